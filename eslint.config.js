@@ -1,0 +1,72 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const domainFolders = ['src/ledger/**', 'src/l10n/**', 'src/purchase/**', 'src/lock/**', 'src/backup/**'];
+
+// Layers: platform adapters <- domain modules <- app screens. Imports point one way only.
+const platformInternals = {
+  group: ['**/platform/*/*', '!**/platform/*/index', '!**/platform/*/testing'],
+  message: 'Reach a platform adapter through its index (or its testing entry in tests) only.',
+};
+
+const noUiInDomain = {
+  patterns: [
+    platformInternals,
+    { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Domain modules stay free of React.' },
+    { group: ['@mui/*', '@emotion/*'], message: 'Domain modules stay free of the UI kit.' },
+    { group: ['**/app/**', '../app', '../../app'], message: 'Domain modules never import screens.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'dev-dist', 'node_modules', 'test-results', 'playwright-report', 'bench-results'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/ban-ts-comment': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [platformInternals],
+        },
+      ],
+    },
+  },
+  {
+    files: domainFolders.map((folder) => `${folder.replace('/**', '')}/**/*.ts`),
+    rules: { 'no-restricted-imports': ['error', noUiInDomain] },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-dom', '@mui/*'], message: 'Platform adapters stay free of the UI.' },
+            { group: ['**/app/**', '**/ledger/**', '**/l10n/**', '**/purchase/**', '**/lock/**', '**/backup/**'], message: 'Platform adapters import no domain module.' },
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,68 @@
+import type { SqliteConnection } from './sqliteConnection';
+import type { SqlParams, SqlSession, SqliteDatabase } from './sqliteDatabase';
+
+/**
+ * Wraps a raw connection so that statements and transactions run strictly one after another:
+ * the store's check-then-write sequences rely on no other write slipping in between.
+ */
+export function createSerializedDatabase(connection: SqliteConnection): SqliteDatabase {
+  let queue: Promise<unknown> = Promise.resolve();
+  let closed = false;
+
+  function enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const result = queue.then(() => {
+      if (closed) throw new Error('The database is closed.');
+      return work();
+    });
+    queue = result.catch(() => undefined);
+    return result;
+  }
+
+  function sessionOf(isOpen: () => boolean): SqlSession {
+    const guard = () => {
+      if (!isOpen()) throw new Error('This transaction has already ended.');
+    };
+    return {
+      all: async (sql: string, params: SqlParams = []) => {
+        guard();
+        return connection.query(sql, params);
+      },
+      first: async (sql: string, params: SqlParams = []) => {
+        guard();
+        return (await connection.query(sql, params))[0];
+      },
+      run: async (sql: string, params: SqlParams = []) => {
+        guard();
+        return connection.run(sql, params);
+      },
+    };
+  }
+
+  const direct = sessionOf(() => true);
+
+  return {
+    all: (sql, params) => enqueue(() => direct.all(sql, params)),
+    first: (sql, params) => enqueue(() => direct.first(sql, params)),
+    run: (sql, params) => enqueue(() => direct.run(sql, params)),
+    transaction: <T>(work: (session: SqlSession) => Promise<T>) =>
+      enqueue(async () => {
+        let open = true;
+        await connection.run('BEGIN IMMEDIATE', []);
+        try {
+          const result = await work(sessionOf(() => open));
+          await connection.run('COMMIT', []);
+          return result;
+        } catch (error) {
+          await connection.run('ROLLBACK', []).catch(() => undefined);
+          throw error;
+        } finally {
+          open = false;
+        }
+      }),
+    close: () =>
+      enqueue(async () => {
+        closed = true;
+        await connection.close();
+      }),
+  };
+}

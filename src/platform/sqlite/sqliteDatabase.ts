@@ -1,0 +1,44 @@
+/** A value SQLite binds or returns; integers beyond 2^53 come back as bigint. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+/** Positional parameters bound to the `?` of one statement; never spliced into the text. */
+export type SqlParams = readonly SqlValue[];
+
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+export interface RunResult {
+  readonly changes: number;
+  readonly lastInsertRowId: number;
+}
+
+/** One statement at a time on the shared connection. */
+export interface SqlSession {
+  all(sql: string, params?: SqlParams): Promise<SqlRow[]>;
+  first(sql: string, params?: SqlParams): Promise<SqlRow | undefined>;
+  run(sql: string, params?: SqlParams): Promise<RunResult>;
+}
+
+/**
+ * The single connection of a run. Statements and transactions are queued and run one at a time;
+ * inside `transaction`, use the session it hands over (the database itself waits for the
+ * transaction to end). A failure inside rolls the whole transaction back.
+ */
+export interface SqliteDatabase extends SqlSession {
+  transaction<T>(work: (session: SqlSession) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** A failure reported by SQLite itself, with its extended result code (CHECK 275, UNIQUE 2067…). */
+export class SqliteError extends Error {
+  override readonly name = 'SqliteError';
+  constructor(
+    message: string,
+    readonly resultCode: number,
+  ) {
+    super(message);
+  }
+}
+
+export function isSqliteError(error: unknown): error is SqliteError {
+  return error instanceof SqliteError;
+}

@@ -1,0 +1,67 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Only our own origin, WebAssembly, and Google's sign-in script and Drive API.
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval' https://accounts.google.com/gsi/client",
+  "style-src 'self' 'unsafe-inline' https://accounts.google.com/gsi/style",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self' https://www.googleapis.com https://accounts.google.com/gsi/",
+  'frame-src https://accounts.google.com/gsi/',
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export const securityHeaders = {
+  'Content-Security-Policy': contentSecurityPolicy,
+  // Google's sign-in popup needs its opener; same-origin would cut it.
+  'Cross-Origin-Opener-Policy': 'same-origin-allow-popups',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script',
+      includeAssets: ['assets/brand/icon.png', 'assets/brand/icon.svg'],
+      manifest: {
+        name: 'Zembari Lumo',
+        short_name: 'Zembari Lumo',
+        description: 'Carnet de crédit et notes d’achats de la boutique, hors connexion.',
+        lang: 'fr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#FFF7E7',
+        theme_color: '#153F35',
+        icons: [
+          { src: 'assets/brand/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/brand/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'assets/brand/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
+  envPrefix: ['VITE_', 'ZEMBARI_'],
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { target: 'es2022', sourcemap: false },
+  server: { host: 'localhost', port: 5173, headers: securityHeaders },
+  preview: { host: 'localhost', port: 4173, strictPort: true, headers: securityHeaders },
+});
