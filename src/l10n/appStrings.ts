@@ -1,0 +1,121 @@
+import { debtorsSentence } from './debtorsSentence';
+import { languageOf, resolveAppLocale, type AppLanguage, type SupportedLocale } from './locales';
+import { toArabicIndicDigits } from './numberInput';
+import { translations, type TranslationRow } from './translations';
+
+export type TranslationKey = keyof typeof translations;
+
+const columnOf: Readonly<Record<AppLanguage, 0 | 1 | 2 | 3 | 4>> = { fr: 0, en: 1, ar: 2, zh: 3, ru: 4 };
+
+/** Whether a text (a failure message, for instance) is a key of the translation table. */
+export function isTranslationKey(text: string): text is TranslationKey {
+  return Object.hasOwn(translations, text);
+}
+
+/** Whether the phone shows times on a 12-hour clock; read at each call, the phone may change it. */
+function phoneUsesTwelveHours(): boolean {
+  const { hourCycle } = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions();
+  return hourCycle === 'h11' || hourCycle === 'h12';
+}
+
+/** Texts, numbers, amounts and dates for one supported locale. Immutable; one instance per locale. */
+export class AppStrings {
+  private static readonly instances = new Map<SupportedLocale, AppStrings>();
+
+  /** The strings for a requested locale, resolved with resolveAppLocale. */
+  static forLocale(locale: string | null | undefined): AppStrings {
+    const resolved = resolveAppLocale(locale);
+    let strings = AppStrings.instances.get(resolved);
+    if (!strings) {
+      strings = new AppStrings(resolved);
+      AppStrings.instances.set(resolved, strings);
+    }
+    return strings;
+  }
+
+  private readonly column: 0 | 1 | 2 | 3 | 4;
+  // Latin digits are asked for explicitly everywhere: plain "ar" gives other digits or separators
+  // depending on the platform's data; Arabic-Indic digits are put in afterwards.
+  private readonly numbers: Intl.NumberFormat;
+  private readonly days: Intl.DateTimeFormat;
+  private readonly times24: Intl.DateTimeFormat;
+  private readonly times12: Intl.DateTimeFormat;
+
+  private constructor(readonly locale: SupportedLocale) {
+    this.column = columnOf[this.language];
+    const tag = `${this.language}-u-nu-latn`;
+    this.numbers = new Intl.NumberFormat(tag);
+    this.days = new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'long', day: 'numeric' });
+    // An explicit hour cycle: hour12 false resolves to h24 in some engines and shows midnight as 24:05.
+    this.times24 = new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    this.times12 = new Intl.DateTimeFormat(tag, { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' });
+    Object.freeze(this);
+  }
+
+  get language(): AppLanguage {
+    return languageOf(this.locale);
+  }
+
+  get direction(): 'ltr' | 'rtl' {
+    return this.language === 'ar' ? 'rtl' : 'ltr';
+  }
+
+  /**
+   * The text of a key in this language, each value put in place of every occurrence of its name in braces,
+   * in the order given; a key outside the table gives the "unknownError" text.
+   */
+  text(key: TranslationKey, values: Readonly<Record<string, string>> = {}): string {
+    const row: TranslationRow = isTranslationKey(key) ? translations[key] : translations.unknownError;
+    let text = row[this.column];
+    for (const [name, value] of Object.entries(values)) {
+      // A function replacement inserts the value as typed: "$&" or "$1" in a name stays as it is.
+      text = text.replaceAll(`{${name}}`, () => value);
+    }
+    return text;
+  }
+
+  /** The text for a failure message: its translation when it is a key of the table, else the generic error. */
+  error(message: string): string {
+    return this.text(isTranslationKey(message) ? message : 'unknownError');
+  }
+
+  /** A whole number with the language's group separator ("1 234 567" with U+202F in French). */
+  number(value: number): string {
+    return this.digits(this.numbers.format(value));
+  }
+
+  /** An amount of whole F CFA: the number, a space and "F CFA". */
+  money(amount: number): string {
+    return `${this.number(amount)} ${this.text('F CFA')}`;
+  }
+
+  /** The calendar day of a date in local time: day, full month name and year. */
+  day(date: Date): string {
+    const text = this.days.format(date);
+    // V8 prints U+0020 before «г.»; CLDR has U+202F.
+    return this.language === 'ru' ? text.replace(/[\u0020\u00A0](?=г\.$)/, '\u202F') : this.digits(text);
+  }
+
+  /** The sentence that says how many customers owe money. */
+  debtors(count: number): string {
+    return debtorsSentence(this.language, count, this.number(count));
+  }
+
+  /** The local time of day, hours and minutes, on the phone's 12- or 24-hour clock unless told. */
+  time(date: Date, hour12: boolean = phoneUsesTwelveHours()): string {
+    return this.digits((hour12 ? this.times12 : this.times24).format(date));
+  }
+
+  private digits(text: string): string {
+    return this.language === 'ar' ? toArabicIndicDigits(text) : text;
+  }
+}
+
+/** Shortcut for strings.text(key, values). */
+export function tr(
+  strings: AppStrings,
+  key: TranslationKey,
+  values?: Readonly<Record<string, string>>,
+): string {
+  return strings.text(key, values);
+}

@@ -1,0 +1,5 @@
+export { AppStrings, isTranslationKey, tr, type TranslationKey } from './appStrings';
+export { clipGraphemes, countGraphemes } from './graphemes';
+export { resolveAppLocale, supportedLocales, type AppLanguage, type SupportedLocale } from './locales';
+export { normalizeDigits, parseAmount } from './numberInput';
+export { translations, type TranslationRow } from './translations';

@@ -1,0 +1,47 @@
+/** The language of a supported locale, as stored in the preferences. */
+export type AppLanguage = 'fr' | 'en' | 'ar' | 'zh' | 'ru';
+export type SupportedLocale = 'fr' | 'en' | 'ar' | 'ru' | 'zh-Hans';
+
+/** The locales the application declares, in this order; every choice of language ends in one of them. */
+export const supportedLocales: readonly SupportedLocale[] = Object.freeze([
+  'fr',
+  'en',
+  'ar',
+  'ru',
+  'zh-Hans',
+]);
+
+const languageOfLocale: Readonly<Record<SupportedLocale, AppLanguage>> = {
+  fr: 'fr',
+  en: 'en',
+  ar: 'ar',
+  ru: 'ru',
+  'zh-Hans': 'zh',
+};
+
+/** The language code of a supported locale ("zh-Hans" → "zh"). */
+export function languageOf(locale: SupportedLocale): AppLanguage {
+  return languageOfLocale[locale];
+}
+
+/** The language subtag of a locale, deprecated codes replaced ("iw" → "he", "fra" → "fr"); undefined when malformed. */
+function canonicalLanguage(locale: string): string | undefined {
+  // Android and POSIX write locales as en_US; Intl only reads the hyphenated form.
+  const tag = locale.replaceAll('_', '-');
+  let canonical: string | undefined;
+  try {
+    canonical = Intl.getCanonicalLocales(tag)[0];
+  } catch {
+    return undefined;
+  }
+  return canonical?.split('-')[0]?.toLowerCase();
+}
+
+/**
+ * The supported locale for a requested one: the first whose language equals the request's (script and
+ * region ignored, so any Chinese gives zh-Hans), French otherwise. The second argument is ignored.
+ */
+export function resolveAppLocale(locale: string | null | undefined, _supported?: unknown): SupportedLocale {
+  const language = locale ? canonicalLanguage(locale) : undefined;
+  return supportedLocales.find((candidate) => languageOf(candidate) === language) ?? 'fr';
+}

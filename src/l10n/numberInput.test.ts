@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { normalizeDigits, parseAmount } from './numberInput';
+
+describe('normalizeDigits', () => {
+  it.each([
+    ['\u0660\u0661\u0662\u0663\u0664\u0665\u0666\u0667\u0668\u0669', '0123456789'],
+    ['\u06F0\u06F1\u06F2\u06F3\u06F4\u06F5\u06F6\u06F7\u06F8\u06F9', '0123456789'],
+    ['\uFF10\uFF11\uFF12\uFF13\uFF14\uFF15\uFF16\uFF17\uFF18\uFF19', '0123456789'],
+    ['Prix \u0661\u0665\u0660\u0660 F', 'Prix 1500 F'],
+    ['\u0661,\u0662\u0663\u0664 \uD83D\uDC4D', '1,234 \uD83D\uDC4D'],
+    ['\u096A\u0E53', '\u096A\u0E53'],
+  ])('turns %j into %j', (text, expected) => {
+    expect(normalizeDigits(text)).toBe(expected);
+  });
+});
+
+describe('parseAmount', () => {
+  it.each([
+    ['123', 123],
+    ['\u0661\u0662\u0663', 123],
+    ['\u06F1\u06F2\u06F3', 123],
+    ['\uFF11\uFF12\uFF13', 123],
+    ['\u0661\u06F2\uFF13', 123],
+    ['0', 0],
+    ['000123', 123],
+    ['007', 7],
+    ['999999999', 999999999],
+    ['1000000000', 1000000000],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+  ])('reads %j as %d', (text, expected) => {
+    expect(parseAmount(text)).toBe(expected);
+  });
+
+  it.each([
+    '',
+    ' 123',
+    '123 ',
+    '1 234',
+    '1\u202F234',
+    '1\u00A0234',
+    '1,234',
+    '1.234',
+    '12,5',
+    '-5',
+    '+5',
+    '\u22125',
+    '12a',
+    '123\n',
+    '0x1F',
+    '1e3',
+    '\u0661\u066C\u0662\u0663\u0664',
+    '9223372036854775808',
+    '99999999999999999999',
+    '1234567890123456789012345',
+  ])('gives nothing for %j', (text) => {
+    expect(parseAmount(text)).toBeUndefined();
+  });
+
+  it('reads the largest 64-bit value without going above it', () => {
+    const value = parseAmount('9223372036854775807');
+    expect(value).toBeDefined();
+    expect(BigInt(value ?? 0)).toBeLessThanOrEqual(2n ** 63n - 1n);
+    expect(value).toBeGreaterThan(2 ** 62);
+  });
+
+  it.each(['9007199254740993', '18446744073709551', '9223372036854775000', '0009223372036854775807'])(
+    'never reads %s as a value that a range check would accept',
+    (text) => {
+      const value = parseAmount(text);
+      expect(value).toBeGreaterThan(Number.MAX_SAFE_INTEGER);
+      expect(BigInt(value ?? 0)).toBeLessThanOrEqual(BigInt(text));
+    },
+  );
+});
