@@ -42,7 +42,10 @@ if (step('lint', 'npx eslint . --max-warnings 0')) passed += 1;
 else failed += 1;
 
 rmSync('.vitest-results.json', { force: true });
-const unitOk = step('unit tests', 'npx vitest run --reporter=default --reporter=json --outputFile=.vitest-results.json');
+const unitOk = step(
+  'unit tests',
+  'NODE_OPTIONS=--import=./scripts/node-polyfills.mjs npx vitest run --reporter=default --reporter=json --outputFile=.vitest-results.json',
+);
 const unit = readJson('.vitest-results.json');
 if (unit) {
   passed += unit.numPassedTests ?? 0;

@@ -1,0 +1,41 @@
+import { LedgerException } from './ledgerException';
+import { trimText } from './text';
+
+/** The largest amount of one operation, and the ceiling of the total receivable, in F CFA. */
+export const maxAmount = 999_999_999;
+
+// Lengths count UTF-16 code units.
+const maxNameLength = 80;
+const maxNoteLength = 500;
+const maxOperationIdLength = 200;
+
+/** The trimmed customer name, or the name message when it is blank or longer than 80. */
+export function checkName(name: string): string {
+  const trimmed = trimText(name);
+  if (trimmed.length < 1 || trimmed.length > maxNameLength) {
+    throw new LedgerException('Saisissez un nom de 1 à 80 caractères.');
+  }
+  return trimmed;
+}
+
+/** Refuses an amount that is not a whole number from 1 to 999 999 999. */
+export function checkAmount(amount: number): void {
+  if (!Number.isInteger(amount) || amount < 1 || amount > maxAmount) {
+    throw new LedgerException('Le montant doit être compris entre 1 et 999 999 999 F CFA.');
+  }
+}
+
+/** The trimmed note, or the note message when it is longer than 500. */
+export function checkNote(note: string): string {
+  const trimmed = trimText(note);
+  if (trimmed.length > maxNoteLength)
+    throw new LedgerException('La note ne doit pas dépasser 500 caractères.');
+  return trimmed;
+}
+
+/** Refuses an operation identifier that is blank, or longer than 200 as given. */
+export function checkOperationId(operationId: string): void {
+  if (trimText(operationId).length === 0 || operationId.length > maxOperationIdLength) {
+    throw new LedgerException('Validation invalide. Rouvrez le formulaire.');
+  }
+}

@@ -1,0 +1,41 @@
+/** Every message a store operation fails with; each is also a key of the translation table. */
+export const ledgerMessages = [
+  'Saisissez un nom de 1 à 80 caractères.',
+  'Choisissez un client existant.',
+  'Impossible d’enregistrer le client. Réessayez.',
+  'Le montant doit être compris entre 1 et 999 999 999 F CFA.',
+  'La note ne doit pas dépasser 500 caractères.',
+  'Validation invalide. Rouvrez le formulaire.',
+  'Cette validation a déjà été utilisée. Rouvrez le formulaire.',
+  'Le paiement dépasse le reste à payer.',
+  'Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.',
+  'Opération introuvable.',
+  'Les paiements dépasseraient les dettes. Corrigez d’abord les paiements.',
+  'Impossible d’enregistrer l’opération. Réessayez.',
+  'Choisissez un thème valide.',
+  'Choisissez une langue valide.',
+  'Impossible d’enregistrer les réglages. Réessayez.',
+  'Vérifiez le titre et les articles.',
+  'Quantités invalides : reçu ≤ acheté ; prévu supérieur à zéro.',
+  'Indiquez un motif pour clôturer avec des écarts.',
+  'Cette note est clôturée ou introuvable.',
+  'Impossible d’enregistrer la note. Réessayez.',
+  'Impossible de supprimer la note. Réessayez.',
+] as const;
+
+export type LedgerMessage = (typeof ledgerMessages)[number];
+
+/** The expected failure of a store operation; its text form is the message, ready to translate. */
+export class LedgerException extends Error {
+  override readonly name = 'LedgerException';
+  override readonly message: LedgerMessage;
+
+  constructor(message: LedgerMessage) {
+    super(message);
+    this.message = message;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}

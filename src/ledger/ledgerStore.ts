@@ -1,0 +1,271 @@
+import { type SqliteDatabase, isSqliteError, openLedgerDatabase } from '../platform/sqlite';
+import { PurchaseLine, type PurchaseNote } from '../purchase';
+import { storedDay } from './calendarDay';
+import { checkAmount, checkName, checkNote, checkOperationId } from './ledgerChecks';
+import { LedgerException, type LedgerMessage } from './ledgerException';
+import { type LedgerSnapshot, LoadedSnapshot } from './ledgerSnapshot';
+import {
+  changeEntry,
+  deleteClientRows,
+  insertClient,
+  recordEntry,
+  renameClient,
+  writeLock,
+  writePreferences,
+  type EntryChange,
+} from './ledgerWrites';
+import { prepareSchema } from './migrations';
+import {
+  type LanguagePreference,
+  type ThemePreference,
+  isLanguagePreference,
+  isThemePreference,
+} from './preferences';
+import { type PurchaseContent, checkPurchaseContent } from './purchaseChecks';
+import { deletePurchaseRow, insertPurchase, updatePurchase } from './purchaseWrites';
+import { Client, type LedgerEntry } from './records';
+import { readSnapshot } from './snapshotReader';
+
+const clientFailed = 'Impossible d’enregistrer le client. Réessayez.';
+const operationFailed = 'Impossible d’enregistrer l’opération. Réessayez.';
+const settingsFailed = 'Impossible d’enregistrer les réglages. Réessayez.';
+const noteFailed = 'Impossible d’enregistrer la note. Réessayez.';
+const noteDeletionFailed = 'Impossible de supprimer la note. Réessayez.';
+
+const noEntries: readonly LedgerEntry[] = Object.freeze([]);
+
+/**
+ * The ledger: owns the database connection for the whole run and an immutable snapshot of all its
+ * data, replaced whole by `refresh`. Every write checks its input, writes, then reloads once, so
+ * listeners hear about each write exactly once.
+ */
+export class LedgerStore {
+  readonly database: SqliteDatabase;
+  #snapshot = LoadedSnapshot.empty();
+  readonly #listeners = new Set<() => void>();
+
+  private constructor(database: SqliteDatabase) {
+    this.database = database;
+  }
+
+  /**
+   * Opens the ledger file, creating or upgrading its schema, and loads the snapshot. On any failure
+   * after the file was opened the connection is closed before the error reaches the caller, so a
+   * retry can open the file again.
+   */
+  static async open(openDatabase: () => Promise<SqliteDatabase> = openLedgerDatabase): Promise<LedgerStore> {
+    const database = await openDatabase();
+    try {
+      await prepareSchema(database);
+      const store = new LedgerStore(database);
+      await store.refresh();
+      return store;
+    } catch (error) {
+      await database.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** The current snapshot; the same object until the next reload. */
+  get snapshot(): LedgerSnapshot {
+    return this.#snapshot;
+  }
+
+  get clients(): readonly Client[] {
+    return this.#snapshot.clients;
+  }
+
+  get entries(): readonly LedgerEntry[] {
+    return this.#snapshot.entries;
+  }
+
+  get purchases(): readonly PurchaseNote[] {
+    return this.#snapshot.purchases;
+  }
+
+  get theme(): ThemePreference {
+    return this.#snapshot.theme;
+  }
+
+  get language(): LanguagePreference {
+    return this.#snapshot.language;
+  }
+
+  get lockEnabled(): boolean {
+    return this.#snapshot.lockEnabled;
+  }
+
+  /** Registers a listener told once after each reload; returns its removal. */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  /** Reloads the whole snapshot in one transaction, then tells every listener once. */
+  async refresh(): Promise<void> {
+    this.#snapshot = await readSnapshot(this.database);
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** What the customer still owes: 0 for a customer without entries or an unknown id. */
+  balance(clientId: number): number {
+    return this.#snapshot.index.balances.get(clientId) ?? 0;
+  }
+
+  /** The total receivable: debts minus payments over all customers. */
+  get total(): number {
+    return this.#snapshot.index.total;
+  }
+
+  /** How many customers owe more than 0. */
+  get debtorCount(): number {
+    return this.#snapshot.index.debtorCount;
+  }
+
+  clientById(id: number): Client | undefined {
+    return this.#snapshot.index.clientById.get(id);
+  }
+
+  /** The customer's entries in display order (latest day first). */
+  entriesOf(clientId: number): readonly LedgerEntry[] {
+    return this.#snapshot.index.entriesByClient.get(clientId) ?? noEntries;
+  }
+
+  async addClient(name: string): Promise<Client> {
+    const trimmed = checkName(name);
+    const createdAt = Date.now();
+    const id = await this.#write(clientFailed, () => insertClient(this.database, trimmed, createdAt));
+    return new Client(id, trimmed, new Date(createdAt));
+  }
+
+  async updateClient(id: number, name: string): Promise<Client> {
+    const trimmed = checkName(name);
+    await this.#write(clientFailed, () => renameClient(this.database, id, trimmed));
+    const client = this.clientById(id);
+    // Only a deletion queued between the rename and the reload can remove it.
+    if (!client) throw new LedgerException('Choisissez un client existant.');
+    return client;
+  }
+
+  /** Deletes the customer and all of their entries together; an unknown id changes nothing. */
+  async deleteClient(id: number): Promise<void> {
+    await this.#write(operationFailed, () => deleteClientRows(this.database, id));
+  }
+
+  /** Records a debt; a retry with the same operation id and values succeeds without a second row. */
+  async addDebt(
+    clientId: number,
+    amount: number,
+    date: Date,
+    note: string,
+    operationId: string,
+  ): Promise<void> {
+    return this.#record(false, clientId, amount, date, note, operationId);
+  }
+
+  /** Records a payment of at most the balance; a retry with the same operation id succeeds without a second row. */
+  async addPayment(clientId: number, amount: number, date: Date, operationId: string): Promise<void> {
+    return this.#record(true, clientId, amount, date, '', operationId);
+  }
+
+  /** Changes an operation's amount, day and note; a payment stays a payment and a debt a debt. */
+  async updateEntry(id: number, amount: number, date: Date, note: string): Promise<void> {
+    checkAmount(amount);
+    const trimmed = checkNote(note);
+    await this.#changeEntry(id, { amount, date: storedDay(date), note: trimmed });
+  }
+
+  async deleteEntry(id: number): Promise<void> {
+    await this.#changeEntry(id);
+  }
+
+  /** Saves the theme and the language given (an absent one is left as it is), both or neither. */
+  async setPreferences(changes: { theme?: string; language?: string }): Promise<void> {
+    const { theme, language } = changes;
+    if (theme !== undefined && !isThemePreference(theme)) {
+      throw new LedgerException('Choisissez un thème valide.');
+    }
+    if (language !== undefined && !isLanguagePreference(language)) {
+      throw new LedgerException('Choisissez une langue valide.');
+    }
+    const rows: (readonly [string, string])[] = [];
+    if (theme !== undefined) rows.push(['theme', theme]);
+    if (language !== undefined) rows.push(['language', language]);
+    if (rows.length === 0) return;
+    await this.#write(settingsFailed, () => writePreferences(this.database, rows));
+  }
+
+  /** Saves the lock setting; the caller authenticates before turning it on or off. */
+  async setLockEnabled(enabled: boolean): Promise<void> {
+    await this.#write(settingsFailed, () => writeLock(this.database, enabled));
+  }
+
+  /**
+   * Creates a "planning" note and returns its id: an empty one titled `title` ("Nouvelle note" by
+   * default), or a fresh copy of `duplicate` with its title and articles, nothing bought, received,
+   * priced or remarked.
+   */
+  async createPurchase(options: { duplicate?: PurchaseNote; title?: string } = {}): Promise<number> {
+    const { duplicate } = options;
+    const title = duplicate ? duplicate.title : (options.title ?? 'Nouvelle note');
+    const lines = (duplicate?.lines ?? []).map(
+      (line) => new PurchaseLine(line.id, line.name, line.unit, '', line.planned, 0, 0),
+    );
+    const createdAt = Date.now();
+    return this.#write(noteFailed, () => insertPurchase(this.database, title, createdAt, lines));
+  }
+
+  /** Replaces a note's title, stage, lines and closure reason; a closed note can no longer be saved. */
+  async savePurchase(id: number, content: PurchaseContent): Promise<void> {
+    checkPurchaseContent(content);
+    await this.#write(noteFailed, () => updatePurchase(this.database, id, content));
+  }
+
+  /** Deletes a note, closed or not. */
+  async deletePurchase(id: number): Promise<void> {
+    await this.#write(noteDeletionFailed, () => deletePurchaseRow(this.database, id));
+  }
+
+  async #record(
+    payment: boolean,
+    clientId: number,
+    amount: number,
+    date: Date,
+    note: string,
+    operationId: string,
+  ): Promise<void> {
+    checkAmount(amount);
+    const trimmed = checkNote(note);
+    checkOperationId(operationId);
+    const entry = {
+      clientId,
+      amount: payment ? -amount : amount,
+      date: storedDay(date),
+      note: trimmed,
+      operationId,
+    };
+    // Also reloads when the submission was already recorded, so a retry after a failed reload recovers.
+    return this.#write(operationFailed, () => recordEntry(this.database, entry));
+  }
+
+  async #changeEntry(id: number, change?: EntryChange): Promise<void> {
+    return this.#write(operationFailed, () => changeEntry(this.database, id, change));
+  }
+
+  /**
+   * Runs a write and then the reload. A database error in either becomes the operation's message,
+   * even when the write itself was stored; expected failures and any other error pass through.
+   */
+  async #write<T>(failure: LedgerMessage, work: () => Promise<T>): Promise<T> {
+    try {
+      const result = await work();
+      await this.refresh();
+      return result;
+    } catch (error) {
+      if (isSqliteError(error)) throw new LedgerException(failure);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,389 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LedgerException } from './ledgerException';
+import type { LedgerStore } from './ledgerStore';
+import { openTestStore } from './testing/testStore';
+
+const clientFailed = 'Impossible d’enregistrer le client. Réessayez.';
+const operationFailed = 'Impossible d’enregistrer l’opération. Réessayez.';
+const settingsFailed = 'Impossible d’enregistrer les réglages. Réessayez.';
+const amountMessage = 'Le montant doit être compris entre 1 et 999 999 999 F CFA.';
+const noteMessage = 'La note ne doit pas dépasser 500 caractères.';
+const operationIdMessage = 'Validation invalide. Rouvrez le formulaire.';
+const totalMessage = 'Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.';
+const paymentsMessage = 'Les paiements dépasseraient les dettes. Corrigez d’abord les paiements.';
+
+const today = new Date(2024, 2, 5, 10, 0);
+
+async function entryRows(store: LedgerStore) {
+  return store.database.all('SELECT client_id, amount, date, note, operation_id FROM entries ORDER BY id');
+}
+
+/** A store with one customer, Awa, and a listener counting reloads from here on. */
+async function ledgerWithAwa() {
+  const { store, database } = await openTestStore();
+  const awa = await store.addClient('Awa');
+  const listener = vi.fn();
+  store.subscribe(listener);
+  return { store, database, awa, listener };
+}
+
+describe('LedgerStore.addClient', () => {
+  it.each([
+    ['a name of 80 letters between spaces', ` ${'a'.repeat(80)}\u00a0`, 'a'.repeat(80)],
+    ['a name of 40 emoji (80 UTF-16 code units)', '😀'.repeat(40), '😀'.repeat(40)],
+    ['a name wrapped in broad white space', '\u0085\u3000Awa Diallo\u202f\ufeff', 'Awa Diallo'],
+  ])('accepts %s and stores it trimmed', async (_, name, stored) => {
+    const { store } = await openTestStore();
+    const before = Date.now();
+    const client = await store.addClient(name);
+    expect(client.name).toBe(stored);
+    expect(store.clients).toEqual([client]);
+    expect(client.createdAt.getTime()).toBeGreaterThanOrEqual(before);
+    expect((await store.database.first('SELECT name, created_at FROM clients'))?.created_at).toBe(
+      client.createdAt.getTime(),
+    );
+  });
+
+  it.each([
+    ['spaces only', '   \t '],
+    ['81 letters', 'a'.repeat(81)],
+    ['41 emoji (82 UTF-16 code units)', '😀'.repeat(41)],
+  ])('refuses a name of %s without writing or reloading', async (_, name) => {
+    const { store, listener } = await ledgerWithAwa();
+    await expect(store.addClient(name)).rejects.toThrow(
+      new LedgerException('Saisissez un nom de 1 à 80 caractères.'),
+    );
+    expect(store.clients).toHaveLength(1);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed insert with its own message', async () => {
+    const { store, database } = await openTestStore();
+    database.failNext('INSERT INTO clients');
+    await expect(store.addClient('Awa')).rejects.toThrow(clientFailed);
+  });
+
+  it('reports a failed reload after the insert with the same message, although the customer is stored', async () => {
+    const { store, database } = await openTestStore();
+    database.failNextRefresh();
+    await expect(store.addClient('Awa')).rejects.toThrow(clientFailed);
+    await store.refresh();
+    expect(store.clients.map((client) => client.name)).toEqual(['Awa']);
+  });
+});
+
+describe('LedgerStore.updateClient', () => {
+  it('renames the customer and returns the record of the new snapshot', async () => {
+    const { store, awa } = await ledgerWithAwa();
+    const renamed = await store.updateClient(awa.id, '  Awa Diallo ');
+    expect(renamed).toBe(store.clients[0]);
+    expect([renamed.id, renamed.name, renamed.createdAt]).toEqual([awa.id, 'Awa Diallo', awa.createdAt]);
+  });
+
+  it.each([
+    ['an unknown customer', 99, 'Binta', 'Choisissez un client existant.'],
+    ['a blank name, checked before the customer', 99, ' ', 'Saisissez un nom de 1 à 80 caractères.'],
+  ])('refuses %s', async (_, id, name, message) => {
+    const { store } = await ledgerWithAwa();
+    await expect(store.updateClient(id, name)).rejects.toThrow(message);
+  });
+
+  it('reports a database failure with the customer message', async () => {
+    const { store, database, awa } = await ledgerWithAwa();
+    database.failNext('UPDATE clients');
+    await expect(store.updateClient(awa.id, 'Binta')).rejects.toThrow(clientFailed);
+  });
+});
+
+describe('LedgerStore.deleteClient', () => {
+  it('removes the customer with all of their entries, and the total drops by their balance', async () => {
+    const { store, awa } = await ledgerWithAwa();
+    const binta = await store.addClient('Binta');
+    await store.addDebt(awa.id, 1000, today, '', 'op-1');
+    await store.addPayment(awa.id, 300, today, 'op-2');
+    await store.addDebt(binta.id, 250, today, '', 'op-3');
+    await store.deleteClient(awa.id);
+    expect(store.clients).toEqual([binta]);
+    expect(store.entries.map((entry) => entry.clientId)).toEqual([binta.id]);
+    expect(store.total).toBe(250);
+  });
+
+  it('changes nothing for an unknown customer and still reloads', async () => {
+    const { store, listener } = await ledgerWithAwa();
+    await store.deleteClient(99);
+    expect(store.clients).toHaveLength(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the entries when deleting the customer fails', async () => {
+    const { store, database, awa } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 1000, today, '', 'op-1');
+    database.failNext('DELETE FROM clients');
+    await expect(store.deleteClient(awa.id)).rejects.toThrow(operationFailed);
+    expect(await entryRows(store)).toHaveLength(1);
+  });
+});
+
+describe('LedgerStore.addDebt and addPayment', () => {
+  it('stores a debt positive with its trimmed note, and a payment negative with an empty note', async () => {
+    const { store, awa } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 5000, new Date(2024, 2, 5, 23, 30), ' 2 sacs de riz ', ' op-1 ');
+    await store.addPayment(awa.id, 1200, new Date(2024, 2, 6, 0, 10), 'op-2');
+    expect(await entryRows(store)).toEqual([
+      {
+        client_id: awa.id,
+        amount: 5000,
+        date: Date.UTC(2024, 2, 5),
+        note: '2 sacs de riz',
+        operation_id: ' op-1 ',
+      },
+      { client_id: awa.id, amount: -1200, date: Date.UTC(2024, 2, 6), note: '', operation_id: 'op-2' },
+    ]);
+    expect(store.balance(awa.id)).toBe(3800);
+  });
+
+  it.each([
+    ['amount 0', 0, '', 'op', amountMessage],
+    ['amount 1 000 000 000', 1_000_000_000, '', 'op', amountMessage],
+    ['a fractional amount', 1.5, '', 'op', amountMessage],
+    ['an amount that is not a number', Number.NaN, '', 'op', amountMessage],
+    ['a bad amount before a long note', 0, 'x'.repeat(501), '', amountMessage],
+    ['a note of 501 characters', 10, 'x'.repeat(501), 'op', noteMessage],
+    ['a long note before a blank operation id', 10, 'x'.repeat(501), '', noteMessage],
+    ['an empty operation id', 10, '', '', operationIdMessage],
+    ['a blank operation id', 10, '', ' \u00a0', operationIdMessage],
+    ['an operation id of 201 characters', 10, '', 'o'.repeat(201), operationIdMessage],
+  ])('refuses a debt with %s', async (_, amount, note, operationId, message) => {
+    const { store, awa, listener } = await ledgerWithAwa();
+    await expect(store.addDebt(awa.id, amount, today, note, operationId)).rejects.toThrow(message);
+    expect(await entryRows(store)).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['amount 999 999 999 on an empty ledger', 999_999_999, '', 'op'],
+    ['a note of 500 characters between spaces', 10, ` ${'x'.repeat(500)} `, 'op'],
+    ['an operation id of 200 characters', 10, '', 'o'.repeat(200)],
+  ])('accepts a debt with %s', async (_, amount, note, operationId) => {
+    const { store, awa } = await ledgerWithAwa();
+    await store.addDebt(awa.id, amount, today, note, operationId);
+    expect(store.entries).toHaveLength(1);
+  });
+
+  it('refuses an unknown customer', async () => {
+    const { store } = await ledgerWithAwa();
+    await expect(store.addDebt(99, 10, today, '', 'op')).rejects.toThrow('Choisissez un client existant.');
+    await expect(store.addPayment(99, 10, today, 'op')).rejects.toThrow('Choisissez un client existant.');
+  });
+
+  it('lets the total reach 999 999 999 but not go beyond it', async () => {
+    const { store, awa } = await ledgerWithAwa();
+    const binta = await store.addClient('Binta');
+    await store.addDebt(awa.id, 999_999_000, today, '', 'op-1');
+    await store.addDebt(binta.id, 999, today, '', 'op-2');
+    expect(store.total).toBe(999_999_999);
+    await expect(store.addDebt(binta.id, 1, today, '', 'op-3')).rejects.toThrow(totalMessage);
+  });
+
+  it('accepts a payment of the whole balance and refuses one above it', async () => {
+    const { store, awa } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 5000, today, '', 'op-1');
+    await expect(store.addPayment(awa.id, 5001, today, 'op-2')).rejects.toThrow(
+      'Le paiement dépasse le reste à payer.',
+    );
+    await store.addPayment(awa.id, 5000, today, 'op-3');
+    expect(store.balance(awa.id)).toBe(0);
+  });
+
+  it('records a repeated submission once and refuses its identifier for other values', async () => {
+    const { store, awa, listener } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 1000, today, ' riz', 'op-1');
+    await store.addDebt(awa.id, 1000, new Date(2024, 2, 5, 18, 0), 'riz ', 'op-1');
+    expect(await entryRows(store)).toHaveLength(1);
+    expect(listener).toHaveBeenCalledTimes(2);
+    await expect(store.addDebt(awa.id, 1001, today, 'riz', 'op-1')).rejects.toThrow(
+      'Cette validation a déjà été utilisée. Rouvrez le formulaire.',
+    );
+    await expect(store.addPayment(awa.id, 1000, today, 'op-1')).rejects.toThrow(
+      'Cette validation a déjà été utilisée. Rouvrez le formulaire.',
+    );
+  });
+
+  it('reports a failed reload after the insert, and the retry with the same identifier adds no second row', async () => {
+    const { store, database, awa } = await ledgerWithAwa();
+    database.failNextRefresh();
+    await expect(store.addDebt(awa.id, 1000, today, '', 'op-1')).rejects.toThrow(operationFailed);
+    expect(store.entries).toEqual([]);
+    await store.addDebt(awa.id, 1000, today, '', 'op-1');
+    expect(await entryRows(store)).toHaveLength(1);
+    expect(store.entries).toHaveLength(1);
+  });
+
+  it('stores nothing when the insert fails, and passes other errors on unchanged', async () => {
+    const { store, database, awa } = await ledgerWithAwa();
+    database.failNext('INSERT INTO entries');
+    await expect(store.addDebt(awa.id, 1000, today, '', 'op-1')).rejects.toThrow(operationFailed);
+    const unexpected = new TypeError('unexpected');
+    database.failNext('INSERT INTO entries', unexpected);
+    await expect(store.addDebt(awa.id, 1000, today, '', 'op-1')).rejects.toBe(unexpected);
+    expect(await entryRows(store)).toEqual([]);
+  });
+});
+
+describe('LedgerStore.updateEntry and deleteEntry', () => {
+  /** Awa owes 200: a debt of 1000 and a payment of 800. */
+  async function ledgerWithPayments() {
+    const context = await ledgerWithAwa();
+    const { store, awa } = context;
+    await store.addDebt(awa.id, 1000, today, 'riz', 'op-debt');
+    await store.addPayment(awa.id, 800, today, 'op-payment');
+    const id = async (operationId: string) =>
+      Number(
+        (await store.database.first('SELECT id FROM entries WHERE operation_id = ?', [operationId]))?.id,
+      );
+    return { ...context, debt: await id('op-debt'), payment: await id('op-payment') };
+  }
+
+  it('keeps the kind of the operation, its customer and its identifier', async () => {
+    const { store, awa, debt, payment } = await ledgerWithPayments();
+    await store.updateEntry(payment, 300, new Date(2024, 2, 1, 23, 30), ' espèces ');
+    await store.updateEntry(debt, 300, today, '');
+    expect(await entryRows(store)).toEqual([
+      { client_id: awa.id, amount: 300, date: Date.UTC(2024, 2, 5), note: '', operation_id: 'op-debt' },
+      {
+        client_id: awa.id,
+        amount: -300,
+        date: Date.UTC(2024, 2, 1),
+        note: 'espèces',
+        operation_id: 'op-payment',
+      },
+    ]);
+  });
+
+  it.each([
+    ['deleting the debt', 'debt', undefined, paymentsMessage],
+    ['lowering the debt to 700', 'debt', 700, paymentsMessage],
+    ['raising the payment to 1001', 'payment', 1001, paymentsMessage],
+    ['lowering the debt to 800', 'debt', 800, undefined],
+    ['raising the payment to 1000', 'payment', 1000, undefined],
+    ['deleting the payment', 'payment', undefined, undefined],
+  ] as const)('checks the balance when %s', async (_, which, amount, message) => {
+    const context = await ledgerWithPayments();
+    const { store } = context;
+    const id = context[which];
+    const change = amount === undefined ? store.deleteEntry(id) : store.updateEntry(id, amount, today, '');
+    if (message) await expect(change).rejects.toThrow(message);
+    else await expect(change).resolves.toBeUndefined();
+  });
+
+  it('keeps the total at most 999 999 999 when a debt rises or a payment goes', async () => {
+    const { store, awa } = await ledgerWithAwa();
+    const binta = await store.addClient('Binta');
+    await store.addDebt(awa.id, 999_999_998, today, '', 'op-1');
+    await store.addPayment(awa.id, 1, today, 'op-2');
+    await store.addDebt(binta.id, 2, today, '', 'op-3');
+    const [bintaDebt, payment, awaDebt] = store.entries.map((entry) => entry.id);
+    expect(store.total).toBe(999_999_999);
+    await expect(store.deleteEntry(payment ?? 0)).rejects.toThrow(totalMessage);
+    await expect(store.updateEntry(bintaDebt ?? 0, 3, today, '')).rejects.toThrow(totalMessage);
+    await store.updateEntry(awaDebt ?? 0, 999_999_997, today, '');
+    expect(store.total).toBe(999_999_998);
+  });
+
+  it.each([
+    ['an amount of 0', 0, '', amountMessage],
+    ['a note of 501 characters', 10, 'x'.repeat(501), noteMessage],
+    ['an entry that does not exist', 10, '', 'Opération introuvable.'],
+  ])('refuses an update with %s', async (_, amount, note, message) => {
+    const { store } = await ledgerWithPayments();
+    await expect(store.updateEntry(99, amount, today, note)).rejects.toThrow(message);
+  });
+
+  it('refuses to delete an entry that no longer exists', async () => {
+    const { store, payment } = await ledgerWithPayments();
+    await store.deleteEntry(payment);
+    await expect(store.deleteEntry(payment)).rejects.toThrow('Opération introuvable.');
+  });
+
+  it('reports a database failure with the operation message and keeps the row', async () => {
+    const { store, database, debt } = await ledgerWithPayments();
+    database.failNext('UPDATE entries');
+    await expect(store.updateEntry(debt, 900, today, '')).rejects.toThrow(operationFailed);
+    expect(store.balance(store.entries[0]?.clientId ?? 0)).toBe(200);
+    expect((await entryRows(store))[0]?.amount).toBe(1000);
+  });
+});
+
+describe('LedgerStore.setPreferences and setLockEnabled', () => {
+  async function preferenceRows(store: LedgerStore) {
+    return store.database.all('SELECT key, value FROM preferences ORDER BY key');
+  }
+
+  it('saves the theme and the language given and leaves the other one as it is', async () => {
+    const { store } = await openTestStore();
+    await store.setPreferences({ theme: 'dark', language: 'ar' });
+    await store.setPreferences({ language: 'ru' });
+    expect([store.theme, store.language]).toEqual(['dark', 'ru']);
+  });
+
+  it('does nothing, not even a reload, when nothing is given', async () => {
+    const { store, listener } = await ledgerWithAwa();
+    await store.setPreferences({});
+    expect(listener).not.toHaveBeenCalled();
+    expect(await preferenceRows(store)).toEqual([]);
+  });
+
+  it.each([
+    [{ theme: 'blue', language: 'fr' }, 'Choisissez un thème valide.'],
+    [{ theme: 'light', language: 'de' }, 'Choisissez une langue valide.'],
+  ])('refuses %j without writing anything', async (changes, message) => {
+    const { store } = await openTestStore();
+    await expect(store.setPreferences(changes)).rejects.toThrow(message);
+    expect(await preferenceRows(store)).toEqual([]);
+  });
+
+  it('writes both preferences or neither', async () => {
+    const { store, database } = await openTestStore();
+    database.failNext(/INSERT OR REPLACE INTO preferences/);
+    await expect(store.setPreferences({ theme: 'dark', language: 'fr' })).rejects.toThrow(settingsFailed);
+    expect(await preferenceRows(store)).toEqual([]);
+  });
+
+  it('turns the lock on and off', async () => {
+    const { store } = await openTestStore();
+    await store.setLockEnabled(true);
+    expect(store.lockEnabled).toBe(true);
+    await store.setLockEnabled(false);
+    expect(store.lockEnabled).toBe(false);
+    expect(await preferenceRows(store)).toEqual([{ key: 'lock', value: 'false' }]);
+  });
+
+  it('reports a failed lock write with the settings message', async () => {
+    const { store, database } = await openTestStore();
+    database.failNext("VALUES ('lock', ?)");
+    await expect(store.setLockEnabled(true)).rejects.toThrow(settingsFailed);
+  });
+});
+
+describe('LedgerStore writes', () => {
+  it.each<[string, (store: LedgerStore, clientId: number) => Promise<unknown>]>([
+    ['addClient', (store) => store.addClient('Binta')],
+    ['updateClient', (store, id) => store.updateClient(id, 'Awa D.')],
+    ['deleteClient', (store, id) => store.deleteClient(id)],
+    ['addDebt', (store, id) => store.addDebt(id, 10, today, '', 'op-new')],
+    ['addPayment', (store, id) => store.addPayment(id, 10, today, 'op-new')],
+    ['updateEntry', (store) => store.updateEntry(store.entries[0]?.id ?? 0, 20, today, '')],
+    ['deleteEntry', (store) => store.deleteEntry(store.entries[0]?.id ?? 0)],
+    ['setPreferences', (store) => store.setPreferences({ theme: 'light' })],
+    ['setLockEnabled', (store) => store.setLockEnabled(true)],
+    ['createPurchase', (store) => store.createPurchase()],
+    ['deletePurchase', (store) => store.deletePurchase(store.purchases[0]?.id ?? 0)],
+  ])('%s tells the listeners exactly once', async (_, write) => {
+    const { store, awa, listener } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 100, today, '', 'op-1');
+    await store.createPurchase();
+    listener.mockClear();
+    await write(store, awa.id);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});

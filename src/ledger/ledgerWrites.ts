@@ -1,0 +1,147 @@
+import type { SqlRow, SqliteDatabase } from '../platform/sqlite';
+import { maxAmount } from './ledgerChecks';
+import { LedgerException } from './ledgerException';
+import { integerValue } from './sqlValues';
+
+/** A debt or payment ready to store: signed amount, stored day, trimmed note. */
+export interface EntryRecord {
+  readonly clientId: number;
+  readonly amount: number;
+  readonly date: number;
+  readonly note: string;
+  readonly operationId: string;
+}
+
+/** New values of an operation: unsigned amount (the row keeps its sign), stored day, trimmed note. */
+export interface EntryChange {
+  readonly amount: number;
+  readonly date: number;
+  readonly note: string;
+}
+
+/** Inserts a customer and returns the new id. */
+export async function insertClient(
+  database: SqliteDatabase,
+  name: string,
+  createdAt: number,
+): Promise<number> {
+  const result = await database.run('INSERT INTO clients(name, created_at) VALUES (?, ?)', [name, createdAt]);
+  return result.lastInsertRowId;
+}
+
+export async function renameClient(database: SqliteDatabase, id: number, name: string): Promise<void> {
+  const result = await database.run('UPDATE clients SET name = ? WHERE id = ?', [name, id]);
+  if (result.changes !== 1) throw new LedgerException('Choisissez un client existant.');
+}
+
+/** Deletes a customer with all of their entries, entries first because of the foreign key. */
+export async function deleteClientRows(database: SqliteDatabase, id: number): Promise<void> {
+  await database.transaction(async (session) => {
+    await session.run('DELETE FROM entries WHERE client_id = ?', [id]);
+    await session.run('DELETE FROM clients WHERE id = ?', [id]);
+  });
+}
+
+/**
+ * Records a debt or a payment once per operation identifier. The checks on stored data run in the
+ * same transaction as the insert, so no other write slips in between: a payment never exceeds the
+ * balance and the total receivable never exceeds 999 999 999.
+ */
+export async function recordEntry(database: SqliteDatabase, entry: EntryRecord): Promise<void> {
+  await database.transaction(async (session) => {
+    const existing = await session.first(
+      'SELECT client_id, amount, date, note FROM entries WHERE operation_id = ?',
+      [entry.operationId],
+    );
+    if (existing) {
+      if (isSameEntry(existing, entry)) return;
+      throw new LedgerException('Cette validation a déjà été utilisée. Rouvrez le formulaire.');
+    }
+    if (!(await session.first('SELECT id FROM clients WHERE id = ?', [entry.clientId]))) {
+      throw new LedgerException('Choisissez un client existant.');
+    }
+    if (entry.amount < 0) {
+      const row = await session.first(
+        'SELECT COALESCE(SUM(amount), 0) AS balance FROM entries WHERE client_id = ?',
+        [entry.clientId],
+      );
+      const balance = integerValue(row?.balance, 'balance');
+      if (-entry.amount > balance) throw new LedgerException('Le paiement dépasse le reste à payer.');
+    } else {
+      const total = integerValue(
+        (await session.first('SELECT COALESCE(SUM(amount), 0) AS total FROM entries'))?.total,
+        'total',
+      );
+      if (total + entry.amount > maxAmount) {
+        throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
+      }
+    }
+    await session.run(
+      'INSERT INTO entries(client_id, amount, date, note, operation_id) VALUES (?, ?, ?, ?, ?)',
+      [entry.clientId, entry.amount, entry.date, entry.note, entry.operationId],
+    );
+  });
+}
+
+function isSameEntry(row: SqlRow, entry: EntryRecord): boolean {
+  return (
+    row.client_id === entry.clientId &&
+    row.amount === entry.amount &&
+    row.date === entry.date &&
+    row.note === entry.note
+  );
+}
+
+/**
+ * Changes an operation, or deletes it when no change is given. A change keeps the operation's kind
+ * (the sign of its amount), its customer and its operation identifier; neither may leave the
+ * customer's balance below 0 nor the total above 999 999 999.
+ */
+export async function changeEntry(database: SqliteDatabase, id: number, change?: EntryChange): Promise<void> {
+  await database.transaction(async (session) => {
+    const row = await session.first('SELECT client_id, amount FROM entries WHERE id = ?', [id]);
+    if (!row) throw new LedgerException('Opération introuvable.');
+    const oldAmount = integerValue(row.amount, 'entries.amount');
+    const newAmount = change ? (oldAmount < 0 ? -change.amount : change.amount) : 0;
+    const figures = await session.first(
+      'SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(CASE WHEN client_id = ? THEN amount ELSE 0 END), 0) AS balance FROM entries',
+      [integerValue(row.client_id, 'entries.client_id')],
+    );
+    const total = integerValue(figures?.total, 'total');
+    const balance = integerValue(figures?.balance, 'balance');
+    if (balance - oldAmount + newAmount < 0) {
+      throw new LedgerException('Les paiements dépasseraient les dettes. Corrigez d’abord les paiements.');
+    }
+    if (total - oldAmount + newAmount > maxAmount) {
+      throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
+    }
+    if (change) {
+      await session.run('UPDATE entries SET amount = ?, date = ?, note = ? WHERE id = ?', [
+        newAmount,
+        change.date,
+        change.note,
+        id,
+      ]);
+    } else {
+      await session.run('DELETE FROM entries WHERE id = ?', [id]);
+    }
+  });
+}
+
+/** Writes the given preference rows together, each replacing the row with the same key. */
+export async function writePreferences(
+  database: SqliteDatabase,
+  rows: readonly (readonly [key: string, value: string])[],
+): Promise<void> {
+  await database.transaction(async (session) => {
+    for (const [key, value] of rows) {
+      await session.run('INSERT OR REPLACE INTO preferences(key, value) VALUES (?, ?)', [key, value]);
+    }
+  });
+}
+
+export async function writeLock(database: SqliteDatabase, enabled: boolean): Promise<void> {
+  await database.run("INSERT OR REPLACE INTO preferences(key, value) VALUES ('lock', ?)", [
+    enabled ? 'true' : 'false',
+  ]);
+}

@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import type { SqliteDatabase } from '../platform/sqlite';
+import { openMemoryDatabase } from '../platform/sqlite/testing';
+import { LedgerStore } from './ledgerStore';
+
+// The schemas of earlier builds, as their files hold them.
+const clientsV1 = `CREATE TABLE clients (id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL CHECK(length(trim(name)) BETWEEN 1 AND 80), created_at INTEGER NOT NULL)`;
+const entriesV1 = `CREATE TABLE entries (id INTEGER PRIMARY KEY AUTOINCREMENT,
+  client_id INTEGER NOT NULL REFERENCES clients(id),
+  amount INTEGER NOT NULL CHECK(typeof(amount) = 'integer' AND amount != 0 AND abs(amount) <= 999999999),
+  date INTEGER NOT NULL, note TEXT NOT NULL, operation_id TEXT NOT NULL UNIQUE)`;
+const indexV1 = 'CREATE INDEX entries_client_date ON entries(client_id, date DESC, id DESC)';
+const preferencesV2 = 'CREATE TABLE preferences (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)';
+const preferencesV3 = `CREATE TABLE preferences (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL,
+  CHECK((key = 'theme' AND value IN ('system', 'light', 'dark'))
+    OR (key = 'language' AND value IN ('system', 'fr', 'en', 'ar', 'zh', 'ru'))
+    OR (key = 'lock' AND value IN ('true', 'false'))))`;
+const purchaseNotesV4 = `CREATE TABLE purchase_notes (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL,
+  created_at INTEGER NOT NULL, stage TEXT NOT NULL CHECK(stage IN ('planning','market','receiving','closed')),
+  closure_reason TEXT NOT NULL DEFAULT '', lines TEXT NOT NULL)`;
+const backupStateV5 = 'CREATE TABLE backup_state (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)';
+
+const ledgerRows = [
+  "INSERT INTO clients(id, name, created_at) VALUES (3, 'Awa', 1700000000000)",
+  "INSERT INTO entries(client_id, amount, date, note, operation_id) VALUES (3, 1500, 1709596800000, 'riz', 'op-1')",
+];
+
+const schemaOf: Record<number, readonly string[]> = {
+  1: [clientsV1, entriesV1, indexV1],
+  2: [clientsV1, entriesV1, indexV1, preferencesV2],
+  3: [clientsV1, entriesV1, indexV1, preferencesV3],
+  4: [clientsV1, entriesV1, indexV1, preferencesV3, purchaseNotesV4],
+};
+
+const currentTables = [
+  'backup_state',
+  'clients',
+  'entries',
+  'preferences',
+  'purchase_notes',
+  'sqlite_sequence',
+];
+
+/** A file written by an earlier build: its statements run as they are, then its version is set. */
+async function oldFile(version: number, statements: readonly string[]): Promise<SqliteDatabase> {
+  const database = await openMemoryDatabase();
+  for (const statement of statements) await database.run(statement);
+  await database.run(`PRAGMA user_version = ${version}`);
+  return database;
+}
+
+/** Keeps the in-memory file readable after a failed open closed its connection. */
+function keepingOpen(database: SqliteDatabase): SqliteDatabase & { closed: boolean } {
+  const kept = { ...database, closed: false };
+  kept.close = async () => {
+    kept.closed = true;
+  };
+  return kept;
+}
+
+async function tables(database: SqliteDatabase): Promise<string[]> {
+  const rows = await database.all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  return rows.map((row) => String(row.name));
+}
+
+async function version(database: SqliteDatabase): Promise<unknown> {
+  return (await database.first('PRAGMA user_version'))?.user_version;
+}
+
+describe('LedgerStore.open on a new file', () => {
+  it('creates the five tables and the index, turns foreign keys on and records version 5', async () => {
+    const store = await LedgerStore.open(openMemoryDatabase);
+    expect(await tables(store.database)).toEqual(currentTables);
+    expect(
+      await store.database.first(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'entries_client_date'",
+      ),
+    ).toBeDefined();
+    expect(await version(store.database)).toBe(5);
+    expect((await store.database.first('PRAGMA foreign_keys'))?.foreign_keys).toBe(1);
+  });
+});
+
+describe('LedgerStore.open on an older file', () => {
+  it.each([1, 2, 3, 4])(
+    'brings version %i to version 5 and keeps its customers and entries',
+    async (from) => {
+      const database = await oldFile(from, [...(schemaOf[from] ?? []), ...ledgerRows]);
+      const store = await LedgerStore.open(async () => database);
+      expect(await tables(database)).toEqual(currentTables);
+      expect(await version(database)).toBe(5);
+      expect(store.clients.map((client) => [client.id, client.name])).toEqual([[3, 'Awa']]);
+      expect(store.entries.map((entry) => [entry.clientId, entry.amount, entry.note])).toEqual([
+        [3, 1500, 'riz'],
+      ]);
+    },
+  );
+
+  it('gives a version-1 file an empty preferences table with the defaults', async () => {
+    const store = await LedgerStore.open(async () => oldFile(1, schemaOf[1] ?? []));
+    expect([store.theme, store.language, store.lockEnabled]).toEqual(['system', 'system', false]);
+    expect(await store.database.all('SELECT * FROM preferences')).toEqual([]);
+  });
+
+  it('rebuilds the preferences of a version-2 file with their CHECK, keeping the rows', async () => {
+    const database = await oldFile(2, [
+      ...(schemaOf[2] ?? []),
+      "INSERT INTO preferences VALUES ('theme', 'dark'), ('language', 'ar'), ('lock', 'true')",
+    ]);
+    const store = await LedgerStore.open(async () => database);
+    expect([store.theme, store.language, store.lockEnabled]).toEqual(['dark', 'ar', true]);
+    expect(await tables(database)).not.toContain('preferences_v2');
+    await expect(database.run("INSERT INTO preferences VALUES ('colour', 'red')")).rejects.toMatchObject({
+      resultCode: 275,
+    });
+  });
+
+  it('keeps the purchase notes of a version-4 file', async () => {
+    const database = await oldFile(4, [
+      ...(schemaOf[4] ?? []),
+      "INSERT INTO purchase_notes(title, created_at, stage, lines) VALUES ('Marché', 1, 'market', '[]')",
+    ]);
+    const store = await LedgerStore.open(async () => database);
+    expect(store.purchases.map((note) => [note.title, note.stage])).toEqual([['Marché', 'market']]);
+  });
+
+  it('opens a file of a newer version unchanged and records version 5 from then on', async () => {
+    const database = await oldFile(7, [
+      ...(schemaOf[4] ?? []),
+      backupStateV5,
+      'CREATE TABLE future (id INTEGER)',
+      ...ledgerRows,
+    ]);
+    const store = await LedgerStore.open(async () => database);
+    expect(await tables(database)).toEqual([...currentTables, 'future'].sort());
+    expect(await version(database)).toBe(5);
+    expect(store.clients).toHaveLength(1);
+  });
+});
+
+describe('LedgerStore.open when a step fails', () => {
+  it.each([
+    [
+      'a version-2 file whose preferences break the new CHECK',
+      2,
+      [...(schemaOf[2] ?? []), "INSERT INTO preferences VALUES ('theme', 'purple')"],
+    ],
+    ['a version-4 file that already has backup_state', 4, [...(schemaOf[4] ?? []), backupStateV5]],
+    ['a new file that already has a clients table', 0, ['CREATE TABLE clients (id INTEGER)']],
+  ])('leaves %s as it was and closes the connection', async (_, from, statements) => {
+    const database = keepingOpen(await oldFile(from, statements));
+    const before = await database.all('SELECT type, name, sql FROM sqlite_master ORDER BY name');
+    await expect(LedgerStore.open(async () => database)).rejects.toMatchObject({ name: 'SqliteError' });
+    expect(database.closed).toBe(true);
+    expect(await version(database)).toBe(from);
+    expect(await database.all('SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(before);
+  });
+
+  it('keeps the rows of a version-2 file whose upgrade failed', async () => {
+    const database = keepingOpen(
+      await oldFile(2, [...(schemaOf[2] ?? []), "INSERT INTO preferences VALUES ('theme', 'purple')"]),
+    );
+    await expect(LedgerStore.open(async () => database)).rejects.toThrow();
+    expect(await database.all('SELECT key, value FROM preferences')).toEqual([
+      { key: 'theme', value: 'purple' },
+    ]);
+  });
+});

@@ -1,0 +1,57 @@
+import { type PurchaseLine, type PurchaseStage, hasDiscrepancy, isPurchaseStage } from '../purchase';
+import { LedgerException } from './ledgerException';
+import { maxAmount } from './ledgerChecks';
+import { trimText } from './text';
+
+/** The complete new content of a note, as `savePurchase` receives it. */
+export interface PurchaseContent {
+  readonly title: string;
+  readonly stage: PurchaseStage;
+  readonly lines: readonly PurchaseLine[];
+  readonly closureReason: string;
+}
+
+/** Checks a note's new content in the order of its rules; the first one that fails decides the message. */
+export function checkPurchaseContent(content: PurchaseContent): void {
+  const title = trimText(content.title);
+  const ids = new Set(content.lines.map((line) => line.id));
+  if (
+    title.length < 1 ||
+    title.length > 80 ||
+    !isPurchaseStage(content.stage) ||
+    content.closureReason.length > 500 ||
+    ids.size !== content.lines.length
+  ) {
+    throw new LedgerException('Vérifiez le titre et les articles.');
+  }
+  if (!content.lines.every(isValidLine)) {
+    throw new LedgerException('Quantités invalides : reçu ≤ acheté ; prévu supérieur à zéro.');
+  }
+  if (
+    content.stage === 'closed' &&
+    (content.lines.length === 0 || content.lines.some(hasDiscrepancy)) &&
+    trimText(content.closureReason).length === 0
+  ) {
+    throw new LedgerException('Indiquez un motif pour clôturer avec des écarts.');
+  }
+}
+
+// Names and units are checked trimmed for blankness but untrimmed for length, as they are stored
+// untrimmed. Quantities must be whole: anything else would be stored and then fail every reload.
+function isValidLine(line: PurchaseLine): boolean {
+  return (
+    trimText(line.name).length > 0 &&
+    line.name.length <= 80 &&
+    trimText(line.unit).length > 0 &&
+    line.unit.length <= 40 &&
+    line.remark.length <= 500 &&
+    isWhole(line.planned, 1, maxAmount) &&
+    isWhole(line.bought, 0, maxAmount) &&
+    isWhole(line.received, 0, line.bought) &&
+    (line.price === undefined || isWhole(line.price, 0, maxAmount))
+  );
+}
+
+function isWhole(value: number, min: number, max: number): boolean {
+  return Number.isInteger(value) && value >= min && value <= max;
+}

@@ -1,0 +1,3 @@
+export { PurchaseLine, hasDiscrepancy, type PurchaseLineJson } from './purchaseLine';
+export { PurchaseNote, type PurchaseStatus } from './purchaseNote';
+export { isPurchaseStage, purchaseStages, type PurchaseStage } from './purchaseStage';
