@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -27,13 +28,24 @@ export const securityHeaders = {
   'Referrer-Policy': 'no-referrer',
 };
 
+const pagePath = (page: string) => fileURLToPath(new URL(page, import.meta.url));
+
+// Browser tests' own pages, built beside the app only for the e2e build.
+const harnessInput =
+  process.env.ZEMBARI_E2E_HARNESS === '1'
+    ? {
+        rolldownOptions: {
+          input: { index: pagePath('index.html'), sqliteHarness: pagePath('e2e/harness/sqlite.html') },
+        },
+      }
+    : {};
+
 export default defineConfig({
   plugins: [
     react(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script',
-      includeAssets: ['assets/brand/icon.png', 'assets/brand/icon.svg'],
       manifest: {
         name: 'Zembari Lumo',
         short_name: 'Zembari Lumo',
@@ -52,7 +64,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,webmanifest}'],
+        // The app shell, the SQLite worker and its WebAssembly, the brand images: all a start without network needs.
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
       },
@@ -61,7 +74,7 @@ export default defineConfig({
   envPrefix: ['VITE_', 'ZEMBARI_'],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: { target: 'es2022', sourcemap: false, ...harnessInput },
   server: { host: 'localhost', port: 5173, headers: securityHeaders },
   preview: { host: 'localhost', port: 4173, strictPort: true, headers: securityHeaders },
 });

@@ -1,6 +1,86 @@
-import type { SqliteDatabase } from './sqliteDatabase';
+import { ledgerFileName } from './ledgerFile';
+import { createSerializedDatabase } from './serializedDatabase';
+import { SqliteOpenError, isSqliteError, type SqliteDatabase } from './sqliteDatabase';
+import { createWorkerConnection } from './workerConnection';
 
-/** Opens the ledger file on this browser origin (replaced by the worker adapter). */
-export async function openLedgerDatabase(): Promise<SqliteDatabase> {
-  throw new Error('The browser database adapter is not built yet.');
+const inUseMessage = 'The ledger is already open in another tab or window of this browser.';
+
+function openFailure(error: unknown): unknown {
+  if (isSqliteError(error)) return error;
+  // The SAH pool's own refusal when another context still holds its access handles.
+  if (error instanceof Error && error.name === 'NoModificationAllowedError')
+    return new SqliteOpenError('in-use', inUseMessage);
+  const detail = error instanceof Error ? error.message : String(error);
+  return new SqliteOpenError('unavailable', `The browser cannot open the ledger file: ${detail}`);
+}
+
+function storageIsAvailable(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof navigator !== 'undefined' &&
+    navigator.locks !== undefined &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}
+
+/**
+ * Opens the ledger file on this browser origin, in a dedicated worker, for one tab at a time:
+ * the tab holds a Web Lock on the file until it closes the database (or goes away), and another
+ * tab's open fails at once with SqliteOpenError 'in-use' without touching the file.
+ */
+export function openLedgerDatabase(): Promise<SqliteDatabase> {
+  if (!storageIsAvailable()) {
+    return Promise.reject(
+      new SqliteOpenError('unavailable', 'This browser offers no private file storage for the ledger.'),
+    );
+  }
+  return new Promise<SqliteDatabase>((resolve, reject) => {
+    let failure: unknown;
+    const held = navigator.locks.request(ledgerFileName, { ifAvailable: true }, async (lock) => {
+      if (!lock) {
+        failure = new SqliteOpenError('in-use', inUseMessage);
+        return;
+      }
+      const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), {
+        type: 'module',
+        name: 'zembari-lumo-sqlite',
+      });
+      const connection = createWorkerConnection(worker);
+      try {
+        await connection.open();
+      } catch (error) {
+        worker.terminate();
+        failure = openFailure(error);
+        return;
+      }
+      let release = () => {};
+      const closed = new Promise<void>((resolve) => (release = resolve));
+      resolve(
+        createSerializedDatabase({
+          query: connection.query,
+          run: connection.run,
+          close: async () => {
+            try {
+              await connection.close();
+            } finally {
+              worker.terminate();
+              release();
+              // Settles once the lock is given back, so an open right after close succeeds
+              // (it rejects when another context stole the lock; the file is closed all the same).
+              await held.catch(() => undefined);
+            }
+          },
+        }),
+      );
+      // The lock is held for as long as this callback has not returned.
+      await closed;
+    });
+    // A failed open reports only once the lock is given back, so that a retry finds it free.
+    held.then(
+      () => {
+        if (failure !== undefined) reject(failure);
+      },
+      (error: unknown) => reject(openFailure(error)),
+    );
+  });
 }

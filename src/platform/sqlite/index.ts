@@ -1,3 +1,11 @@
-export type { RunResult, SqlParams, SqlRow, SqlSession, SqlValue, SqliteDatabase } from './sqliteDatabase';
-export { SqliteError, isSqliteError } from './sqliteDatabase';
+export type {
+  RunResult,
+  SqlParams,
+  SqlRow,
+  SqlSession,
+  SqlValue,
+  SqliteDatabase,
+  SqliteOpenFailure,
+} from './sqliteDatabase';
+export { SqliteError, SqliteOpenError, isSqliteError } from './sqliteDatabase';
 export { openLedgerDatabase } from './browserDatabase';

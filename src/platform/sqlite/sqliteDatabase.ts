@@ -42,3 +42,21 @@ export class SqliteError extends Error {
 export function isSqliteError(error: unknown): error is SqliteError {
   return error instanceof SqliteError;
 }
+
+/** Why the ledger file could not be opened on this browser. */
+export type SqliteOpenFailure = 'in-use' | 'unavailable';
+
+/**
+ * The ledger file could not be opened: another tab or window holds it ('in-use'), or this
+ * browser offers no private file storage for it ('unavailable'). Nothing was changed; retrying
+ * once the other tab is gone succeeds.
+ */
+export class SqliteOpenError extends Error {
+  override readonly name = 'SqliteOpenError';
+  constructor(
+    readonly reason: SqliteOpenFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}

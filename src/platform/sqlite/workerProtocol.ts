@@ -1,0 +1,31 @@
+import type { RunResult, SqlParams, SqlRow } from './sqliteDatabase';
+
+/** What the page asks of the database worker; `id` pairs each answer with its request. */
+export type WorkerRequest =
+  | { readonly id: number; readonly type: 'open' }
+  | { readonly id: number; readonly type: 'query'; readonly sql: string; readonly params: SqlParams }
+  | { readonly id: number; readonly type: 'run'; readonly sql: string; readonly params: SqlParams }
+  | { readonly id: number; readonly type: 'close' };
+
+/** The value each kind of request answers with. */
+export interface WorkerAnswers {
+  readonly open: null;
+  readonly query: SqlRow[];
+  readonly run: RunResult;
+  readonly close: null;
+}
+
+/**
+ * A failure crossing the worker boundary. `resultCode` is set when SQLite itself failed;
+ * `name` keeps the DOM exception's name (NoModificationAllowedError when another tab holds the pool).
+ */
+export interface WorkerFailure {
+  readonly name: string;
+  readonly message: string;
+  readonly resultCode?: number;
+}
+
+/** One answer per request: all the rows of a query travel in a single message. */
+export type WorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly value: WorkerAnswers[keyof WorkerAnswers] }
+  | { readonly id: number; readonly ok: false; readonly failure: WorkerFailure };
