@@ -1,0 +1,806 @@
+import type { HttpFetch } from '../../http';
+import type { AccountStorage } from '../accountRecord';
+import type { GisNamespace } from '../gisTypes';
+import { driveAppDataScope } from '../googleSignIn';
+import { FieldsError, aboutSchema, fileListSchema, fileSchema, selectFields } from './driveFields';
+import { QueryError, parseDriveQuery } from './driveQuery';
+import { createFakeGis, fakeGisScript } from './fakeGis';
+import { multipartBoundary, parseMultipart } from './multipart';
+
+export const fakeApiHost = 'www.googleapis.com';
+/** Where the GIS stand-in asks for the outcome of each token request. */
+export const fakeControlEndpoint = `https://${fakeApiHost}/__fake__`;
+
+/** A Google account known to the fake; `id` is its Drive permission id. */
+export interface FakeAccount {
+  readonly id: string;
+  readonly email: string;
+}
+
+/** One file of an account's Drive, as the fake stores it. */
+export interface FakeDriveFile {
+  readonly id: string;
+  readonly name: string;
+  readonly mimeType: string;
+  /** Content type of the media part it was uploaded with. */
+  readonly mediaType: string;
+  readonly parents: readonly string[];
+  readonly appProperties: Readonly<Record<string, string>>;
+  /** Undefined for a file Drive lists without creation time. */
+  readonly createdTime: string | undefined;
+  readonly trashed: boolean;
+  readonly content: Uint8Array;
+  /** The size Drive lists: the content's length, or what `putFile` asked for (undefined: none). */
+  readonly listedSize: string | undefined;
+}
+
+/** What the account chooser and consent popup do with the next token request. */
+export type FakeSignInOutcome =
+  | { readonly grant: string; readonly withoutDriveScope?: boolean } // the account with that e-mail accepts
+  | 'cancel' // the user closes the popup: error_callback popup_closed
+  | 'popup-blocked' // error_callback popup_failed_to_open
+  | 'deny' // the user refuses: callback { error: 'access_denied' }
+  | 'invalid-client' // callback { error: 'invalid_client' }
+  | 'origin-mismatch' // callback { error: 'origin_mismatch' }
+  | 'unknown' // error_callback unknown
+  | 'hang'; // the popup never answers
+
+/** A fault Drive shows on the next matching request(s). */
+export type FakeDriveFailure =
+  | { readonly kind: 'status'; readonly status: number; readonly reason?: string; readonly message?: string }
+  | { readonly kind: 'hang' } // no response head until the request is aborted
+  | { readonly kind: 'network' } // fetch rejects as on a dropped connection
+  | { readonly kind: 'slowBody'; readonly delayMs: number; readonly chunkBytes?: number } // head at once, body trickles
+  | { readonly kind: 'truncated'; readonly afterBytes: number } // the body breaks off
+  | { readonly kind: 'oversizedBody'; readonly bytes: number }; // the media served is this long, whatever the file
+
+export type FakeDriveRoute = 'about' | 'list' | 'upload' | 'download' | 'get';
+export type FakeRoute = FakeDriveRoute | 'grant' | 'revoke' | 'unknown' | 'elsewhere';
+
+/** One request the fake received (Drive, its control endpoints, or any other host). */
+export interface FakeRequestRecord {
+  readonly method: string;
+  readonly url: URL;
+  readonly headers: Headers;
+  readonly route: FakeRoute;
+  /** The account whose token authorised it. */
+  readonly account: FakeAccount | undefined;
+  status: number | undefined;
+}
+
+/** One GIS token request and what the fake answered. */
+export interface FakeSignInRecord {
+  readonly clientId: string;
+  readonly prompt: string;
+  readonly hint: string;
+  readonly userActivation: boolean;
+  readonly outcome: FakeSignInOutcome | 'no-activation' | 'wrong-client';
+}
+
+/** One media download: how far its body went and how it ended. */
+export interface FakeDownloadRecord {
+  readonly fileId: string;
+  delivered: number;
+  completed: boolean;
+  cancelled: boolean;
+  aborted: boolean;
+}
+
+export interface FakeGoogleOptions {
+  /** The OAuth client id the fake's Google knows; token requests from another id fail as an invalid client. */
+  readonly clientId?: string;
+  readonly now?: () => number;
+}
+
+interface TokenEntry {
+  readonly account: FakeAccount;
+  readonly expiresAt: number;
+  readonly driveScope: boolean;
+  valid: boolean;
+}
+
+interface ScheduledFailure {
+  readonly route: FakeDriveRoute | 'any';
+  readonly failure: FakeDriveFailure;
+  remaining: number;
+}
+
+const jsonType = 'application/json; charset=UTF-8';
+const chunkBytes = 64 * 1024;
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function errorBody(
+  code: number,
+  message: string,
+  reason: string,
+  extra: Record<string, string> = {},
+): unknown {
+  const status: Record<number, string> = {
+    400: 'INVALID_ARGUMENT',
+    401: 'UNAUTHENTICATED',
+    403: 'PERMISSION_DENIED',
+    404: 'NOT_FOUND',
+    500: 'INTERNAL',
+    503: 'UNAVAILABLE',
+  };
+  return {
+    error: {
+      code,
+      message,
+      errors: [{ message, domain: 'global', reason, ...extra }],
+      ...(status[code] ? { status: status[code] } : {}),
+    },
+  };
+}
+
+function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': jsonType, ...headers } });
+}
+
+function driveError(
+  status: number,
+  message: string,
+  reason: string,
+  extra?: Record<string, string>,
+): Response {
+  const headers: Record<string, string> =
+    status === 401 ? { 'WWW-Authenticate': 'Bearer realm="https://accounts.google.com/"' } : {};
+  return json(status, errorBody(status, message, reason, extra), headers);
+}
+
+function randomHex(bytes: number): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+}
+
+function waitForAbort(signal: AbortSignal | undefined): Promise<never> {
+  return new Promise<never>((_, reject) => {
+    if (!signal) return;
+    if (signal.aborted) reject(signal.reason);
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Google for tests: accounts, the token popup (driven by the test), and each account's Drive with its
+ * app-data folder, answering Drive v3 as Drive does (bearer check, multipart upload, list with q,
+ * spaces, orderBy, pageSize and fields, media download, about). Several phones may share it.
+ */
+export class FakeGoogle {
+  readonly clientId: string;
+  /** Every request received, in order. */
+  readonly requests: FakeRequestRecord[] = [];
+  /** Every GIS token request, in order. */
+  readonly signIns: FakeSignInRecord[] = [];
+  /** Every media download, in order. */
+  readonly downloads: FakeDownloadRecord[] = [];
+  /** Tokens revoked through GIS, in order. */
+  readonly revocations: string[] = [];
+  /** Lifetime of the tokens granted from now on, in seconds. */
+  tokenLifetimeSeconds = 3599;
+
+  private readonly now: () => number;
+  private readonly accounts = new Map<string, FakeAccount>();
+  private readonly drives = new Map<string, FakeDriveFile[]>();
+  private readonly consented = new Set<string>();
+  private readonly tokens = new Map<string, TokenEntry>();
+  private readonly outcomes: FakeSignInOutcome[] = [];
+  private readonly failures: ScheduledFailure[] = [];
+  private chosen: string | undefined;
+  private lastCreated = 0;
+  private counter = 0;
+
+  /** The `fetch` to give the application: Drive, the stand-in's control endpoints, nothing else. */
+  readonly fetch: HttpFetch = (url, init) => this.handle(new Request(url, init));
+
+  constructor(options: FakeGoogleOptions = {}) {
+    this.clientId = options.clientId ?? 'zembari-test-client.apps.googleusercontent.com';
+    this.now = options.now ?? Date.now;
+  }
+
+  // ——— accounts and sign-in ———
+
+  /** Adds a Google account (or returns the existing one with that e-mail). */
+  addAccount(email: string): FakeAccount {
+    const existing = this.accounts.get(email);
+    if (existing) return existing;
+    this.counter += 1;
+    const account = Object.freeze({ id: `${String(this.counter).padStart(2, '0')}${randomHex(8)}`, email });
+    this.accounts.set(email, account);
+    this.drives.set(account.id, []);
+    return account;
+  }
+
+  account(email: string): FakeAccount {
+    const account = this.accounts.get(email);
+    if (!account) throw new Error(`No fake account ${email}.`);
+    return account;
+  }
+
+  /** The account the chooser picks when no outcome is queued; undefined: the user closes the popup. */
+  chooseAccount(email: string | undefined): void {
+    if (email !== undefined) this.account(email);
+    this.chosen = email;
+  }
+
+  /** Queues what the next token requests answer, one outcome per request, before any default. */
+  nextSignIn(...outcomes: FakeSignInOutcome[]): void {
+    this.outcomes.push(...outcomes);
+  }
+
+  /** Makes every token granted so far (for one account, or all) unusable at Drive, as expiry does. */
+  expireTokens(email?: string): void {
+    for (const entry of this.tokens.values())
+      if (email === undefined || entry.account.email === email) entry.valid = false;
+  }
+
+  /** Valid tokens of an account right now. */
+  liveTokens(email: string): number {
+    let count = 0;
+    for (const entry of this.tokens.values())
+      if (entry.account.email === email && this.usable(entry)) count += 1;
+    return count;
+  }
+
+  /** The GIS stand-in for Node tests, seeing the page's user activation through `hasUserActivation`. */
+  gis(hasUserActivation: () => boolean = () => true): GisNamespace {
+    return createFakeGis(
+      {
+        fetch: (url, init) => this.fetch(url, init),
+        navigator: {
+          get userActivation() {
+            return { isActive: hasUserActivation() };
+          },
+        },
+      },
+      fakeControlEndpoint,
+    );
+  }
+
+  /** The GIS stand-in for the browser, served in place of accounts.google.com/gsi/client. */
+  gisScript(): string {
+    return fakeGisScript(fakeControlEndpoint);
+  }
+
+  // ——— Drive content ———
+
+  /** The account's files, oldest first (trashed ones too). */
+  files(email: string): readonly FakeDriveFile[] {
+    return [...(this.drives.get(this.account(email).id) ?? [])];
+  }
+
+  /** Files the application counts as backups: marked as such and not in the trash, newest first. */
+  backups(email: string): readonly FakeDriveFile[] {
+    return this.files(email)
+      .filter((file) => file.appProperties.kind === 'zembari-backup-v1' && !file.trashed)
+      .reverse();
+  }
+
+  /**
+   * Puts a file in the account's app-data folder as another phone or Google would (a backup by
+   * default). `createdTime: null` makes a file without creation time; `listedSize: null` one whose
+   * size Drive does not list.
+   */
+  putFile(
+    email: string,
+    content: Uint8Array | string,
+    options: {
+      readonly name?: string;
+      readonly appProperties?: Readonly<Record<string, string>>;
+      readonly createdTime?: string | null;
+      readonly listedSize?: string | null;
+      readonly trashed?: boolean;
+      readonly parents?: readonly string[];
+    } = {},
+  ): FakeDriveFile {
+    const bytes = typeof content === 'string' ? encoder.encode(content) : content.slice();
+    const createdTime =
+      options.createdTime === null ? undefined : (options.createdTime ?? this.creationTime());
+    return this.store(this.account(email), {
+      id: this.fileId(),
+      name: options.name ?? `zembari-backup-${createdTime ? Date.parse(createdTime) : this.now()}.json`,
+      mimeType: 'application/json',
+      mediaType: 'application/json',
+      parents: options.parents ?? ['appDataFolder'],
+      appProperties: options.appProperties ?? { kind: 'zembari-backup-v1' },
+      createdTime,
+      trashed: options.trashed ?? false,
+      content: bytes,
+      listedSize: options.listedSize === null ? undefined : (options.listedSize ?? String(bytes.length)),
+    });
+  }
+
+  /** Moves a file to the trash (or back). */
+  trash(email: string, fileId: string, trashed = true): void {
+    const files = this.drives.get(this.account(email).id) ?? [];
+    const index = files.findIndex((file) => file.id === fileId);
+    const file = files[index];
+    if (!file) throw new Error(`No file ${fileId}.`);
+    files[index] = Object.freeze({ ...file, trashed });
+  }
+
+  // ——— faults ———
+
+  /** Makes the next `times` requests of a route (or of any Drive route) fail this way. */
+  failNext(route: FakeDriveRoute | 'any', failure: FakeDriveFailure, times = 1): void {
+    this.failures.push({ route, failure, remaining: times });
+  }
+
+  /** Drive requests only (no control endpoint, no other host). */
+  driveRequests(): FakeRequestRecord[] {
+    return this.requests.filter((request) => !['grant', 'revoke', 'elsewhere'].includes(request.route));
+  }
+
+  // ——— the wire ———
+
+  /** Answers one request as Google would; the browser routes and the Node fetch both come here. */
+  async handle(request: Request): Promise<Response> {
+    const url = new URL(request.url);
+    const route = this.route(request.method, url);
+    const token = /^Bearer (.+)$/.exec(request.headers.get('Authorization') ?? '')?.[1];
+    const entry = token === undefined ? undefined : this.tokens.get(token);
+    const record: FakeRequestRecord = {
+      method: request.method,
+      url,
+      headers: new Headers(request.headers),
+      route,
+      account: entry && this.usable(entry) ? entry.account : undefined,
+      status: undefined,
+    };
+    this.requests.push(record);
+    const response = await this.answer(request, url, route, entry);
+    record.status = response.status;
+    return response;
+  }
+
+  private route(method: string, url: URL): FakeRoute {
+    if (url.protocol !== 'https:' || url.host !== fakeApiHost) return 'elsewhere';
+    const path = url.pathname;
+    if (method === 'POST' && path === '/__fake__/grant') return 'grant';
+    if (method === 'POST' && path === '/__fake__/revoke') return 'revoke';
+    if (method === 'GET' && path === '/drive/v3/about') return 'about';
+    if (method === 'GET' && path === '/drive/v3/files') return 'list';
+    if (method === 'POST' && path === '/upload/drive/v3/files') return 'upload';
+    if (method === 'GET' && /^\/drive\/v3\/files\/[^/]+$/.test(path)) {
+      return url.searchParams.get('alt') === 'media' ? 'download' : 'get';
+    }
+    return 'unknown';
+  }
+
+  private async answer(
+    request: Request,
+    url: URL,
+    route: FakeRoute,
+    entry: TokenEntry | undefined,
+  ): Promise<Response> {
+    if (route === 'elsewhere') return new Response('Not a Google API host.', { status: 502 });
+    if (route === 'grant') return json(200, this.grant(await request.json()));
+    if (route === 'revoke') return json(200, this.revoke(await request.json()));
+    const failure = route === 'unknown' ? undefined : this.takeFailure(route);
+    if (failure?.kind === 'status') {
+      return driveError(failure.status, failure.message ?? 'Backend Error', failure.reason ?? 'backendError');
+    }
+    if (failure?.kind === 'hang') return waitForAbort(request.signal);
+    if (failure?.kind === 'network') throw new TypeError('fetch failed');
+    if (!entry || !this.usable(entry)) {
+      return driveError(401, 'Invalid Credentials', 'authError', {
+        location: 'Authorization',
+        locationType: 'header',
+      });
+    }
+    if (!entry.driveScope) {
+      return driveError(403, 'Request had insufficient authentication scopes.', 'insufficientPermissions');
+    }
+    try {
+      switch (route) {
+        case 'about':
+          return this.about(url, entry.account);
+        case 'list':
+          return this.list(url, entry.account);
+        case 'upload':
+          return await this.upload(request, url, entry.account);
+        case 'download':
+        case 'get':
+          return this.get(request, url, entry.account, failure);
+        default:
+          return driveError(404, 'Not Found', 'notFound');
+      }
+    } catch (error) {
+      if (error instanceof QueryError) {
+        return driveError(400, 'Invalid Value', 'invalid', { location: 'q', locationType: 'parameter' });
+      }
+      if (error instanceof FieldsError) {
+        return driveError(400, error.message, 'invalidParameter', {
+          location: 'fields',
+          locationType: 'parameter',
+        });
+      }
+      throw error;
+    }
+  }
+
+  private takeFailure(route: FakeDriveRoute): FakeDriveFailure | undefined {
+    const index = this.failures.findIndex(
+      (scheduled) => scheduled.route === route || scheduled.route === 'any',
+    );
+    const scheduled = this.failures[index];
+    if (!scheduled) return undefined;
+    scheduled.remaining -= 1;
+    if (scheduled.remaining <= 0) this.failures.splice(index, 1);
+    return scheduled.failure;
+  }
+
+  private usable(entry: TokenEntry): boolean {
+    return entry.valid && this.now() < entry.expiresAt;
+  }
+
+  private grant(body: unknown): unknown {
+    const read = (name: string) => (isObject(body) && typeof body[name] === 'string' ? body[name] : '');
+    const clientId = read('clientId');
+    const prompt = read('prompt');
+    const hint = read('hint');
+    const userActivation = isObject(body) && body.userActivation === true;
+    const log = (outcome: FakeSignInRecord['outcome']) =>
+      this.signIns.push({ clientId, prompt, hint, userActivation, outcome });
+    // Browsers block a popup opened without a recent tap.
+    if (!userActivation) {
+      log('no-activation');
+      return { errorCallback: { type: 'popup_failed_to_open', message: 'Failed to open popup window' } };
+    }
+    if (clientId !== this.clientId) {
+      log('wrong-client');
+      return { callback: { error: 'invalid_client', error_description: 'The OAuth client was not found.' } };
+    }
+    const outcome = this.outcomes.shift() ?? this.defaultOutcome(prompt, hint);
+    log(outcome);
+    const scope = read('scope');
+    if (typeof outcome === 'object') {
+      const account = this.account(outcome.grant);
+      const driveScope = !outcome.withoutDriveScope && scope.split(' ').includes(driveAppDataScope);
+      const accessToken = `ya29.fake-${randomHex(16)}`;
+      this.tokens.set(accessToken, {
+        account,
+        expiresAt: this.now() + this.tokenLifetimeSeconds * 1000,
+        driveScope,
+        valid: true,
+      });
+      if (driveScope) this.consented.add(account.id);
+      return {
+        callback: {
+          access_token: accessToken,
+          token_type: 'Bearer',
+          expires_in: this.tokenLifetimeSeconds,
+          scope: driveScope ? scope : 'openid',
+          prompt,
+        },
+      };
+    }
+    switch (outcome) {
+      case 'cancel':
+        return { errorCallback: { type: 'popup_closed', message: 'Popup window closed' } };
+      case 'popup-blocked':
+        return { errorCallback: { type: 'popup_failed_to_open', message: 'Failed to open popup window' } };
+      case 'deny':
+        return { callback: { error: 'access_denied', error_description: 'The user denied access.' } };
+      case 'invalid-client':
+        return {
+          callback: { error: 'invalid_client', error_description: 'The OAuth client was not found.' },
+        };
+      case 'origin-mismatch':
+        return {
+          callback: {
+            error: 'origin_mismatch',
+            error_description: 'The origin is not allowed for this client.',
+          },
+        };
+      case 'unknown':
+        return { errorCallback: { type: 'unknown', message: 'Something went wrong.' } };
+      case 'hang':
+        return { hang: true };
+    }
+  }
+
+  private defaultOutcome(prompt: string, hint: string): FakeSignInOutcome {
+    // Without a prompt, Google answers at once for an account that already consented.
+    if (prompt === '' && hint !== '') {
+      const account = [...this.accounts.values()].find(
+        (candidate) => candidate.email === hint || candidate.id === hint,
+      );
+      if (account && this.consented.has(account.id)) return { grant: account.email };
+    }
+    return this.chosen === undefined ? 'cancel' : { grant: this.chosen };
+  }
+
+  private revoke(body: unknown): unknown {
+    const token = isObject(body) && typeof body.token === 'string' ? body.token : '';
+    const entry = this.tokens.get(token);
+    if (!entry)
+      return { successful: false, error: 'invalid_token', error_description: 'Token is not valid.' };
+    this.revocations.push(token);
+    // Revoking one token withdraws the whole grant of that account to this client.
+    for (const other of this.tokens.values()) if (other.account.id === entry.account.id) other.valid = false;
+    this.consented.delete(entry.account.id);
+    return { successful: true };
+  }
+
+  private about(url: URL, account: FakeAccount): Response {
+    const fields = url.searchParams.get('fields');
+    if (fields === null) {
+      return driveError(400, "The 'fields' parameter is required for this method.", 'required', {
+        location: 'fields',
+        locationType: 'parameter',
+      });
+    }
+    const resource = {
+      kind: 'drive#about',
+      user: {
+        kind: 'drive#user',
+        displayName: account.email,
+        permissionId: account.id,
+        emailAddress: account.email,
+        me: true,
+      },
+    };
+    return json(200, selectFields(resource, fields, aboutSchema, ''));
+  }
+
+  private list(url: URL, account: FakeAccount): Response {
+    const params = url.searchParams;
+    const query = parseDriveQuery(params.get('q'));
+    const spaces = (params.get('spaces') ?? 'drive').split(',').map((space) => space.trim());
+    if (spaces.some((space) => space !== 'drive' && space !== 'appDataFolder')) {
+      return driveError(400, 'Invalid Value', 'invalid', { location: 'spaces', locationType: 'parameter' });
+    }
+    const pageSizeText = params.get('pageSize') ?? '100';
+    const pageSize = /^\d+$/.test(pageSizeText) ? Number(pageSizeText) : NaN;
+    if (!(pageSize >= 1 && pageSize <= 1000)) {
+      return driveError(400, 'Invalid Value', 'invalid', { location: 'pageSize', locationType: 'parameter' });
+    }
+    const order = this.ordering(params.get('orderBy'));
+    if (!order)
+      return driveError(400, 'Invalid Value', 'invalid', { location: 'orderBy', locationType: 'parameter' });
+    const inSpace = (file: FakeDriveFile) =>
+      file.parents.includes('appDataFolder') ? spaces.includes('appDataFolder') : spaces.includes('drive');
+    const matching = (this.drives.get(account.id) ?? [])
+      .filter((file) => inSpace(file) && query(file))
+      .sort(order);
+    const offsetText = params.get('pageToken') ?? '0';
+    const offset = /^\d+$/.test(offsetText) ? Number(offsetText) : 0;
+    const page = matching.slice(offset, offset + pageSize);
+    const next = offset + pageSize < matching.length ? String(offset + pageSize) : undefined;
+    const resource = {
+      kind: 'drive#fileList',
+      incompleteSearch: false,
+      nextPageToken: next,
+      files: page.map((file) => this.resource(file)),
+    };
+    return json(
+      200,
+      selectFields(
+        resource,
+        params.get('fields'),
+        fileListSchema,
+        'kind,incompleteSearch,nextPageToken,files(kind,id,name,mimeType)',
+      ),
+    );
+  }
+
+  private ordering(orderBy: string | null): ((a: FakeDriveFile, b: FakeDriveFile) => number) | undefined {
+    const keys: { key: 'createdTime' | 'name'; descending: boolean }[] = [];
+    for (const part of (orderBy ?? '').split(',')) {
+      if (part.trim() === '') continue;
+      const [key, direction, ...rest] = part.trim().split(/\s+/);
+      if (rest.length > 0 || (direction !== undefined && direction !== 'desc')) return undefined;
+      if (key === 'createdTime' || key === 'modifiedTime')
+        keys.push({ key: 'createdTime', descending: direction === 'desc' });
+      else if (key === 'name') keys.push({ key: 'name', descending: direction === 'desc' });
+      else return undefined;
+    }
+    return (a, b) => {
+      for (const { key, descending } of keys) {
+        const left = a[key] ?? '';
+        const right = b[key] ?? '';
+        if (left !== right) return (left < right ? -1 : 1) * (descending ? -1 : 1);
+      }
+      return 0;
+    };
+  }
+
+  private resource(file: FakeDriveFile): Record<string, unknown> {
+    return {
+      kind: 'drive#file',
+      id: file.id,
+      name: file.name,
+      mimeType: file.mimeType,
+      parents: [...file.parents],
+      appProperties: { ...file.appProperties },
+      createdTime: file.createdTime,
+      size: file.listedSize,
+      trashed: file.trashed,
+      spaces: file.parents.includes('appDataFolder') ? ['appDataFolder'] : ['drive'],
+    };
+  }
+
+  private async upload(request: Request, url: URL, account: FakeAccount): Promise<Response> {
+    const uploadType = url.searchParams.get('uploadType');
+    if (uploadType !== 'multipart') {
+      return driveError(400, `Unsupported upload type ${uploadType ?? '(none)'} in this fake.`, 'badRequest');
+    }
+    const boundary = multipartBoundary(request.headers.get('Content-Type'));
+    if (boundary === undefined)
+      return driveError(400, 'Bad content type. Please use multipart.', 'badContent');
+    const parts = parseMultipart(new Uint8Array(await request.arrayBuffer()), boundary);
+    const [metadataPart, mediaPart] = parts ?? [];
+    if (!parts || parts.length !== 2 || !metadataPart || !mediaPart) {
+      return driveError(400, 'Malformed multipart body.', 'badContent');
+    }
+    if (!(metadataPart.headers.get('Content-Type') ?? '').toLowerCase().startsWith('application/json')) {
+      return driveError(400, 'The metadata part must be JSON.', 'badContent');
+    }
+    let metadata: unknown;
+    try {
+      metadata = JSON.parse(decoder.decode(metadataPart.body));
+    } catch {
+      return driveError(400, 'Parse Error', 'parseError');
+    }
+    if (!isObject(metadata)) return driveError(400, 'Parse Error', 'parseError');
+    const parents = metadata.parents ?? [];
+    if (!Array.isArray(parents) || parents.length !== 1 || parents[0] !== 'appDataFolder') {
+      // A token for drive.appdata reaches the app-data folder only.
+      return driveError(
+        403,
+        'The granted scopes do not give access to all of the requested spaces.',
+        'insufficientScopes',
+      );
+    }
+    const appProperties = metadata.appProperties ?? {};
+    if (!isObject(appProperties) || Object.values(appProperties).some((value) => typeof value !== 'string')) {
+      return driveError(400, 'Invalid Value', 'invalid', {
+        location: 'appProperties',
+        locationType: 'other',
+      });
+    }
+    const mediaType = mediaPart.headers.get('Content-Type') ?? 'application/octet-stream';
+    const file = this.store(account, {
+      id: this.fileId(),
+      name: typeof metadata.name === 'string' ? metadata.name : 'Untitled',
+      mimeType: typeof metadata.mimeType === 'string' ? metadata.mimeType : mediaType,
+      mediaType,
+      parents: ['appDataFolder'],
+      appProperties: Object.fromEntries(
+        Object.entries(appProperties).map(([key, value]) => [key, String(value)]),
+      ),
+      createdTime: this.creationTime(),
+      trashed: false,
+      content: mediaPart.body,
+      listedSize: String(mediaPart.body.length),
+    });
+    return json(
+      200,
+      selectFields(this.resource(file), url.searchParams.get('fields'), fileSchema, 'kind,id,name,mimeType'),
+    );
+  }
+
+  private get(
+    request: Request,
+    url: URL,
+    account: FakeAccount,
+    failure: FakeDriveFailure | undefined,
+  ): Response {
+    const fileId = decodeURIComponent(url.pathname.slice('/drive/v3/files/'.length));
+    const file = (this.drives.get(account.id) ?? []).find((candidate) => candidate.id === fileId);
+    if (!file)
+      return driveError(404, `File not found: ${fileId}.`, 'notFound', {
+        location: 'fileId',
+        locationType: 'parameter',
+      });
+    if (url.searchParams.get('alt') !== 'media') {
+      return json(
+        200,
+        selectFields(
+          this.resource(file),
+          url.searchParams.get('fields'),
+          fileSchema,
+          'kind,id,name,mimeType',
+        ),
+      );
+    }
+    let content = file.content;
+    if (failure?.kind === 'oversizedBody') {
+      content = new Uint8Array(failure.bytes).fill(0x20);
+      content.set(file.content.subarray(0, Math.min(file.content.length, failure.bytes)));
+    }
+    const record: FakeDownloadRecord = {
+      fileId,
+      delivered: 0,
+      completed: false,
+      cancelled: false,
+      aborted: false,
+    };
+    this.downloads.push(record);
+    const breakAt = failure?.kind === 'truncated' ? failure.afterBytes : undefined;
+    const delayMs = failure?.kind === 'slowBody' ? failure.delayMs : 0;
+    const size = failure?.kind === 'slowBody' ? (failure.chunkBytes ?? 1024) : chunkBytes;
+    const signal = request.signal;
+    let stop = () => {};
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        const abort = () => {
+          record.aborted = true;
+          controller.error(signal.reason);
+        };
+        if (signal.aborted) abort();
+        else signal.addEventListener('abort', abort, { once: true });
+        stop = () => signal.removeEventListener('abort', abort);
+      },
+      async pull(controller) {
+        if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+        if (record.aborted) return;
+        if (breakAt !== undefined && record.delivered >= breakAt) {
+          stop();
+          controller.error(new TypeError('terminated'));
+          return;
+        }
+        const end = Math.min(content.length, record.delivered + size, breakAt ?? Infinity);
+        if (record.delivered >= content.length) {
+          stop();
+          record.completed = true;
+          controller.close();
+          return;
+        }
+        controller.enqueue(content.slice(record.delivered, end));
+        record.delivered = end;
+      },
+      cancel() {
+        stop();
+        record.cancelled = true;
+      },
+    });
+    return new Response(body, {
+      status: 200,
+      headers: { 'Content-Type': file.mimeType, 'Content-Length': String(content.length) },
+    });
+  }
+
+  private store(account: FakeAccount, file: FakeDriveFile): FakeDriveFile {
+    const frozen = Object.freeze({
+      ...file,
+      parents: Object.freeze([...file.parents]),
+      appProperties: Object.freeze({ ...file.appProperties }),
+    });
+    this.drives.get(account.id)?.push(frozen);
+    return frozen;
+  }
+
+  private fileId(): string {
+    this.counter += 1;
+    return `1${randomHex(12)}${String(this.counter).padStart(4, '0')}`;
+  }
+
+  // Drive's creation times are unique and increasing here, even for files made in the same millisecond.
+  private creationTime(): string {
+    const time = Math.max(this.now(), this.lastCreated + 1);
+    this.lastCreated = time;
+    return new Date(time).toISOString();
+  }
+}
+
+/** Web Storage in memory, standing in for the page's localStorage. */
+export class MemoryStorage implements AccountStorage {
+  private readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
