@@ -1,0 +1,36 @@
+/** The one answer to every document that is not trusted, whatever was wrong with it. */
+export const invalidBackupMessage = 'Sauvegarde invalide, corrompue ou incompatible. Le carnet est conservé.';
+
+/** Every message a backup operation can fail with; each is also a key of the translation table. */
+export type BackupMessage =
+  | typeof invalidBackupMessage
+  | 'Le carnet a changé. Relancez la restauration.'
+  | 'Reconnectez votre compte Google pour continuer.'
+  | 'Le carnet est vide. Aucune sauvegarde envoyée.'
+  | 'Une autre sauvegarde est disponible. Vérifiez-la avant de continuer.'
+  | 'Choisissez d’abord de restaurer ou de sauvegarder ce carnet.'
+  | 'Aucune copie locale de récupération.'
+  | 'Le compte a changé. Relancez la restauration.'
+  | 'Échec de la sauvegarde Google. Vérifiez la connexion et réessayez.'
+  | 'Connexion Google non configurée dans cette version.'
+  | 'Connexion Google annulée. Le carnet est conservé.'
+  | 'Configuration Google invalide. Vérifiez les identifiants et la signature de l’application.';
+
+/** The expected failure of a backup operation, carrying its ready message key. */
+export class BackupException extends Error {
+  override readonly name = 'BackupException';
+  declare readonly message: BackupMessage;
+
+  constructor(message: BackupMessage) {
+    super(message);
+    Object.freeze(this);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export function isBackupException(error: unknown): error is BackupException {
+  return error instanceof BackupException;
+}

@@ -1,0 +1,156 @@
+import type { BackupData } from './backupData';
+import { JsonReal, type ParsedJson, type ParsedObject } from './strictJson';
+import { isBlank } from './text';
+
+const maxRows = 50_000;
+const maxLines = 5_000;
+const maxId = Number.MAX_SAFE_INTEGER;
+// 2201-01-01T00:00:00Z
+const maxInstant = 7_289_654_400_000;
+const maxAmount = 999_999_999;
+const millisecondsPerDay = 86_400_000;
+
+const dataKeys = ['clients', 'entries', 'purchases', 'preferences'];
+const clientKeys = ['id', 'name', 'created_at'];
+const entryKeys = ['id', 'client_id', 'amount', 'date', 'note', 'operation_id'];
+const purchaseKeys = ['id', 'title', 'created_at', 'stage', 'closure_reason', 'lines'];
+const lineKeys = ['id', 'name', 'planned', 'unit', 'bought', 'received', 'price', 'remark'];
+const preferenceKeys = ['theme', 'language'];
+
+const stages: ReadonlySet<unknown> = new Set(['planning', 'market', 'receiving', 'closed']);
+const themes: ReadonlySet<unknown> = new Set(['system', 'light', 'dark']);
+const languages: ReadonlySet<unknown> = new Set(['system', 'fr', 'en', 'ar', 'zh', 'ru']);
+
+/** The internal rejection of a document; the archive turns it into the one user message. */
+export class InvalidBackup extends Error {
+  override readonly name = 'InvalidBackup';
+}
+
+export function _invalid(): never {
+  throw new InvalidBackup('Invalid backup');
+}
+
+export function isJsonObject(value: ParsedJson | undefined): value is ParsedObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
+}
+
+/** The member itself, never one inherited from a prototype. */
+export function ownMember(object: ParsedObject, name: string): ParsedJson | undefined {
+  return Object.hasOwn(object, name) ? object[name] : undefined;
+}
+
+/** An object whose member names are exactly `names`. */
+function _keys(value: ParsedJson | undefined, names: readonly string[]): ParsedObject {
+  if (!isJsonObject(value)) _invalid();
+  // The parser refuses repeated names, so the same count and every name present means the same set.
+  if (Object.keys(value).length !== names.length) _invalid();
+  for (const name of names) {
+    if (!Object.hasOwn(value, name)) _invalid();
+  }
+  return value;
+}
+
+/** A section array, its length bounded before any row is looked at. */
+function _rows(value: ParsedJson | undefined, max: number): readonly ParsedJson[] {
+  if (!Array.isArray(value) || value.length > max) _invalid();
+  return value;
+}
+
+function integer(value: ParsedJson | undefined, min: number, max: number): number {
+  // Reals are JsonReal and integers past 2^53 − 1 are bigint, so neither gets through here.
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) _invalid();
+  return value;
+}
+
+function text(value: ParsedJson | undefined, maxLength: number, blankAllowed: boolean): string {
+  if (typeof value !== 'string' || value.length > maxLength || (!blankAllowed && isBlank(value))) _invalid();
+  return value;
+}
+
+function oneOf(value: ParsedJson | undefined, allowed: ReadonlySet<unknown>): void {
+  if (typeof value !== 'string' || !allowed.has(value)) _invalid();
+}
+
+/** Checks customers and then operations with the ledger totals; returns nothing, throws on the first broken rule. */
+function validateLedger(data: ParsedObject): void {
+  const balances = new Map<number, number>();
+  for (const item of _rows(data.clients, maxRows)) {
+    const row = _keys(item, clientKeys);
+    const id = integer(row.id, 1, maxId);
+    if (balances.has(id)) _invalid();
+    balances.set(id, 0);
+    text(row.name, 80, false);
+    integer(row.created_at, 0, maxInstant);
+  }
+
+  const entryIds = new Set<number>();
+  const operationIds = new Set<string>();
+  let total = 0;
+  for (const item of _rows(data.entries, maxRows)) {
+    const row = _keys(item, entryKeys);
+    const id = integer(row.id, 1, maxId);
+    if (entryIds.has(id)) _invalid();
+    entryIds.add(id);
+    const clientId = row.client_id;
+    if (typeof clientId !== 'number') _invalid();
+    const balance = balances.get(clientId);
+    if (balance === undefined) _invalid();
+    const amount = integer(row.amount, -maxAmount, maxAmount);
+    if (amount === 0) _invalid();
+    const date = integer(row.date, 0, maxInstant);
+    if (date % millisecondsPerDay !== 0) _invalid();
+    text(row.note, 500, true);
+    const operationId = text(row.operation_id, 200, false);
+    if (operationIds.has(operationId)) _invalid();
+    operationIds.add(operationId);
+    // At most 50 000 amounts of at most 999 999 999: every sum stays exact in a double.
+    balances.set(clientId, balance + amount);
+    total += amount;
+  }
+  for (const balance of balances.values()) {
+    if (balance < 0) _invalid();
+  }
+  if (total > maxAmount) _invalid();
+}
+
+function validatePurchases(data: ParsedObject): void {
+  const noteIds = new Set<number>();
+  for (const item of _rows(data.purchases, maxRows)) {
+    const row = _keys(item, purchaseKeys);
+    const id = integer(row.id, 1, maxId);
+    if (noteIds.has(id)) _invalid();
+    noteIds.add(id);
+    text(row.title, 80, false);
+    const reason = text(row.closure_reason, 500, true);
+    integer(row.created_at, 0, maxInstant);
+    oneOf(row.stage, stages);
+    const lines = _rows(row.lines, maxLines);
+    const lineIds = new Set<string>();
+    let incomplete = lines.length === 0;
+    for (const lineItem of lines) {
+      const line = _keys(lineItem, lineKeys);
+      const lineId = text(line.id, 200, false);
+      if (lineIds.has(lineId)) _invalid();
+      lineIds.add(lineId);
+      text(line.name, 80, false);
+      text(line.unit, 40, false);
+      text(line.remark, 500, true);
+      const planned = integer(line.planned, 1, maxAmount);
+      const bought = integer(line.bought, 0, maxAmount);
+      const received = integer(line.received, 0, bought);
+      if (line.price !== null) integer(line.price, 0, maxAmount);
+      if (bought < planned || received !== bought) incomplete = true;
+    }
+    if (row.stage === 'closed' && incomplete && isBlank(reason)) _invalid();
+  }
+}
+
+/** Accepts a `data` object only when every rule of a trusted backup holds; throws `InvalidBackup` otherwise. */
+export function _validate(data: ParsedJson | undefined): asserts data is BackupData {
+  const sections = _keys(data, dataKeys);
+  validateLedger(sections);
+  validatePurchases(sections);
+  const preferences = _keys(sections.preferences, preferenceKeys);
+  oneOf(preferences.theme, themes);
+  oneOf(preferences.language, languages);
+}

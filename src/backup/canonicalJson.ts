@@ -1,0 +1,198 @@
+import { JsonReal, type ParsedJson } from './strictJson';
+
+/** A JSON value as the application builds it; integers may be bigint (SQLite hands those out past 2^53). */
+export type JsonValue = null | boolean | number | bigint | string | readonly JsonValue[] | JsonObject;
+export type JsonObject = { readonly [name: string]: JsonValue };
+
+/**
+ * The UTF-8 bytes of the canonical text: members ordered by UTF-16 code units, no white space,
+ * integers in plain decimal. Throws a TypeError on anything that is not a JSON value.
+ */
+export function canonicalJsonBytes(value: JsonValue | ParsedJson): Uint8Array<ArrayBuffer> {
+  return new Utf8JsonWriter(true).document(value);
+}
+
+/** The UTF-8 bytes of the same compact writing, with each object's members in their own order. */
+export function compactJsonBytes(value: JsonValue | ParsedJson): Uint8Array<ArrayBuffer> {
+  return new Utf8JsonWriter(false).document(value);
+}
+
+/** The canonical text itself. */
+export function canonicalJson(value: JsonValue | ParsedJson): string {
+  return new TextDecoder().decode(canonicalJsonBytes(value));
+}
+
+const utf8 = new TextEncoder();
+
+// Any code unit outside these ranges (controls, quote, backslash, surrogates) may need an escape;
+// a text without one is written between quotes as it is.
+const escapeCandidate = /[^\u0020\u0021\u0023-\u005b\u005d-\ud7ff\ue000-\uffff]/;
+
+// JSON.stringify of a string writes exactly the escapes of the canonical form (\b \t \n \f \r,
+// \u00xx for other controls, \" and \\, \udxxx for a lone surrogate, everything else as is);
+// canonicalJson.test.ts checks both paths for every UTF-16 code unit. Lone surrogates are thus
+// escaped before the UTF-8 encoder could replace them, and valid pairs become four-byte sequences.
+function quote(text: string): string {
+  return JSON.stringify(text);
+}
+
+function isPlainObject(value: object): value is Readonly<Record<string, unknown>> {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index++) {
+    if (a[index] !== b[index]) return false;
+  }
+  return true;
+}
+
+/** The member names of one object, and the order they are written in with each quoted prefix ready. */
+interface Shape {
+  readonly names: readonly string[];
+  readonly members: readonly { readonly name: string; readonly prefix: Uint8Array }[];
+}
+
+// Writes UTF-8 straight into one growing buffer: a 10 MiB ledger written as one string of small
+// pieces spends most of its time collecting garbage.
+class Utf8JsonWriter {
+  private buffer = new Uint8Array(256);
+  private length = 0;
+  // Rows of one section share their member names: the last shape seen at each depth is reused.
+  private readonly shapes: (Shape | undefined)[] = [];
+
+  constructor(private readonly sorted: boolean) {}
+
+  document(value: unknown): Uint8Array<ArrayBuffer> {
+    this.value(value, 0);
+    return this.buffer.slice(0, this.length);
+  }
+
+  private room(extra: number): void {
+    const needed = this.length + extra;
+    if (needed <= this.buffer.length) return;
+    let size = this.buffer.length * 2;
+    while (size < needed) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.buffer.subarray(0, this.length));
+    this.buffer = grown;
+  }
+
+  private byte(code: number): void {
+    this.room(1);
+    this.buffer[this.length++] = code;
+  }
+
+  private bytes(bytes: Uint8Array): void {
+    this.room(bytes.length);
+    this.buffer.set(bytes, this.length);
+    this.length += bytes.length;
+  }
+
+  private text(text: string): void {
+    // At most three bytes per UTF-16 code unit.
+    this.room(text.length * 3);
+    this.length += utf8.encodeInto(text, this.buffer.subarray(this.length)).written;
+  }
+
+  private string(text: string): void {
+    if (escapeCandidate.test(text)) {
+      this.text(quote(text));
+    } else {
+      this.byte(0x22);
+      this.text(text);
+      this.byte(0x22);
+    }
+  }
+
+  private number(value: number): void {
+    if (!Number.isFinite(value)) throw new TypeError('Not a JSON number');
+    if (!Number.isSafeInteger(value)) {
+      // From 1e21 on String() switches to exponent form; an integer stays in plain decimal.
+      this.text(Number.isInteger(value) ? BigInt(value).toString() : String(value));
+      return;
+    }
+    if (value === 0) {
+      this.byte(0x30);
+      return;
+    }
+    this.room(17);
+    let rest = value;
+    if (rest < 0) {
+      this.buffer[this.length++] = 0x2d;
+      rest = -rest;
+    }
+    let digits = 1;
+    for (let power = 10; power <= rest; power *= 10) digits++;
+    let index = this.length + digits;
+    this.length = index;
+    while (rest > 0) {
+      const quotient = Math.floor(rest / 10);
+      this.buffer[--index] = 0x30 + (rest - quotient * 10);
+      rest = quotient;
+    }
+  }
+
+  private value(value: unknown, depth: number): void {
+    switch (typeof value) {
+      case 'string':
+        this.string(value);
+        return;
+      case 'number':
+        this.number(value);
+        return;
+      case 'bigint':
+        this.text(value.toString());
+        return;
+      case 'boolean':
+        this.text(value ? 'true' : 'false');
+        return;
+      case 'object':
+        break;
+      default:
+        throw new TypeError(`Not a JSON value: ${typeof value}`);
+    }
+    if (value === null) {
+      this.text('null');
+    } else if (value instanceof JsonReal) {
+      this.text(value.source);
+    } else if (Array.isArray(value)) {
+      this.byte(0x5b);
+      for (let index = 0; index < value.length; index++) {
+        if (index > 0) this.byte(0x2c);
+        this.value(value[index], depth + 1);
+      }
+      this.byte(0x5d);
+    } else if (isPlainObject(value)) {
+      const { members } = this.shape(value, depth);
+      if (members.length === 0) {
+        this.text('{}');
+        return;
+      }
+      for (const member of members) {
+        this.bytes(member.prefix);
+        this.value(value[member.name], depth + 1);
+      }
+      this.byte(0x7d);
+    } else {
+      throw new TypeError('Not a plain object');
+    }
+  }
+
+  private shape(value: object, depth: number): Shape {
+    const names = Object.keys(value);
+    const cached = this.shapes[depth];
+    if (cached !== undefined && sameNames(cached.names, names)) return cached;
+    // The default sort compares strings by UTF-16 code units.
+    const written = this.sorted ? [...names].sort() : names;
+    const members = written.map((name, index) => ({
+      name,
+      prefix: utf8.encode(`${index === 0 ? '{' : ','}${quote(name)}:`),
+    }));
+    const shape = { names, members };
+    this.shapes[depth] = shape;
+    return shape;
+  }
+}

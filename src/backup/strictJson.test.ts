@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { JsonReal, JsonSyntaxError, parseStrictJson } from './strictJson';
+
+describe('parseStrictJson numbers', () => {
+  it.each<[string, number | bigint]>([
+    ['5', 5],
+    ['-12', -12],
+    ['0', 0],
+    ['-0', 0],
+    ['999999999999999', 999999999999999],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['9007199254740992', 9007199254740992n],
+    ['-9007199254740993', -9007199254740993n],
+    ['123456789012345678901234567890', 123456789012345678901234567890n],
+  ])('reads the integer %s exactly', (text, value) => {
+    const parsed = parseStrictJson(text);
+    expect(parsed).toBe(value);
+    expect(Object.is(parsed, -0)).toBe(false);
+  });
+
+  it.each(['5.0', '5e0', '5E+0', '-1.25e-3', '0.5', '1e400', '9007199254740993.0'])(
+    'keeps the real %s apart from integers, with its spelling',
+    (text) => {
+      const parsed = parseStrictJson(text);
+      expect(parsed).toBeInstanceOf(JsonReal);
+      expect(parsed).toMatchObject({ source: text });
+    },
+  );
+
+  it('reads reals inside containers too', () => {
+    expect(parseStrictJson('{"a":[1,2.0]}')).toEqual({ a: [1, new JsonReal('2.0')] });
+  });
+});
+
+describe('parseStrictJson structure', () => {
+  it('reads what JSON.parse reads for a document without reals', () => {
+    const text =
+      ' \t\n\r{ "a" : [ 1 , -2 , true , false , null , "x" ] , "b" : { } , "c" : [ ] , "d" : "é😀" } \n';
+    expect(parseStrictJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it.each<[string, string]>([
+    ['"\\u00e9\\uD83D\\ude00"', 'é😀'],
+    ['"\\/\\b\\f\\n\\r\\t\\"\\\\"', '/\b\f\n\r\t"\\'],
+    ['"\\udc00x"', '\udc00x'],
+    ['"a\u007f\u2028b"', 'a\u007f\u2028b'],
+    ['"\\u0000"', '\u0000'],
+  ])('decodes the string %s', (text, value) => {
+    expect(parseStrictJson(text)).toBe(value);
+  });
+
+  it('keeps __proto__ as an own member, never as the prototype', () => {
+    const parsed = parseStrictJson('{"__proto__":{"format":"x"},"a":1}');
+    expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
+    expect(Object.keys(parsed as object)).toEqual(['__proto__', 'a']);
+    expect(Reflect.get(parsed as object, 'format')).toBeUndefined();
+  });
+
+  it.each([
+    '{"a":1,"a":1}',
+    '{"a":1,"b":2,"a":3}',
+    '{"x":{"a":1,"a":2}}',
+    '[{"id":1,"id":2}]',
+    '{"__proto__":1,"__proto__":2}',
+  ])('refuses the repeated member name in %s', (text) => {
+    expect(() => parseStrictJson(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('accepts the same name in different objects', () => {
+    expect(parseStrictJson('{"a":{"a":1},"b":[{"a":2},{"a":3}]}')).toEqual({
+      a: { a: 1 },
+      b: [{ a: 2 }, { a: 3 }],
+    });
+  });
+
+  it.each([
+    '',
+    ' ',
+    '01',
+    '-',
+    '-01',
+    '1.',
+    '.5',
+    '1e',
+    '1e+',
+    '+1',
+    'NaN',
+    'Infinity',
+    '[1,]',
+    '[,1]',
+    '{"a":1,}',
+    "{'a':1}",
+    '{"a" 1}',
+    '{a:1}',
+    '[1 2]',
+    'tru',
+    'nul',
+    '"abc',
+    '"a\u0001b"',
+    '"\t"',
+    '"\\x"',
+    '"\\u12g4"',
+    '"\\u12"',
+    '"\\',
+    '\ufeff{}',
+    '{} {}',
+    '/*c*/{}',
+    '{"a":1}x',
+    '[\u00a01]',
+    '[\u20281]',
+    '{"a":1',
+    '[',
+  ])('refuses the malformed text %j', (text) => {
+    expect(() => parseStrictJson(text)).toThrow(JsonSyntaxError);
+  });
+});

@@ -1,0 +1,258 @@
+/** A number written with a fraction or an exponent, kept apart so that 5.0 never passes for the integer 5. */
+export class JsonReal {
+  constructor(readonly source: string) {
+    Object.freeze(this);
+  }
+}
+
+/** A value as `parseStrictJson` returns it: integers beyond 2^53 − 1 as bigint, reals as `JsonReal`. */
+export type ParsedJson = null | boolean | number | bigint | string | JsonReal | ParsedJson[] | ParsedObject;
+export interface ParsedObject {
+  [name: string]: ParsedJson;
+}
+
+export class JsonSyntaxError extends Error {
+  override readonly name = 'JsonSyntaxError';
+}
+
+/**
+ * Reads one JSON text (RFC 8259, nothing more). Integers are exact, reals stay distinguishable, and an
+ * object that names the same member twice is refused: readers disagree on which copy wins, so such a
+ * document has no single meaning.
+ */
+export function parseStrictJson(text: string): ParsedJson {
+  return new JsonReader(text).document();
+}
+
+const maxSafeInteger = BigInt(Number.MAX_SAFE_INTEGER);
+// Up to 15 digits always fit a double exactly; longer integers go through BigInt.
+const exactDigits = 15;
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+function hexValue(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  if (code >= 0x61 && code <= 0x66) return code - 0x57;
+  if (code >= 0x41 && code <= 0x46) return code - 0x37;
+  return -1;
+}
+
+const simpleEscapes = new Map<number, string>([
+  [0x22, '"'],
+  [0x5c, '\\'],
+  [0x2f, '/'],
+  [0x62, '\b'],
+  [0x66, '\f'],
+  [0x6e, '\n'],
+  [0x72, '\r'],
+  [0x74, '\t'],
+]);
+
+class JsonReader {
+  private index = 0;
+
+  constructor(private readonly text: string) {}
+
+  document(): ParsedJson {
+    const value = this.value();
+    this.skipSpace();
+    if (this.index !== this.text.length) this.fail();
+    return value;
+  }
+
+  private fail(): never {
+    throw new JsonSyntaxError(`Malformed JSON at offset ${this.index}`);
+  }
+
+  private skipSpace(): void {
+    const text = this.text;
+    let index = this.index;
+    for (;;) {
+      const code = text.charCodeAt(index);
+      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) break;
+      index++;
+    }
+    this.index = index;
+  }
+
+  private value(): ParsedJson {
+    this.skipSpace();
+    const code = this.text.charCodeAt(this.index);
+    switch (code) {
+      case 0x7b:
+        return this.object();
+      case 0x5b:
+        return this.array();
+      case 0x22:
+        return this.string();
+      case 0x74:
+        return this.literal('true', true);
+      case 0x66:
+        return this.literal('false', false);
+      case 0x6e:
+        return this.literal('null', null);
+      default:
+        if (code === 0x2d || isDigit(code)) return this.number();
+        return this.fail();
+    }
+  }
+
+  private literal<T>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.index)) this.fail();
+    this.index += word.length;
+    return value;
+  }
+
+  private object(): ParsedObject {
+    const result: ParsedObject = {};
+    this.index++;
+    this.skipSpace();
+    if (this.text.charCodeAt(this.index) === 0x7d) {
+      this.index++;
+      return result;
+    }
+    for (;;) {
+      this.skipSpace();
+      if (this.text.charCodeAt(this.index) !== 0x22) this.fail();
+      const name = this.string();
+      if (Object.hasOwn(result, name)) this.fail();
+      this.skipSpace();
+      if (this.text.charCodeAt(this.index) !== 0x3a) this.fail();
+      this.index++;
+      const value = this.value();
+      if (name === '__proto__') {
+        // An own member, as JSON.parse makes it, never the object's prototype.
+        Object.defineProperty(result, name, { value, writable: true, enumerable: true, configurable: true });
+      } else {
+        result[name] = value;
+      }
+      this.skipSpace();
+      const next = this.text.charCodeAt(this.index);
+      if (next === 0x7d) {
+        this.index++;
+        return result;
+      }
+      if (next !== 0x2c) this.fail();
+      this.index++;
+    }
+  }
+
+  private array(): ParsedJson[] {
+    const result: ParsedJson[] = [];
+    this.index++;
+    this.skipSpace();
+    if (this.text.charCodeAt(this.index) === 0x5d) {
+      this.index++;
+      return result;
+    }
+    for (;;) {
+      result.push(this.value());
+      this.skipSpace();
+      const next = this.text.charCodeAt(this.index);
+      if (next === 0x5d) {
+        this.index++;
+        return result;
+      }
+      if (next !== 0x2c) this.fail();
+      this.index++;
+    }
+  }
+
+  private string(): string {
+    const text = this.text;
+    let index = this.index + 1;
+    let start = index;
+    let decoded = '';
+    for (;;) {
+      const code = text.charCodeAt(index);
+      if (code === 0x22) {
+        this.index = index + 1;
+        return decoded + text.slice(start, index);
+      }
+      if (code === 0x5c) {
+        decoded += text.slice(start, index);
+        const escape = text.charCodeAt(index + 1);
+        const simple = simpleEscapes.get(escape);
+        if (simple !== undefined) {
+          decoded += simple;
+          index += 2;
+        } else if (escape === 0x75) {
+          let unit = 0;
+          for (let offset = 2; offset < 6; offset++) {
+            const digit = hexValue(text.charCodeAt(index + offset));
+            if (digit < 0) {
+              this.index = index;
+              this.fail();
+            }
+            unit = unit * 16 + digit;
+          }
+          decoded += String.fromCharCode(unit);
+          index += 6;
+        } else {
+          this.index = index;
+          this.fail();
+        }
+        start = index;
+        continue;
+      }
+      // Also true past the end of the text, where charCodeAt gives NaN.
+      if (!(code >= 0x20)) {
+        this.index = index;
+        this.fail();
+      }
+      index++;
+    }
+  }
+
+  private number(): number | bigint | JsonReal {
+    const text = this.text;
+    const start = this.index;
+    let index = start;
+    const negative = text.charCodeAt(index) === 0x2d;
+    if (negative) index++;
+    const first = text.charCodeAt(index);
+    let magnitude = 0;
+    if (first === 0x30) {
+      index++;
+    } else if (isDigit(first)) {
+      do {
+        magnitude = magnitude * 10 + (text.charCodeAt(index) - 0x30);
+        index++;
+      } while (isDigit(text.charCodeAt(index)));
+    } else {
+      this.index = index;
+      this.fail();
+    }
+    const digits = index - start - (negative ? 1 : 0);
+    let real = false;
+    if (text.charCodeAt(index) === 0x2e) {
+      index++;
+      if (!isDigit(text.charCodeAt(index))) {
+        this.index = index;
+        this.fail();
+      }
+      while (isDigit(text.charCodeAt(index))) index++;
+      real = true;
+    }
+    const exponent = text.charCodeAt(index);
+    if (exponent === 0x65 || exponent === 0x45) {
+      index++;
+      const sign = text.charCodeAt(index);
+      if (sign === 0x2b || sign === 0x2d) index++;
+      if (!isDigit(text.charCodeAt(index))) {
+        this.index = index;
+        this.fail();
+      }
+      while (isDigit(text.charCodeAt(index))) index++;
+      real = true;
+    }
+    this.index = index;
+    if (real) return new JsonReal(text.slice(start, index));
+    // "-0" is the integer 0.
+    if (digits <= exactDigits) return negative && magnitude !== 0 ? -magnitude : magnitude;
+    const exact = BigInt(text.slice(start, index));
+    return exact >= -maxSafeInteger && exact <= maxSafeInteger ? Number(exact) : exact;
+  }
+}
