@@ -34,14 +34,14 @@ export default defineConfig({
     {
       // The main build carries a Google client id; tests answer Google's hosts with a fake.
       // It also carries the harness pages under /e2e/harness/.
-      command: `ZEMBARI_E2E_HARNESS=1 ZEMBARI_GOOGLE_CLIENT_ID=${configuredClientId} npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port 4173`,
+      command: `ZEMBARI_E2E_HARNESS=1 ZEMBARI_GOOGLE_CLIENT_ID=${configuredClientId} npx vite build --bypass-lock --outDir dist-e2e --emptyOutDir && npx vite preview --bypass-lock --outDir dist-e2e --port 4173`,
       url: 'http://localhost:4173',
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },
     {
       // A build without any Google configuration, as a build without the setting ships.
-      command: 'ZEMBARI_GOOGLE_CLIENT_ID= npx vite build --outDir dist-plain --emptyOutDir && npx vite preview --outDir dist-plain --port 4174 --bypass-lock',
+      command: 'ZEMBARI_GOOGLE_CLIENT_ID= npx vite build --bypass-lock --outDir dist-plain --emptyOutDir && npx vite preview --outDir dist-plain --port 4174 --bypass-lock',
       url: 'http://localhost:4174',
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
