@@ -1,0 +1,68 @@
+import type { Locator, Page } from '@playwright/test';
+import { AppStrings, type TranslationKey } from '../../src/l10n';
+import { settled, topScreen } from '../fixtures';
+
+/** The settings screen, in the language it is expected to speak. */
+export class SettingsPage {
+  strings: AppStrings;
+
+  constructor(
+    readonly page: Page,
+    locale = 'fr',
+  ) {
+    this.strings = AppStrings.forLocale(locale);
+  }
+
+  text(key: TranslationKey): string {
+    return this.strings.text(key);
+  }
+
+  /** Changes the language the page is expected to speak (after choosing one). */
+  speak(locale: string): void {
+    this.strings = AppStrings.forLocale(locale);
+  }
+
+  async open(): Promise<void> {
+    await this.page.getByTestId('settings-open').click();
+    await settled(this.page);
+  }
+
+  screen(): Locator {
+    return topScreen(this.page);
+  }
+
+  get lockToggle(): Locator {
+    return this.page.getByTestId('lock-toggle');
+  }
+
+  get securityInfo(): Locator {
+    return this.page.getByTestId('security-info');
+  }
+
+  get languageRow(): Locator {
+    return this.page.getByTestId('language-open');
+  }
+
+  theme(value: 'system' | 'light' | 'dark'): Locator {
+    return this.page.getByTestId(`theme-${value}`);
+  }
+
+  notice(key: TranslationKey): Locator {
+    return this.page.getByRole('alert').filter({ hasText: this.text(key) });
+  }
+
+  /** Taps the lock switch; it moves once the phone's authentication and the save are done. */
+  async tapLock(): Promise<void> {
+    await this.lockToggle.click();
+    await settled(this.page);
+  }
+
+  /** Opens the language sheet and picks a row, or closes it with its close button. */
+  async chooseLanguage(value: 'system' | 'fr' | 'en' | 'ar' | 'zh' | 'ru' | 'close'): Promise<void> {
+    await this.languageRow.click();
+    await settled(this.page);
+    if (value === 'close') await this.page.getByRole('button', { name: 'Fermer', exact: true }).click();
+    else await this.page.getByTestId(`language-${value}`).click();
+    await settled(this.page);
+  }
+}

@@ -1,0 +1,33 @@
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { useStrings } from '../hooks';
+import { productName } from '../productName';
+
+/** The panel at the top of the settings: the product and where its settings live. */
+export function SettingsHeader() {
+  const strings = useStrings();
+  return (
+    <Card
+      sx={{
+        padding: '20px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        bgcolor: 'primary.main',
+        color: 'primary.contrastText',
+      }}
+    >
+      <SettingsOutlinedIcon aria-hidden sx={{ fontSize: 36 }} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography component="p" sx={{ fontSize: 20, fontWeight: 800 }}>
+          {productName}
+        </Typography>
+        <Typography sx={{ opacity: 0.9 }}>
+          {strings.text('Les réglages sont enregistrés sur ce téléphone.')}
+        </Typography>
+      </Box>
+    </Card>
+  );
+}

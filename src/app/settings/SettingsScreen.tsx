@@ -1,0 +1,75 @@
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { LedgerStore, LanguagePreference } from '../../ledger';
+import type { DeviceAuthenticator } from '../../lock';
+import { appLifecycle } from '../../platform/lifecycle';
+import { ErrorNotice, PageBody } from '../components';
+import { useLedger, useStrings } from '../hooks';
+import { useBackBlocked, useIsShown, useNavigator } from '../navigation';
+import { LanguageRow } from './LanguageRow';
+import { LanguageSheet } from './LanguageSheet';
+import { LockSettings } from './LockSettings';
+import { SettingsHeader } from './SettingsHeader';
+import { SettingsModel } from './settingsModel';
+import { SettingsTitleBar } from './SettingsTitleBar';
+import { ThemeChoices } from './ThemeChoices';
+
+interface SettingsScreenProps {
+  readonly store: LedgerStore;
+  readonly authenticator: DeviceAuthenticator;
+  /** The phone's authentication (the lock controller's); without it no lock change succeeds. */
+  readonly authenticate?: ((reason: string) => Promise<boolean>) | undefined;
+  /** The backup section, drawn below the lock's. */
+  readonly backupSection?: ReactNode;
+}
+
+/** "Réglages": theme, language and the phone lock, then the backups. */
+export function SettingsScreen({ store, authenticator, authenticate, backupSection }: SettingsScreenProps) {
+  const { theme, language, lockEnabled } = useLedger(store);
+  const strings = useStrings();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const [model] = useState(() => new SettingsModel({ store, authenticator, authenticate, isShown }));
+  const subscribe = useCallback((listener: () => void) => model.subscribe(listener), [model]);
+  const { busy, message, secure } = useSyncExternalStore(subscribe, () => model.state);
+  useBackBlocked(busy);
+
+  useLayoutEffect(() => model.setStrings(strings), [model, strings]);
+  useEffect(() => model.start(appLifecycle()), [model]);
+
+  const chooseLanguage = () =>
+    void model.chooseLanguage(() =>
+      navigator.sheet<LanguagePreference>((close) => <LanguageSheet current={language} close={close} />, {
+        maxHeight: '80%',
+      }),
+    );
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <SettingsTitleBar />
+      <PageBody>
+        <SettingsHeader />
+        <ThemeChoices theme={theme} disabled={busy} onChoose={(value) => void model.save({ theme: value })} />
+        <LanguageRow language={language} disabled={busy} onOpen={chooseLanguage} />
+        <LockSettings
+          lockEnabled={lockEnabled}
+          secure={secure}
+          busy={busy}
+          onChange={(enabled) => void model.changeLock(enabled)}
+          onRetry={() => void model.checkSecurity()}
+        />
+        {backupSection}
+        {busy && <LinearProgress data-testid="settings-busy" aria-hidden />}
+        {message && <ErrorNotice message={message} />}
+      </PageBody>
+    </Box>
+  );
+}

@@ -1,0 +1,30 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { useId, type ReactNode } from 'react';
+
+interface SettingsSectionProps {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly children: ReactNode;
+}
+
+/** A card of the settings with its icon and heading. */
+export function SettingsSection({ icon, title, children }: SettingsSectionProps) {
+  const headingId = useId();
+  return (
+    <Card component="section" aria-labelledby={headingId} sx={{ padding: '16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: 'primary.main', marginBottom: 1 }}>
+        {icon}
+        <Typography
+          id={headingId}
+          component="h2"
+          sx={{ fontSize: 18, fontWeight: 700, color: 'text.primary' }}
+        >
+          {title}
+        </Typography>
+      </Box>
+      {children}
+    </Card>
+  );
+}

@@ -1,0 +1,28 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { AppBarTitle } from '../components';
+import { useStrings } from '../hooks';
+import { useBack, useIsBackBlocked } from '../navigation';
+
+/** "Réglages" with the back arrow, which hides while back is blocked. */
+export function SettingsTitleBar() {
+  const strings = useStrings();
+  const back = useBack();
+  const blocked = useIsBackBlocked();
+  const BackIcon = strings.direction === 'rtl' ? ArrowForwardIcon : ArrowBackIcon;
+  return (
+    <AppBar position="static" sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
+      <Toolbar sx={{ gap: 1 }}>
+        {!blocked && (
+          <IconButton edge="start" onClick={back} aria-label={strings.text('Revenir')}>
+            <BackIcon />
+          </IconButton>
+        )}
+        <AppBarTitle>{strings.text('Réglages')}</AppBarTitle>
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,131 @@
+import type { AppStrings } from '../../l10n';
+import { LedgerException, type LedgerStore } from '../../ledger';
+import type { AppLifecycle } from '../../platform/lifecycle';
+
+export interface SettingsState {
+  readonly busy: boolean;
+  /** A French key of the translation table, shown in an error notice. */
+  readonly message?: string;
+  /** Whether the phone has a screen lock; undefined while not yet known. */
+  readonly secure?: boolean;
+}
+
+export interface SettingsDependencies {
+  readonly store: Pick<LedgerStore, 'setPreferences' | 'setLockEnabled'>;
+  readonly authenticator: { isDeviceSecure(): Promise<boolean> };
+  /** The phone's authentication; without it no lock change can succeed. */
+  readonly authenticate?: ((reason: string) => Promise<boolean>) | undefined;
+  /** Whether the settings screen is still shown, asked again after every wait. */
+  readonly isShown: () => boolean;
+}
+
+/** What the settings screen does: theme and language saves, the lock change, and the check of the phone's screen lock. */
+export class SettingsModel {
+  private current: SettingsState = { busy: false };
+  private strings: Pick<AppStrings, 'text'> | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly dependencies: SettingsDependencies) {}
+
+  get state(): SettingsState {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  /** The texts of the language in force, for the reasons the phone's prompt shows. */
+  setStrings(strings: Pick<AppStrings, 'text'>): void {
+    this.strings = strings;
+  }
+
+  /** Checks the phone at once and again each time the application comes back while nothing runs. The result stops listening. */
+  start(lifecycle: AppLifecycle): () => void {
+    void this.checkSecurity();
+    return lifecycle.subscribe((state) => {
+      if (state === 'resumed' && !this.current.busy) void this.checkSecurity();
+    });
+  }
+
+  async checkSecurity(): Promise<void> {
+    const { authenticator, isShown } = this.dependencies;
+    try {
+      const secure = await authenticator.isDeviceSecure();
+      if (isShown()) this.update({ secure });
+    } catch {
+      if (isShown())
+        this.update({
+          secure: false,
+          message: 'Impossible de vérifier la sécurité du téléphone. Réessayez.',
+        });
+    }
+  }
+
+  /** Turns the lock on or off after the phone's authentication; on only while the phone has a screen lock. */
+  async changeLock(enabled: boolean): Promise<void> {
+    if (this.current.busy || this.current.secure !== true) return;
+    const { store, authenticator, authenticate, isShown } = this.dependencies;
+    this.update({ busy: true, message: undefined });
+    try {
+      if (!authenticate || !this.strings) throw new Error('No authentication is available.');
+      const reason = enabled
+        ? this.strings.text('Authentifiez-vous pour activer le verrouillage du carnet.')
+        : this.strings.text('Authentifiez-vous pour désactiver le verrouillage du carnet.');
+      const passed = await authenticate(reason);
+      if (!isShown()) return;
+      if (!passed) {
+        this.update({ message: 'Authentification annulée. Le réglage n’a pas changé.' });
+      } else if (enabled && !(await authenticator.isDeviceSecure())) {
+        this.update({
+          secure: false,
+          message:
+            'Configurez un code ou la biométrie dans les réglages de votre téléphone pour activer le verrouillage.',
+        });
+      } else if (isShown()) {
+        await store.setLockEnabled(enabled);
+      }
+    } catch (error) {
+      this.update({
+        message:
+          error instanceof LedgerException
+            ? error.message
+            : 'Impossible de vérifier votre identité. Réessayez.',
+      });
+    }
+    if (!isShown()) return;
+    this.update({ busy: false });
+    void this.checkSecurity();
+  }
+
+  /** Saves the theme or the language given; an absent one stays as it is. */
+  async save(changes: { readonly theme?: string; readonly language?: string }): Promise<void> {
+    if (this.current.busy) return;
+    this.update({ busy: true, message: undefined });
+    try {
+      await this.dependencies.store.setPreferences(changes);
+    } catch (error) {
+      this.update({
+        message:
+          error instanceof LedgerException
+            ? error.message
+            : 'Impossible d’enregistrer les réglages. Réessayez.',
+      });
+    }
+    if (this.dependencies.isShown()) this.update({ busy: false });
+  }
+
+  /** Opens the language sheet and saves the language chosen in it, if any. */
+  async chooseLanguage(openSheet: () => Promise<string | undefined>): Promise<void> {
+    if (this.current.busy) return;
+    const language = await openSheet();
+    if (language !== undefined && this.dependencies.isShown()) await this.save({ language });
+  }
+
+  private update(changes: Partial<SettingsState>): void {
+    this.current = { ...this.current, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import { MissingPluginException, PlatformException } from '../platform/deviceAuth';
+import { DeviceAuthenticator, promptTextsFor } from './deviceAuthenticator';
+import { FakePhone, settle } from './testing';
+
+function setUp(): { phone: FakePhone; authenticator: DeviceAuthenticator } {
+  const phone = new FakePhone();
+  return { phone, authenticator: new DeviceAuthenticator(phone, phone) };
+}
+
+describe('DeviceAuthenticator.isDeviceSecure', () => {
+  it.each([true, false])('returns the phone’s answer %s as it is', async (secure) => {
+    const { phone, authenticator } = setUp();
+    phone.secure = secure;
+    expect(await authenticator.isDeviceSecure()).toBe(secure);
+  });
+
+  it.each([undefined, null, 'true', 1])(
+    'fails with security_unavailable on the answer %j',
+    async (answer) => {
+      const { phone, authenticator } = setUp();
+      phone.secure = answer;
+      await expect(authenticator.isDeviceSecure()).rejects.toMatchObject({
+        name: 'PlatformException',
+        code: 'security_unavailable',
+      });
+    },
+  );
+
+  it.each([
+    ['a missing native handler', new MissingPluginException('no handler')],
+    ['a platform error', new PlatformException('error', 'broken')],
+  ])('passes %s on', async (_case, failure) => {
+    const { phone, authenticator } = setUp();
+    phone.channelFailure = failure;
+    await expect(authenticator.isDeviceSecure()).rejects.toBe(failure);
+  });
+});
+
+describe('DeviceAuthenticator.authenticate', () => {
+  it('shows one prompt with the reason, the texts of its language and the options, and returns its success', async () => {
+    const { phone, authenticator } = setUp();
+    expect(await authenticator.authenticate('Authentifiez-vous pour ouvrir votre carnet.')).toBe(true);
+    expect(phone.prompts).toEqual([
+      {
+        reason: 'Authentifiez-vous pour ouvrir votre carnet.',
+        texts: {
+          title: 'Zembari Lumo',
+          cancelButton: 'Annuler',
+          hint: 'Confirmez votre identité',
+          passcodeFallback: 'Utiliser le code du téléphone',
+        },
+        options: {
+          biometricOnly: false,
+          sensitiveTransaction: true,
+          stickyAuth: false,
+          useErrorDialogs: false,
+        },
+      },
+    ]);
+    expect(authenticator.inProgress).toBe(false);
+  });
+
+  it.each(['', '   ', '\u0085', '\u202F\t\u3000'])(
+    'returns false without asking anything for the blank reason %j',
+    async (reason) => {
+      const { phone, authenticator } = setUp();
+      expect(await authenticator.authenticate(reason)).toBe(false);
+      expect(phone.securityQuestions).toBe(0);
+      expect(phone.prompts).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['has no screen lock', false],
+    ['gives an answer that is not a boolean', 'yes'],
+  ])('returns false without a prompt when the phone %s', async (_case, secure) => {
+    const { phone, authenticator } = setUp();
+    phone.secure = secure;
+    expect(await authenticator.authenticate('Raison')).toBe(false);
+    expect(phone.prompts).toHaveLength(0);
+    expect(authenticator.inProgress).toBe(false);
+  });
+
+  it.each([
+    ['the channel has no native handler', 'channel', new MissingPluginException('no handler')],
+    ['the channel reports a platform error', 'channel', new PlatformException('error')],
+    ['the prompt is locked out', 'prompt', new PlatformException('LockedOut')],
+    ['the prompt finds no hardware', 'prompt', new PlatformException('NotAvailable')],
+  ])('returns false when %s', async (_case, where, failure) => {
+    const { phone, authenticator } = setUp();
+    if (where === 'channel') phone.channelFailure = failure;
+    else phone.promptResult = failure;
+    expect(await authenticator.authenticate('Raison')).toBe(false);
+    expect(authenticator.inProgress).toBe(false);
+  });
+
+  it('passes an unexpected failure on and is idle afterwards', async () => {
+    const { phone, authenticator } = setUp();
+    phone.promptResult = new TypeError('broken');
+    await expect(authenticator.authenticate('Raison')).rejects.toBeInstanceOf(TypeError);
+    expect(authenticator.inProgress).toBe(false);
+    phone.promptResult = true;
+    expect(await authenticator.authenticate('Raison')).toBe(true);
+  });
+
+  it('returns false at once for a second request while one runs, so only one prompt is shown', async () => {
+    const { phone, authenticator } = setUp();
+    phone.holdPrompt = true;
+    const first = authenticator.authenticate('Raison');
+    await settle();
+    expect(authenticator.inProgress).toBe(true);
+    expect(await authenticator.authenticate('Raison')).toBe(false);
+    phone.answerPrompt(true);
+    expect(await first).toBe(true);
+    expect(phone.prompts).toHaveLength(1);
+  });
+
+  it('turns a success into false when cancel came during the prompt, and closes the prompt', async () => {
+    const { phone, authenticator } = setUp();
+    phone.holdPrompt = true;
+    const pending = authenticator.authenticate('Raison');
+    await settle();
+    await authenticator.cancel();
+    expect(phone.stops).toBe(1);
+    expect(authenticator.inProgress).toBe(true);
+    phone.answerPrompt(true);
+    expect(await pending).toBe(false);
+    expect(authenticator.inProgress).toBe(false);
+    expect(authenticator.attempt).toBe(2);
+  });
+
+  it('shows no prompt when cancel came while the phone was asked about its screen lock', async () => {
+    const { phone, authenticator } = setUp();
+    phone.holdSecurity = true;
+    const pending = authenticator.authenticate('Raison');
+    await settle();
+    await authenticator.cancel();
+    phone.answerSecurity(true);
+    expect(await pending).toBe(false);
+    expect(phone.prompts).toHaveLength(0);
+  });
+
+  it('discards the late answer of an older attempt and lets the next attempt succeed', async () => {
+    const { phone, authenticator } = setUp();
+    phone.holdPrompt = true;
+    const older = authenticator.authenticate('Raison');
+    await settle();
+    await authenticator.cancel();
+    phone.answerPrompt(true);
+    expect(await older).toBe(false);
+    const newer = authenticator.authenticate('Raison');
+    await settle();
+    phone.answerPrompt(true);
+    expect(await newer).toBe(true);
+  });
+
+  it.each([
+    ['ru', 'Отмена', 'Подтвердите свою личность', 'Использовать код телефона'],
+    ['en', 'Cancel', 'Confirm your identity', 'Use device passcode'],
+    ['ar', 'إلغاء', 'أكّد هويتك', 'استخدام رمز الهاتف'],
+    ['zh', '取消', '验证您的身份', '使用手机密码'],
+    ['de', 'Annuler', 'Confirmez votre identité', 'Utiliser le code du téléphone'],
+    ['toString', 'Annuler', 'Confirmez votre identité', 'Utiliser le code du téléphone'],
+  ])(
+    'prompts in language %s with its own texts, French for languages without any',
+    async (language, cancelButton, hint, passcodeFallback) => {
+      const { phone, authenticator } = setUp();
+      authenticator.language = language;
+      await authenticator.authenticate('Raison');
+      expect(phone.prompts[0]?.texts).toEqual({
+        title: 'Zembari Lumo',
+        cancelButton,
+        hint,
+        passcodeFallback,
+      });
+      expect(promptTextsFor(language)).toEqual(phone.prompts[0]?.texts);
+    },
+  );
+});
+
+describe('DeviceAuthenticator.cancel', () => {
+  it.each([
+    ['a platform error', new PlatformException('error')],
+    ['a missing native handler', new MissingPluginException('no handler')],
+  ])('ignores %s from the phone', async (_case, failure) => {
+    const { phone, authenticator } = setUp();
+    phone.stopFailure = failure;
+    await expect(authenticator.cancel()).resolves.toBeUndefined();
+    expect(authenticator.attempt).toBe(1);
+  });
+
+  it('passes any other failure on', async () => {
+    const { phone, authenticator } = setUp();
+    phone.stopFailure = new TypeError('broken');
+    await expect(authenticator.cancel()).rejects.toBeInstanceOf(TypeError);
+  });
+});

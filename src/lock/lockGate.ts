@@ -1,0 +1,178 @@
+import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
+import type { SecurityController } from './securityController';
+
+export type LockGateMessage =
+  'Authentification annulée ou refusée.' | 'Impossible de vérifier la sécurité du téléphone. Réessayez.';
+
+export interface LockGateState {
+  readonly locked: boolean;
+  /** The application is inactive, hidden or paused: only the icon and the name are shown. */
+  readonly obscured: boolean;
+  readonly unlocking: boolean;
+  /** The notice that the phone's screen lock went away is shown until "Continuer". */
+  readonly securityRemoved: boolean;
+  readonly message?: LockGateMessage;
+}
+
+/** Whether the content under the gate is hidden. */
+export function isCovered(state: LockGateState): boolean {
+  return state.locked || state.obscured || state.securityRemoved;
+}
+
+/** The part of the ledger store the gate reads and writes. */
+export interface LockSetting {
+  readonly lockEnabled: boolean;
+  setLockEnabled(enabled: boolean): Promise<void>;
+  subscribe(listener: () => void): () => void;
+}
+
+// From the foreground to the background.
+const depth: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused'];
+
+/** Runs `task` once the first frame has been shown; the result cancels it. */
+export type FrameScheduler = (task: () => void) => () => void;
+
+/**
+ * The state of the lock gate in front of every screen: locked at start when the lock is on, locked
+ * again when the application goes to the background, unlocked through the phone's authentication.
+ */
+export class LockGate {
+  private current: LockGateState;
+  private shown = false;
+  // The system prompt itself can make the application inactive, hidden or paused; the resume that
+  // follows must neither lock again nor open a second prompt, whichever arrives first: it or the answer.
+  private promptInterrupted = false;
+  private unlockReason = '';
+  private lifecycleState: AppLifecycleState;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly store: LockSetting,
+    private readonly controller: SecurityController,
+    private readonly lifecycle: AppLifecycle,
+  ) {
+    this.current = { locked: store.lockEnabled, obscured: false, unlocking: false, securityRemoved: false };
+    this.lifecycleState = lifecycle.state;
+  }
+
+  get state(): LockGateState {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  /** The application's language in force: the prompt's texts follow it, and the reason is already translated into it. */
+  setLanguage(language: string, unlockReason: string): void {
+    this.controller.authenticator.language = language;
+    this.unlockReason = unlockReason;
+  }
+
+  /** Shows the gate: listens to the lifecycle and the store and, when locked, unlocks after the first frame. The result removes it. */
+  start(afterFirstFrame: FrameScheduler): () => void {
+    this.shown = true;
+    this.lifecycleState = this.lifecycle.state;
+    const stopLifecycle = this.lifecycle.subscribe((state) => this.lifecycleChanged(state));
+    const stopStore = this.store.subscribe(() => this.preferencesChanged());
+    const cancelFirstUnlock = this.current.locked ? afterFirstFrame(() => void this.unlock()) : undefined;
+    return () => {
+      this.shown = false;
+      cancelFirstUnlock?.();
+      stopLifecycle();
+      stopStore();
+      // No prompt outlives the gate.
+      if (this.current.unlocking) void this.controller.authenticator.cancel();
+    };
+  }
+
+  /** One unlock attempt; a second one while it runs does nothing. */
+  async unlock(): Promise<void> {
+    if (this.current.unlocking || !this.shown) return;
+    this.update({ unlocking: true, message: undefined });
+    try {
+      if (!(await this.controller.authenticator.isDeviceSecure())) {
+        if (this.shown) await this.handleRemovedSecurity();
+        return;
+      }
+      if (!this.shown) return;
+      const passed = await this.controller.authenticate(this.unlockReason);
+      if (!this.shown) return;
+      if (passed && !(await this.controller.authenticator.isDeviceSecure())) {
+        if (this.shown) await this.handleRemovedSecurity();
+        return;
+      }
+      if (!this.shown) return;
+      this.update({
+        locked: !passed,
+        unlocking: false,
+        message: passed ? undefined : 'Authentification annulée ou refusée.',
+      });
+    } catch {
+      if (this.shown) {
+        this.update({
+          locked: true,
+          securityRemoved: false,
+          unlocking: false,
+          message: 'Impossible de vérifier la sécurité du téléphone. Réessayez.',
+        });
+      }
+    }
+  }
+
+  /** The phone has no screen lock any more: the lock is switched off and the notice shown. */
+  async handleRemovedSecurity(): Promise<void> {
+    this.update({ securityRemoved: true });
+    await this.store.setLockEnabled(false);
+    if (this.shown) this.update({ locked: false, unlocking: false });
+  }
+
+  /** "Continuer" on the notice. */
+  dismissSecurityNotice(): void {
+    if (this.shown) this.update({ securityRemoved: false });
+  }
+
+  /** The gate's listener on the store. */
+  preferencesChanged(): void {
+    if (!this.shown || this.store.lockEnabled) return;
+    // With the lock off no lifecycle event reaches the gate, so nothing may stay obscured; the notice
+    // of a removed screen lock stays until "Continuer".
+    this.update(this.current.securityRemoved ? { obscured: false } : { locked: false, obscured: false });
+  }
+
+  private lifecycleChanged(state: AppLifecycleState): void {
+    const leaving = depth.indexOf(state) > depth.indexOf(this.lifecycleState);
+    this.lifecycleState = state;
+    if (!this.store.lockEnabled || !this.shown) return;
+    if (state !== 'resumed') {
+      // Only going away locks; the steps back through hidden and inactive on return do not.
+      if (!leaving) return;
+      this.promptInterrupted = this.controller.authenticating;
+      const locks = state !== 'inactive' && !this.controller.authenticating;
+      this.update(locks ? { obscured: true, locked: true } : { obscured: true });
+      return;
+    }
+    this.update({ obscured: false });
+    const afterPrompt = this.promptInterrupted;
+    this.promptInterrupted = false;
+    if (afterPrompt) return;
+    if (this.current.locked && !this.current.unlocking && !this.controller.authenticating) void this.unlock();
+  }
+
+  private update(changes: Partial<LockGateState>): void {
+    const next: LockGateState = { ...this.current, ...changes };
+    if (
+      next.locked === this.current.locked &&
+      next.obscured === this.current.obscured &&
+      next.unlocking === this.current.unlocking &&
+      next.securityRemoved === this.current.securityRemoved &&
+      next.message === this.current.message
+    ) {
+      return;
+    }
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

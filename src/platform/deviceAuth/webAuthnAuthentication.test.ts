@@ -1,0 +1,152 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AuthenticationRequest } from './platformAuthentication';
+import { memoryStorage, SoftAuthenticator, type Deviation } from './testing';
+import { WebAuthnAuthentication } from './webAuthnAuthentication';
+import { createWebSecurityHandler } from './webSecurityHandler';
+import { CredentialStore } from './credentialStore';
+
+const request: AuthenticationRequest = {
+  reason: 'Authentifiez-vous pour ouvrir votre carnet.',
+  texts: {
+    title: 'Zembari Lumo',
+    cancelButton: 'Annuler',
+    hint: 'Confirmez votre identité',
+    passcodeFallback: 'Utiliser le code du téléphone',
+  },
+  options: { biometricOnly: false, sensitiveTransaction: true, stickyAuth: false, useErrorDialogs: false },
+};
+
+describe('WebAuthnAuthentication', () => {
+  let authenticator: SoftAuthenticator;
+  let storage: ReturnType<typeof memoryStorage>;
+  let service: WebAuthnAuthentication;
+
+  beforeEach(() => {
+    authenticator = new SoftAuthenticator();
+    storage = memoryStorage();
+    const environment = authenticator.environment(storage);
+    service = new WebAuthnAuthentication(() => environment);
+  });
+
+  it('registers a user-verified platform credential the first time and asserts it afterwards', async () => {
+    expect(await service.authenticate(request)).toBe(true);
+    const creation = authenticator.requests[0] as CredentialCreationOptions;
+    expect(creation.publicKey?.authenticatorSelection).toMatchObject({
+      authenticatorAttachment: 'platform',
+      residentKey: 'required',
+      userVerification: 'required',
+    });
+    expect(creation.publicKey?.rp).toEqual({ name: 'Zembari Lumo', id: 'localhost' });
+    expect(new CredentialStore(storage).read()).toBeDefined();
+
+    expect(await service.authenticate(request)).toBe(true);
+    expect(await service.authenticate(request)).toBe(true);
+    const assertion = authenticator.requests[2] as CredentialRequestOptions;
+    expect(assertion.publicKey?.userVerification).toBe('required');
+    expect(assertion.publicKey?.allowCredentials).toHaveLength(1);
+    expect(authenticator.requests).toHaveLength(3);
+  });
+
+  it('asks each time with a fresh random challenge', async () => {
+    await service.authenticate(request);
+    await service.authenticate(request);
+    await service.authenticate(request);
+    const challenges = authenticator.requests.map((options) =>
+      JSON.stringify([...new Uint8Array(options.publicKey?.challenge as ArrayBuffer)]),
+    );
+    expect(new Set(challenges).size).toBe(3);
+  });
+
+  it.each<[string, Deviation]>([
+    ['echoes another challenge', { challenge: new Uint8Array(32) }],
+    ['names another ceremony', { type: 'webauthn.create' }],
+    ['names another origin', { origin: 'https://elsewhere.example' }],
+    ['was made in a cross-origin frame', { crossOrigin: true }],
+    ['is for another relying party', { rpId: 'elsewhere.example' }],
+    ['reports no user verification', { flags: 0x01 }],
+    ['reports no user presence', { flags: 0x04 }],
+    ['comes from another credential', { credentialId: new Uint8Array(16).fill(7) }],
+    ['carries client data that is not JSON', { clientDataJSON: new TextEncoder().encode('not json').buffer }],
+    ['does not move the counter forward', { signCount: 1 }],
+  ])('fails an assertion that %s', async (_case, deviation) => {
+    expect(await service.authenticate(request)).toBe(true);
+    authenticator.deviation = deviation;
+    expect(await service.authenticate(request)).toBe(false);
+  });
+
+  it('fails an assertion signed by another key', async () => {
+    expect(await service.authenticate(request)).toBe(true);
+    const other = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, false, [
+      'sign',
+      'verify',
+    ]);
+    authenticator.deviation = { signingKey: other.privateKey };
+    expect(await service.authenticate(request)).toBe(false);
+  });
+
+  it.each<[string, Deviation]>([
+    ['reports no user verification', { flags: 0x41 }],
+    ['attests another credential id', { credentialId: new Uint8Array(16).fill(3) }],
+    ['echoes another challenge', { challenge: new Uint8Array(32) }],
+    ['names the assertion ceremony', { type: 'webauthn.get' }],
+  ])('fails and keeps nothing when a registration %s', async (_case, deviation) => {
+    authenticator.deviation = deviation;
+    expect(await service.authenticate(request)).toBe(false);
+    expect(new CredentialStore(storage).read()).toBeUndefined();
+  });
+
+  it('turns a refusal of the authenticator into a failed authentication', async () => {
+    authenticator.refusal = new DOMException(
+      'The operation either timed out or was not allowed.',
+      'NotAllowedError',
+    );
+    await expect(service.authenticate(request)).resolves.toBe(false);
+  });
+
+  it('ends the running request with a failure when stopped', async () => {
+    authenticator.hold = true;
+    const pending = service.authenticate(request);
+    await Promise.resolve();
+    await service.stopAuthentication();
+    await expect(pending).resolves.toBe(false);
+  });
+
+  it('fails at once where the page has no WebAuthn', async () => {
+    const bare = new WebAuthnAuthentication(() => ({
+      ...authenticator.environment(storage),
+      credentials: undefined,
+    }));
+    expect(await bare.authenticate(request)).toBe(false);
+  });
+});
+
+describe('the browser side of the security channel', () => {
+  it.each([true, false])(
+    'answers isDeviceSecure with the platform authenticator’s availability (%s)',
+    async (available) => {
+      const handler = createWebSecurityHandler(
+        async () => available,
+        () => new CredentialStore(memoryStorage()),
+      );
+      expect(await handler.isDeviceSecure?.(undefined)).toBe(available);
+    },
+  );
+
+  it('forgets the saved credential once the platform authenticator is gone, so the next authentication registers again', async () => {
+    const storage = memoryStorage();
+    const first = new SoftAuthenticator();
+    const firstEnvironment = first.environment(storage);
+    expect(await new WebAuthnAuthentication(() => firstEnvironment).authenticate(request)).toBe(true);
+
+    const handler = createWebSecurityHandler(
+      async () => false,
+      () => new CredentialStore(storage),
+    );
+    await handler.isDeviceSecure?.(undefined);
+
+    const second = new SoftAuthenticator();
+    const secondEnvironment = second.environment(storage);
+    expect(await new WebAuthnAuthentication(() => secondEnvironment).authenticate(request)).toBe(true);
+    expect(second.requests[0]).toHaveProperty('publicKey.rp');
+  });
+});
