@@ -30,14 +30,18 @@ export const securityHeaders = {
 
 const pagePath = (page: string) => fileURLToPath(new URL(page, import.meta.url));
 
-// Browser tests' own pages, built beside the app only for the e2e build.
+// Browser tests' own pages, built beside the app only for the e2e build; the benchmark's only for its build.
+const harnessPages = {
+  ...(process.env.ZEMBARI_E2E_HARNESS === '1'
+    ? { sqliteHarness: pagePath('e2e/harness/sqlite.html'), crashHarness: pagePath('e2e/harness/crash.html') }
+    : {}),
+  ...(process.env.ZEMBARI_BENCH_HARNESS === '1'
+    ? { benchHarness: pagePath('bench/harness.html'), benchApp: pagePath('bench/app.html') }
+    : {}),
+};
 const harnessInput =
-  process.env.ZEMBARI_E2E_HARNESS === '1'
-    ? {
-        rolldownOptions: {
-          input: { index: pagePath('index.html'), sqliteHarness: pagePath('e2e/harness/sqlite.html') },
-        },
-      }
+  Object.keys(harnessPages).length > 0
+    ? { rolldownOptions: { input: { index: pagePath('index.html'), ...harnessPages } } }
     : {};
 
 export default defineConfig({
@@ -46,6 +50,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script',
+      // The icons are precached by the patterns below; listed twice, Workbox would refuse the whole precache.
+      includeManifestIcons: false,
       manifest: {
         name: 'Zembari Lumo',
         short_name: 'Zembari Lumo',
@@ -66,6 +72,8 @@ export default defineConfig({
       workbox: {
         // The app shell, the SQLite worker and its WebAssembly, the brand images: all a start without network needs.
         globPatterns: ['**/*.{js,css,html,wasm,png,svg}'],
+        // Only Vite's hashed files may skip revisions; the brand images keep their names and need one.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
       },

@@ -1,0 +1,67 @@
+import Box from '@mui/material/Box';
+import Slide from '@mui/material/Slide';
+import { useTheme } from '@mui/material/styles';
+import { useRef, useState } from 'react';
+import { LayerContext } from './navigationContext';
+import type { Layer } from './navigationStack';
+
+interface ScreenLayerProps {
+  readonly layer: Layer;
+  /** Another screen or dialog is open above it: it takes no input and is hidden from screen readers. */
+  readonly covered: boolean;
+  /** A screen above it has finished sliding in: it is not painted, but stays mounted with its state. */
+  readonly hidden: boolean;
+  readonly onEntered: () => void;
+  readonly onExited: () => void;
+}
+
+/** A full screen of the stack, sliding in from the end of the reading direction. */
+export function ScreenLayer({ layer, covered, hidden, onEntered, onExited }: ScreenLayerProps) {
+  const { direction } = useTheme();
+  const pane = useRef<HTMLDivElement>(null);
+  // Focus moves into the new screen and, when it closes, back to what opened it (as a dialog does).
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  const entered = () => {
+    if (!pane.current?.contains(document.activeElement)) pane.current?.focus({ preventScroll: true });
+    onEntered();
+  };
+  const exited = () => {
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
+    onExited();
+  };
+  return (
+    <LayerContext.Provider value={layer.id}>
+      <Slide
+        in={layer.open}
+        appear
+        direction={direction === 'rtl' ? 'right' : 'left'}
+        timeout={{ enter: 250, exit: 200 }}
+        onEntered={entered}
+        onExited={exited}
+      >
+        <Box
+          ref={pane}
+          tabIndex={-1}
+          data-navigation-layer="screen"
+          inert={covered || !layer.open}
+          aria-hidden={covered || undefined}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 'mobileStepper',
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: 'background.default',
+            color: 'text.primary',
+            visibility: hidden ? 'hidden' : undefined,
+            outline: 'none',
+          }}
+        >
+          {layer.content()}
+        </Box>
+      </Slide>
+    </LayerContext.Provider>
+  );
+}

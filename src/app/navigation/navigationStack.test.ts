@@ -1,0 +1,236 @@
+import { describe, expect, it } from 'vitest';
+import { NavigationStack, type HistoryPort } from './navigationStack';
+
+/** A browser session history: entries, a current index, and traversals that land later with a popstate. */
+class SessionHistory implements HistoryPort {
+  entries: unknown[] = [null];
+  index = 0;
+  onPopState: (state: unknown) => void = () => {};
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+
+  pushState(data: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), data];
+    this.index += 1;
+  }
+
+  replaceState(data: unknown): void {
+    this.entries[this.index] = data;
+  }
+
+  go(delta: number): void {
+    setTimeout(() => {
+      const target = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+      if (target === this.index) return;
+      this.index = target;
+      this.onPopState(this.state);
+    }, 0);
+  }
+
+  /** The phone's back button. */
+  back(): void {
+    this.go(-1);
+  }
+}
+
+function setUp() {
+  const history = new SessionHistory();
+  const stack = new NavigationStack(history);
+  history.onPopState = (state) => stack.popState(state);
+  stack.attach();
+  return { history, stack };
+}
+
+const landed = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+function openIds(stack: NavigationStack): number[] {
+  return stack.layers.filter((layer) => layer.open).map((layer) => layer.id);
+}
+
+describe('NavigationStack', () => {
+  it('gives each opened layer a history entry and settles with the result given to close', async () => {
+    const { history, stack } = setUp();
+    let close: (result?: string) => void = () => {};
+    const answer = stack.open<string>('screen', (done) => {
+      close = done;
+      return null;
+    });
+    stack.layers[0]?.content();
+    expect(history.index).toBe(1);
+
+    close('Awa');
+    close('ignored');
+    await landed();
+    expect(await answer).toBe('Awa');
+    expect(openIds(stack)).toEqual([]);
+    expect(history.index).toBe(0);
+  });
+
+  it('closes the top layer with no answer on the phone’s back', async () => {
+    const { history, stack } = setUp();
+    const screen = stack.open('screen', () => null);
+    const dialog = stack.open('dialog', () => null);
+    history.back();
+    await landed();
+    expect(await dialog).toBeUndefined();
+    expect(openIds(stack)).toHaveLength(1);
+    expect(history.index).toBe(1);
+
+    history.back();
+    await landed();
+    expect(await screen).toBeUndefined();
+    expect(history.index).toBe(0);
+  });
+
+  it('refuses the phone’s back while the top layer is blocked, putting its entry back', async () => {
+    const { history, stack } = setUp();
+    void stack.open('screen', () => null);
+    const [screen] = stack.layers;
+    const busy = Symbol('saving');
+    stack.block(screen!.id, busy);
+
+    history.back();
+    await landed();
+    expect(openIds(stack)).toEqual([screen!.id]);
+    expect(history.index).toBe(1);
+
+    stack.back(screen!.id);
+    expect(openIds(stack)).toEqual([screen!.id]);
+
+    stack.unblock(screen!.id, busy);
+    history.back();
+    await landed();
+    expect(openIds(stack)).toEqual([]);
+  });
+
+  it('closes every layer above the one closed, with no answer for them', async () => {
+    const { history, stack } = setUp();
+    let closeClient: (result?: number) => void = () => {};
+    const client = stack.open<number>('screen', (close) => {
+      closeClient = close;
+      return null;
+    });
+    const form = stack.open('screen', () => null);
+    const dialog = stack.open('dialog', () => null);
+    stack.layers[0]?.content();
+
+    closeClient(7);
+    expect(await client).toBe(7);
+    expect(await form).toBeUndefined();
+    expect(await dialog).toBeUndefined();
+    await landed();
+    expect(history.index).toBe(0);
+  });
+
+  it('keeps history in step when a layer opens while a traversal is on its way', async () => {
+    const { history, stack } = setUp();
+    void stack.open('screen', () => null);
+    const [first] = stack.layers;
+    stack.back(first!.id);
+    void stack.open('dialog', () => null);
+    expect(history.index).toBe(1);
+
+    await landed();
+    expect(openIds(stack)).toHaveLength(1);
+    expect(history.index).toBe(1);
+    expect(history.entries).toHaveLength(2);
+
+    history.back();
+    await landed();
+    expect(openIds(stack)).toEqual([]);
+  });
+
+  it('forgets a closed layer only once it is removed after animating out', () => {
+    const { stack } = setUp();
+    void stack.open('sheet', () => null);
+    const [sheet] = stack.layers;
+    stack.remove(sheet!.id);
+    expect(stack.layers).toHaveLength(1);
+
+    stack.back(sheet!.id);
+    expect(stack.layers.map((layer) => layer.open)).toEqual([false]);
+    stack.remove(sheet!.id);
+    expect(stack.layers).toEqual([]);
+  });
+
+  it('returns to the first screen’s entry when started on an entry of an earlier run', async () => {
+    const history = new SessionHistory();
+    history.entries = [{ zembariDepth: 0 }, { zembariDepth: 1 }, { zembariDepth: 2 }];
+    history.index = 2;
+    const stack = new NavigationStack(history);
+    history.onPopState = (state) => stack.popState(state);
+    stack.attach();
+    await landed();
+    expect(history.index).toBe(0);
+
+    void stack.open('screen', () => null);
+    expect(history.index).toBe(1);
+    expect(history.entries).toHaveLength(2);
+  });
+
+  it('goes back again when the browser moves forward to an entry no layer owns', async () => {
+    const { history, stack } = setUp();
+    void stack.open('screen', () => null);
+    history.back();
+    await landed();
+    history.go(1);
+    await landed();
+    expect(history.index).toBe(0);
+    expect(openIds(stack)).toEqual([]);
+  });
+
+  it('lets a menu open on the screen on top take the phone’s back, then gives its entry back', async () => {
+    const { history, stack } = setUp();
+    void stack.open('screen', () => null);
+    const [screen] = stack.layers;
+    const menu = Symbol('menu');
+    let closedMenus = 0;
+    stack.handleBack(screen!.id, menu, () => {
+      closedMenus += 1;
+      stack.releaseBack(screen!.id, menu);
+    });
+    expect(history.index).toBe(2);
+
+    history.back();
+    await landed();
+    expect(closedMenus).toBe(1);
+    expect(openIds(stack)).toEqual([screen!.id]);
+    expect(history.index).toBe(1);
+
+    history.back();
+    await landed();
+    expect(openIds(stack)).toEqual([]);
+  });
+
+  it('keeps the first screen in the application while a menu open on it takes the phone’s back', async () => {
+    const { history, stack } = setUp();
+    const menu = Symbol('menu');
+    stack.handleBack(0, menu, () => stack.releaseBack(0, menu));
+    expect(history.index).toBe(1);
+    history.back();
+    await landed();
+    expect(history.index).toBe(0);
+
+    stack.handleBack(0, menu, () => {});
+    stack.releaseBack(0, menu);
+    await landed();
+    expect(history.index).toBe(0);
+  });
+
+  it('leaves back to the dialog on top when a screen below has a menu handler', async () => {
+    const { history, stack } = setUp();
+    void stack.open('screen', () => null);
+    const [screen] = stack.layers;
+    let called = false;
+    stack.handleBack(screen!.id, Symbol('menu'), () => {
+      called = true;
+    });
+    const dialog = stack.open('dialog', () => null);
+    history.back();
+    await landed();
+    expect(await dialog).toBeUndefined();
+    expect(called).toBe(false);
+  });
+});

@@ -1,0 +1,52 @@
+/** The one snack-bar message of the application, or none. */
+export interface Snack {
+  readonly key: number;
+  readonly message: string;
+  /** False while it fades out. */
+  readonly open: boolean;
+}
+
+/** The snack-bar's state: a new message replaces the one shown; each screen may ask to keep it above its bottom bar. */
+export class SnackBoard {
+  readonly #listeners = new Set<() => void>();
+  readonly #clearances = new Map<number, number>();
+  #current: Snack | null = null;
+  #nextKey = 1;
+
+  get current(): Snack | null {
+    return this.#current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  show(message: string): void {
+    this.#current = { key: this.#nextKey++, message, open: true };
+    this.#notify();
+  }
+
+  /** Hides the message shown (only that one, when a key is given). */
+  hide(key?: number): void {
+    const current = this.#current;
+    if (!current?.open || (key !== undefined && current.key !== key)) return;
+    this.#current = { ...current, open: false };
+    this.#notify();
+  }
+
+  /** How far above the bottom of the screen the message sits while this layer's screen is on top. */
+  clearance(layerId: number): number {
+    return this.#clearances.get(layerId) ?? 0;
+  }
+
+  setClearance(layerId: number, height: number | undefined): void {
+    if (height === undefined) this.#clearances.delete(layerId);
+    else this.#clearances.set(layerId, height);
+    this.#notify();
+  }
+
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}

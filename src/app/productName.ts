@@ -1,0 +1,2 @@
+/** The product's name, never translated. */
+export const productName = 'Zembari Lumo';
