@@ -12,6 +12,7 @@ import type { LedgerStore } from '../../ledger';
 import { isCovered, LockGate, type FrameScheduler, type SecurityController } from '../../lock';
 import { appLifecycle } from '../../platform/lifecycle';
 import { useStrings } from '../hooks';
+import { useBackSuspended } from '../navigation';
 import { LockCover } from './LockCover';
 
 interface SecurityGateProps {
@@ -48,6 +49,7 @@ export function SecurityGate({ store, controller, children }: SecurityGateProps)
   const subscribe = useCallback((listener: () => void) => gate.subscribe(listener), [gate]);
   const state = useSyncExternalStore(subscribe, () => gate.state);
   const covered = isCovered(state);
+  useBackSuspended(covered);
 
   // Before the first unlock starts (after the first frame), and again at each change of language.
   useLayoutEffect(() => {

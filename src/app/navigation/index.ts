@@ -4,6 +4,7 @@ export { NavigatorProvider } from './NavigatorProvider';
 export { useBack, useIsBackBlocked } from './useBack';
 export { useBackBlocked } from './useBackBlocked';
 export { useBackHandler } from './useBackHandler';
+export { useBackSuspended } from './useBackSuspended';
 export { useIsShown } from './useIsShown';
 export { useNavigator } from './useNavigator';
 export { useSnackClearance } from './useSnackClearance';

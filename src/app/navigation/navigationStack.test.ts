@@ -105,6 +105,23 @@ describe('NavigationStack', () => {
     expect(openIds(stack)).toEqual([]);
   });
 
+  it('closes nothing on the phone’s back while back is suspended under the lock cover', async () => {
+    const { history, stack } = setUp();
+    void stack.open('screen', () => null);
+    const cover = Symbol('cover');
+    stack.suspendBack(cover);
+
+    history.back();
+    await landed();
+    expect(openIds(stack)).toHaveLength(1);
+    expect(history.index).toBe(1);
+
+    stack.resumeBack(cover);
+    history.back();
+    await landed();
+    expect(openIds(stack)).toEqual([]);
+  });
+
   it('closes every layer above the one closed, with no answer for them', async () => {
     const { history, stack } = setUp();
     let closeClient: (result?: number) => void = () => {};

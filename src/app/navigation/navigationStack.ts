@@ -56,6 +56,7 @@ export class NavigationStack {
   readonly #listeners = new Set<() => void>();
   readonly #blockers = new Map<number, Set<symbol>>();
   readonly #backHandlers = new Map<number, Map<symbol, () => void>>();
+  readonly #suspenders = new Set<symbol>();
   #records: readonly LayerRecord[] = [];
   #nextId = rootLayerId + 1;
   #historyDepth = 0;
@@ -155,6 +156,15 @@ export class NavigationStack {
     this.#reconcile();
   }
 
+  /** While any suspension holds (the lock cover is up), the phone's back closes nothing it cannot see. */
+  suspendBack(token: symbol): void {
+    this.#suspenders.add(token);
+  }
+
+  resumeBack(token: symbol): void {
+    this.#suspenders.delete(token);
+  }
+
   /** The back arrow, a tap outside, Escape: closes the layer with no answer unless it is blocked. */
   back(id: number): void {
     if (id === rootLayerId || !this.isOpen(id) || this.isBlocked(id)) return;
@@ -183,6 +193,7 @@ export class NavigationStack {
   // The phone's back: the top layer's own handler takes it; otherwise the layers above `depth` close, unless one
   // of them is blocked (then the reconciliation puts their entries back).
   #wentBack(depth: number): void {
+    if (this.#suspenders.size > 0) return;
     const handler = this.#topBackHandler();
     if (handler) {
       handler();
