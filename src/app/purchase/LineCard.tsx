@@ -1,0 +1,111 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { AppStrings } from '../../l10n';
+import type { PurchaseLine, PurchaseNote } from '../../purchase';
+import { useStrings } from '../hooks';
+import { isolate } from './isolate';
+import { lineButtons, lineFacts, type LineFact } from './purchaseRules';
+
+interface LineCardProps {
+  readonly note: PurchaseNote;
+  readonly line: PurchaseLine;
+  /** A write of the screen runs: every button is disabled. */
+  readonly busy: boolean;
+  readonly onEdit: (line: PurchaseLine) => void;
+  readonly onRemove: (line: PurchaseLine) => void;
+}
+
+// What is still expected, or never came, stands out.
+const outstanding = new Set<LineFact['key']>([
+  'Encore attendu : {quantity} {unit}',
+  'Non reçu à la clôture : {quantity} {unit}',
+]);
+
+function factText(strings: AppStrings, fact: LineFact, unit: string): string {
+  switch (fact.key) {
+    case 'Non acheté / non trouvé':
+      return strings.text(fact.key);
+    case 'Prix payé : {price}':
+      return strings.text(fact.key, { price: strings.money(fact.price) });
+    default:
+      return strings.text(fact.key, { quantity: strings.number(fact.quantity), unit: isolate(unit) });
+  }
+}
+
+/** One article of a note: its name and buttons, its quantities, what is still missing, its price and remark. */
+export function LineCard({ note, line, busy, onEdit, onRemove }: LineCardProps) {
+  const strings = useStrings();
+  const buttons = lineButtons(note, line);
+  const editLabel = strings.text('Modifier l’article');
+  const removeLabel = strings.text('Retirer l’article');
+  return (
+    <Card data-testid="purchase-line" sx={{ padding: 2, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 19, fontWeight: 800, overflowWrap: 'anywhere' }}>
+          <bdi>{line.name}</bdi>
+        </Typography>
+        {buttons.check && (
+          <Checkbox
+            checked={line.bought > 0}
+            disabled={busy}
+            onChange={() => onEdit(line)}
+            data-testid="purchase-line-check"
+            slotProps={{ input: { 'aria-label': line.name } }}
+          />
+        )}
+        {buttons.remove && (
+          <Tooltip title={removeLabel}>
+            <span>
+              <IconButton
+                data-testid="purchase-line-remove"
+                aria-label={removeLabel}
+                disabled={busy}
+                onClick={() => onRemove(line)}
+              >
+                <DeleteOutlineIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
+        {buttons.edit && (
+          <Tooltip title={editLabel}>
+            <span>
+              <IconButton
+                data-testid="purchase-line-edit"
+                aria-label={editLabel}
+                disabled={busy}
+                onClick={() => onEdit(line)}
+              >
+                <EditOutlinedIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
+      </Box>
+      <Typography data-testid="purchase-line-quantities">
+        {strings.text('Prévu : {planned} {unit} • Acheté : {bought} • Reçu : {received}', {
+          planned: strings.number(line.planned),
+          unit: isolate(line.unit),
+          bought: strings.number(line.bought),
+          received: strings.number(line.received),
+        })}
+      </Typography>
+      {lineFacts(note, line).map((fact) => (
+        <Typography key={fact.key} sx={{ fontWeight: outstanding.has(fact.key) ? 700 : undefined }}>
+          {factText(strings, fact, line.unit)}
+        </Typography>
+      ))}
+      {line.remark !== '' && (
+        <Typography color="text.secondary" sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
+          <bdi>{line.remark}</bdi>
+        </Typography>
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,112 @@
+import AddIcon from '@mui/icons-material/Add';
+import ContentCopyOutlinedIcon from '@mui/icons-material/ContentCopyOutlined';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
+import TaskAltIcon from '@mui/icons-material/TaskAlt';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import type { PurchaseNote, PurchaseStage } from '../../purchase';
+import { useStrings } from '../hooks';
+import { panelActions, stageButtons } from './purchaseRules';
+
+interface PurchaseActionPanelProps {
+  readonly note: PurchaseNote;
+  readonly busy: boolean;
+  readonly onStage: (stage: PurchaseStage) => void;
+  readonly onAllReceived: () => void;
+  readonly onClose: () => void;
+  readonly onAddLine: () => void;
+  readonly onDuplicate: () => void;
+}
+
+/**
+ * The buttons at the bottom of a note: its stages, then what the stage allows. Never more than about half
+ * the screen high, so the articles stay in sight; its own content scrolls beyond that.
+ */
+export function PurchaseActionPanel(props: PurchaseActionPanelProps) {
+  const { note, busy, onStage, onAllReceived, onClose, onAddLine, onDuplicate } = props;
+  const strings = useStrings();
+  const actions = panelActions(note);
+  return (
+    <Box
+      data-testid="purchase-actions"
+      sx={(theme) => ({
+        flexShrink: 0,
+        maxHeight: '52%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        borderTop: `1px solid ${theme.palette.divider}`,
+        bgcolor: theme.palette.scheme.surfaceContainer,
+        paddingBlock: '12px calc(12px + env(safe-area-inset-bottom))',
+        paddingInline: 'calc(16px + env(safe-area-inset-left)) calc(16px + env(safe-area-inset-right))',
+      })}
+    >
+      <Box sx={{ maxWidth: 720, marginInline: 'auto', display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        {actions.stages && (
+          <ToggleButtonGroup exclusive fullWidth color="primary" value={note.stage} disabled={busy}>
+            {stageButtons.map(({ stage, label }) => (
+              <ToggleButton
+                key={stage}
+                value={stage}
+                data-testid={`purchase-stage-${stage}`}
+                onClick={() => onStage(stage)}
+                sx={{ fontWeight: 700, textTransform: 'none', minHeight: 48, color: 'text.secondary' }}
+              >
+                {strings.text(label)}
+              </ToggleButton>
+            ))}
+          </ToggleButtonGroup>
+        )}
+        {actions.allReceived && (
+          <Button
+            data-testid="purchase-all-received"
+            variant="contained"
+            fullWidth
+            disabled={busy}
+            startIcon={<DoneAllIcon />}
+            onClick={onAllReceived}
+          >
+            {strings.text('Tout reçu (modifiable ensuite)')}
+          </Button>
+        )}
+        {actions.close && (
+          <Button
+            data-testid="purchase-close"
+            variant="outlined"
+            fullWidth
+            disabled={busy}
+            startIcon={<TaskAltIcon />}
+            onClick={onClose}
+          >
+            {strings.text('Terminer / clôturer les reliquats')}
+          </Button>
+        )}
+        {actions.addLine !== false && (
+          <Button
+            data-testid="purchase-add-line"
+            variant={actions.addLine === 'primary' ? 'contained' : 'outlined'}
+            fullWidth
+            disabled={busy}
+            startIcon={<AddIcon />}
+            onClick={onAddLine}
+          >
+            {strings.text('Ajouter un article')}
+          </Button>
+        )}
+        {actions.duplicate && (
+          <Button
+            data-testid="purchase-duplicate"
+            variant="contained"
+            fullWidth
+            disabled={busy}
+            startIcon={<ContentCopyOutlinedIcon />}
+            onClick={onDuplicate}
+          >
+            {strings.text('Dupliquer pour de prochains achats')}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,61 @@
+import AddIcon from '@mui/icons-material/Add';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { LedgerStore } from '../../ledger';
+import { PageBody } from '../components';
+import { useLedger, useStrings } from '../hooks';
+import { useIsShown, useNavigator } from '../navigation';
+import { openPurchase } from './openPurchase';
+import { notesByState } from './purchaseRules';
+import { PurchaseTile } from './PurchaseTile';
+import { useOneFlow } from './useOneFlow';
+
+interface PurchaseListProps {
+  readonly store: LedgerStore;
+}
+
+/** The purchase-notes tab: a button for a new note, the notes in progress, then the closed ones. */
+export function PurchaseList({ store }: PurchaseListProps) {
+  const strings = useStrings();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const run = useOneFlow();
+  const { open, closed } = notesByState(useLedger(store).purchases);
+  const show = (id?: number) => run(() => openPurchase(navigator, store, strings, { id, isShown }));
+
+  return (
+    <PageBody insetBottom={false} gap={12}>
+      <Button
+        data-testid="purchase-create"
+        variant="contained"
+        fullWidth
+        startIcon={<AddIcon />}
+        onClick={() => show()}
+      >
+        {strings.text('Créer une note')}
+      </Button>
+      <Typography component="h2" sx={{ fontSize: 21, fontWeight: 800, marginTop: 1 }}>
+        {strings.text('En cours')}
+      </Typography>
+      {open.length === 0 && (
+        <Typography color="text.secondary">
+          {strings.text('Aucune note en cours. Préparez vos achats ici.')}
+        </Typography>
+      )}
+      {open.map((note) => (
+        <PurchaseTile key={note.id} note={note} onOpen={() => show(note.id)} />
+      ))}
+      <Typography component="h2" sx={{ fontSize: 21, fontWeight: 800, marginTop: 1 }}>
+        {strings.text('Historique')}
+      </Typography>
+      {closed.length === 0 && (
+        <Typography color="text.secondary">
+          {strings.text('Les notes terminées apparaîtront ici.')}
+        </Typography>
+      )}
+      {closed.map((note) => (
+        <PurchaseTile key={note.id} note={note} onOpen={() => show(note.id)} />
+      ))}
+    </PageBody>
+  );
+}

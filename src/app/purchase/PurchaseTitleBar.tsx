@@ -1,0 +1,81 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import DriveFileRenameOutlineIcon from '@mui/icons-material/DriveFileRenameOutline';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import { useState } from 'react';
+import { AppBarTitle } from '../components';
+import { useStrings, useToolkitTexts } from '../hooks';
+import { useBack } from '../navigation';
+
+interface PurchaseTitleBarProps {
+  readonly title: string;
+  readonly busy: boolean;
+  /** The rename button's action; no button for a closed note. */
+  readonly onRename?: (() => void) | undefined;
+  readonly onDelete: () => void;
+}
+
+/** A note's title bar: back, its title as typed, rename, and the menu with "Supprimer la note". */
+export function PurchaseTitleBar({ title, busy, onRename, onDelete }: PurchaseTitleBarProps) {
+  const strings = useStrings();
+  const back = useBack();
+  const toolkitTexts = useToolkitTexts();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const BackIcon = strings.direction === 'rtl' ? ArrowForwardIcon : ArrowBackIcon;
+  const renameLabel = strings.text('Renommer');
+  const deleteLabel = strings.text('Supprimer la note');
+
+  return (
+    <AppBar position="static" sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
+      <Toolbar sx={{ gap: 0.5 }}>
+        <IconButton edge="start" disabled={busy} onClick={back} aria-label={toolkitTexts.back}>
+          <BackIcon />
+        </IconButton>
+        <AppBarTitle>
+          <bdi data-testid="purchase-title">{title}</bdi>
+        </AppBarTitle>
+        {onRename && (
+          <Tooltip title={renameLabel}>
+            <span>
+              <IconButton
+                data-testid="purchase-rename"
+                aria-label={renameLabel}
+                disabled={busy}
+                onClick={onRename}
+              >
+                <DriveFileRenameOutlineIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
+        <IconButton
+          data-testid="purchase-menu"
+          edge="end"
+          aria-label={deleteLabel}
+          aria-haspopup="menu"
+          disabled={busy}
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          <MoreVertIcon />
+        </IconButton>
+        <Menu anchorEl={anchor} open={anchor !== null && !busy} onClose={() => setAnchor(null)}>
+          <MenuItem
+            data-testid="purchase-delete"
+            onClick={() => {
+              setAnchor(null);
+              onDelete();
+            }}
+          >
+            {deleteLabel}
+          </MenuItem>
+        </Menu>
+      </Toolbar>
+    </AppBar>
+  );
+}

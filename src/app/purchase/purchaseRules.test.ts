@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { PurchaseLine, PurchaseNote, type PurchaseStage } from '../../purchase';
+import { createLineId } from './lineId';
+import {
+  closureNeedsReason,
+  lineButtons,
+  lineFacts,
+  linesAllReceived,
+  linesWith,
+  notesByState,
+  panelActions,
+  type LineFact,
+  type PanelActions,
+} from './purchaseRules';
+
+function line(id: string, planned: number, bought: number, received: number, price?: number): PurchaseLine {
+  return new PurchaseLine(id, `Article ${id}`, 'sac', '', planned, bought, received, price);
+}
+
+function note(stage: PurchaseStage, lines: readonly PurchaseLine[], id = 1): PurchaseNote {
+  return new PurchaseNote(id, 'Marché', stage, '', new Date(0), lines);
+}
+
+describe('panelActions', () => {
+  const one = [line('a', 2, 0, 0)];
+  it.each<[string, PurchaseNote, PanelActions]>([
+    [
+      'a planning note',
+      note('planning', one),
+      { stages: true, allReceived: false, close: false, addLine: 'primary', duplicate: false },
+    ],
+    [
+      'a market note',
+      note('market', one),
+      { stages: true, allReceived: false, close: false, addLine: 'primary', duplicate: false },
+    ],
+    [
+      'a receiving note without lines',
+      note('receiving', []),
+      { stages: true, allReceived: false, close: false, addLine: 'primary', duplicate: false },
+    ],
+    [
+      'a receiving note with lines',
+      note('receiving', one),
+      { stages: true, allReceived: true, close: true, addLine: 'secondary', duplicate: false },
+    ],
+    [
+      'a closed note',
+      note('closed', one),
+      { stages: false, allReceived: false, close: false, addLine: false, duplicate: true },
+    ],
+  ])('offers on %s what its stage allows', (_, given, actions) => {
+    expect(panelActions(given)).toEqual(actions);
+  });
+});
+
+describe('lineButtons', () => {
+  it.each<[PurchaseStage, PurchaseLine, { check: boolean; remove: boolean; edit: boolean }]>([
+    ['planning', line('a', 2, 0, 0), { check: false, remove: true, edit: true }],
+    ['planning', line('a', 2, 1, 0), { check: false, remove: false, edit: true }],
+    ['market', line('a', 2, 0, 0), { check: true, remove: false, edit: true }],
+    ['receiving', line('a', 2, 0, 0), { check: false, remove: false, edit: true }],
+    ['closed', line('a', 2, 0, 0), { check: false, remove: false, edit: false }],
+  ])('in %s for %o gives %o', (stage, given, buttons) => {
+    expect(lineButtons(note(stage, [given]), given)).toEqual(buttons);
+  });
+});
+
+describe('lineFacts', () => {
+  it.each<[string, PurchaseStage, PurchaseLine, LineFact[]]>([
+    [
+      'an unbought line in planning shows the planned quantity as the gap',
+      'planning',
+      line('a', 5, 0, 0),
+      [{ key: 'Écart prévu / acheté : {quantity} {unit}', quantity: 5 }],
+    ],
+    [
+      'an unbought line at the market is not found',
+      'market',
+      line('a', 5, 0, 0),
+      [{ key: 'Non acheté / non trouvé' }, { key: 'Écart prévu / acheté : {quantity} {unit}', quantity: 5 }],
+    ],
+    [
+      'a line bought as planned and partly received is still expected',
+      'receiving',
+      line('a', 3, 3, 1, 4500),
+      [
+        { key: 'Encore attendu : {quantity} {unit}', quantity: 2 },
+        { key: 'Prix payé : {price}', price: 4500 },
+      ],
+    ],
+    [
+      'the same line in a closed note never came',
+      'closed',
+      line('a', 3, 3, 1),
+      [{ key: 'Non reçu à la clôture : {quantity} {unit}', quantity: 2 }],
+    ],
+    [
+      'a line bought beyond plan has a negative gap',
+      'receiving',
+      line('a', 2, 5, 5),
+      [{ key: 'Écart prévu / acheté : {quantity} {unit}', quantity: -3 }],
+    ],
+    [
+      'a price of 0 is a price',
+      'market',
+      line('a', 1, 1, 0, 0),
+      [
+        { key: 'Encore attendu : {quantity} {unit}', quantity: 1 },
+        { key: 'Prix payé : {price}', price: 0 },
+      ],
+    ],
+  ])('%s', (_, stage, given, facts) => {
+    expect(lineFacts(note(stage, [given]), given)).toEqual(facts);
+  });
+});
+
+describe('closureNeedsReason', () => {
+  it.each<[string, PurchaseLine[], boolean]>([
+    [
+      'everything received as bought, bought as planned or more',
+      [line('a', 2, 2, 2), line('b', 1, 3, 3)],
+      false,
+    ],
+    ['one line bought short of plan', [line('a', 2, 2, 2), line('b', 3, 2, 2)], true],
+    ['one line not fully received', [line('a', 2, 2, 1)], true],
+  ])('with %s is %s', (_, lines, needed) => {
+    expect(closureNeedsReason(note('receiving', lines))).toBe(needed);
+  });
+});
+
+describe('linesWith', () => {
+  const lines = [line('a', 1, 0, 0), line('b', 2, 0, 0), line('c', 3, 0, 0)];
+
+  it('replaces the line with the same id in its place', () => {
+    const changed = line('b', 9, 0, 0);
+    expect(linesWith(lines, changed)).toEqual([lines[0], changed, lines[2]]);
+  });
+
+  it('appends a line whose id is new', () => {
+    const added = line('d', 4, 0, 0);
+    expect(linesWith(lines, added)).toEqual([...lines, added]);
+  });
+});
+
+describe('linesAllReceived', () => {
+  it('receives every bought quantity, leaves an unbought line at 0 and keeps every other field', () => {
+    const lines = [line('a', 2, 2, 1, 700), new PurchaseLine('b', 'Sel', 'sac', 'rien', 1, 0, 0)];
+    expect(linesAllReceived(lines)).toEqual([
+      line('a', 2, 2, 2, 700),
+      new PurchaseLine('b', 'Sel', 'sac', 'rien', 1, 0, 0),
+    ]);
+  });
+});
+
+describe('notesByState', () => {
+  it('splits open and closed notes, each keeping the order given', () => {
+    const notes = [
+      note('planning', [], 4),
+      note('closed', [], 3),
+      note('receiving', [], 2),
+      note('closed', [], 1),
+    ];
+    const { open, closed } = notesByState(notes);
+    expect(open.map((each) => each.id)).toEqual([4, 2]);
+    expect(closed.map((each) => each.id)).toEqual([3, 1]);
+  });
+});
+
+describe('createLineId', () => {
+  it('gives decimal microsecond ids that differ even when made within the same microsecond', () => {
+    const first = createLineId();
+    const second = createLineId();
+    expect(first).toMatch(/^[0-9]{16}$/);
+    expect(BigInt(second)).toBeGreaterThan(BigInt(first));
+    expect(Math.abs(Number(first) / 1000 - Date.now())).toBeLessThan(60_000);
+  });
+});

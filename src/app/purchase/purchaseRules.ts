@@ -1,0 +1,124 @@
+import type { TranslationKey } from '../../l10n';
+import { hasDiscrepancy, PurchaseLine, type PurchaseNote, type PurchaseStage } from '../../purchase';
+
+/** The stages the user picks with the stage buttons, with the label of each ("closed" has none). */
+export const stageButtons: readonly {
+  readonly stage: Exclude<PurchaseStage, 'closed'>;
+  readonly label: TranslationKey;
+}[] = [
+  { stage: 'planning', label: 'Préparer' },
+  { stage: 'market', label: 'Marché' },
+  { stage: 'receiving', label: 'Réception' },
+];
+
+/** What the bottom panel of a note offers. */
+export interface PanelActions {
+  readonly stages: boolean;
+  readonly allReceived: boolean;
+  readonly close: boolean;
+  /** "Ajouter un article", and whether it is the primary button. */
+  readonly addLine: 'primary' | 'secondary' | false;
+  readonly duplicate: boolean;
+}
+
+export function panelActions(note: PurchaseNote): PanelActions {
+  if (note.closed)
+    return { stages: false, allReceived: false, close: false, addLine: false, duplicate: true };
+  const receiving = note.stage === 'receiving' && note.lines.length > 0;
+  return {
+    stages: true,
+    allReceived: receiving,
+    close: receiving,
+    addLine: receiving ? 'secondary' : 'primary',
+    duplicate: false,
+  };
+}
+
+/** The buttons on a line's card in the note's stage. */
+export interface LineButtons {
+  readonly check: boolean;
+  readonly remove: boolean;
+  readonly edit: boolean;
+}
+
+export function lineButtons(note: PurchaseNote, line: PurchaseLine): LineButtons {
+  return {
+    check: note.stage === 'market',
+    remove: note.stage === 'planning' && line.bought === 0,
+    edit: !note.closed,
+  };
+}
+
+/** One figure line under an article's name: a translation key and its values (quantities still unformatted). */
+export type LineFact =
+  | { readonly key: 'Non acheté / non trouvé' }
+  | {
+      readonly key: 'Non reçu à la clôture : {quantity} {unit}' | 'Encore attendu : {quantity} {unit}';
+      readonly quantity: number;
+    }
+  | { readonly key: 'Écart prévu / acheté : {quantity} {unit}'; readonly quantity: number }
+  | { readonly key: 'Prix payé : {price}'; readonly price: number };
+
+/** The figures a line's card shows under its quantities, in their order on the card. */
+export function lineFacts(note: PurchaseNote, line: PurchaseLine): readonly LineFact[] {
+  const facts: LineFact[] = [];
+  if (line.bought === 0 && note.stage !== 'planning') facts.push({ key: 'Non acheté / non trouvé' });
+  const expected = line.bought - line.received;
+  if (expected > 0) {
+    facts.push({
+      key: note.closed ? 'Non reçu à la clôture : {quantity} {unit}' : 'Encore attendu : {quantity} {unit}',
+      quantity: expected,
+    });
+  }
+  if (line.planned !== line.bought) {
+    facts.push({ key: 'Écart prévu / acheté : {quantity} {unit}', quantity: line.planned - line.bought });
+  }
+  if (line.price !== undefined) facts.push({ key: 'Prix payé : {price}', price: line.price });
+  return facts;
+}
+
+/** Whether closing the note needs a reason: something bought did not arrive, or less was bought than planned. */
+export function closureNeedsReason(note: PurchaseNote): boolean {
+  return note.lines.some(hasDiscrepancy);
+}
+
+/** The lines with `line` in place of the one with its id, or appended when the note has none with that id. */
+export function linesWith(lines: readonly PurchaseLine[], line: PurchaseLine): readonly PurchaseLine[] {
+  const index = lines.findIndex((existing) => existing.id === line.id);
+  if (index < 0) return [...lines, line];
+  return lines.map((existing, position) => (position === index ? line : existing));
+}
+
+export function linesWithout(lines: readonly PurchaseLine[], id: string): readonly PurchaseLine[] {
+  return lines.filter((line) => line.id !== id);
+}
+
+/** Every line received as bought (a line not bought stays at 0), every other field kept. */
+export function linesAllReceived(lines: readonly PurchaseLine[]): readonly PurchaseLine[] {
+  return lines.map(
+    (line) =>
+      new PurchaseLine(
+        line.id,
+        line.name,
+        line.unit,
+        line.remark,
+        line.planned,
+        line.bought,
+        line.bought,
+        line.price,
+      ),
+  );
+}
+
+/** How many lines have a price (0 counts as a price); the totals block shows when one has. */
+export function pricedCount(note: PurchaseNote): number {
+  return note.lines.filter((line) => line.price !== undefined).length;
+}
+
+/** The open notes and the closed ones, each in the order given (newest first in the snapshot). */
+export function notesByState(notes: readonly PurchaseNote[]): {
+  readonly open: readonly PurchaseNote[];
+  readonly closed: readonly PurchaseNote[];
+} {
+  return { open: notes.filter((note) => !note.closed), closed: notes.filter((note) => note.closed) };
+}
