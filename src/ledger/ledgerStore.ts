@@ -1,6 +1,15 @@
+import type { BackupArchive, UtcInstant } from '../backup';
+import type { BackupSettings } from '../backup/backupSettings';
 import { type SqliteDatabase, isSqliteError, openLedgerDatabase } from '../platform/sqlite';
 import { PurchaseLine, type PurchaseNote } from '../purchase';
 import { storedDay } from './calendarDay';
+import {
+  exportLedger,
+  readBackupSettings,
+  readRecovery,
+  restoreLedger,
+  writeBackupSettings,
+} from './ledgerBackup';
 import { checkAmount, checkName, checkNote, checkOperationId } from './ledgerChecks';
 import { LedgerException, type LedgerMessage } from './ledgerException';
 import { type LedgerSnapshot, LoadedSnapshot } from './ledgerSnapshot';
@@ -226,6 +235,37 @@ export class LedgerStore {
   /** Deletes a note, closed or not. */
   async deletePurchase(id: number): Promise<void> {
     await this.#write(noteDeletionFailed, () => deletePurchaseRow(this.database, id));
+  }
+
+  /**
+   * A checked backup of the whole ledger, stamped `createdAt` (now by default). Fails with the
+   * invalid-backup message when the live ledger breaks a backup rule; database errors pass on unchanged.
+   */
+  async exportBackup(createdAt?: UtcInstant): Promise<BackupArchive> {
+    return exportLedger(this.database, createdAt);
+  }
+
+  /**
+   * Replaces the ledger by the archive, keeping the ledger it replaces as the recovery copy, unless
+   * the ledger no longer has `expectedFingerprint` ("Le carnet a changé. Relancez la restauration.").
+   * Reloads once it is committed. Database errors pass on unchanged.
+   */
+  async restoreBackup(archive: BackupArchive, expectedFingerprint: string): Promise<void> {
+    await restoreLedger(this.database, archive, expectedFingerprint);
+    await this.refresh();
+  }
+
+  /** The ledger that the last restore replaced, or undefined before the first restore. */
+  async recoveryBackup(): Promise<BackupArchive | undefined> {
+    return readRecovery(this.database);
+  }
+
+  async readBackupState(): Promise<BackupSettings> {
+    return readBackupSettings(this.database);
+  }
+
+  async writeBackupState(settings: BackupSettings): Promise<void> {
+    await writeBackupSettings(this.database, settings);
   }
 
   async #record(

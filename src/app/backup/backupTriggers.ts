@@ -1,0 +1,70 @@
+import type { BackupController } from '../../backup/backupController';
+import type { AppLifecycle } from '../../platform/lifecycle';
+import type { Connectivity } from '../../platform/connectivity';
+
+/** Quiet time after the last ledger change before an automatic attempt. */
+export const changeDebounceMs = 10_000;
+/** Period of the attempts made while the application stays in the foreground. */
+export const periodicTickMs = 900_000;
+
+export interface BackupTriggerSources {
+  readonly controller: Pick<BackupController, 'start' | 'automaticTick' | 'busy' | 'dispose'>;
+  /** The ledger store: each notification is a change of the ledger. */
+  readonly store: { subscribe(listener: () => void): () => void };
+  readonly lifecycle: AppLifecycle;
+  readonly connectivity: Connectivity;
+}
+
+/**
+ * Starts the controller and turns the outside world into automatic backup attempts: 10 s after the
+ * last ledger change, every 900 s, on return to the foreground and when the network comes back.
+ * Whether an attempt sends anything is the controller's decision. Nothing is asked while the
+ * application is in the background: the next resume picks a change up. Returns the stop, which
+ * removes every listener and timer and then disposes of the controller.
+ */
+export function startBackupTriggers({
+  controller,
+  store,
+  lifecycle,
+  connectivity,
+}: BackupTriggerSources): () => void {
+  let stopped = false;
+  let debounce: ReturnType<typeof setTimeout> | undefined;
+  const inForeground = () => lifecycle.state === 'resumed';
+  const tick = (networkRestored = false) => void controller.automaticTick({ networkRestored });
+
+  const change = () => {
+    clearTimeout(debounce);
+    debounce = setTimeout(() => {
+      debounce = undefined;
+      if (!inForeground()) return;
+      // A change made during an upload is still sent once the upload is over.
+      if (controller.busy) change();
+      else tick();
+    }, changeDebounceMs);
+  };
+
+  const stopLifecycle = lifecycle.subscribe((state) => {
+    if (state === 'resumed') tick();
+  });
+  const stopStore = store.subscribe(change);
+  void controller.start().then(() => {
+    if (!stopped) tick();
+  });
+  const periodic = setInterval(() => {
+    if (inForeground()) tick();
+  }, periodicTickMs);
+  const stopConnectivity = connectivity.subscribe((kinds) => {
+    if (!kinds.includes('none') && inForeground()) tick(true);
+  });
+
+  return () => {
+    stopped = true;
+    stopLifecycle();
+    stopStore();
+    clearInterval(periodic);
+    clearTimeout(debounce);
+    stopConnectivity();
+    controller.dispose();
+  };
+}

@@ -1,0 +1,629 @@
+import { describe, expect, it } from 'vitest';
+import { LedgerStore } from '../ledger';
+import { createFaultyDatabase } from '../ledger/testing/faultyDatabase';
+import { FakeGoogle, MemoryStorage, createFakePhone } from '../platform/google/testing';
+import type { SqliteDatabase } from '../platform/sqlite';
+import { openMemoryDatabase } from '../platform/sqlite/testing';
+import { BackupController } from './backupController';
+import { GoogleBackupGateway } from './googleBackupGateway';
+
+const clientId = 'zembari-test-client.apps.googleusercontent.com';
+const awaEmail = 'awa@example.com';
+const binetaEmail = 'bineta@example.com';
+const startTime = Date.UTC(2024, 4, 1, 10);
+const hour = 3_600_000;
+
+const reconnect = 'Reconnectez votre compte Google pour continuer.';
+const emptyLedger = 'Le carnet est vide. Aucune sauvegarde envoyée.';
+const anotherBackup = 'Une autre sauvegarde est disponible. Vérifiez-la avant de continuer.';
+const chooseFirst = 'Choisissez d’abord de restaurer ou de sauvegarder ce carnet.';
+const noRecovery = 'Aucune copie locale de récupération.';
+const accountChanged = 'Le compte a changé. Relancez la restauration.';
+const ledgerChanged = 'Le carnet a changé. Relancez la restauration.';
+const generic = 'Échec de la sauvegarde Google. Vérifiez la connexion et réessayez.';
+const invalidBackup = 'Sauvegarde invalide, corrompue ou incompatible. Le carnet est conservé.';
+const notConfigured = 'Connexion Google non configurée dans cette version.';
+const cancelled = 'Connexion Google annulée. Le carnet est conservé.';
+
+function createFake(): FakeGoogle {
+  const fake = new FakeGoogle({ clientId });
+  fake.addAccount(awaEmail);
+  fake.addAccount(binetaEmail);
+  fake.chooseAccount(awaEmail);
+  return fake;
+}
+
+type Phone = Awaited<ReturnType<typeof openPhone>>;
+
+/**
+ * One phone: a real store on in-memory SQLite (that can be told to fail), the real gateway over the
+ * fake Google, and a controller with a clock the test moves. Give `storage` and `database` of an
+ * earlier phone to restart it.
+ */
+async function openPhone(
+  fake: FakeGoogle,
+  options: {
+    readonly storage?: MemoryStorage;
+    readonly database?: SqliteDatabase;
+    readonly clientId?: string;
+  } = {},
+) {
+  const database = createFaultyDatabase(options.database ?? (await openMemoryDatabase()));
+  const store = await LedgerStore.open(async () => database);
+  const storage = options.storage ?? new MemoryStorage();
+  const device = createFakePhone(fake, { storage });
+  const gateway = new GoogleBackupGateway({
+    clientId: options.clientId ?? clientId,
+    signIn: device.signIn,
+    fetch: fake.fetch,
+  });
+  const clock = { time: startTime };
+  const controller = new BackupController(store, gateway, { now: () => new Date(clock.time) });
+  let sales = 0;
+  /** Changes the ledger: one more debt for the phone's one customer. */
+  const sell = async (amount = 100) => {
+    const client = store.clients[0] ?? (await store.addClient('Awa'));
+    sales += 1;
+    await store.addDebt(client.id, amount, new Date(2024, 4, 1), '', `sale-${sales}-${crypto.randomUUID()}`);
+  };
+  return { fake, database, store, storage, device, gateway, clock, controller, sell };
+}
+
+/** A started phone with a ledger of one sale, connected to Awa's account. */
+async function connectedPhone(fake: FakeGoogle): Promise<Phone> {
+  const phone = await openPhone(fake);
+  await phone.sell();
+  await phone.controller.start();
+  await phone.controller.connect();
+  return phone;
+}
+
+function uploads(fake: FakeGoogle): number {
+  return fake.requests.filter((request) => request.route === 'upload').length;
+}
+
+/** Another phone puts its own ledger on Awa's Drive with a manual backup. */
+async function otherPhoneUploads(fake: FakeGoogle): Promise<Phone> {
+  const other = await openPhone(fake);
+  const fatou = await other.store.addClient('Fatou');
+  await other.store.addDebt(fatou.id, 1200, new Date(2024, 3, 2), 'savon', 'other-1');
+  await other.controller.start();
+  await other.controller.connect();
+  await other.controller.saveNow();
+  expect(other.controller.error).toBeUndefined();
+  return other;
+}
+
+describe('BackupController.start', () => {
+  it('loads the settings, finds the recovery copy and takes up the previous sign-in with its backups', async () => {
+    const fake = createFake();
+    const first = await connectedPhone(fake);
+    await first.controller.saveNow();
+    const backups = first.controller.backups;
+    const plan = await first.controller.prepareRestore(backups[0] ?? fail());
+    await first.controller.restore(plan ?? fail());
+
+    // The phone restarts: the same ledger file and Google's remembered sign-in, nothing else.
+    const restarted = await openPhone(fake, { storage: first.storage, database: first.database });
+    const seen: boolean[] = [];
+    restarted.controller.subscribe(() => seen.push(restarted.controller.ready));
+
+    await restarted.controller.start();
+
+    expect(restarted.controller.ready).toBe(true);
+    expect(restarted.controller.error).toBeUndefined();
+    expect(restarted.controller.hasRecovery).toBe(true);
+    expect(restarted.controller.account?.email).toBe(awaEmail);
+    expect(restarted.controller.backups.map((backup) => backup.id)).toEqual(
+      backups.map((backup) => backup.id),
+    );
+    // The restore turned automatic backup off; the approval stays.
+    expect([restarted.controller.autoEnabled, restarted.controller.approved]).toEqual([false, true]);
+    expect(seen.at(-1)).toBe(true);
+  });
+
+  it('stays unconfigured without a client id: no account, no request, no automatic attempt', async () => {
+    const fake = createFake();
+    const phone = await openPhone(fake, { clientId: '' });
+    await phone.sell();
+    await phone.store.writeBackupState({ account: 'x', auto: true, approved: 'x' });
+
+    await phone.controller.start();
+    await phone.controller.automaticTick({ networkRestored: true });
+    await phone.controller.connect();
+
+    expect([phone.controller.ready, phone.gateway.configured, phone.controller.account]).toEqual([
+      true,
+      false,
+      undefined,
+    ]);
+    expect(phone.controller.error).toBe(notConfigured);
+    expect(fake.requests).toEqual([]);
+    expect(fake.signIns).toEqual([]);
+  });
+
+  it('ends at a damaged recovery copy with its message, and is ready all the same', async () => {
+    const fake = createFake();
+    const phone = await openPhone(fake);
+    await phone.store.database.run("INSERT INTO backup_state(key, value) VALUES ('recovery', 'x')");
+
+    await phone.controller.start();
+
+    expect([phone.controller.ready, phone.controller.error, phone.gateway.configured]).toEqual([
+      true,
+      invalidBackup,
+      false,
+    ]);
+  });
+});
+
+describe('BackupController.connect', () => {
+  it('switches automatic backup on at once for an empty Drive, and the next attempt uploads the ledger', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+
+    expect(phone.controller.autoEnabled).toBe(true);
+    expect(phone.controller.approved).toBe(true);
+    expect(phone.controller.settings).toMatchObject({ auto: true, autoAfterChoice: false });
+
+    await phone.controller.automaticTick();
+
+    expect(phone.controller.error).toBeUndefined();
+    expect(fake.backups(awaEmail)).toHaveLength(1);
+    expect(phone.controller.backups.map((backup) => backup.id)).toEqual([fake.backups(awaEmail)[0]?.id]);
+    expect(phone.controller.lastSuccessful).toEqual(new Date(startTime));
+  });
+
+  it('leaves the choice to the user when Drive holds another phone’s backup', async () => {
+    const fake = createFake();
+    await otherPhoneUploads(fake);
+    const phone = await connectedPhone(fake);
+
+    expect([phone.controller.autoEnabled, phone.controller.approved]).toEqual([false, false]);
+    expect(phone.controller.settings).toMatchObject({ auto: false, autoAfterChoice: true });
+
+    await phone.controller.setAutomatic(true);
+    expect(phone.controller.error).toBe(chooseFirst);
+    expect(phone.controller.autoEnabled).toBe(false);
+
+    await phone.controller.saveNow();
+    expect(phone.controller.error).toBeUndefined();
+    expect([phone.controller.autoEnabled, phone.controller.approved]).toEqual([true, true]);
+    expect(phone.controller.settings.autoAfterChoice).toBeUndefined();
+    expect(fake.backups(awaEmail)).toHaveLength(2);
+  });
+
+  it('switches automatic backup on again for a phone whose own backup is still the newest', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    // Google forgot the sign-in on this phone, the settings stayed.
+    const again = await openPhone(fake, { database: phone.database });
+    await again.controller.start();
+    expect(again.controller.account).toBeUndefined();
+
+    await again.controller.connect();
+
+    expect([again.controller.autoEnabled, again.controller.approved]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['the user closes the account chooser', undefined, cancelled],
+    [
+      'Google refuses the client',
+      'invalid-client' as const,
+      'Configuration Google invalide. Vérifiez les identifiants et la signature de l’application.',
+    ],
+  ])('reports %s and stays disconnected', async (_, outcome, message) => {
+    const fake = createFake();
+    if (outcome) fake.nextSignIn(outcome);
+    else fake.chooseAccount(undefined);
+    const phone = await openPhone(fake);
+    await phone.controller.start();
+
+    await phone.controller.connect();
+
+    expect([phone.controller.error, phone.controller.account]).toEqual([message, undefined]);
+  });
+});
+
+describe('BackupController.setAutomatic', () => {
+  it('asks for an account first', async () => {
+    const phone = await openPhone(createFake());
+    await phone.controller.start();
+    await phone.controller.setAutomatic(true);
+    expect(phone.controller.error).toBe(reconnect);
+  });
+
+  it('switches off without any request, and on again while this phone’s backup is the newest', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    const requests = fake.driveRequests().length;
+
+    await phone.controller.setAutomatic(false);
+    expect(fake.driveRequests()).toHaveLength(requests);
+    expect(phone.controller.autoEnabled).toBe(false);
+    expect(phone.controller.settings.autoAfterChoice).toBeUndefined();
+
+    await phone.controller.setAutomatic(true);
+    expect(phone.controller.error).toBeUndefined();
+    expect(phone.controller.autoEnabled).toBe(true);
+  });
+
+  it('refuses to switch on while another phone’s backup is newer, and leaves it off', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    await phone.controller.setAutomatic(false);
+    await otherPhoneUploads(fake);
+
+    await phone.controller.setAutomatic(true);
+
+    expect(phone.controller.error).toBe(anotherBackup);
+    expect(phone.controller.autoEnabled).toBe(false);
+    expect((await phone.store.readBackupState()).auto).toBe(false);
+  });
+});
+
+describe('BackupController.saveNow', () => {
+  it('uploads even an unchanged ledger and records the new head, fingerprint and time in the history', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    phone.clock.time += hour;
+
+    await phone.controller.saveNow();
+
+    const [newest] = fake.backups(awaEmail);
+    const account = phone.controller.account?.id ?? '';
+    const lastAt = new Date(startTime + hour).toISOString();
+    expect(fake.backups(awaEmail)).toHaveLength(2);
+    expect(await phone.store.readBackupState()).toMatchObject({
+      account,
+      approved: account,
+      head: newest?.id,
+      lastHash: (await phone.store.exportBackup()).fingerprint,
+      lastAt,
+      history: { [account]: lastAt },
+    });
+  });
+
+  it('never uploads an empty ledger', async () => {
+    const fake = createFake();
+    const phone = await openPhone(fake);
+    await phone.controller.start();
+    await phone.controller.connect();
+
+    await phone.controller.saveNow();
+
+    expect(phone.controller.error).toBe(emptyLedger);
+    expect(uploads(fake)).toBe(0);
+  });
+
+  it('is dropped, not queued, while another operation runs, and shows no message', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+
+    const refreshing = phone.controller.discover();
+    expect(phone.controller.busy).toBe(true);
+    await phone.controller.saveNow();
+    await refreshing;
+
+    expect(phone.controller.error).toBeUndefined();
+    expect(uploads(fake)).toBe(0);
+  });
+
+  it.each([
+    ['Drive answers 500', (phone: Phone) => phone.fake.failNext('upload', { kind: 'status', status: 500 })],
+    ['the connection drops', (phone: Phone) => phone.fake.failNext('upload', { kind: 'network' })],
+    ['the database fails', (phone: Phone) => phone.database.failNext('json_group_array')],
+  ])('shows the generic message when %s, without throwing', async (_, fault) => {
+    const phone = await connectedPhone(createFake());
+    fault(phone);
+    await expect(phone.controller.saveNow()).resolves.toBeUndefined();
+    expect([phone.controller.error, phone.controller.busy]).toEqual([generic, false]);
+  });
+});
+
+describe('BackupController.automaticTick', () => {
+  it('sends no request at all while the ledger is unchanged, nor for an empty ledger', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    const requests = fake.requests.length;
+
+    await phone.controller.automaticTick();
+    await phone.controller.automaticTick({ networkRestored: true });
+    expect(fake.requests).toHaveLength(requests);
+
+    const empty = await openPhone(fake);
+    await empty.controller.start();
+    await empty.controller.connect();
+    const before = fake.requests.length;
+    await empty.controller.automaticTick();
+    expect([fake.requests.length, empty.controller.error]).toEqual([before, undefined]);
+  });
+
+  it('uploads each change once', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    await phone.sell();
+    await phone.controller.automaticTick();
+    await phone.controller.automaticTick();
+    expect(uploads(fake)).toBe(2);
+  });
+
+  it('does nothing before start has finished, or while automatic backup is off', async () => {
+    const fake = createFake();
+    const phone = await openPhone(fake);
+    await phone.sell();
+    await phone.controller.automaticTick();
+    await phone.controller.start();
+    await phone.controller.automaticTick();
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('switches automatic backup off without uploading once another phone’s backup is newer and the ledger changed', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    await otherPhoneUploads(fake);
+
+    const requests = fake.requests.length;
+    await phone.controller.automaticTick();
+    expect([fake.requests.length, phone.controller.error]).toEqual([requests, undefined]);
+
+    await phone.sell();
+    await phone.controller.automaticTick();
+
+    expect(phone.controller.error).toBe(anotherBackup);
+    expect(phone.controller.autoEnabled).toBe(false);
+    expect((await phone.store.readBackupState()).auto).toBe(false);
+    expect(uploads(fake)).toBe(2);
+  });
+
+  it('refuses to upload a ledger this phone never got approved for', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    // Automatic on without approval: only stored settings from elsewhere can say so.
+    const { approved: _, ...settings } = phone.controller.settings;
+    await phone.store.writeBackupState({ ...settings, auto: true });
+    await phone.controller.start();
+
+    await phone.controller.automaticTick();
+
+    expect(phone.controller.error).toBe(anotherBackup);
+    expect(phone.controller.autoEnabled).toBe(false);
+    expect(uploads(fake)).toBe(0);
+  });
+
+  it.each([
+    ['59 minutes later', 59 * 60_000, false, 1],
+    ['an hour later', hour, false, 2],
+    ['a minute later when the network came back', 60_000, true, 2],
+  ])(
+    'after a failed attempt, tries again %s: %s uploads in all',
+    async (_, elapsed, networkRestored, expected) => {
+      const fake = createFake();
+      const phone = await connectedPhone(fake);
+      fake.failNext('upload', { kind: 'network' });
+      await phone.controller.automaticTick();
+      expect(phone.controller.error).toBe(generic);
+      expect(phone.controller.lastFailure).toEqual(new Date(startTime));
+
+      phone.clock.time += elapsed;
+      await phone.controller.automaticTick({ networkRestored });
+
+      expect(uploads(fake)).toBe(expected);
+      if (expected === 2)
+        expect([phone.controller.error, phone.controller.lastFailure]).toEqual([undefined, undefined]);
+    },
+  );
+
+  it('lets a successful manual backup end the wait', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    fake.failNext('upload', { kind: 'network' });
+    await phone.controller.automaticTick();
+    await phone.controller.saveNow();
+    await phone.sell();
+    await phone.controller.automaticTick();
+    expect([uploads(fake), phone.controller.lastFailure]).toEqual([3, undefined]);
+  });
+});
+
+describe('BackupController.discover', () => {
+  it('lists the backups newest first, or asks for an account', async () => {
+    const fake = createFake();
+    const other = await otherPhoneUploads(fake);
+    await other.sell();
+    await other.controller.saveNow();
+    const phone = await connectedPhone(fake);
+
+    await phone.controller.discover();
+    expect(phone.controller.backups.map((backup) => backup.id)).toEqual(
+      fake.backups(awaEmail).map((file) => file.id),
+    );
+
+    const lonely = await openPhone(fake);
+    await lonely.controller.start();
+    await lonely.controller.discover();
+    expect(lonely.controller.error).toBe(reconnect);
+  });
+});
+
+describe('BackupController.prepareRestore and restore', () => {
+  it('replaces the ledger by the Drive backup, settles the pending choice, and uploads nothing until a change', async () => {
+    const fake = createFake();
+    const other = await otherPhoneUploads(fake);
+    const phone = await connectedPhone(fake);
+    const [backup] = phone.controller.backups;
+
+    const plan = await phone.controller.prepareRestore(backup ?? fail());
+    expect(plan?.archive.clientCount).toBe(1);
+    expect(await phone.controller.restore(plan ?? fail())).toBe(true);
+
+    expect(phone.store.clients.map((client) => client.name)).toEqual(['Fatou']);
+    expect([phone.controller.autoEnabled, phone.controller.approved, phone.controller.hasRecovery]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(phone.controller.settings).toMatchObject({
+      head: backup?.id,
+      lastHash: (await other.store.exportBackup()).fingerprint,
+    });
+    expect(phone.controller.settings.autoAfterChoice).toBeUndefined();
+
+    await phone.controller.automaticTick();
+    expect(uploads(fake)).toBe(1);
+    await phone.sell();
+    await phone.controller.automaticTick();
+    expect([uploads(fake), phone.controller.error]).toEqual([2, undefined]);
+  });
+
+  it('keeps automatic backup off after a restore when it was off without a pending choice', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.saveNow();
+    await phone.controller.setAutomatic(false);
+    const plan = await phone.controller.prepareRestore(phone.controller.backups[0] ?? fail());
+    await phone.controller.restore(plan ?? fail());
+    expect([phone.controller.autoEnabled, phone.controller.approved]).toEqual([false, true]);
+  });
+
+  it('refuses a ledger changed since the preparation, keeps the change and turns automatic backup off', async () => {
+    const fake = createFake();
+    await otherPhoneUploads(fake);
+    const phone = await connectedPhone(fake);
+    await phone.controller.setAutomatic(false);
+    await phone.controller.saveNow();
+    await phone.controller.setAutomatic(true);
+    expect(phone.controller.autoEnabled).toBe(true);
+    const plan = await phone.controller.prepareRestore(phone.controller.backups[1] ?? fail());
+    await phone.sell(4321);
+
+    expect(await phone.controller.restore(plan ?? fail())).toBe(false);
+
+    expect(phone.controller.error).toBe(ledgerChanged);
+    expect(phone.store.entries.map((entry) => entry.amount)).toContain(4321);
+    expect(phone.controller.autoEnabled).toBe(false);
+    expect(phone.controller.hasRecovery).toBe(false);
+  });
+
+  it('refuses a plan prepared for another account', async () => {
+    const fake = createFake();
+    await otherPhoneUploads(fake);
+    const phone = await connectedPhone(fake);
+    const plan = await phone.controller.prepareRestore(phone.controller.backups[0] ?? fail());
+    await phone.controller.disconnect();
+    fake.chooseAccount(binetaEmail);
+    await phone.controller.connect();
+
+    expect(await phone.controller.restore(plan ?? fail())).toBe(false);
+    expect(phone.controller.error).toBe(accountChanged);
+    expect(phone.store.clients.map((client) => client.name)).toEqual(['Awa']);
+  });
+
+  it('refuses a damaged Drive file before anything changes', async () => {
+    const fake = createFake();
+    fake.putFile(awaEmail, '{"format":"zembari-lumo-backup"}');
+    const phone = await connectedPhone(fake);
+
+    const plan = await phone.controller.prepareRestore(phone.controller.backups[0] ?? fail());
+
+    expect([plan, phone.controller.error]).toEqual([undefined, invalidBackup]);
+  });
+});
+
+describe('BackupController.prepareRecovery and restore', () => {
+  it('says so when there is no recovery copy', async () => {
+    const phone = await connectedPhone(createFake());
+    expect(await phone.controller.prepareRecovery()).toBeUndefined();
+    expect(phone.controller.error).toBe(noRecovery);
+  });
+
+  it('brings the previous ledger back, forgets the approval and asks for the choice again; twice swaps back', async () => {
+    const fake = createFake();
+    await otherPhoneUploads(fake);
+    const phone = await connectedPhone(fake);
+    const fromDrive = await phone.controller.prepareRestore(phone.controller.backups[0] ?? fail());
+    await phone.controller.restore(fromDrive ?? fail());
+
+    const back = await phone.controller.prepareRecovery();
+    expect(back?.accountId).toBeUndefined();
+    expect(await phone.controller.restore(back ?? fail())).toBe(true);
+
+    expect(phone.store.clients.map((client) => client.name)).toEqual(['Awa']);
+    expect([phone.controller.autoEnabled, phone.controller.approved]).toEqual([false, false]);
+    for (const member of ['approved', 'head', 'lastHash'] as const) {
+      expect(phone.controller.settings[member]).toBeUndefined();
+    }
+    await phone.controller.setAutomatic(true);
+    expect(phone.controller.error).toBe(chooseFirst);
+
+    const forth = await phone.controller.prepareRecovery();
+    await phone.controller.restore(forth ?? fail());
+    expect(phone.store.clients.map((client) => client.name)).toEqual(['Fatou']);
+  });
+});
+
+describe('BackupController.disconnect', () => {
+  it('forgets the account but keeps the history: reconnecting shows the last backup time and asks for the choice again', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    const lastSuccessful = phone.controller.lastSuccessful;
+    const account = phone.controller.account?.id ?? '';
+
+    await phone.controller.disconnect();
+    expect([phone.controller.account, phone.controller.backups, phone.controller.lastSuccessful]).toEqual([
+      undefined,
+      [],
+      undefined,
+    ]);
+    expect(await phone.store.readBackupState()).toEqual({
+      history: { [account]: lastSuccessful?.toISOString() },
+    });
+
+    await phone.controller.connect();
+    expect(phone.controller.lastSuccessful).toEqual(lastSuccessful);
+    expect([phone.controller.autoEnabled, phone.controller.approved]).toEqual([false, false]);
+  });
+
+  it('starts another account from scratch, keeping the first account’s upload time for later', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    await phone.controller.disconnect();
+    fake.chooseAccount(binetaEmail);
+
+    await phone.controller.connect();
+
+    expect(phone.controller.lastSuccessful).toBeUndefined();
+    expect(phone.controller.autoEnabled).toBe(true);
+    expect(Object.keys(phone.controller.settings.history ?? {})).toHaveLength(1);
+  });
+});
+
+describe('BackupController notifications and dispose', () => {
+  it('tells listeners when an operation starts and ends, and nobody after dispose', async () => {
+    const phone = await openPhone(createFake());
+    const busy: boolean[] = [];
+    phone.controller.subscribe(() => busy.push(phone.controller.busy));
+    await phone.controller.start();
+    expect(busy).toEqual([true, false, false]);
+
+    phone.controller.dispose();
+    await phone.controller.connect();
+    await phone.controller.discover();
+    expect(busy).toHaveLength(3);
+    expect(phone.controller.busy).toBe(false);
+  });
+});
+
+function fail(): never {
+  throw new Error('Expected a value.');
+}

@@ -1,0 +1,395 @@
+import { BackupArchive } from './backupArchive';
+import { BackupException, isBackupException, type BackupMessage } from './backupException';
+import type { BackupSettings } from './backupSettings';
+import type { CloudAccount, RemoteBackup } from './driveRecords';
+import type { GoogleBackupGateway } from './googleBackupGateway';
+import { RestorePlan } from './restorePlan';
+import { UtcInstant } from './utcInstant';
+
+/** The ledger store's backup operations: all the controller needs of the store. */
+export interface BackupStore {
+  exportBackup(createdAt?: UtcInstant): Promise<BackupArchive>;
+  restoreBackup(archive: BackupArchive, expectedFingerprint: string): Promise<void>;
+  recoveryBackup(): Promise<BackupArchive | undefined>;
+  readBackupState(): Promise<BackupSettings>;
+  writeBackupState(settings: BackupSettings): Promise<void>;
+}
+
+export interface BackupControllerOptions {
+  /** The clock of `lastFailure`, `lastAt` and the archives' creation time; the system's by default. */
+  readonly now?: () => Date;
+}
+
+const reconnect = 'Reconnectez votre compte Google pour continuer.';
+const anotherBackup = 'Une autre sauvegarde est disponible. Vérifiez-la avant de continuer.';
+const genericFailure = 'Échec de la sauvegarde Google. Vérifiez la connexion et réessayez.';
+/** After a failed automatic attempt, the next ones wait this long unless the network comes back. */
+const failureWaitMs = 3_600_000;
+
+const noBackups: readonly RemoteBackup[] = Object.freeze([]);
+
+/**
+ * The backup subsystem's decisions: which Google account is connected, what this phone already sent
+ * to it, when an automatic backup is due and whether it is allowed. One operation runs at a time (a
+ * second request is dropped) and no public operation ever throws: a failure ends in `error`.
+ * Listeners hear every change of what the settings card shows.
+ */
+export class BackupController {
+  readonly store: BackupStore;
+  readonly gateway: GoogleBackupGateway;
+  readonly #now: () => Date;
+  readonly #listeners = new Set<() => void>();
+  #account: CloudAccount | undefined;
+  #backups = noBackups;
+  #settings: BackupSettings = {};
+  #busy = false;
+  #ready = false;
+  #hasRecovery = false;
+  #disposed = false;
+  #error: BackupMessage | undefined;
+  #lastFailure: Date | undefined;
+  #revision = 0;
+
+  constructor(store: BackupStore, gateway: GoogleBackupGateway, options: BackupControllerOptions = {}) {
+    this.store = store;
+    this.gateway = gateway;
+    this.#now = options.now ?? (() => new Date());
+  }
+
+  /** The connected Google account. */
+  get account(): CloudAccount | undefined {
+    return this.#account;
+  }
+
+  /** The backups found on Drive for the account, newest first. */
+  get backups(): readonly RemoteBackup[] {
+    return this.#backups;
+  }
+
+  /** The persisted state, as last written. */
+  get settings(): BackupSettings {
+    return this.#settings;
+  }
+
+  /** An operation is running. */
+  get busy(): boolean {
+    return this.#busy;
+  }
+
+  /** The start sequence has finished, successfully or not. */
+  get ready(): boolean {
+    return this.#ready;
+  }
+
+  /** A local recovery copy exists. */
+  get hasRecovery(): boolean {
+    return this.#hasRecovery;
+  }
+
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
+  /** The message of the last failed operation, until the next one starts. */
+  get error(): BackupMessage | undefined {
+    return this.#error;
+  }
+
+  /** When the last automatic attempt failed. */
+  get lastFailure(): Date | undefined {
+    return this.#lastFailure;
+  }
+
+  /** Changes at every notification, so that a view can tell it has to draw again. */
+  get revision(): number {
+    return this.#revision;
+  }
+
+  /** Automatic backup is on for the connected account. */
+  get autoEnabled(): boolean {
+    return this.#belongsToAccount() && this.#settings.auto === true;
+  }
+
+  /** This phone's ledger may be sent to the connected account automatically. */
+  get approved(): boolean {
+    return this.#account !== undefined && this.#settings.approved === this.#account.id;
+  }
+
+  /** The last successful upload from this phone to the connected account. */
+  get lastSuccessful(): Date | undefined {
+    const lastAt = this.#settings.lastAt;
+    if (!this.#belongsToAccount() || lastAt === undefined) return undefined;
+    return UtcInstant.parse(lastAt)?.toDate();
+  }
+
+  /** Registers a listener told at every visible change; returns its removal. */
+  subscribe(listener: () => void): () => void {
+    if (this.#disposed) return () => undefined;
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  /** Loads the settings, looks for the recovery copy, prepares Google and takes up the previous sign-in. */
+  async start(): Promise<void> {
+    await this.#run(async () => {
+      this.#settings = await this.store.readBackupState();
+      this.#hasRecovery = (await this.store.recoveryBackup()) !== undefined;
+      await this.gateway.initialize();
+      if (!this.gateway.configured) return;
+      const account = await this.gateway.resume();
+      if (!account) return;
+      await this.#setAccount(account);
+      await this.#discover();
+    });
+    this.#ready = true;
+    this.#publish();
+  }
+
+  /**
+   * Interactive sign-in. Automatic backup starts on at once when Drive holds no backup, or when its
+   * newest one is this phone's own; otherwise the user has to choose first.
+   */
+  async connect(): Promise<void> {
+    await this.#run(async () => {
+      const account = await this.gateway.connect();
+      await this.#setAccount(account);
+      await this.#discover();
+      const newest = this.#backups[0];
+      const on = newest === undefined || (this.approved && newest.id === this.#settings.head);
+      this.#settings = {
+        ...this.#settings,
+        auto: on,
+        autoAfterChoice: !on,
+        ...(on ? { approved: account.id } : {}),
+      };
+      await this.#persist();
+    });
+  }
+
+  /** Switches automatic backup; switching it on is refused while another ledger's backup is newest. */
+  async setAutomatic(value: boolean): Promise<void> {
+    await this.#run(async () => {
+      const account = this.#requireAccount();
+      if (value) {
+        // Off first, so that a refused switch-on leaves it off.
+        this.#settings = { ...this.#settings, auto: false };
+        await this.#persist();
+        await this.#discover();
+        const newest = this.#backups[0];
+        if (newest && !this.approved) {
+          throw new BackupException('Choisissez d’abord de restaurer ou de sauvegarder ce carnet.');
+        }
+        if (newest && newest.id !== this.#settings.head) throw new BackupException(anotherBackup);
+        this.#settings = { ...this.#settings, approved: account.id };
+      }
+      const { autoAfterChoice: _, ...settings } = this.#settings;
+      this.#settings = { ...settings, auto: value };
+      await this.#persist();
+    });
+  }
+
+  /** A manual backup: always uploads, and chooses this phone's ledger over the backups found on Drive. */
+  async saveNow(): Promise<void> {
+    const done = await this.#run(async () => {
+      await this.#upload(true);
+      return true;
+    });
+    if (done) this.#lastFailure = undefined;
+  }
+
+  /**
+   * An automatic backup if one is due and allowed. An unchanged or empty ledger costs no request
+   * and raises no message. After a failure, attempts wait an hour unless `networkRestored`.
+   */
+  async automaticTick({
+    networkRestored = false,
+  }: { readonly networkRestored?: boolean } = {}): Promise<void> {
+    if (!this.#ready || !this.gateway.configured || !this.autoEnabled || this.#busy || this.#disposed) return;
+    const lastFailure = this.#lastFailure;
+    if (!networkRestored && lastFailure && this.#now().getTime() - lastFailure.getTime() < failureWaitMs)
+      return;
+    await this.#run(async () => {
+      const archive = await this.store.exportBackup(this.#instant());
+      if (!archive.empty && archive.fingerprint !== this.#settings.lastHash) await this.#upload(false);
+    });
+    this.#lastFailure = this.#error === undefined ? undefined : this.#now();
+  }
+
+  /** Refreshes `backups` from Drive; a callable of its own, for the card's refresh button. */
+  readonly discover = async (): Promise<void> => {
+    await this.#run(() => this.#discover());
+  };
+
+  /** Downloads and checks a Drive backup; undefined when that fails (the failure is in `error`). */
+  async prepareRestore(backup: RemoteBackup): Promise<RestorePlan | undefined> {
+    return this.#run(async () => {
+      const accountId = this.#requireAccount().id;
+      const current = await this.store.exportBackup(this.#instant());
+      const archive = await BackupArchive.decode(await this.gateway.download(backup));
+      return new RestorePlan(archive, current.fingerprint, accountId, backup);
+    });
+  }
+
+  /** Loads and checks the local recovery copy; undefined when that fails (the failure is in `error`). */
+  async prepareRecovery(): Promise<RestorePlan | undefined> {
+    return this.#run(async () => {
+      const current = await this.store.exportBackup(this.#instant());
+      const recovery = await this.store.recoveryBackup();
+      if (!recovery) throw new BackupException('Aucune copie locale de récupération.');
+      return new RestorePlan(recovery, current.fingerprint, undefined, undefined);
+    });
+  }
+
+  /** Replaces the ledger by the plan's backup; true on success. Automatic backup is off from here on unless the restore settles a pending choice. */
+  async restore(plan: RestorePlan): Promise<boolean> {
+    const restored = await this.#run(async () => {
+      if (plan.accountId !== undefined && plan.accountId !== this.#account?.id) {
+        throw new BackupException('Le compte a changé. Relancez la restauration.');
+      }
+      this.#settings = { ...this.#settings, auto: false };
+      await this.#persist();
+      await this.store.restoreBackup(plan.archive, plan.currentFingerprint);
+      this.#hasRecovery = true;
+      if (plan.backup) {
+        const { autoAfterChoice, ...settings } = this.#settings;
+        this.#settings = {
+          ...settings,
+          ...(autoAfterChoice === true ? { auto: true } : {}),
+          approved: this.#requireAccount().id,
+          head: plan.backup.id,
+          // The restored ledger is not uploaded again as if it were new.
+          lastHash: plan.archive.fingerprint,
+        };
+      } else {
+        // The ledger now on the phone is again one the account has not settled with.
+        const { approved: _approved, head: _head, lastHash: _lastHash, ...settings } = this.#settings;
+        this.#settings = settings;
+      }
+      await this.#persist();
+      return true;
+    });
+    return restored ?? false;
+  }
+
+  /** Forgets the account and signs out; local data, Drive files and the upload history stay. */
+  async disconnect(): Promise<void> {
+    await this.#run(async () => {
+      this.#settings = { history: { ...this.#settings.history } };
+      await this.#persist();
+      await this.gateway.disconnect();
+      this.#account = undefined;
+      this.#backups = noBackups;
+    });
+  }
+
+  /** Releases the controller: later calls do nothing and nobody is told anything. */
+  dispose(): void {
+    this.#disposed = true;
+    this.#listeners.clear();
+  }
+
+  /** Runs one operation unless another runs; its result, or undefined when it failed or was dropped. */
+  async #run<T>(action: () => Promise<T>): Promise<T | undefined> {
+    if (this.#busy || this.#disposed) return undefined;
+    this.#busy = true;
+    this.#error = undefined;
+    this.#publish();
+    try {
+      const result = await action();
+      this.#busy = false;
+      this.#publish();
+      return result;
+    } catch (error) {
+      this.#error = isBackupException(error) ? error.message : genericFailure;
+      this.#busy = false;
+      this.#publish();
+      return undefined;
+    }
+  }
+
+  #publish(): void {
+    if (this.#disposed) return;
+    this.#revision += 1;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  #persist(): Promise<void> {
+    return this.store.writeBackupState(this.#settings);
+  }
+
+  #belongsToAccount(): boolean {
+    return this.#account !== undefined && this.#settings.account === this.#account.id;
+  }
+
+  #requireAccount(): CloudAccount {
+    if (!this.#account) throw new BackupException(reconnect);
+    return this.#account;
+  }
+
+  #instant(): UtcInstant {
+    return UtcInstant.fromDate(this.#now());
+  }
+
+  /**
+   * Adopts the account. Another account than the settings' forgets approval, head, last fingerprint
+   * and any pending choice, but keeps the upload history, which gives back that account's last upload time.
+   */
+  async #setAccount(account: CloudAccount): Promise<void> {
+    if (this.#account?.id !== account.id) this.#lastFailure = undefined;
+    this.#account = account;
+    if (this.#settings.account === account.id) return;
+    const history = { ...this.#settings.history };
+    const lastAt = history[account.id];
+    this.#settings = {
+      account: account.id,
+      auto: false,
+      history,
+      ...(lastAt !== undefined ? { lastAt } : {}),
+    };
+    await this.#persist();
+  }
+
+  async #discover(): Promise<void> {
+    this.#requireAccount();
+    this.#backups = await this.gateway.list();
+  }
+
+  /**
+   * Uploads the live ledger. Unless forced, only on top of this phone's own newest backup (otherwise
+   * automatic backup goes off) and only when the ledger changed since the last upload or restore.
+   */
+  async #upload(force: boolean): Promise<void> {
+    const account = this.#requireAccount();
+    // The decision below always uses a fresh list.
+    await this.#discover();
+    const archive = await this.store.exportBackup(this.#instant());
+    // An empty ledger is never uploaded, so it can never hide a real backup.
+    if (archive.empty) throw new BackupException('Le carnet est vide. Aucune sauvegarde envoyée.');
+    if (!force) {
+      const newest = this.#backups[0];
+      if (!this.approved || (newest && newest.id !== this.#settings.head)) {
+        this.#settings = { ...this.#settings, auto: false };
+        await this.#persist();
+        throw new BackupException(anotherBackup);
+      }
+      if (archive.fingerprint === this.#settings.lastHash) return;
+    }
+    const file = await this.gateway.upload(archive);
+    const { autoAfterChoice, ...settings } = this.#settings;
+    const lastAt = this.#instant().toISOString();
+    this.#settings = {
+      ...settings,
+      ...(autoAfterChoice === true ? { auto: true } : {}),
+      account: account.id,
+      approved: account.id,
+      head: file.id,
+      lastHash: archive.fingerprint,
+      lastAt,
+      history: { ...settings.history, [account.id]: lastAt },
+    };
+    await this.#persist();
+    this.#backups = Object.freeze([file, ...this.#backups]);
+  }
+}

@@ -1,0 +1,53 @@
+/**
+ * What the backup controller keeps between runs, stored whole as JSON. Every member is optional: an
+ * absent one is not set. Replaced as a whole, never changed in place.
+ */
+export interface BackupSettings {
+  /** Id of the Google account the other members belong to. */
+  readonly account?: string;
+  /** Automatic backup switched on for that account. */
+  readonly auto?: boolean;
+  /** True while the user still has to choose between a backup found on Drive and this ledger. */
+  readonly autoAfterChoice?: boolean;
+  /** Id of the account this phone's ledger may be sent to automatically. */
+  readonly approved?: string;
+  /** Drive file id of the newest backup known to hold this ledger. */
+  readonly head?: string;
+  /** Fingerprint of the data last uploaded or restored. */
+  readonly lastHash?: string;
+  /** ISO-8601 UTC instant of the last successful upload from this phone for `account`. */
+  readonly lastAt?: string;
+  /** Account id → ISO-8601 UTC instant of its last upload from this phone; kept across accounts. */
+  readonly history?: Readonly<Record<string, string>>;
+}
+
+const textMembers = ['account', 'approved', 'head', 'lastHash', 'lastAt'] as const;
+const flagMembers = ['auto', 'autoAfterChoice'] as const;
+
+function isPlainObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The settings held in a parsed JSON value. Anything but an object is refused with a TypeError; a
+ * member of the wrong type (and a history entry that is not text) counts as not set.
+ */
+export function backupSettingsFromJson(value: unknown): BackupSettings {
+  if (!isPlainObject(value)) throw new TypeError('The stored backup settings are not a JSON object.');
+  const settings: { -readonly [K in keyof BackupSettings]: BackupSettings[K] } = {};
+  for (const name of textMembers) {
+    const member = value[name];
+    if (typeof member === 'string') settings[name] = member;
+  }
+  for (const name of flagMembers) {
+    const member = value[name];
+    if (typeof member === 'boolean') settings[name] = member;
+  }
+  const history = value.history;
+  if (isPlainObject(history)) {
+    settings.history = Object.fromEntries(
+      Object.entries(history).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+    );
+  }
+  return settings;
+}

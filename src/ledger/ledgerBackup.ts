@@ -1,0 +1,140 @@
+import {
+  BackupArchive,
+  BackupException,
+  invalidBackupMessage,
+  type JsonObject,
+  type JsonValue,
+  type UtcInstant,
+} from '../backup';
+import { backupSettingsFromJson, type BackupSettings } from '../backup/backupSettings';
+import type { SqlSession, SqliteDatabase } from '../platform/sqlite';
+import { textValue } from './sqlValues';
+
+// Each table comes back as one JSON text built by SQLite, rows by increasing id with the columns as
+// members: a row crossing into JavaScript one by one costs far more than parsing one text.
+const clientsSql = `SELECT json_group_array(json_object('id', id, 'name', name, 'created_at', created_at)
+  ORDER BY id) AS rows FROM clients`;
+const entriesSql = `SELECT json_group_array(json_object('id', id, 'client_id', client_id, 'amount', amount,
+  'date', date, 'note', note, 'operation_id', operation_id) ORDER BY id) AS rows FROM entries`;
+// The lines are embedded as JSON; a text that is not JSON stays a string, which the archive's checks refuse.
+const purchasesSql = `SELECT json_group_array(json_object('id', id, 'title', title, 'created_at', created_at,
+  'stage', stage, 'closure_reason', closure_reason,
+  'lines', CASE WHEN json_valid(lines) THEN json(lines) ELSE lines END) ORDER BY id) AS rows FROM purchase_notes`;
+const preferencesSql = "SELECT key, value FROM preferences WHERE key IN ('theme', 'language')";
+
+// The backup's rows go in with one statement per table, whatever their number, each row handed over
+// as a JSON array of its columns (reading by position is cheaper for SQLite than by member name).
+const insertClientsSql = `INSERT INTO clients(id, name, created_at)
+  SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?)`;
+const insertEntriesSql = `INSERT INTO entries(id, client_id, amount, date, note, operation_id)
+  SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5 FROM json_each(?)`;
+const insertPurchasesSql = `INSERT INTO purchase_notes(id, title, created_at, stage, closure_reason, lines)
+  SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5 FROM json_each(?)`;
+// Only the members of the backup's preferences (theme and language): the lock row is never touched.
+const replacePreferencesSql =
+  'INSERT OR REPLACE INTO preferences(key, value) SELECT key, value FROM json_each(?)';
+
+const ledgerChanged = 'Le carnet a changé. Relancez la restauration.';
+const utf8 = new TextEncoder();
+
+async function tableRows(session: SqlSession, sql: string, table: string): Promise<JsonValue> {
+  return JSON.parse(textValue((await session.first(sql))?.rows, table));
+}
+
+/** The backup's `data` object of the live ledger, read within the given transaction. */
+async function _backupData(session: SqlSession): Promise<JsonObject> {
+  const preferences = new Map<string, string>();
+  for (const row of await session.all(preferencesSql)) {
+    preferences.set(textValue(row.key, 'preferences.key'), textValue(row.value, 'preferences.value'));
+  }
+  const clients = await tableRows(session, clientsSql, 'clients');
+  const entries = await tableRows(session, entriesSql, 'entries');
+  const purchases = await tableRows(session, purchasesSql, 'purchase_notes');
+  return {
+    clients,
+    entries,
+    purchases,
+    preferences: {
+      theme: preferences.get('theme') ?? 'system',
+      language: preferences.get('language') ?? 'system',
+    },
+  };
+}
+
+/**
+ * A checked backup of the live ledger, read in one transaction so that no write can split it.
+ * A ledger that breaks a backup rule fails with the invalid-backup message; database errors pass on.
+ */
+export function exportLedger(database: SqliteDatabase, createdAt?: UtcInstant): Promise<BackupArchive> {
+  return database.transaction(async (session) => BackupArchive.create(await _backupData(session), createdAt));
+}
+
+/**
+ * Replaces the ledger by the archive's data, without merging, provided the live ledger still has
+ * `expectedFingerprint`. In the same transaction the live ledger becomes the recovery copy, so
+ * either both happen or neither does. The lock setting is never changed.
+ */
+export async function restoreLedger(
+  database: SqliteDatabase,
+  archive: BackupArchive,
+  expectedFingerprint: string,
+  createdAt?: UtcInstant,
+): Promise<void> {
+  // Checked once more right before use; `data` is a copy of its own.
+  const { clients, entries, purchases, preferences } = (await BackupArchive.decode(archive.bytes)).data;
+  await database.transaction(async (session) => {
+    const recovery = await BackupArchive.create(await _backupData(session), createdAt);
+    if (recovery.fingerprint !== expectedFingerprint) throw new BackupException(ledgerChanged);
+    await session.run("INSERT OR REPLACE INTO backup_state(key, value) VALUES ('recovery', ?)", [
+      new TextDecoder().decode(recovery.bytes),
+    ]);
+    // Entries first: they reference the customers.
+    await session.run('DELETE FROM entries');
+    await session.run('DELETE FROM clients');
+    await session.run('DELETE FROM purchase_notes');
+    const clientRows = clients.map((row) => [row.id, row.name, row.created_at]);
+    await session.run(insertClientsSql, [JSON.stringify(clientRows)]);
+    const entryRows = entries.map((row) => [
+      row.id,
+      row.client_id,
+      row.amount,
+      row.date,
+      row.note,
+      row.operation_id,
+    ]);
+    await session.run(insertEntriesSql, [JSON.stringify(entryRows)]);
+    const noteRows = purchases.map((row) => [
+      row.id,
+      row.title,
+      row.created_at,
+      row.stage,
+      row.closure_reason,
+      JSON.stringify(row.lines),
+    ]);
+    await session.run(insertPurchasesSql, [JSON.stringify(noteRows)]);
+    await session.run(replacePreferencesSql, [JSON.stringify(preferences)]);
+  });
+}
+
+/** The ledger as it stood before the last restore, or undefined before the first one. */
+export async function readRecovery(database: SqliteDatabase): Promise<BackupArchive | undefined> {
+  const row = await database.first("SELECT value FROM backup_state WHERE key = 'recovery'");
+  if (!row) return undefined;
+  // A copy that is not text is as damaged as one that fails the checks.
+  if (typeof row.value !== 'string') throw new BackupException(invalidBackupMessage);
+  return BackupArchive.decode(utf8.encode(row.value));
+}
+
+/** The stored backup settings; an empty object when none were ever written. */
+export async function readBackupSettings(database: SqliteDatabase): Promise<BackupSettings> {
+  const row = await database.first("SELECT value FROM backup_state WHERE key = 'settings'");
+  if (!row) return {};
+  return backupSettingsFromJson(JSON.parse(textValue(row.value, 'backup_state.value')));
+}
+
+/** Stores the settings whole, replacing the previous ones. */
+export async function writeBackupSettings(database: SqliteDatabase, settings: BackupSettings): Promise<void> {
+  await database.run("INSERT OR REPLACE INTO backup_state(key, value) VALUES ('settings', ?)", [
+    JSON.stringify(settings),
+  ]);
+}
