@@ -1,0 +1,368 @@
+import { expect, phoneBack, test } from './fixtures';
+import { ClientForm } from './pages/client';
+import { HomePage, readText } from './pages/home';
+import { TransactionForm } from './pages/transaction';
+
+test.describe('ledger screens', () => {
+  test('an empty ledger leads through the client form to the first debt, which the home page then shows', async ({
+    app,
+  }) => {
+    const home = new HomePage(app);
+    const s = home.strings;
+    await expect(home.screen().getByText(s.text('Bonjour !'))).toBeVisible();
+    await expect(home.totalCard()).toContainText(s.money(0));
+    await expect(home.totalCard()).toContainText(s.debtors(0));
+    await expect(home.screen().getByText(s.text('Votre carnet commence ici'))).toBeVisible();
+    await expect(home.button('Voir tout')).toBeVisible();
+    await expect(home.button('Créer une note d’achats')).toBeVisible();
+    await expect(home.button('Créer un client')).toBeVisible();
+
+    // Leaving the client form opens nothing more.
+    await home.tap('Ajouter une dette');
+    const clientForm = new ClientForm(app, s);
+    await expect(clientForm.name).toBeFocused();
+    await phoneBack(app);
+    await expect(home.screen().getByText(s.text('Votre carnet commence ici'))).toBeVisible();
+
+    await home.tap('Ajouter une dette');
+    await clientForm.name.fill('  Awa Diop  ');
+    await clientForm.name.press('Enter');
+    const form = new TransactionForm(app, s);
+    await expect(form.title('Ajouter une dette')).toBeVisible();
+    await expect(form.customer.locator('option:checked')).toHaveText('Awa Diop');
+    await expect(form.card('Solde actuel')).toContainText(s.money(0));
+    await form.amount.fill('1500');
+    await form.note.fill('riz et savon');
+    await expect(form.card('Après ajout')).toContainText(s.money(1500));
+    await form.submit();
+
+    // A debt is recorded without a confirmation.
+    await expect(home.snack('Dette enregistrée.')).toBeVisible();
+    await expect(home.totalCard()).toContainText(s.money(1500));
+    await expect(home.totalCard()).toContainText(s.debtors(1));
+    const tile = home.tiles().first();
+    await expect(tile).toContainText('Awa Diop');
+    await expect(tile).toContainText(`+ ${s.money(1500)}`);
+    await expect(tile).toContainText(s.text('Dette ajoutée'));
+    await expect(tile).toContainText(s.day(new Date()));
+    await expect(tile).toContainText('riz et savon');
+    await expect(home.screen().getByText(s.text('Votre carnet commence ici'))).toHaveCount(0);
+    await expect(home.button('Créer un client')).toHaveCount(0);
+  });
+
+  test('a payment asks for confirmation, and "Revenir" keeps the form as typed', async ({ app }) => {
+    const home = new HomePage(app);
+    const s = home.strings;
+    await home.addDebt('Awa', 5000);
+    const client = await home.openClient('Awa');
+    await client.tap('Enregistrer un paiement');
+
+    const form = new TransactionForm(app, s);
+    await expect(form.title('Enregistrer un paiement')).toBeVisible();
+    await expect(form.note).toHaveCount(0);
+    await form.amount.fill('2000');
+    await expect(form.card('Reste après paiement')).toContainText(s.money(3000));
+    await form.submit();
+    await expect(form.dialog()).toContainText(s.text('Confirmer le paiement'));
+    expect(await readText(form.dialog())).toContain(
+      s.text('paymentConfirmation', {
+        amount: s.money(2000),
+        name: 'Awa',
+        date: s.day(new Date()),
+        balance: s.money(3000),
+      }),
+    );
+
+    await form.answer('Revenir');
+    await expect(form.amount).toHaveValue('2000');
+    await expect(form.save).toBeEnabled();
+
+    await form.submit();
+    await form.answer('Confirmer');
+    await expect(home.snack('Paiement enregistré.')).toBeVisible();
+    await expect(client.balance()).toContainText(s.money(3000));
+    const tile = client.tiles().first();
+    await expect(tile).toContainText(s.text('Paiement reçu'));
+    await expect(tile).toContainText(`\u2212 ${s.money(2000)}`);
+  });
+
+  test('a payment above the balance is refused, an exact one leaves 0, and a settled customer opens no form', async ({
+    app,
+  }) => {
+    const home = new HomePage(app);
+    const s = home.strings;
+    await home.tap('Enregistrer un paiement');
+    await expect(home.snack('Aucune dette à rembourser pour le moment.')).toBeVisible();
+
+    await home.addDebt('Awa', 5000);
+    const form = await home.openForm('Enregistrer un paiement', 'Awa');
+    await form.amount.fill('5001');
+    await expect(form.card('Reste après paiement')).toHaveCount(0);
+    await form.submit();
+    await expect(form.message('Le paiement dépasse le reste à payer.')).toBeVisible();
+    await expect(form.dialog()).toHaveCount(0);
+
+    await form.amount.fill('5000');
+    await expect(form.card('Reste après paiement')).toContainText(s.money(0));
+    await form.submit();
+    await form.answer('Confirmer');
+    await expect(home.snack('Paiement enregistré.')).toBeVisible();
+
+    const client = await home.openClient('Awa');
+    await client.tap('Enregistrer un paiement');
+    await expect(home.snack('Ce client est soldé : aucun paiement à enregistrer.')).toBeVisible();
+    await expect(client.heading('Awa')).toBeVisible();
+  });
+
+  test('operations are corrected and deleted within the ledger’s rules: a debt the payments need stays', async ({
+    app,
+  }) => {
+    const home = new HomePage(app);
+    const s = home.strings;
+    await home.addDebt('Awa', 1000);
+    await home.addPayment('Awa', 800);
+    const client = await home.openClient('Awa');
+    const debt = client.tiles().filter({ hasText: s.text('Dette ajoutée') });
+    const payment = client.tiles().filter({ hasText: s.text('Paiement reçu') });
+
+    await client.choose(client.tileMenu(debt), 'Supprimer');
+    await expect(client.dialog()).toContainText(s.text('Supprimer la dette'));
+    await client.answer('Supprimer');
+    await expect(
+      client
+        .dialog()
+        .getByText(s.text('Les paiements dépasseraient les dettes. Corrigez d’abord les paiements.')),
+    ).toBeVisible();
+    await expect(client.dialog().getByRole('button', { name: s.text('Supprimer') })).toBeEnabled();
+    await expect(client.dialog().getByRole('button', { name: s.text('Revenir') })).toBeEnabled();
+    await client.answer('Revenir');
+    await expect(client.tiles()).toHaveCount(2);
+
+    await client.choose(client.tileMenu(debt), 'Modifier');
+    const form = new TransactionForm(app, s);
+    await expect(form.title('Modifier la dette')).toBeVisible();
+    await expect(form.customer).toBeDisabled();
+    await expect(form.amount).toHaveValue('1000');
+    await form.amount.fill('100');
+    await form.submit();
+    await expect(
+      form.message('Les paiements dépasseraient les dettes. Corrigez d’abord les paiements.'),
+    ).toBeVisible();
+    await form.amount.fill('800');
+    await expect(form.card('Nouveau solde')).toContainText(s.money(0));
+    await form.submit();
+    await expect(form.dialog()).toContainText(s.text('Confirmer la modification'));
+    await form.answer('Confirmer');
+    await expect(home.snack('Modification enregistrée.')).toBeVisible();
+    await expect(client.balance()).toContainText(s.money(0));
+    await expect(debt).toContainText(`+ ${s.money(800)}`);
+
+    // A payment's correction shows the note field.
+    await client.choose(client.tileMenu(payment), 'Modifier');
+    await expect(form.title('Modifier le paiement')).toBeVisible();
+    await expect(form.note).toBeVisible();
+    await phoneBack(app);
+
+    await client.choose(client.tileMenu(payment), 'Supprimer');
+    expect(await readText(client.dialog())).toContain(
+      s.text('deleteEntryConfirmation', { amount: s.money(800), name: 'Awa', date: s.day(new Date()) }),
+    );
+    await client.answer('Supprimer');
+    await expect(client.dialog()).toHaveCount(0);
+    await expect(client.tiles()).toHaveCount(1);
+    await expect(client.balance()).toContainText(s.money(800));
+  });
+
+  test('a customer is renamed after confirmation everywhere at once, and deleted with all its operations', async ({
+    app,
+  }) => {
+    const home = new HomePage(app);
+    const s = home.strings;
+    await home.addDebt('Awa', 1500);
+    const client = await home.openClient('Awa');
+
+    await client.choose(client.clientMenu(), 'Modifier');
+    const form = new ClientForm(app, s);
+    await expect(form.name).toHaveValue('Awa');
+    await form.name.fill('  Awa Diop ');
+    await form.submit();
+    expect(await readText(client.dialog())).toContain(
+      s.text('renameConfirmation', { before: 'Awa', after: 'Awa Diop' }),
+    );
+    await client.answer('Revenir');
+    await expect(form.name).toHaveValue('  Awa Diop ');
+    await expect(form.save).toBeEnabled();
+    await form.submit();
+    await client.answer('Confirmer');
+    await expect(client.heading('Awa Diop')).toBeVisible();
+
+    await client.choose(client.clientMenu(), 'Supprimer');
+    expect(await readText(client.dialog())).toContain(
+      s.text('deleteClientConfirmation', { name: 'Awa Diop', balance: s.money(1500) }),
+    );
+    await client.answer('Revenir');
+    await expect(client.heading('Awa Diop')).toBeVisible();
+
+    await client.choose(client.clientMenu(), 'Supprimer');
+    await client.answer('Supprimer');
+    await expect(home.screen().getByText(s.text('Aucun client pour le moment'))).toBeVisible();
+    await home.openTab('Accueil');
+    await expect(home.totalCard()).toContainText(s.money(0));
+    await expect(home.tiles()).toHaveCount(0);
+  });
+
+  test('the search keeps names containing the text as typed, case aside, and survives a change of tab', async ({
+    app,
+  }) => {
+    const home = new HomePage(app);
+    const s = home.strings;
+    for (const name of ['Kawala', 'Éric', 'Awa Diop']) await home.createClient(name);
+    await home.openTab('Clients');
+    await expect(home.clientCards()).toHaveText([/Awa Diop/, /Kawala/, /Éric/]);
+    await expect(home.clientCards().first()).toContainText(s.text('Soldé'));
+
+    await home.searchField().fill('AWA');
+    await expect(home.clientCards()).toHaveText([/Awa Diop/, /Kawala/]);
+    await home.searchField().fill('awa ');
+    await expect(home.clientCards()).toHaveText([/Awa Diop/]);
+    await home.searchField().fill('Eric');
+    await expect(home.clientCards()).toHaveCount(0);
+    await expect(home.screen().getByText(s.text('Aucun résultat'))).toBeVisible();
+    await expect(home.screen().getByText(s.text('Essayez un autre nom.'))).toBeVisible();
+    await expect(home.button('Nouveau client')).toBeVisible();
+
+    await home.searchField().fill('awa');
+    await home.openTab('Accueil');
+    await home.openTab('Clients');
+    await expect(home.searchField()).toHaveValue('awa');
+    await expect(home.clientCards()).toHaveText([/Awa Diop/, /Kawala/]);
+  });
+
+  test('the home page shows the five latest operations and "Voir tout" every one', async ({ app }) => {
+    const home = new HomePage(app);
+    const s = home.strings;
+    for (let amount = 100; amount <= 700; amount += 100) await home.addDebt('Awa', amount);
+    await home.openTab('Accueil');
+    await expect(home.tiles()).toHaveCount(5);
+    await expect(home.tiles().first()).toContainText(`+ ${s.money(700)}`);
+    await expect(home.tiles().last()).toContainText(`+ ${s.money(300)}`);
+
+    await home.tap('Voir tout');
+    await expect(home.screen().getByRole('heading', { name: s.text('Toutes les opérations') })).toBeVisible();
+    await expect(home.tiles()).toHaveCount(7);
+    const latest = home.tiles().first();
+    await latest.locator('[data-testid^="entry-actions-"]').click();
+    await app.getByRole('menuitem', { name: s.text('Supprimer') }).click();
+    await app
+      .getByRole('dialog')
+      .getByRole('button', { name: s.text('Supprimer') })
+      .click();
+    await expect(home.tiles()).toHaveCount(6);
+    await expect(home.tiles().first()).toContainText(`+ ${s.money(600)}`);
+    await expect(home.screen().getByRole('heading', { name: s.text('Toutes les opérations') })).toBeVisible();
+  });
+
+  test('the phone’s back during a save only answers the confirmation, and after it leaves the screen below', async ({
+    app,
+  }) => {
+    const home = new HomePage(app);
+    const s = home.strings;
+    await home.addDebt('Awa', 5000);
+    const client = await home.openClient('Awa');
+    await client.tap('Enregistrer un paiement');
+    const form = new TransactionForm(app, s);
+    await form.amount.fill('1000');
+    await form.submit();
+
+    // The confirmation shows while the form saves: its back arrow is gone and back answers "no".
+    const formLayer = app.locator('[data-navigation-layer="screen"]').last();
+    await expect(formLayer.getByRole('button', { name: s.text('Revenir') })).toHaveCount(0);
+    await phoneBack(app);
+    await expect(form.dialog()).toHaveCount(0);
+    await expect(form.amount).toHaveValue('1000');
+    await expect(form.save).toBeEnabled();
+
+    await form.submit();
+    await form.answer('Confirmer');
+    await expect(home.snack('Paiement enregistré.')).toBeVisible();
+    await expect(client.balance()).toContainText(s.money(4000));
+
+    await phoneBack(app);
+    await expect(home.searchField()).toBeVisible();
+    await expect(form.save).toHaveCount(0);
+  });
+
+  test('hostile names and notes are clipped by the field, refused by the store, and shown as typed', async ({
+    app,
+  }) => {
+    const home = new HomePage(app);
+    const s = home.strings;
+    await home.openTab('Clients');
+    await home.tap('Nouveau client');
+    const form = new ClientForm(app, s);
+
+    await form.name.fill('A'.repeat(100));
+    await expect(form.name).toHaveValue('A'.repeat(80));
+    await expect(form.screen.getByText('80/80')).toBeVisible();
+    await form.name.fill('👨‍👩‍👧 Awa');
+    await expect(form.screen.getByText('5/80')).toBeVisible();
+
+    // 80 letters with a combining accent: 80 characters for the field, 160 code units for the store.
+    const accented = 'e\u0301'.repeat(80);
+    await form.name.fill(accented);
+    await form.submit();
+    await expect(form.message('Saisissez un nom de 1 à 80 caractères.')).toBeVisible();
+    await expect(form.name).toHaveValue(accented);
+
+    const hostile = '<b>Awa</b> \u202Eevil';
+    await form.name.fill(hostile);
+    await form.submit();
+    await expect(form.name).toHaveCount(0);
+    const card = home.clientCards().first();
+    await expect(card).toContainText(hostile);
+    await expect(card.locator('b')).toHaveCount(0);
+
+    const note = '<img src=x onerror="window.hacked = true">';
+    await home.addDebt(hostile, 100, note);
+    await expect(home.tiles().first()).toContainText(note);
+    expect(await app.evaluate(() => 'hacked' in window)).toBe(false);
+  });
+});
+
+test.describe('ledger screens in Arabic', () => {
+  test.use({ locale: 'ar' });
+
+  test('the first debt is typed in Arabic-Indic digits, shown in them, and every row is mirrored', async ({
+    app,
+  }) => {
+    const home = new HomePage(app, 'ar');
+    const s = home.strings;
+    await expect(app.locator('html')).toHaveAttribute('dir', 'rtl');
+    await home.tap('Ajouter une dette');
+    const clientForm = new ClientForm(app, s);
+    await clientForm.name.fill('عائشة');
+    await clientForm.submit();
+
+    const form = new TransactionForm(app, s);
+    await form.amount.fill('١٥٠٠');
+    await expect(form.card('Après ajout')).toContainText(s.money(1500));
+    await form.submit();
+    await expect(home.snack('Dette enregistrée.')).toBeVisible();
+    await expect(home.totalCard()).toContainText(s.money(1500));
+    await expect(home.totalCard()).toContainText(s.debtors(1));
+
+    const tile = home.tiles().first();
+    await expect(tile).toContainText(`+ ${s.money(1500)}`);
+    await expect(tile).toContainText(s.day(new Date()));
+    const badge = await tile.locator('.tile-badge').boundingBox();
+    const title = await tile.getByText('عائشة').boundingBox();
+    expect(badge && title && badge.x > title.x).toBe(true);
+
+    // The customer card's chevron points to the reading direction: to the left, after the name.
+    await home.openTab('Clients');
+    const card = home.clientCards().first();
+    const chevron = await card.locator('svg').last().boundingBox();
+    const name = await card.getByText('عائشة').boundingBox();
+    expect(chevron && name && chevron.x < name.x).toBe(true);
+  });
+});

@@ -1,0 +1,105 @@
+import ChecklistIcon from '@mui/icons-material/Checklist';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import PeopleIcon from '@mui/icons-material/People';
+import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import { useState } from 'react';
+import type { LedgerStore } from '../ledger';
+import type { DeviceAuthenticator } from '../lock';
+import { BackupSettingsCard } from './backup/BackupSettingsCard';
+import { AppBarTitle } from './components';
+import { useStrings } from './hooks';
+import { BrandMark } from './ledger/BrandMark';
+import { ClientsTab } from './ledger/ClientsTab';
+import { HomeTab } from './ledger/HomeTab';
+import { useSingleFlight } from './ledger/useSingleFlight';
+import { useIsShown, useNavigator, useSnackClearance } from './navigation';
+import { openPurchase } from './purchase/openPurchase';
+import { PurchaseList } from './purchase/PurchaseList';
+import { productName } from './productName';
+import { openSettings as openSettingsScreen } from './settings/openSettings';
+
+interface HomeShellProps {
+  readonly store: LedgerStore;
+  readonly authenticator: DeviceAuthenticator;
+  readonly authenticate: (reason: string) => Promise<boolean>;
+}
+
+type Tab = 0 | 1 | 2;
+
+// MUI's bottom navigation bar is 56 high; snack-bar messages show above it.
+const tabBarHeight = 56;
+
+/** The first screen: the Accueil, Clients and Notes d’achats tabs under a title bar with the settings button. */
+export function HomeShell({ store, authenticator, authenticate }: HomeShellProps) {
+  const strings = useStrings();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const run = useSingleFlight();
+  const [tab, setTab] = useState<Tab>(0);
+  // Kept across tab changes, and always shown in the search field, so that the field and the list agree.
+  const [search, setSearch] = useState('');
+  useSnackClearance(tabBarHeight);
+  const title = tab === 0 ? productName : strings.text(tab === 1 ? 'Clients' : 'Notes d’achats');
+
+  const showSettings = () =>
+    run(() =>
+      openSettingsScreen(navigator, {
+        store,
+        authenticator,
+        authenticate,
+        backupSection: <BackupSettingsCard />,
+      }),
+    );
+  const newPurchase = () => openPurchase(navigator, store, strings, { isShown });
+
+  return (
+    <>
+      <AppBar position="static" sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
+        <Toolbar sx={{ gap: 1.5 }}>
+          <BrandMark />
+          <AppBarTitle>{title}</AppBarTitle>
+          <Tooltip title={strings.text('Réglages')}>
+            <IconButton
+              edge="end"
+              data-testid="settings-open"
+              aria-label={strings.text('Réglages')}
+              onClick={showSettings}
+            >
+              <SettingsOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {tab === 0 && <HomeTab store={store} onNewPurchase={newPurchase} />}
+        {tab === 1 && <ClientsTab store={store} search={search} onSearch={setSearch} />}
+        {tab === 2 && <PurchaseList store={store} />}
+      </Box>
+      <Paper component="nav" square elevation={3} sx={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <BottomNavigation showLabels value={tab} onChange={(_event, value: Tab) => setTab(value)}>
+          <BottomNavigationAction
+            value={0}
+            label={strings.text('Accueil')}
+            icon={tab === 0 ? <HomeIcon /> : <HomeOutlinedIcon />}
+          />
+          <BottomNavigationAction
+            value={1}
+            label={strings.text('Clients')}
+            icon={tab === 1 ? <PeopleIcon /> : <PeopleOutlinedIcon />}
+          />
+          <BottomNavigationAction value={2} label={strings.text('Notes d’achats')} icon={<ChecklistIcon />} />
+        </BottomNavigation>
+      </Paper>
+    </>
+  );
+}

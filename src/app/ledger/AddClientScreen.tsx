@@ -1,0 +1,121 @@
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useRef, useState, type FormEvent } from 'react';
+import { LedgerException, trimText, type Client, type LedgerStore } from '../../ledger';
+import { clipGraphemes, countGraphemes, type TranslationKey } from '../../l10n';
+import { BusyLabel, ErrorNotice, PageBody } from '../components';
+import { useBackBlocked } from '../navigation';
+import { askConfirmation } from './askConfirmation';
+import { isolate } from './bidi';
+import { FieldHelper } from './FieldHelper';
+import { useScreenContext } from './screenContext';
+import { ScreenFrame } from './ScreenFrame';
+
+const maxName = 80;
+
+interface AddClientScreenProps {
+  readonly store: LedgerStore;
+  /** The customer to rename; none to create one. */
+  readonly client?: Client | undefined;
+  readonly close: (saved?: Client) => void;
+}
+
+/** The form that creates a customer or renames one; it closes with the saved `Client`. */
+export function AddClientScreen({ store, client, close }: AddClientScreenProps) {
+  const { navigator, isShown, strings } = useScreenContext();
+  const [name, setName] = useState(() => client?.name ?? '');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string>();
+  const [nameMessage, setNameMessage] = useState<TranslationKey>();
+  const running = useRef(false);
+  useBackBlocked(saving);
+
+  const save = async () => {
+    if (running.current) return;
+    const trimmed = trimText(name);
+    if (trimmed === '') {
+      setNameMessage('Indiquez le nom du client.');
+      return;
+    }
+    setNameMessage(undefined);
+    running.current = true;
+    setSaving(true);
+    setError(undefined);
+    const stopSaving = () => {
+      running.current = false;
+      setSaving(false);
+    };
+
+    if (client !== undefined) {
+      const confirmed = await askConfirmation(navigator, {
+        title: strings.text('Confirmer la modification'),
+        text: strings.text('renameConfirmation', { before: isolate(client.name), after: isolate(trimmed) }),
+        dismissible: true,
+      });
+      if (!isShown()) return;
+      if (!confirmed) {
+        stopSaving();
+        return;
+      }
+    }
+
+    let saved: Client;
+    try {
+      saved =
+        client === undefined ? await store.addClient(trimmed) : await store.updateClient(client.id, trimmed);
+    } catch (failure) {
+      if (!isShown()) return;
+      stopSaving();
+      setError(
+        failure instanceof LedgerException ? failure.message : 'Impossible de créer le client. Réessayez.',
+      );
+      return;
+    }
+    if (isShown()) close(saved);
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void save();
+  };
+
+  return (
+    <ScreenFrame title={strings.text(client === undefined ? 'Nouveau client' : 'Modifier le client')}>
+      <PageBody>
+        <Stack component="form" noValidate spacing={2} onSubmit={submit}>
+          <Typography sx={{ fontSize: 18 }}>{strings.text('Un nom pour retrouver son carnet.')}</Typography>
+          <TextField
+            fullWidth
+            autoFocus
+            label={strings.text('Nom du client')}
+            value={name}
+            disabled={saving}
+            error={nameMessage !== undefined}
+            helperText={
+              <FieldHelper
+                message={nameMessage && strings.text(nameMessage)}
+                count={countGraphemes(name)}
+                max={maxName}
+              />
+            }
+            onChange={(event) => setName(clipGraphemes(event.target.value, maxName))}
+            slotProps={{
+              htmlInput: {
+                'data-testid': 'client-name',
+                autoCapitalize: 'words',
+                autoComplete: 'off',
+                enterKeyHint: 'done',
+              },
+            }}
+          />
+          {error !== undefined && <ErrorNotice message={error} />}
+          <Button type="submit" variant="contained" fullWidth disabled={saving} data-testid="save-client">
+            {saving ? <BusyLabel /> : strings.text(client === undefined ? 'Créer le client' : 'Enregistrer')}
+          </Button>
+        </Stack>
+      </PageBody>
+    </ScreenFrame>
+  );
+}

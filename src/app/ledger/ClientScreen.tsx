@@ -1,0 +1,133 @@
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { Client, LedgerStore } from '../../ledger';
+import { BalanceCard, EmptyState } from '../components';
+import { useLedger } from '../hooks';
+import { AddClientScreen } from './AddClientScreen';
+import { isolate } from './bidi';
+import { confirmDeletion } from './confirmDeletion';
+import { EntryTile } from './EntryTile';
+import { entryTileHeight } from './rowHeights';
+import { InitialsBadge } from './InitialsBadge';
+import type { MenuChoice } from './ChoiceMenu';
+import { MenuButton } from './MenuButton';
+import { useScreenContext } from './screenContext';
+import { ScreenFrame } from './ScreenFrame';
+import { TransactionActions } from './TransactionActions';
+import { useSingleFlight } from './useSingleFlight';
+import { VirtualRows } from './VirtualRows';
+
+interface ClientScreenProps {
+  readonly store: LedgerStore;
+  /** The record the screen was opened with; the store's current one is shown while it exists. */
+  readonly client: Client;
+  readonly close: () => void;
+}
+
+// Header, balance, the two buttons and the heading come before the history.
+const headRows = 4;
+const headHeights = [96, 140, 134, 50];
+
+/** One customer: who it is, what it owes, its two buttons and its history. */
+export function ClientScreen({ store, client: opened, close }: ClientScreenProps) {
+  const context = useScreenContext();
+  const { navigator, isShown, strings } = context;
+  useLedger(store);
+  const run = useSingleFlight();
+  const client = store.clientById(opened.id) ?? opened;
+  const entries = store.entriesOf(client.id);
+  const balance = store.balance(client.id);
+
+  const choose = (choice: MenuChoice) => {
+    if (choice === 'edit') {
+      run(() =>
+        navigator.push<Client>((done) => <AddClientScreen store={store} client={client} close={done} />),
+      );
+      return;
+    }
+    run(async () => {
+      const deleted = await confirmDeletion(context, {
+        title: strings.text('Supprimer le client'),
+        message: strings.text('deleteClientConfirmation', {
+          name: isolate(client.name),
+          balance: strings.money(balance),
+        }),
+        action: () => store.deleteClient(client.id),
+      });
+      if (deleted && isShown()) close();
+    });
+  };
+
+  const headRow = (index: number): ReactNode => {
+    switch (index) {
+      case 0:
+        return (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+            <InitialsBadge name={client.name} radius={28} />
+            <Box sx={{ minWidth: 0 }}>
+              <Typography
+                component="h2"
+                sx={{ fontSize: 26, fontWeight: 800, overflowWrap: 'anywhere', unicodeBidi: 'isolate' }}
+              >
+                {client.name}
+              </Typography>
+              <Typography color="text.secondary">
+                {strings.text('clientSince', { date: strings.day(client.createdAt) })}
+              </Typography>
+            </Box>
+          </Box>
+        );
+      case 1:
+        return <BalanceCard label={strings.text('Reste à payer')} amount={balance} emphasized />;
+      case 2:
+        return <TransactionActions store={store} client={client} />;
+      default:
+        return (
+          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, paddingTop: 1 }}>
+            {strings.text('Historique')}
+          </Typography>
+        );
+    }
+  };
+
+  const count = headRows + Math.max(entries.length, 1);
+  const renderRow = (index: number): ReactNode => {
+    if (index < headRows) return headRow(index);
+    const entry = entries[index - headRows];
+    if (entry === undefined) {
+      return (
+        <EmptyState
+          icon={<ReceiptLongOutlinedIcon />}
+          title={strings.text('Aucune opération')}
+          message={strings.text('Les dettes et paiements de ce client apparaîtront ici.')}
+        />
+      );
+    }
+    return <EntryTile store={store} entry={entry} />;
+  };
+
+  return (
+    <ScreenFrame
+      title={strings.text('Fiche client')}
+
+      actions={
+        <MenuButton
+          testId="client-actions"
+          label={`${strings.text('Modifier')} / ${strings.text('Supprimer')}`}
+          onChoose={choose}
+        />
+      }
+    >
+      <VirtualRows
+        count={count}
+        rowKey={(index) => (index < headRows ? `head-${index}` : (entries[index - headRows]?.id ?? 'empty'))}
+        estimateSize={(index) =>
+          index < headRows ? (headHeights[index] ?? 80) : entryTileHeight(entries[index - headRows], false)
+        }
+        renderRow={renderRow}
+      />
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,125 @@
+import { alpha, styled } from '@mui/material/styles';
+import { memo, useState } from 'react';
+import type { LedgerEntry, LedgerStore } from '../../ledger';
+import { isolate } from './bidi';
+import { ChoiceMenu, type MenuChoice } from './ChoiceMenu';
+import { confirmDeletion } from './confirmDeletion';
+import { ListIcon } from './ListIcon';
+import { openTransactionEdit } from './openTransaction';
+import { useScreenContext } from './screenContext';
+
+interface EntryTileProps {
+  readonly store: LedgerStore;
+  readonly entry: LedgerEntry;
+  /** The customer's name, shown as the title; without it the title is the kind of operation. */
+  readonly name?: string | undefined;
+}
+
+// One style rule and plain elements for the whole card: a long list mounts many tiles per frame while it scrolls.
+const Tile = styled('article')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'flex-start',
+  gap: 12,
+  paddingBlock: 12,
+  paddingInlineStart: 16,
+  paddingInlineEnd: 4,
+  borderRadius: 12,
+  backgroundColor: theme.palette.scheme.surfaceContainerLow,
+  boxShadow: theme.shadows[1],
+  fontSize: 14,
+  lineHeight: '20px',
+  '& .tile-badge': {
+    flexShrink: 0,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.palette.scheme.secondary,
+    color: theme.palette.scheme.onSecondary,
+  },
+  '& .tile-badge.payment': {
+    backgroundColor: theme.palette.scheme.surfaceContainerHighest,
+    color: theme.palette.primary.main,
+  },
+  '& .tile-text': { flex: 1, minWidth: 0 },
+  '& .tile-title': {
+    fontSize: 16,
+    lineHeight: '24px',
+    fontWeight: 700,
+    overflowWrap: 'anywhere',
+    unicodeBidi: 'isolate',
+  },
+  '& .tile-amount': { fontSize: 18, lineHeight: '26px', fontWeight: 800, color: theme.palette.primary.main },
+  '& .tile-day': { color: theme.palette.text.secondary },
+  '& .tile-note': { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', unicodeBidi: 'plaintext' },
+  '& .tile-menu': {
+    flexShrink: 0,
+    width: 40,
+    height: 40,
+    border: 0,
+    borderRadius: 20,
+    padding: 8,
+    display: 'flex',
+    background: 'none',
+    color: theme.palette.action.active,
+    cursor: 'pointer',
+    '&:hover, &:active': { backgroundColor: alpha(theme.palette.text.primary, 0.08) },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+  },
+}));
+
+/** One debt or payment on a card, with its menu to edit or delete it. */
+export const EntryTile = memo(function EntryTile({ store, entry, name }: EntryTileProps) {
+  const context = useScreenContext();
+  const { strings } = context;
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const payment = entry.amount < 0;
+  const kind = strings.text(payment ? 'Paiement reçu' : 'Dette ajoutée');
+  // U+2212 MINUS SIGN, not the hyphen.
+  const sign = payment ? '\u2212' : '+';
+
+  const choose = (choice: MenuChoice) => {
+    const customer = store.clientById(entry.clientId);
+    if (choice === 'edit') {
+      void openTransactionEdit(context, store, entry, customer);
+      return;
+    }
+    void confirmDeletion(context, {
+      title: strings.text(payment ? 'Supprimer le paiement' : 'Supprimer la dette'),
+      message: strings.text('deleteEntryConfirmation', {
+        amount: strings.money(Math.abs(entry.amount)),
+        name: isolate(customer?.name ?? strings.text('Client')),
+        date: strings.day(entry.date),
+      }),
+      action: () => store.deleteEntry(entry.id),
+    });
+  };
+
+  return (
+    <Tile>
+      <div className={payment ? 'tile-badge payment' : 'tile-badge'} aria-hidden>
+        <ListIcon name={payment ? 'check' : 'add'} size={20} />
+      </div>
+      <div className="tile-text">
+        <div className="tile-title">{name ?? kind}</div>
+        <div className="tile-amount">{`${sign} ${strings.money(Math.abs(entry.amount))}`}</div>
+        {name !== undefined && <div>{kind}</div>}
+        <div className="tile-day">{strings.day(entry.date)}</div>
+        {entry.note !== '' && <div className="tile-note">{entry.note}</div>}
+      </div>
+      <button
+        type="button"
+        className="tile-menu"
+        data-testid={`entry-actions-${entry.id}`}
+        aria-label={`${strings.text('Modifier')} / ${strings.text('Supprimer')}`}
+        aria-haspopup="menu"
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <ListIcon name="more" />
+      </button>
+      {anchor !== null && <ChoiceMenu anchor={anchor} onClose={() => setAnchor(null)} onChoose={choose} />}
+    </Tile>
+  );
+});

@@ -1,0 +1,98 @@
+import AddShoppingCartOutlinedIcon from '@mui/icons-material/AddShoppingCartOutlined';
+import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { LedgerStore } from '../../ledger';
+import { BalanceCard, EmptyState, PageBody } from '../components';
+import { useLedger } from '../hooks';
+import { ActivityScreen } from './ActivityScreen';
+import { addClient } from './addClient';
+import { EntryTile } from './EntryTile';
+import { useScreenContext } from './screenContext';
+import { TransactionActions } from './TransactionActions';
+import { useSingleFlight } from './useSingleFlight';
+
+interface HomeTabProps {
+  readonly store: LedgerStore;
+  /** Creates a purchase note and opens it. */
+  readonly onNewPurchase: () => Promise<unknown>;
+}
+
+const recentCount = 5;
+
+/** The Accueil tab: greeting, total receivable, the two buttons and the five latest operations. */
+export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
+  const { navigator, strings } = useScreenContext();
+  const snapshot = useLedger(store);
+  const run = useSingleFlight();
+  // The snapshot keeps its operations in display order already.
+  const recent = snapshot.entries.slice(0, recentCount);
+  const clientText = strings.text('Client');
+
+  return (
+    <PageBody insetBottom={false}>
+      <Typography component="h2" sx={{ fontSize: 30, fontWeight: 800 }}>
+        {strings.text('Bonjour !')}
+      </Typography>
+      <Typography sx={{ fontSize: 16 }}>
+        {strings.text('Les crédits de votre boutique, en toute simplicité.')}
+      </Typography>
+      <BalanceCard
+        label={strings.text('Total à recevoir')}
+        amount={store.total}
+        secondLine={strings.debtors(store.debtorCount)}
+        emphasized
+      />
+      <TransactionActions store={store} />
+      <Button
+        variant="outlined"
+        fullWidth
+        startIcon={<AddShoppingCartOutlinedIcon />}
+        onClick={() => run(onNewPurchase)}
+      >
+        {strings.text('Créer une note d’achats')}
+      </Button>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Typography component="h2" sx={{ fontSize: 21, fontWeight: 800 }}>
+          {strings.text('Activité récente')}
+        </Typography>
+        <Button
+          variant="text"
+          onClick={() => run(() => navigator.push<void>(() => <ActivityScreen store={store} />))}
+        >
+          {strings.text('Voir tout')}
+        </Button>
+      </Box>
+      {snapshot.entries.length === 0 && (
+        <EmptyState
+          icon={<ReceiptLongOutlinedIcon />}
+          title={strings.text('Votre carnet commence ici')}
+          message={strings.text(
+            'Ajoutez un client, puis sa première dette. Toutes vos opérations restent sur ce téléphone.',
+          )}
+        />
+      )}
+      {recent.map((entry) => (
+        <EntryTile
+          key={entry.id}
+          store={store}
+          entry={entry}
+          name={store.clientById(entry.clientId)?.name ?? clientText}
+        />
+      ))}
+      {snapshot.clients.length === 0 && (
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<PersonAddAlt1OutlinedIcon />}
+          onClick={() => run(() => addClient(navigator, store))}
+          sx={{ marginTop: '12px' }}
+        >
+          {strings.text('Créer un client')}
+        </Button>
+      )}
+    </PageBody>
+  );
+}

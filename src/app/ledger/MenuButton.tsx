@@ -1,0 +1,29 @@
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import IconButton from '@mui/material/IconButton';
+import { useState } from 'react';
+import { ChoiceMenu, type MenuChoice } from './ChoiceMenu';
+
+interface MenuButtonProps {
+  readonly testId: string;
+  readonly label: string;
+  readonly onChoose: (choice: MenuChoice) => void;
+}
+
+/** The title bar's menu button with "Modifier" and "Supprimer". */
+export function MenuButton({ testId, label, onChoose }: MenuButtonProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton
+        data-testid={testId}
+        aria-label={label}
+        aria-haspopup="menu"
+        edge="end"
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      {anchor !== null && <ChoiceMenu anchor={anchor} onClose={() => setAnchor(null)} onChoose={onChoose} />}
+    </>
+  );
+}

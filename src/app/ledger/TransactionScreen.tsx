@@ -1,0 +1,213 @@
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import { useMemo, useRef, useState, type FormEvent } from 'react';
+import { LedgerException, trimText, type Client, type LedgerEntry, type LedgerStore } from '../../ledger';
+import { clipGraphemes, countGraphemes, parseAmount, type TranslationKey } from '../../l10n';
+import { BalanceCard, BusyLabel, ErrorNotice, PageBody } from '../components';
+import { useLedger } from '../hooks';
+import { useBackBlocked } from '../navigation';
+import { askConfirmation } from './askConfirmation';
+import { isolate } from './bidi';
+import { DateButton } from './DateButton';
+import { FieldHelper } from './FieldHelper';
+import { createOperationId } from './operationId';
+import { useScreenContext } from './screenContext';
+import { ScreenFrame } from './ScreenFrame';
+import { previewBalance, transactionMode, transactionTexts, validateAmount } from './transactionRules';
+
+const maxNote = 500;
+
+interface TransactionScreenProps {
+  readonly store: LedgerStore;
+  readonly payment: boolean;
+  /** The customer chosen in advance: the one of the calling screen or of the edited operation. */
+  readonly client?: Client | undefined;
+  /** The operation to correct; none when adding. */
+  readonly entry?: LedgerEntry | undefined;
+  readonly close: () => void;
+}
+
+interface FieldMessages {
+  readonly customer?: TranslationKey | undefined;
+  readonly amount?: TranslationKey | undefined;
+}
+
+/** The form that records a debt or a payment, or corrects a recorded one. */
+export function TransactionScreen({ store, payment, client, entry, close }: TransactionScreenProps) {
+  const context = useScreenContext();
+  const { navigator, isShown, strings } = context;
+  const snapshot = useLedger(store);
+  const mode = transactionMode(entry !== undefined, payment);
+  const texts = transactionTexts[mode];
+
+  const [amountText, setAmountText] = useState(() => (entry ? String(Math.abs(entry.amount)) : ''));
+  const [note, setNote] = useState(() => entry?.note ?? '');
+  const [selected, setSelected] = useState(() => client?.id);
+  const [date, setDate] = useState(() => entry?.date ?? new Date());
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string>();
+  const [fieldMessages, setFieldMessages] = useState<FieldMessages>({});
+  // Made once per form and kept through every retry, so that the store records a submission once.
+  const [operationId] = useState(createOperationId);
+  const [picking, setPicking] = useState(false);
+  const running = useRef(false);
+  // The calendar is not a screen of its own: while it is open, back must not drop the whole form.
+  useBackBlocked(saving || picking);
+
+  const parsed = parseAmount(amountText);
+  const facts = {
+    payment,
+    parsed,
+    balance: selected === undefined ? 0 : store.balance(selected) - (entry?.amount ?? 0),
+    total: store.total,
+    editedDebt: entry !== undefined && entry.amount > 0 ? entry.amount : 0,
+  };
+  const preview = previewBalance(facts, selected !== undefined);
+  const noteShown = !payment || entry !== undefined;
+
+  const customerOptions = useMemo(
+    () =>
+      snapshot.clients.map((customer) => (
+        <option key={customer.id} value={customer.id}>
+          {customer.name}
+        </option>
+      )),
+    [snapshot.clients],
+  );
+
+  const save = async () => {
+    if (running.current) return;
+    const messages = {
+      customer: selected === undefined ? ('Choisissez un client.' as const) : undefined,
+      amount: validateAmount(facts),
+    };
+    setFieldMessages(messages);
+    if (messages.customer !== undefined || messages.amount !== undefined) return;
+    if (selected === undefined || parsed === undefined || preview === undefined) return;
+    running.current = true;
+    setSaving(true);
+    setError(undefined);
+    const stopSaving = () => {
+      running.current = false;
+      setSaving(false);
+    };
+
+    if (texts.confirmation) {
+      const confirmed = await askConfirmation(navigator, {
+        title: strings.text(texts.confirmation.title),
+        text: strings.text(texts.confirmation.text, {
+          amount: strings.money(parsed),
+          name: isolate(store.clientById(selected)?.name ?? strings.text('Client')),
+          date: strings.day(date),
+          balance: strings.money(preview),
+        }),
+        dismissible: false,
+      });
+      if (!isShown()) return;
+      if (!confirmed) {
+        stopSaving();
+        return;
+      }
+    }
+
+    try {
+      if (entry !== undefined) await store.updateEntry(entry.id, parsed, date, note);
+      else if (payment) await store.addPayment(selected, parsed, date, operationId);
+      else await store.addDebt(selected, parsed, date, trimText(note), operationId);
+    } catch (failure) {
+      if (!isShown()) return;
+      stopSaving();
+      setError(
+        failure instanceof LedgerException
+          ? failure.message
+          : 'Enregistrement impossible. Réessayez sans quitter ce formulaire.',
+      );
+      return;
+    }
+    if (!isShown()) return;
+    navigator.snack(strings.text(texts.saved));
+    close();
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void save();
+  };
+
+  return (
+    <ScreenFrame title={strings.text(texts.title)}>
+      <PageBody>
+        <Stack component="form" noValidate spacing={2} onSubmit={submit}>
+          <TextField
+            select
+            fullWidth
+            label={strings.text('Client')}
+            value={selected ?? ''}
+            disabled={saving || entry !== undefined}
+            error={fieldMessages.customer !== undefined}
+            helperText={fieldMessages.customer && strings.text(fieldMessages.customer)}
+            onChange={(event) =>
+              setSelected(event.target.value === '' ? undefined : Number(event.target.value))
+            }
+            slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+          >
+            <option value="" disabled hidden />
+            {customerOptions}
+          </TextField>
+          {selected !== undefined && (
+            <BalanceCard label={strings.text('Solde actuel')} amount={store.balance(selected)} />
+          )}
+          <TextField
+            fullWidth
+            label={strings.text(texts.amountLabel)}
+            value={amountText}
+            disabled={saving}
+            autoFocus={entry === undefined}
+            error={fieldMessages.amount !== undefined}
+            helperText={strings.text(fieldMessages.amount ?? 'Montant entier, sans décimales')}
+            onChange={(event) => setAmountText(event.target.value)}
+            slotProps={{
+              htmlInput: {
+                'data-testid': 'amount',
+                inputMode: 'numeric',
+                enterKeyHint: 'done',
+                autoComplete: 'off',
+                sx: { fontSize: 28, fontWeight: 800 },
+              },
+              input: {
+                endAdornment: <InputAdornment position="end">{strings.text('F CFA')}</InputAdornment>,
+              },
+            }}
+          />
+          {noteShown && (
+            <TextField
+              fullWidth
+              multiline
+              rows={2}
+              label={strings.text('Note facultative')}
+              placeholder={strings.text('Ex. : riz et savon')}
+              value={note}
+              disabled={saving}
+              helperText={<FieldHelper count={countGraphemes(note)} max={maxNote} />}
+              onChange={(event) => setNote(clipGraphemes(event.target.value, maxNote))}
+              slotProps={{ htmlInput: { 'data-testid': 'note' } }}
+            />
+          )}
+          <DateButton
+            date={date}
+            disabled={saving}
+            onPick={(picked) => isShown() && setDate(picked)}
+            onOpenChange={setPicking}
+          />
+          {preview !== undefined && <BalanceCard label={strings.text(texts.preview)} amount={preview} />}
+          {error !== undefined && <ErrorNotice message={error} />}
+          <Button type="submit" variant="contained" fullWidth disabled={saving} data-testid="save-entry">
+            {saving ? <BusyLabel /> : strings.text(texts.save)}
+          </Button>
+        </Stack>
+      </PageBody>
+    </ScreenFrame>
+  );
+}

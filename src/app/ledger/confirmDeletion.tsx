@@ -1,0 +1,24 @@
+import { DeletionDialog } from './DeletionDialog';
+import type { ScreenContext } from './screenContext';
+
+export interface DeletionRequest {
+  /** Already translated. */
+  readonly title: string;
+  /** Already translated and filled. */
+  readonly message: string;
+  readonly action: () => Promise<void>;
+}
+
+/** Shows the deletion dialog; true when the deletion was carried out. */
+export async function confirmDeletion(
+  { navigator }: ScreenContext,
+  request: DeletionRequest,
+): Promise<boolean> {
+  const answer = await navigator.dialog<boolean>(
+    (close) => (
+      <DeletionDialog title={request.title} message={request.message} action={request.action} close={close} />
+    ),
+    { dismissible: false },
+  );
+  return answer === true;
+}

@@ -1,0 +1,16 @@
+import type { LedgerEntry } from '../../ledger';
+
+// Heights of the list rows as drawn (fixed line heights), with the 16 between rows. A good first guess
+// spares the virtual lists most corrections, each of which re-lays the positions of every row after it.
+/** The space between the rows of a page, as in PageBody. */
+export const rowGap = 16;
+const lineHeight = 20;
+
+/** An operation tile: padding, title, amount, the day, the kind line when a name is shown, a one-line note. */
+export function entryTileHeight(entry: LedgerEntry | undefined, named: boolean): number {
+  const lines = 24 + 24 + 26 + lineHeight + (named ? lineHeight : 0) + (entry?.note ? lineHeight : 0);
+  return lines + rowGap;
+}
+
+/** A customer card of the Clients tab: padding, name and balance. */
+export const clientCardHeight = 32 + 24 + 26 + rowGap;
