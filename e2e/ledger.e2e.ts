@@ -1,6 +1,7 @@
 import { expect, phoneBack, test } from './fixtures';
 import { ClientForm } from './pages/client';
-import { HomePage, readText } from './pages/home';
+import { readText } from './pages/appPage';
+import { HomePage } from './pages/home';
 import { TransactionForm } from './pages/transaction';
 
 test.describe('ledger screens', () => {

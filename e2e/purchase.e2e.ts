@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, openApp, phoneBack, settled, test } from './fixtures';
-import { PurchasePages, visibleText } from './pages/purchase';
+import { readText } from './pages/appPage';
+import { PurchasePages } from './pages/purchase';
 
 const rice = { name: 'Riz', planned: '3', unit: 'sac' };
 const oil = { name: 'Huile', planned: '2', unit: 'bidon' };
@@ -101,7 +102,7 @@ test.describe('purchase notes', () => {
     await notes.addLine(oil);
     await expect(notes.lineCards()).toHaveCount(2);
     const riceCard = notes.lineCard('Riz');
-    expect(await visibleText(riceCard)).toContain(
+    expect(await readText(riceCard)).toContain(
       s.text('Prévu : {planned} {unit} • Acheté : {bought} • Reçu : {received}', {
         planned: '3',
         unit: 'sac',
@@ -109,7 +110,7 @@ test.describe('purchase notes', () => {
         received: '0',
       }),
     );
-    expect(await visibleText(riceCard)).toContain(
+    expect(await readText(riceCard)).toContain(
       s.text('Écart prévu / acheté : {quantity} {unit}', { quantity: '3', unit: 'sac' }),
     );
     await expect(riceCard.getByTestId('purchase-line-remove')).toBeVisible();
@@ -160,7 +161,7 @@ test.describe('purchase notes', () => {
     await receiving.fill({ received: '1' });
     await receiving.validateAndClose();
     await expect(notes.status()).toHaveText(s.text('Réception partielle'));
-    expect(await visibleText(riceCard)).toContain(
+    expect(await readText(riceCard)).toContain(
       s.text('Encore attendu : {quantity} {unit}', { quantity: '2', unit: 'sac' }),
     );
 
@@ -173,7 +174,7 @@ test.describe('purchase notes', () => {
     await expect(lowered.root).toBeVisible();
     await lowered.discard.click();
     await expect(lowered.root).toHaveCount(0);
-    expect(await visibleText(riceCard)).toContain(
+    expect(await readText(riceCard)).toContain(
       s.text('Prévu : {planned} {unit} • Acheté : {bought} • Reçu : {received}', {
         planned: '3',
         unit: 'sac',
@@ -192,10 +193,10 @@ test.describe('purchase notes', () => {
     await prompt.answer('Le grossiste n’avait plus que 1 sac');
     await prompt.confirmed();
     await expect(notes.status()).toHaveText(s.text('Terminé'));
-    expect(await visibleText(riceCard)).toContain(
+    expect(await readText(riceCard)).toContain(
       s.text('Non reçu à la clôture : {quantity} {unit}', { quantity: '2', unit: 'sac' }),
     );
-    expect(await visibleText(notes.control('purchase-reason'))).toBe(
+    expect(await readText(notes.control('purchase-reason'))).toBe(
       s.text('Motif de clôture : {reason}', { reason: 'Le grossiste n’avait plus que 1 sac' }),
     );
     await expect(notes.control('purchase-rename')).toHaveCount(0);
@@ -228,7 +229,7 @@ test.describe('purchase notes', () => {
     await notes.chooseStage('receiving');
     await notes.tap('purchase-all-received');
     await expect(notes.status()).toHaveText(s.text('Réception complète'));
-    expect(await visibleText(notes.lineCard('Huile'))).toContain(
+    expect(await readText(notes.lineCard('Huile'))).toContain(
       s.text('Prévu : {planned} {unit} • Acheté : {bought} • Reçu : {received}', {
         planned: '2',
         unit: 'bidon',
@@ -246,7 +247,7 @@ test.describe('purchase notes', () => {
       ['Riz', '3', 'sac'],
       ['Huile', '2', 'bidon'],
     ] as const) {
-      expect(await visibleText(notes.lineCard(name))).toContain(
+      expect(await readText(notes.lineCard(name))).toContain(
         s.text('Prévu : {planned} {unit} • Acheté : {bought} • Reçu : {received}', {
           planned,
           unit,
@@ -278,7 +279,7 @@ test.describe('purchase notes', () => {
     await app.getByTestId('purchase-delete').click();
     await settled(app);
     const confirmation = app.getByRole('dialog');
-    expect(await visibleText(confirmation)).toContain(
+    expect(await readText(confirmation)).toContain(
       s.text(
         'Supprimer « {title} » et tous ses articles ? Cette suppression est définitive sur ce téléphone. Les anciennes sauvegardes Drive ne sont pas effacées.',
         { title: 'Tournée du lundi' },
@@ -429,7 +430,7 @@ test.describe('purchase notes in Arabic', () => {
     await dialog.expectAutosaved();
     await dialog.validateAndClose();
     const card = notes.lineCard('أرز');
-    expect(await visibleText(card)).toContain(
+    expect(await readText(card)).toContain(
       s.text('Prévu : {planned} {unit} • Acheté : {bought} • Reçu : {received}', {
         planned: '١٢',
         unit: 'كيس',
@@ -443,7 +444,7 @@ test.describe('purchase notes in Arabic', () => {
     await expect(notes.control('purchase-totals')).toContainText(
       s.text('Total des prix renseignés : {total}', { total: s.money(25000) }),
     );
-    expect(await visibleText(card)).toContain(
+    expect(await readText(card)).toContain(
       s.text('Écart prévu / acheté : {quantity} {unit}', { quantity: '٢', unit: 'كيس' }),
     );
 

@@ -1,35 +1,14 @@
-import { expect, type Locator, type Page } from '@playwright/test';
-import { AppStrings, type TranslationKey } from '../../src/l10n';
-import { settled, topScreen } from '../fixtures';
+import { expect, type Locator } from '@playwright/test';
+import type { TranslationKey } from '../../src/l10n';
+import { settled } from '../fixtures';
+import { AppPage } from './appPage';
 import { ClientForm, ClientPage } from './client';
 import { TransactionForm } from './transaction';
 
 type TabName = 'Accueil' | 'Clients' | 'Notes d’achats';
 
-/** The text of an element as read, without the invisible marks that keep customers' names apart from a sentence. */
-export async function readText(locator: Locator): Promise<string> {
-  return (await locator.innerText()).replace(/[\u2068\u2069]/g, '');
-}
-
 /** The home screen with its three tabs, and the ways to seed the ledger through it. */
-export class HomePage {
-  readonly strings: AppStrings;
-
-  constructor(
-    readonly page: Page,
-    locale = 'fr',
-  ) {
-    this.strings = AppStrings.forLocale(locale);
-  }
-
-  text(key: TranslationKey, values?: Readonly<Record<string, string>>): string {
-    return this.strings.text(key, values);
-  }
-
-  screen(): Locator {
-    return topScreen(this.page);
-  }
-
+export class HomePage extends AppPage {
   async openTab(name: TabName): Promise<void> {
     await this.page
       .getByRole('navigation')

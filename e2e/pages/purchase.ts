@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { AppStrings, type TranslationKey } from '../../src/l10n';
-import { settled, topScreen } from '../fixtures';
+import type { AppStrings } from '../../src/l10n';
+import { settled } from '../fixtures';
+import { AppPage } from './appPage';
 
 export type LineFieldName = 'name' | 'planned' | 'unit' | 'bought' | 'price' | 'received' | 'remark';
 export type StageName = 'planning' | 'market' | 'receiving';
@@ -10,11 +11,6 @@ export type LineEntry = Partial<Record<LineFieldName, string>>;
 
 /** The quiet time after which the line dialog saves by itself, in milliseconds. */
 const autosavePause = 600;
-
-/** Text as read on screen, without the invisible marks that keep typed words apart from a sentence. */
-export async function visibleText(locator: Locator): Promise<string> {
-  return (await locator.innerText()).replace(/[\u2068\u2069]/g, '');
-}
 
 /** The line dialog of a note: seven fields at most, its status line and its two buttons. */
 export class LineDialogPage {
@@ -91,24 +87,7 @@ export class NotePromptPage {
 }
 
 /** The purchase-notes tab and the screen of one note, with the ways to seed notes through them. */
-export class PurchasePages {
-  readonly strings: AppStrings;
-
-  constructor(
-    readonly page: Page,
-    locale = 'fr',
-  ) {
-    this.strings = AppStrings.forLocale(locale);
-  }
-
-  text(key: TranslationKey, values?: Readonly<Record<string, string>>): string {
-    return this.strings.text(key, values);
-  }
-
-  screen(): Locator {
-    return topScreen(this.page);
-  }
-
+export class PurchasePages extends AppPage {
   async openNotesTab(): Promise<void> {
     await this.page
       .getByRole('navigation')

@@ -1,34 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
-import { AppStrings, type TranslationKey } from '../../src/l10n';
-import { settled, topScreen } from '../fixtures';
+import type { Locator } from '@playwright/test';
+import type { TranslationKey } from '../../src/l10n';
+import { settled } from '../fixtures';
+import { AppPage } from './appPage';
 
 /** The settings screen, in the language it is expected to speak. */
-export class SettingsPage {
-  strings: AppStrings;
-
-  constructor(
-    readonly page: Page,
-    locale = 'fr',
-  ) {
-    this.strings = AppStrings.forLocale(locale);
-  }
-
-  text(key: TranslationKey): string {
-    return this.strings.text(key);
-  }
-
-  /** Changes the language the page is expected to speak (after choosing one). */
-  speak(locale: string): void {
-    this.strings = AppStrings.forLocale(locale);
-  }
-
+export class SettingsPage extends AppPage {
   async open(): Promise<void> {
     await this.page.getByTestId('settings-open').click();
     await settled(this.page);
-  }
-
-  screen(): Locator {
-    return topScreen(this.page);
   }
 
   get lockToggle(): Locator {

@@ -8,20 +8,17 @@ import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import type { LedgerStore } from '../ledger';
 import type { DeviceAuthenticator } from '../lock';
 import { BackupSettingsCard } from './backup/BackupSettingsCard';
-import { AppBarTitle } from './components';
-import { useStrings } from './hooks';
+import { AppBarTitle, TooltipIconButton } from './components';
+import { useSingleFlight, useStrings } from './hooks';
 import { BrandMark } from './ledger/BrandMark';
 import { ClientsTab } from './ledger/ClientsTab';
 import { HomeTab } from './ledger/HomeTab';
-import { useSingleFlight } from './ledger/useSingleFlight';
 import { useIsShown, useNavigator, useSnackClearance } from './navigation';
 import { openPurchase } from './purchase/openPurchase';
 import { PurchaseList } from './purchase/PurchaseList';
@@ -68,16 +65,14 @@ export function HomeShell({ store, authenticator, authenticate }: HomeShellProps
         <Toolbar sx={{ gap: 1.5 }}>
           <BrandMark />
           <AppBarTitle>{title}</AppBarTitle>
-          <Tooltip title={strings.text('Réglages')}>
-            <IconButton
-              edge="end"
-              data-testid="settings-open"
-              aria-label={strings.text('Réglages')}
-              onClick={showSettings}
-            >
-              <SettingsOutlinedIcon />
-            </IconButton>
-          </Tooltip>
+          <TooltipIconButton
+            label={strings.text('Réglages')}
+            testId="settings-open"
+            edge="end"
+            onClick={showSettings}
+          >
+            <SettingsOutlinedIcon />
+          </TooltipIconButton>
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import { AppStrings } from '../l10n';
+import { CentredPage } from './components';
 import { usePhoneBrightness, usePhoneLocale } from './hooks';
 import { productName } from './productName';
 import { startupTheme } from './theme/appTheme';
@@ -28,65 +29,42 @@ export function StartupScreen({ failed, onRetry }: StartupScreenProps) {
 
   return (
     <ToolkitRoot theme={theme} strings={strings}>
-      <Box
-        component="main"
-        data-testid="startup-screen"
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          bgcolor: 'background.default',
-          padding: 'calc(28px + env(safe-area-inset-top)) 28px calc(28px + env(safe-area-inset-bottom))',
-        }}
-      >
+      <CentredPage component="main" testId="startup-screen">
         <Box
-          sx={{
-            margin: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            textAlign: 'center',
-          }}
+          component="img"
+          src={`${brand}icon.png`}
+          srcSet={`${brand}icon.png 1x, ${brand}icon-192.png 2x, ${brand}icon-512.png 3x`}
+          alt=""
+          width={80}
+          height={80}
+          sx={{ display: 'block', borderRadius: '20px' }}
+        />
+        <Typography
+          component="h1"
+          sx={{ marginTop: '24px', color: 'primary.main', fontSize: 28, fontWeight: 700 }}
         >
-          <Box
-            component="img"
-            src={`${brand}icon.png`}
-            srcSet={`${brand}icon.png 1x, ${brand}icon-192.png 2x, ${brand}icon-512.png 3x`}
-            alt=""
-            width={80}
-            height={80}
-            sx={{ display: 'block', borderRadius: '20px' }}
-          />
-          <Typography
-            component="h1"
-            sx={{ marginTop: '24px', color: 'primary.main', fontSize: 28, fontWeight: 700 }}
-          >
-            {productName}
-          </Typography>
-          <Box sx={{ marginTop: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            {failed ? (
-              <>
-                <Typography role="alert">
-                  {strings.text(
-                    'Impossible d’ouvrir votre carnet local. Vos données ne seront pas effacées.',
-                  )}
-                </Typography>
-                <Button
-                  variant="contained"
-                  onClick={onRetry}
-                  data-testid="startup-retry"
-                  sx={{ marginTop: '16px' }}
-                >
-                  {strings.text('Réessayer')}
-                </Button>
-              </>
-            ) : (
-              <CircularProgress aria-label={productName} />
-            )}
-          </Box>
+          {productName}
+        </Typography>
+        <Box sx={{ marginTop: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {failed ? (
+            <>
+              <Typography role="alert">
+                {strings.text('Impossible d’ouvrir votre carnet local. Vos données ne seront pas effacées.')}
+              </Typography>
+              <Button
+                variant="contained"
+                onClick={onRetry}
+                data-testid="startup-retry"
+                sx={{ marginTop: '16px' }}
+              >
+                {strings.text('Réessayer')}
+              </Button>
+            </>
+          ) : (
+            <CircularProgress aria-label={productName} />
+          )}
         </Box>
-      </Box>
+      </CentredPage>
     </ToolkitRoot>
   );
 }

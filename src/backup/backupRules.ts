@@ -1,6 +1,6 @@
+import { isBlank } from '../ledger/text';
 import type { BackupData } from './backupData';
 import { JsonReal, type ParsedJson, type ParsedObject } from './strictJson';
-import { isBlank } from './text';
 
 const maxRows = 50_000;
 const maxLines = 5_000;

@@ -10,7 +10,8 @@ import type { HttpFetch } from '../platform/http';
 import { BackupArchive } from './backupArchive';
 import { BackupException } from './backupException';
 import { DriveError } from './driveError';
-import { GoogleBackupGateway, RemoteBackup, maxBackupBytes } from './googleBackupGateway';
+import { RemoteBackup } from './driveRecords';
+import { GoogleBackupGateway, maxBackupBytes } from './googleBackupGateway';
 import { UtcInstant } from './utcInstant';
 
 const clientId = 'zembari-test-client.apps.googleusercontent.com';

@@ -14,9 +14,6 @@ import { DriveError } from './driveError';
 import { driveMultipartBody } from './driveMultipart';
 import { CloudAccount, RemoteBackup } from './driveRecords';
 
-export { CloudAccount, RemoteBackup } from './driveRecords';
-export { DriveError, type DriveFailure } from './driveError';
-
 /** The largest backup document accepted, in bytes (10 MiB). */
 export const maxBackupBytes = 10_485_760;
 

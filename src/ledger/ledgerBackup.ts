@@ -1,12 +1,13 @@
 import {
   BackupArchive,
   BackupException,
+  backupSettingsFromJson,
   invalidBackupMessage,
+  type BackupSettings,
   type JsonObject,
   type JsonValue,
   type UtcInstant,
 } from '../backup';
-import { backupSettingsFromJson, type BackupSettings } from '../backup/backupSettings';
 import type { SqlSession, SqliteDatabase } from '../platform/sqlite';
 import { textValue } from './sqlValues';
 

@@ -1,13 +1,11 @@
 // The broad Unicode white space: U+0009–U+000D, U+0020, U+0085, U+00A0, U+1680, U+2000–U+200A,
-// U+2028, U+2029, U+202F, U+205F, U+3000 and U+FEFF (String.prototype.trim misses U+0085).
+// U+2028, U+2029, U+202F, U+205F, U+3000 and U+FEFF. It is written out rather than taken from
+// String.prototype.trim: trim leaves U+0085 in place, and its set follows the engine's Unicode version,
+// while a name saved or a backup written today must be judged by the same rule years from now.
 const whiteSpace = new Set([
   0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005,
   0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
 ]);
-
-export function isWhiteSpace(codeUnit: number): boolean {
-  return whiteSpace.has(codeUnit);
-}
 
 /** The text without leading and trailing white space in the broad Unicode sense. */
 export function trimText(text: string): string {
@@ -16,4 +14,12 @@ export function trimText(text: string): string {
   while (start < end && whiteSpace.has(text.charCodeAt(start))) start += 1;
   while (end > start && whiteSpace.has(text.charCodeAt(end - 1))) end -= 1;
   return text.slice(start, end);
+}
+
+/** True when nothing but white space (broad Unicode sense) is left after trimming. */
+export function isBlank(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    if (!whiteSpace.has(text.charCodeAt(index))) return false;
+  }
+  return true;
 }

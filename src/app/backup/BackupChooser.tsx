@@ -9,7 +9,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import type { RemoteBackup } from '../../backup/driveRecords';
+import type { RemoteBackup } from '../../backup';
 import { useStrings } from '../hooks';
 import { backupDate } from './backupDate';
 

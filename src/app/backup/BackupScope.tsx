@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { BackupController } from '../../backup/backupController';
+import type { BackupController } from '../../backup';
 import { BackupContext } from './backupContext';
 
 interface BackupScopeProps {

@@ -10,15 +10,13 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import type { RemoteBackup } from '../../backup/driveRecords';
-import type { RestorePlan } from '../../backup/restorePlan';
+import type { RemoteBackup, RestorePlan } from '../../backup';
 import type { TranslationKey } from '../../l10n';
-import { ErrorNotice } from '../components';
+import { askConfirmation, ErrorNotice } from '../components';
 import { useStrings } from '../hooks';
 import { useIsShown, useNavigator } from '../navigation';
 import { SettingsSection } from '../settings/SettingsSection';
 import { BackupChooser } from './BackupChooser';
-import { BackupConfirmDialog } from './BackupConfirmDialog';
 import { backupDate } from './backupDate';
 import { useBackupController } from './useBackupController';
 
@@ -44,18 +42,15 @@ export function BackupSettingsCard() {
   const backups = controller?.backups ?? [];
   const lastSuccessful = controller?.lastSuccessful;
 
-  const confirm = async (title: TranslationKey, message: string, confirmLabel: TranslationKey) =>
-    (await navigator.dialog<boolean>(
-      (close) => (
-        <BackupConfirmDialog
-          title={strings.text(title)}
-          message={message}
-          confirmLabel={strings.text(confirmLabel)}
-          answer={close}
-        />
-      ),
-      { dismissible: true },
-    )) === true;
+  const confirm = (title: TranslationKey, text: string, confirmLabel: TranslationKey) =>
+    askConfirmation(navigator, {
+      title: strings.text(title),
+      text,
+      cancelLabel: 'Annuler',
+      confirmLabel,
+      testId: 'backup-confirm',
+      dismissible: true,
+    });
 
   const connect = async () => {
     if (!controller) return;

@@ -1,11 +1,11 @@
-import type { BackupController } from '../../backup/backupController';
+import type { BackupController } from '../../backup';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import type { Connectivity } from '../../platform/connectivity';
 
 /** Quiet time after the last ledger change before an automatic attempt. */
-export const changeDebounceMs = 10_000;
+const changeDebounceMs = 10_000;
 /** Period of the attempts made while the application stays in the foreground. */
-export const periodicTickMs = 900_000;
+const periodicTickMs = 900_000;
 
 export interface BackupTriggerSources {
   readonly controller: Pick<BackupController, 'start' | 'automaticTick' | 'busy' | 'dispose'>;

@@ -1,4 +1,4 @@
-import { BackupController } from '../../backup/backupController';
+import { BackupController } from '../../backup';
 import { GoogleBackupGateway } from '../../backup/googleBackupGateway';
 import type { LedgerStore } from '../../ledger';
 import { createBrowserConnectivity } from '../../platform/connectivity';

@@ -1,5 +1,5 @@
 import { useCallback, useContext, useSyncExternalStore } from 'react';
-import type { BackupController } from '../../backup/backupController';
+import type { BackupController } from '../../backup';
 import { BackupContext } from './backupContext';
 
 const noSubscription = () => () => undefined;

@@ -1,6 +1,10 @@
 export { AppBarTitle } from './AppBarTitle';
+export { BackTitleBar } from './BackTitleBar';
+export { askConfirmation } from './askConfirmation';
 export { BalanceCard } from './BalanceCard';
 export { BusyLabel } from './BusyLabel';
+export { CentredPage } from './CentredPage';
 export { EmptyState } from './EmptyState';
 export { ErrorNotice } from './ErrorNotice';
 export { PageBody } from './PageBody';
+export { TooltipIconButton } from './TooltipIconButton';

@@ -3,5 +3,6 @@
 export { useLedger } from './useLedger';
 export { usePhoneBrightness } from './usePhoneBrightness';
 export { usePhoneLocale } from './usePhoneLocale';
+export { useSingleFlight } from './useSingleFlight';
 export { useStrings } from './useStrings';
 export { useToolkitTexts } from './useToolkitTexts';

@@ -4,11 +4,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent } from 'react';
 import { LedgerException, trimText, type Client, type LedgerStore } from '../../ledger';
-import { clipGraphemes, countGraphemes, type TranslationKey } from '../../l10n';
-import { BusyLabel, ErrorNotice, PageBody } from '../components';
+import { clipGraphemes, countGraphemes, isolate, type TranslationKey } from '../../l10n';
+import { askConfirmation, BusyLabel, ErrorNotice, PageBody } from '../components';
 import { useBackBlocked } from '../navigation';
-import { askConfirmation } from './askConfirmation';
-import { isolate } from './bidi';
 import { FieldHelper } from './FieldHelper';
 import { useScreenContext } from './screenContext';
 import { ScreenFrame } from './ScreenFrame';
@@ -52,6 +50,8 @@ export function AddClientScreen({ store, client, close }: AddClientScreenProps) 
       const confirmed = await askConfirmation(navigator, {
         title: strings.text('Confirmer la modification'),
         text: strings.text('renameConfirmation', { before: isolate(client.name), after: isolate(trimmed) }),
+        cancelLabel: 'Revenir',
+        confirmLabel: 'Confirmer',
         dismissible: true,
       });
       if (!isShown()) return;

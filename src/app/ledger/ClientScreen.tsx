@@ -2,11 +2,11 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { isolate } from '../../l10n';
 import type { Client, LedgerStore } from '../../ledger';
 import { BalanceCard, EmptyState } from '../components';
-import { useLedger } from '../hooks';
+import { useLedger, useSingleFlight } from '../hooks';
 import { AddClientScreen } from './AddClientScreen';
-import { isolate } from './bidi';
 import { confirmDeletion } from './confirmDeletion';
 import { EntryTile } from './EntryTile';
 import { entryTileHeight } from './rowHeights';
@@ -16,7 +16,6 @@ import { MenuButton } from './MenuButton';
 import { useScreenContext } from './screenContext';
 import { ScreenFrame } from './ScreenFrame';
 import { TransactionActions } from './TransactionActions';
-import { useSingleFlight } from './useSingleFlight';
 import { VirtualRows } from './VirtualRows';
 
 interface ClientScreenProps {

@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import type { Client, LedgerStore } from '../../ledger';
 import { EmptyState } from '../components';
-import { useLedger } from '../hooks';
+import { useLedger, useSingleFlight } from '../hooks';
 import { addClient } from './addClient';
 import { ClientCard } from './ClientCard';
 import { ClientScreen } from './ClientScreen';
@@ -15,7 +15,6 @@ import { filterClients } from './clientFilter';
 import { clientCardHeight } from './rowHeights';
 import { accentColors } from './ledgerColors';
 import { useScreenContext } from './screenContext';
-import { useSingleFlight } from './useSingleFlight';
 import { VirtualRows } from './VirtualRows';
 
 interface ClientsTabProps {

@@ -1,7 +1,7 @@
 import { alpha, styled } from '@mui/material/styles';
 import { memo, useState } from 'react';
+import { isolate } from '../../l10n';
 import type { LedgerEntry, LedgerStore } from '../../ledger';
-import { isolate } from './bidi';
 import { ChoiceMenu, type MenuChoice } from './ChoiceMenu';
 import { confirmDeletion } from './confirmDeletion';
 import { ListIcon } from './ListIcon';

@@ -6,13 +6,12 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { LedgerStore } from '../../ledger';
 import { BalanceCard, EmptyState, PageBody } from '../components';
-import { useLedger } from '../hooks';
+import { useLedger, useSingleFlight } from '../hooks';
 import { ActivityScreen } from './ActivityScreen';
 import { addClient } from './addClient';
 import { EntryTile } from './EntryTile';
 import { useScreenContext } from './screenContext';
 import { TransactionActions } from './TransactionActions';
-import { useSingleFlight } from './useSingleFlight';
 
 interface HomeTabProps {
   readonly store: LedgerStore;

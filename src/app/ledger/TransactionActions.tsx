@@ -3,10 +3,10 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import type { Client, LedgerStore } from '../../ledger';
+import { useSingleFlight } from '../hooks';
 import { accentColors } from './ledgerColors';
 import { openTransaction } from './openTransaction';
 import { useScreenContext } from './screenContext';
-import { useSingleFlight } from './useSingleFlight';
 
 interface TransactionActionsProps {
   readonly store: LedgerStore;

@@ -4,12 +4,10 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useMemo, useRef, useState, type FormEvent } from 'react';
 import { LedgerException, trimText, type Client, type LedgerEntry, type LedgerStore } from '../../ledger';
-import { clipGraphemes, countGraphemes, parseAmount, type TranslationKey } from '../../l10n';
-import { BalanceCard, BusyLabel, ErrorNotice, PageBody } from '../components';
+import { clipGraphemes, countGraphemes, isolate, parseAmount, type TranslationKey } from '../../l10n';
+import { askConfirmation, BalanceCard, BusyLabel, ErrorNotice, PageBody } from '../components';
 import { useLedger } from '../hooks';
 import { useBackBlocked } from '../navigation';
-import { askConfirmation } from './askConfirmation';
-import { isolate } from './bidi';
 import { DateButton } from './DateButton';
 import { FieldHelper } from './FieldHelper';
 import { createOperationId } from './operationId';
@@ -103,6 +101,8 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
           date: strings.day(date),
           balance: strings.money(preview),
         }),
+        cancelLabel: 'Revenir',
+        confirmLabel: 'Confirmer',
         dismissible: false,
       });
       if (!isShown()) return;

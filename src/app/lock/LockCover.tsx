@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { LockGateState } from '../../lock';
+import { CentredPage } from '../components';
 import { useStrings } from '../hooks';
 import { productName } from '../productName';
 
@@ -17,68 +18,43 @@ interface LockCoverProps {
 export function LockCover({ state, onUnlock, onContinue }: LockCoverProps) {
   const strings = useStrings();
   return (
-    <Box
-      component="section"
-      data-testid="security-cover"
-      aria-label={productName}
-      sx={(theme) => ({
-        position: 'fixed',
-        inset: 0,
-        // Above every dialog, sheet, snack-bar and tooltip of the content.
-        zIndex: theme.zIndex.tooltip + 1,
-        overflowY: 'auto',
-        display: 'flex',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-        padding: 'calc(28px + env(safe-area-inset-top)) 28px calc(28px + env(safe-area-inset-bottom))',
-      })}
-    >
-      <Box
-        sx={{
-          margin: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
+    <CentredPage component="section" testId="security-cover" label={productName} overContent>
+      <LockOutlinedIcon aria-hidden sx={{ fontSize: 48, color: 'primary.main' }} />
+      <Typography
+        component="h1"
+        sx={{ marginTop: '20px', fontSize: 28, lineHeight: '36px', fontWeight: 400 }}
       >
-        <LockOutlinedIcon aria-hidden sx={{ fontSize: 48, color: 'primary.main' }} />
-        <Typography
-          component="h1"
-          sx={{ marginTop: '20px', fontSize: 28, lineHeight: '36px', fontWeight: 400 }}
-        >
-          {productName}
-        </Typography>
-        {!state.obscured && (
-          <Box sx={{ marginTop: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <Typography data-testid="security-status">
-              {state.securityRemoved
-                ? strings.text(
-                    'La sécurité du téléphone a été désactivée. Le verrouillage de Zembari Lumo est désactivé.',
-                  )
-                : strings.text('Carnet verrouillé')}
+        {productName}
+      </Typography>
+      {!state.obscured && (
+        <Box sx={{ marginTop: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Typography data-testid="security-status">
+            {state.securityRemoved
+              ? strings.text(
+                  'La sécurité du téléphone a été désactivée. Le verrouillage de Zembari Lumo est désactivé.',
+                )
+              : strings.text('Carnet verrouillé')}
+          </Typography>
+          {state.message && (
+            <Typography role="alert" sx={{ marginTop: '12px', color: 'error.main' }}>
+              {strings.error(state.message)}
             </Typography>
-            {state.message && (
-              <Typography role="alert" sx={{ marginTop: '12px', color: 'error.main' }}>
-                {strings.error(state.message)}
-              </Typography>
+          )}
+          <Box sx={{ marginTop: '20px' }}>
+            {state.unlocking ? (
+              <CircularProgress aria-label={strings.text('Déverrouiller')} />
+            ) : state.securityRemoved ? (
+              <Button variant="contained" data-testid="security-continue" onClick={onContinue}>
+                {strings.text('Continuer')}
+              </Button>
+            ) : (
+              <Button variant="contained" data-testid="security-unlock" onClick={onUnlock}>
+                {strings.text(state.message ? 'Réessayer' : 'Déverrouiller')}
+              </Button>
             )}
-            <Box sx={{ marginTop: '20px' }}>
-              {state.unlocking ? (
-                <CircularProgress aria-label={strings.text('Déverrouiller')} />
-              ) : state.securityRemoved ? (
-                <Button variant="contained" data-testid="security-continue" onClick={onContinue}>
-                  {strings.text('Continuer')}
-                </Button>
-              ) : (
-                <Button variant="contained" data-testid="security-unlock" onClick={onUnlock}>
-                  {strings.text(state.message ? 'Réessayer' : 'Déverrouiller')}
-                </Button>
-              )}
-            </Box>
           </Box>
-        )}
-      </Box>
-    </Box>
+        </Box>
+      )}
+    </CentredPage>
   );
 }

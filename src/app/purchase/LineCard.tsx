@@ -3,13 +3,11 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { AppStrings } from '../../l10n';
+import { type AppStrings, isolate } from '../../l10n';
 import type { PurchaseLine, PurchaseNote } from '../../purchase';
+import { TooltipIconButton } from '../components';
 import { useStrings } from '../hooks';
-import { isolate } from './isolate';
 import { lineButtons, lineFacts, type LineFact } from './purchaseRules';
 
 interface LineCardProps {
@@ -60,32 +58,24 @@ export function LineCard({ note, line, busy, onEdit, onRemove }: LineCardProps) 
           />
         )}
         {buttons.remove && (
-          <Tooltip title={removeLabel}>
-            <span>
-              <IconButton
-                data-testid="purchase-line-remove"
-                aria-label={removeLabel}
-                disabled={busy}
-                onClick={() => onRemove(line)}
-              >
-                <DeleteOutlineIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <TooltipIconButton
+            label={removeLabel}
+            testId="purchase-line-remove"
+            disabled={busy}
+            onClick={() => onRemove(line)}
+          >
+            <DeleteOutlineIcon />
+          </TooltipIconButton>
         )}
         {buttons.edit && (
-          <Tooltip title={editLabel}>
-            <span>
-              <IconButton
-                data-testid="purchase-line-edit"
-                aria-label={editLabel}
-                disabled={busy}
-                onClick={() => onEdit(line)}
-              >
-                <EditOutlinedIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <TooltipIconButton
+            label={editLabel}
+            testId="purchase-line-edit"
+            disabled={busy}
+            onClick={() => onEdit(line)}
+          >
+            <EditOutlinedIcon />
+          </TooltipIconButton>
         )}
       </Box>
       <Typography data-testid="purchase-line-quantities">

@@ -3,12 +3,11 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { LedgerStore } from '../../ledger';
 import { PageBody } from '../components';
-import { useLedger, useStrings } from '../hooks';
+import { useLedger, useSingleFlight, useStrings } from '../hooks';
 import { useIsShown, useNavigator } from '../navigation';
 import { openPurchase } from './openPurchase';
 import { notesByState } from './purchaseRules';
 import { PurchaseTile } from './PurchaseTile';
-import { useOneFlow } from './useOneFlow';
 
 interface PurchaseListProps {
   readonly store: LedgerStore;
@@ -19,7 +18,7 @@ export function PurchaseList({ store }: PurchaseListProps) {
   const strings = useStrings();
   const navigator = useNavigator();
   const isShown = useIsShown();
-  const run = useOneFlow();
+  const run = useSingleFlight();
   const { open, closed } = notesByState(useLedger(store).purchases);
   const show = (id?: number) => run(() => openPurchase(navigator, store, strings, { id, isShown }));
 

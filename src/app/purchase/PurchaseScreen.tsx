@@ -4,22 +4,20 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
+import { isolate } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
 import type { PurchaseLine, PurchaseStage } from '../../purchase';
-import { ErrorNotice, PageBody } from '../components';
-import { useLedger, useStrings } from '../hooks';
+import { askConfirmation, ErrorNotice, PageBody } from '../components';
+import { useLedger, useSingleFlight, useStrings } from '../hooks';
 import { useBackBlocked, useIsShown, useNavigator } from '../navigation';
-import { isolate } from './isolate';
 import { LineCard } from './LineCard';
 import { LineDialog } from './LineDialog';
 import { NotePrompt, type NotePromptTitle } from './NotePrompt';
 import { openPurchase } from './openPurchase';
 import { PurchaseActionPanel } from './PurchaseActionPanel';
-import { PurchaseConfirmDialog } from './PurchaseConfirmDialog';
 import { closureNeedsReason, linesAllReceived, linesWith, linesWithout, pricedCount } from './purchaseRules';
 import { PurchaseTitleBar } from './PurchaseTitleBar';
 import { useKeyboardShown } from './useKeyboardShown';
-import { useOneFlow } from './useOneFlow';
 
 interface PurchaseScreenProps {
   readonly store: LedgerStore;
@@ -45,7 +43,7 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
   const isShown = useIsShown();
   const snapshot = useLedger(store);
   const keyboardShown = useKeyboardShown();
-  const run = useOneFlow();
+  const run = useSingleFlight();
   const [busy, setBusy] = useState(false);
   // The flag as it is now, for a second call made before the screen rebuilt.
   const busyNow = useRef(false);
@@ -100,16 +98,16 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
   };
 
   const removeLine = async (line: PurchaseLine) => {
-    const confirmed = await navigator.dialog<boolean>((answer) => (
-      <PurchaseConfirmDialog
-        title={strings.text('Retirer l’article')}
-        text={line.name}
-        confirm={strings.text('Valider')}
-        answer={answer}
-      />
-    ));
+    const confirmed = await askConfirmation(navigator, {
+      title: strings.text('Retirer l’article'),
+      text: line.name,
+      cancelLabel: 'Annuler',
+      confirmLabel: 'Valider',
+      testId: 'purchase-confirm',
+      dismissible: true,
+    });
     const current = currentNote();
-    if (confirmed !== true || !isShown() || current === undefined) return;
+    if (!confirmed || !isShown() || current === undefined) return;
     await save({ lines: linesWithout(current.lines, line.id) });
   };
 
@@ -150,19 +148,19 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
   const deleteNote = async () => {
     const current = currentNote();
     if (busyNow.current || current === undefined) return;
-    const confirmed = await navigator.dialog<boolean>((answer) => (
-      <PurchaseConfirmDialog
-        title={strings.text('Supprimer la note')}
-        text={strings.text(
-          'Supprimer « {title} » et tous ses articles ? Cette suppression est définitive sur ce téléphone. Les anciennes sauvegardes Drive ne sont pas effacées.',
-          { title: isolate(current.title) },
-        )}
-        confirm={strings.text('Supprimer')}
-        destructive
-        answer={answer}
-      />
-    ));
-    if (confirmed !== true || !isShown() || busyNow.current) return;
+    const confirmed = await askConfirmation(navigator, {
+      title: strings.text('Supprimer la note'),
+      text: strings.text(
+        'Supprimer « {title} » et tous ses articles ? Cette suppression est définitive sur ce téléphone. Les anciennes sauvegardes Drive ne sont pas effacées.',
+        { title: isolate(current.title) },
+      ),
+      cancelLabel: 'Annuler',
+      confirmLabel: 'Supprimer',
+      destructive: true,
+      testId: 'purchase-confirm',
+      dismissible: true,
+    });
+    if (!confirmed || !isShown() || busyNow.current) return;
     changeBusy(true);
     setError(undefined);
     try {

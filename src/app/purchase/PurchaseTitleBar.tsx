@@ -7,9 +7,8 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
-import { AppBarTitle } from '../components';
+import { AppBarTitle, TooltipIconButton } from '../components';
 import { useStrings, useToolkitTexts } from '../hooks';
 import { useBack } from '../navigation';
 
@@ -41,18 +40,9 @@ export function PurchaseTitleBar({ title, busy, onRename, onDelete }: PurchaseTi
           <bdi data-testid="purchase-title">{title}</bdi>
         </AppBarTitle>
         {onRename && (
-          <Tooltip title={renameLabel}>
-            <span>
-              <IconButton
-                data-testid="purchase-rename"
-                aria-label={renameLabel}
-                disabled={busy}
-                onClick={onRename}
-              >
-                <DriveFileRenameOutlineIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <TooltipIconButton label={renameLabel} testId="purchase-rename" disabled={busy} onClick={onRename}>
+            <DriveFileRenameOutlineIcon />
+          </TooltipIconButton>
         )}
         <IconButton
           data-testid="purchase-menu"

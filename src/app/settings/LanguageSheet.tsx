@@ -1,15 +1,14 @@
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import type { LanguagePreference } from '../../ledger';
+import { TooltipIconButton } from '../components';
 import { useStrings, useToolkitTexts } from '../hooks';
 import { languageChoices } from './settingsTables';
 
@@ -29,11 +28,9 @@ export function LanguageSheet({ current, close }: LanguageSheetProps) {
         <Typography id={headingId} component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
           {strings.text('Langue')}
         </Typography>
-        <Tooltip title={toolkit.close}>
-          <IconButton aria-label={toolkit.close} onClick={() => close()}>
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
+        <TooltipIconButton label={toolkit.close} onClick={() => close()}>
+          <CloseIcon />
+        </TooltipIconButton>
       </Box>
       <List role="listbox" aria-labelledby={headingId} sx={{ overflowY: 'auto', paddingBottom: 2 }}>
         {languageChoices.map(({ value, label }) => {

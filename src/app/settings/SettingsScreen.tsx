@@ -11,7 +11,7 @@ import {
 import type { LedgerStore, LanguagePreference } from '../../ledger';
 import type { DeviceAuthenticator } from '../../lock';
 import { appLifecycle } from '../../platform/lifecycle';
-import { ErrorNotice, PageBody } from '../components';
+import { BackTitleBar, ErrorNotice, PageBody } from '../components';
 import { useLedger, useStrings } from '../hooks';
 import { useBackBlocked, useIsShown, useNavigator } from '../navigation';
 import { LanguageRow } from './LanguageRow';
@@ -19,7 +19,6 @@ import { LanguageSheet } from './LanguageSheet';
 import { LockSettings } from './LockSettings';
 import { SettingsHeader } from './SettingsHeader';
 import { SettingsModel } from './settingsModel';
-import { SettingsTitleBar } from './SettingsTitleBar';
 import { ThemeChoices } from './ThemeChoices';
 
 interface SettingsScreenProps {
@@ -54,7 +53,7 @@ export function SettingsScreen({ store, authenticator, authenticate, backupSecti
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <SettingsTitleBar />
+      <BackTitleBar title={strings.text('Réglages')} />
       <PageBody>
         <SettingsHeader />
         <ThemeChoices theme={theme} disabled={busy} onChoose={(value) => void model.save({ theme: value })} />

@@ -3,7 +3,7 @@ import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-util
 export type Brightness = 'light' | 'dark';
 
 /** The shop's green, from which every colour of both themes is derived. */
-export const seedColor = 0xff153f35;
+const seedColor = 0xff153f35;
 
 /** Every colour role of one theme, as #RRGGBB. */
 export interface AppColorScheme {

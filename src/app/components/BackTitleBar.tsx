@@ -3,12 +3,18 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { AppBarTitle } from '../components';
+import type { ReactNode } from 'react';
 import { useStrings } from '../hooks';
 import { useBack, useIsBackBlocked } from '../navigation';
+import { AppBarTitle } from './AppBarTitle';
 
-/** "Réglages" with the back arrow, which hides while back is blocked. */
-export function SettingsTitleBar() {
+interface BackTitleBarProps {
+  readonly title: string;
+  readonly actions?: ReactNode;
+}
+
+/** A pushed screen's title bar: the back arrow, which hides while back is blocked, the title, then its actions. */
+export function BackTitleBar({ title, actions }: BackTitleBarProps) {
   const strings = useStrings();
   const back = useBack();
   const blocked = useIsBackBlocked();
@@ -21,7 +27,8 @@ export function SettingsTitleBar() {
             <BackIcon />
           </IconButton>
         )}
-        <AppBarTitle>{strings.text('Réglages')}</AppBarTitle>
+        <AppBarTitle>{title}</AppBarTitle>
+        {actions}
       </Toolbar>
     </AppBar>
   );

@@ -2,9 +2,9 @@ import { useCallback, useRef } from 'react';
 
 /**
  * A runner for the flows a tap starts (a dialog, a prompt, a screen): a new tap is ignored while the last
- * flow is still running, so that a double tap opens one dialog, not two.
+ * flow is still running, so that a double tap opens one screen or dialog, not two.
  */
-export function useOneFlow(): (flow: () => Promise<unknown>) => void {
+export function useSingleFlight(): (flow: () => Promise<unknown>) => void {
   const running = useRef(false);
   return useCallback((flow: () => Promise<unknown>) => {
     if (running.current) return;
