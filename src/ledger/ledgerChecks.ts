@@ -1,5 +1,5 @@
 import { LedgerException } from './ledgerException';
-import { trimText } from './text';
+import { isWellFormed, trimText } from './text';
 
 /** The largest amount of one operation, and the ceiling of the total receivable, in F CFA. */
 export const maxAmount = 999_999_999;
@@ -9,10 +9,10 @@ const maxNameLength = 80;
 const maxNoteLength = 500;
 const maxOperationIdLength = 200;
 
-/** The trimmed customer name, or the name message when it is blank or longer than 80. */
+/** The trimmed customer name, or the name message when it is blank, longer than 80 or not storable as it is. */
 export function checkName(name: string): string {
   const trimmed = trimText(name);
-  if (trimmed.length < 1 || trimmed.length > maxNameLength) {
+  if (trimmed.length < 1 || trimmed.length > maxNameLength || !isWellFormed(trimmed)) {
     throw new LedgerException('Saisissez un nom de 1 à 80 caractères.');
   }
   return trimmed;
@@ -25,10 +25,10 @@ export function checkAmount(amount: number): void {
   }
 }
 
-/** The trimmed note, or the note message when it is longer than 500. */
+/** The trimmed note, or the note message when it is longer than 500 or not storable as it is. */
 export function checkNote(note: string): string {
   const trimmed = trimText(note);
-  if (trimmed.length > maxNoteLength)
+  if (trimmed.length > maxNoteLength || !isWellFormed(trimmed))
     throw new LedgerException('La note ne doit pas dépasser 500 caractères.');
   return trimmed;
 }

@@ -1,7 +1,7 @@
 import { type PurchaseLine, type PurchaseStage, hasDiscrepancy, isPurchaseStage } from '../purchase';
 import { LedgerException } from './ledgerException';
 import { maxAmount } from './ledgerChecks';
-import { trimText } from './text';
+import { isWellFormed, trimText } from './text';
 
 /** The complete new content of a note, as `savePurchase` receives it. */
 export interface PurchaseContent {
@@ -18,8 +18,10 @@ export function checkPurchaseContent(content: PurchaseContent): void {
   if (
     title.length < 1 ||
     title.length > 80 ||
+    !isWellFormed(title) ||
     !isPurchaseStage(content.stage) ||
     content.closureReason.length > 500 ||
+    !isWellFormed(content.closureReason) ||
     ids.size !== content.lines.length
   ) {
     throw new LedgerException('Vérifiez le titre et les articles.');
@@ -45,6 +47,9 @@ function isValidLine(line: PurchaseLine): boolean {
     trimText(line.unit).length > 0 &&
     line.unit.length <= 40 &&
     line.remark.length <= 500 &&
+    isWellFormed(line.name) &&
+    isWellFormed(line.unit) &&
+    isWellFormed(line.remark) &&
     isWhole(line.planned, 1, maxAmount) &&
     isWhole(line.bought, 0, maxAmount) &&
     isWhole(line.received, 0, line.bought) &&

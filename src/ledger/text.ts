@@ -23,3 +23,20 @@ export function isBlank(text: string): boolean {
   }
   return true;
 }
+
+/**
+ * True when the text holds no surrogate without its partner. The ledger file stores UTF-8, which has
+ * no form for a lone surrogate: such a text would come back changed.
+ */
+export function isWellFormed(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    if (unit >= 0xdc00 && unit <= 0xdfff) return false;
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(index + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+      index += 1;
+    }
+  }
+  return true;
+}

@@ -1,0 +1,291 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BackupController } from '../backup/backupController';
+import { GoogleBackupGateway } from '../backup/googleBackupGateway';
+import { LedgerStore } from '../ledger';
+import {
+  FakeGoogle,
+  createFakePhone,
+  type FakeDriveFailure,
+  type FakeDriveRoute,
+} from '../platform/google/testing';
+import type { HttpFetch } from '../platform/http';
+import { openMemoryDatabase } from '../platform/sqlite/testing';
+
+// Every backup operation that talks to Drive, against every way Drive or the network can fail: the
+// controller ends with the right message, the ledger and the persisted backup state are untouched,
+// and the next attempt follows the controller's rules.
+
+const clientId = 'zembari-test-client.apps.googleusercontent.com';
+const email = 'awa@example.com';
+const generic = 'Échec de la sauvegarde Google. Vérifiez la connexion et réessayez.';
+const invalidBackup = 'Sauvegarde invalide, corrompue ou incompatible. Le carnet est conservé.';
+const startTime = Date.UTC(2024, 4, 1, 10);
+const minute = 60_000;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A connected phone with one sale, automatic backup on, and its first backup uploaded. */
+async function backedUpPhone(fake: FakeGoogle, fetch: HttpFetch = fake.fetch) {
+  const database = await openMemoryDatabase();
+  const store = await LedgerStore.open(async () => database);
+  const device = createFakePhone(fake);
+  const gateway = new GoogleBackupGateway({ clientId, signIn: device.signIn, fetch });
+  const clock = { time: startTime };
+  const controller = new BackupController(store, gateway, { now: () => new Date(clock.time) });
+  const awa = await store.addClient('Awa');
+  let sales = 0;
+  const sell = async () => {
+    sales += 1;
+    await store.addDebt(awa.id, 100 * sales, new Date(2024, 4, 1), '', `sale-${sales}`);
+  };
+  await sell();
+  await controller.start();
+  await controller.connect();
+  await controller.automaticTick();
+  expect([controller.error, controller.autoEnabled, fake.backups(email).length]).toEqual([
+    undefined,
+    true,
+    1,
+  ]);
+  return { store, controller, clock, sell };
+}
+
+type Phone = Awaited<ReturnType<typeof backedUpPhone>>;
+
+/** Every row of every table, backup state included. */
+async function everything(store: LedgerStore) {
+  const { database } = store;
+  return {
+    clients: await database.all('SELECT * FROM clients ORDER BY id'),
+    entries: await database.all('SELECT * FROM entries ORDER BY id'),
+    notes: await database.all('SELECT * FROM purchase_notes ORDER BY id'),
+    preferences: await database.all('SELECT * FROM preferences ORDER BY key'),
+    backupState: await database.all('SELECT * FROM backup_state ORDER BY key'),
+  };
+}
+
+interface Fault {
+  readonly name: string;
+  readonly failure: FakeDriveFailure;
+  /** Time to let pass before the failure shows: the time limits of a request and of an operation. */
+  readonly waitMs?: number;
+}
+
+const anyRouteFaults: readonly Fault[] = [
+  { name: 'Drive answers 500', failure: { kind: 'status', status: 500 } },
+  { name: 'Drive answers 503', failure: { kind: 'status', status: 503, reason: 'backendError' } },
+  { name: 'Drive refuses the token with 401', failure: { kind: 'status', status: 401, reason: 'authError' } },
+  {
+    name: 'Drive answers 403 for a rate limit',
+    failure: { kind: 'status', status: 403, reason: 'userRateLimitExceeded' },
+  },
+  { name: 'the connection drops', failure: { kind: 'network' } },
+  { name: 'Drive sends no answer past 30 s', failure: { kind: 'hang' }, waitMs: 30_000 },
+];
+
+const downloadFaults: readonly (Fault & { readonly message: string })[] = [
+  ...anyRouteFaults.map((fault) => ({ ...fault, message: generic })),
+  { name: 'the download breaks off', failure: { kind: 'truncated', afterBytes: 100 }, message: generic },
+  {
+    name: 'the download trickles past 60 s',
+    failure: { kind: 'slowBody', delayMs: 5_000, chunkBytes: 16 },
+    waitMs: 60_000,
+    message: generic,
+  },
+  {
+    name: 'Drive serves more than 10 MiB',
+    failure: { kind: 'oversizedBody', bytes: 10_485_761 },
+    message: invalidBackup,
+  },
+];
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * Runs an operation with a fault on `route`. For a time-out, once the faulty request has reached Drive,
+ * fake time goes just past the limit (the event loop gets a turn at every step, for the body's chunks);
+ * the operation must have ended by then.
+ */
+async function underFault(
+  fake: FakeGoogle,
+  route: FakeDriveRoute,
+  fault: Fault,
+  operation: () => Promise<unknown>,
+): Promise<void> {
+  fake.failNext(route, fault.failure);
+  if (fault.waitMs === undefined) {
+    await operation();
+    return;
+  }
+  const requestsOnRoute = () => fake.requests.filter((request) => request.route === route).length;
+  const before = requestsOnRoute();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  let settled = false;
+  const running = operation().finally(() => (settled = true));
+  const giveUp = Date.now() + 10_000;
+  while (!settled && requestsOnRoute() === before && Date.now() < giveUp) await nextTurn();
+  for (let elapsed = 0; !settled && elapsed <= fault.waitMs; elapsed += 500) {
+    await nextTurn();
+    await vi.advanceTimersByTimeAsync(500);
+  }
+  for (let turn = 0; !settled && turn < 50; turn++) await nextTurn();
+  vi.useRealTimers();
+  expect(settled, `the operation was still running ${fault.waitMs} ms after the faulty request`).toBe(true);
+  await running;
+}
+
+/** The operations that reach Drive, each with the request a fault can hit. */
+const operations: readonly {
+  readonly name: string;
+  readonly routes: readonly FakeDriveRoute[];
+  readonly run: (phone: Phone) => Promise<unknown>;
+}[] = [
+  { name: 'a manual backup', routes: ['list', 'upload'], run: (phone) => phone.controller.saveNow() },
+  {
+    name: 'an automatic backup of a change',
+    routes: ['list', 'upload'],
+    run: async (phone) => {
+      await phone.sell();
+      await phone.controller.automaticTick();
+    },
+  },
+  { name: 'looking for backups', routes: ['list'], run: (phone) => phone.controller.discover() },
+];
+
+const cases = operations.flatMap((operation) =>
+  operation.routes.flatMap((route) =>
+    anyRouteFaults.map((fault) => [operation.name, route, fault.name, operation, route, fault] as const),
+  ),
+);
+
+describe('backup operations under Drive and network faults', () => {
+  it.each(cases)(
+    '%s whose %s request meets “%s” ends with the generic message and changes nothing',
+    async (_, __, ___, operation, route, fault) => {
+      const fake = new FakeGoogle({ clientId });
+      fake.addAccount(email);
+      fake.chooseAccount(email);
+      const phone = await backedUpPhone(fake);
+      const files = fake.backups(email).length;
+      // An automatic backup changes the ledger first: compare from after that change.
+      if (operation.name.startsWith('an automatic')) {
+        await phone.sell();
+        operation = { ...operation, run: (p) => p.controller.automaticTick() };
+      }
+      const before = await everything(phone.store);
+
+      await underFault(fake, route, fault, () => operation.run(phone));
+
+      expect([phone.controller.error, phone.controller.busy]).toEqual([generic, false]);
+      expect(await everything(phone.store)).toEqual(before);
+      expect(fake.backups(email)).toHaveLength(files);
+      // The fault is gone: a manual retry works at once.
+      await phone.controller.saveNow();
+      expect(phone.controller.error).toBeUndefined();
+      expect(fake.backups(email)).toHaveLength(files + 1);
+    },
+  );
+
+  it.each(downloadFaults)(
+    'preparing a restore whose download meets “$name” ends with its message and restores nothing',
+    async (fault) => {
+      const fake = new FakeGoogle({ clientId });
+      fake.addAccount(email);
+      fake.chooseAccount(email);
+      const phone = await backedUpPhone(fake);
+      const [backup] = phone.controller.backups;
+      if (!backup) throw new Error('No backup listed.');
+      // Drive listed no size, so only the bytes that arrive can tell the file is too big.
+      const unsized = { ...backup, size: 0 };
+      await phone.sell();
+      const before = await everything(phone.store);
+
+      let plan: unknown;
+      await underFault(fake, 'download', fault, async () => {
+        plan = await phone.controller.prepareRestore(unsized);
+      });
+
+      expect([plan, phone.controller.error, phone.controller.busy]).toEqual([
+        undefined,
+        fault.message,
+        false,
+      ]);
+      expect(await everything(phone.store)).toEqual(before);
+      const retried = await phone.controller.prepareRestore(unsized);
+      expect([phone.controller.error, retried?.archive.fingerprint]).toEqual([undefined, expect.any(String)]);
+    },
+  );
+
+  it('refuses a Drive file cut short or padded with its invalid-backup message, before anything changes', async () => {
+    const fake = new FakeGoogle({ clientId });
+    fake.addAccount(email);
+    fake.chooseAccount(email);
+    const phone = await backedUpPhone(fake);
+    const [file] = fake.backups(email);
+    if (!file) throw new Error('No file on Drive.');
+    const text = new TextDecoder().decode(file.content);
+    fake.putFile(email, text.slice(0, Math.floor(text.length / 2)));
+    fake.putFile(email, `${text}\n${' '.repeat(1000)}x`);
+    await phone.controller.discover();
+    const before = await everything(phone.store);
+    for (const damaged of phone.controller.backups.slice(0, 2)) {
+      expect(await phone.controller.prepareRestore(damaged)).toBeUndefined();
+      expect(phone.controller.error).toBe(invalidBackup);
+    }
+    expect(await everything(phone.store)).toEqual(before);
+  });
+});
+
+describe('the next automatic attempt after a fault', () => {
+  it.each(anyRouteFaults)('after “$name”, waits an hour unless the network comes back', async (fault) => {
+    const fake = new FakeGoogle({ clientId });
+    fake.addAccount(email);
+    fake.chooseAccount(email);
+    const phone = await backedUpPhone(fake);
+    await phone.sell();
+    await underFault(fake, 'upload', fault, () => phone.controller.automaticTick());
+    expect(phone.controller.error).toBe(generic);
+    const requests = fake.driveRequests().length;
+
+    phone.clock.time += 59 * minute;
+    await phone.controller.automaticTick();
+    expect(fake.driveRequests()).toHaveLength(requests);
+
+    await phone.controller.automaticTick({ networkRestored: true });
+    expect(phone.controller.error).toBeUndefined();
+    expect(fake.backups(email)).toHaveLength(2);
+  });
+
+  it('after a failed attempt, tries again on its own once the hour is over', async () => {
+    const fake = new FakeGoogle({ clientId });
+    fake.addAccount(email);
+    fake.chooseAccount(email);
+    const phone = await backedUpPhone(fake);
+    await phone.sell();
+    fake.failNext('list', { kind: 'status', status: 503 });
+    await phone.controller.automaticTick();
+    expect(phone.controller.error).toBe(generic);
+
+    phone.clock.time += 60 * minute;
+    await phone.controller.automaticTick();
+    expect([phone.controller.error, fake.backups(email).length]).toEqual([undefined, 2]);
+  });
+
+  it('after Drive refused the token, the next attempt gets a new one', async () => {
+    const fake = new FakeGoogle({ clientId });
+    fake.addAccount(email);
+    fake.chooseAccount(email);
+    const phone = await backedUpPhone(fake);
+    const tokensBefore = new Set(fake.driveRequests().map((request) => request.headers.get('Authorization')));
+    fake.expireTokens(email);
+    await phone.controller.discover();
+    expect(phone.controller.error).toBe(generic);
+
+    await phone.controller.discover();
+    expect(phone.controller.error).toBeUndefined();
+    const last = fake.driveRequests().at(-1)?.headers.get('Authorization');
+    expect(tokensBefore.has(last ?? null)).toBe(false);
+  });
+});
