@@ -22,9 +22,19 @@ export const benchLedgerOptions: LargeLedgerOptions = {
   seed: 20261219,
 };
 
+/** The same shop with long notes on its debts: a backup document just under the 10 MiB cap. */
+export const maximalLedgerOptions: LargeLedgerOptions = { ...benchLedgerOptions, noteLength: 225 };
+
 export interface LargeLedgerData {
   clients: { id: number; name: string; created_at: number }[];
-  entries: { id: number; client_id: number; amount: number; date: number; note: string; operation_id: string }[];
+  entries: {
+    id: number;
+    client_id: number;
+    amount: number;
+    date: number;
+    note: string;
+    operation_id: string;
+  }[];
   purchases: {
     id: number;
     title: string;
@@ -49,12 +59,54 @@ const dayMs = 86_400_000;
 const firstDay = Date.UTC(2019, 0, 1);
 const lastDay = Date.UTC(2026, 11, 1);
 
-const givenNames = ['Awa', 'Moussa', 'Fatou', 'Ibrahima', 'Aïssatou', 'Ousmane', 'Mariam', 'Cheikh', 'Khady', 'Éric'];
+const givenNames = [
+  'Awa',
+  'Moussa',
+  'Fatou',
+  'Ibrahima',
+  'Aïssatou',
+  'Ousmane',
+  'Mariam',
+  'Cheikh',
+  'Khady',
+  'Éric',
+];
 const familyNames = ['Diop', 'Ndiaye', 'Fall', 'Sow', 'Traoré', 'Coulibaly', 'Koné', 'Ba', 'Diallo', 'Sylla'];
-const otherScripts = ['محمد الأمين', 'فاطمة الزهراء', '王小明', '李娜', 'Анна Петрова', 'Иван Смирнов', 'Ngozi Okafor'];
-const articles = ['Riz', 'Huile', 'Sucre', 'Savon', 'Lait en poudre', 'Thé', 'Farine', 'Sardines', 'Bougies', 'Piles'];
+const otherScripts = [
+  'محمد الأمين',
+  'فاطمة الزهراء',
+  '王小明',
+  '李娜',
+  'Анна Петрова',
+  'Иван Смирнов',
+  'Ngozi Okafor',
+];
+const articles = [
+  'Riz',
+  'Huile',
+  'Sucre',
+  'Savon',
+  'Lait en poudre',
+  'Thé',
+  'Farine',
+  'Sardines',
+  'Bougies',
+  'Piles',
+];
 const units = ['sac', 'carton', 'pièce', 'bidon', 'paquet'];
-const words = ['riz', 'savon', 'huile', 'pain', 'lait', 'sucre', 'thé', 'crédit', 'famille', 'marché', 'avance'];
+const words = [
+  'riz',
+  'savon',
+  'huile',
+  'pain',
+  'lait',
+  'sucre',
+  'thé',
+  'crédit',
+  'famille',
+  'marché',
+  'avance',
+];
 
 /** mulberry32: small, fast and the same on every run. */
 function createRandom(seed: number): () => number {
@@ -82,7 +134,9 @@ export function createLargeLedger(options: LargeLedgerOptions = benchLedgerOptio
   const clients = Array.from({ length: options.clients }, (_, index) => ({
     id: index + 1,
     name:
-      random() < 0.2 ? `${pick(otherScripts)} ${index + 1}` : `${pick(givenNames)} ${pick(familyNames)} ${index + 1}`,
+      random() < 0.2
+        ? `${pick(otherScripts)} ${index + 1}`
+        : `${pick(givenNames)} ${pick(familyNames)} ${index + 1}`,
     created_at: firstDay + between(0, 365) * dayMs + between(0, dayMs - 1),
   }));
 

@@ -15,8 +15,12 @@ import { textValue } from './sqlValues';
 // members: a row crossing into JavaScript one by one costs far more than parsing one text.
 const clientsSql = `SELECT json_group_array(json_object('id', id, 'name', name, 'created_at', created_at)
   ORDER BY id) AS rows FROM clients`;
-const entriesSql = `SELECT json_group_array(json_object('id', id, 'client_id', client_id, 'amount', amount,
-  'date', date, 'note', note, 'operation_id', operation_id) ORDER BY id) AS rows FROM entries`;
+// The entries, by far the most rows, come as arrays of their columns in table order and become objects
+// by id here: SQLite writes member names and sorts inside json_group_array (a temporary index of every
+// row) far more slowly than JavaScript does either.
+const entriesSql = `SELECT json_group_array(json_array(id, client_id, amount, date, note, operation_id))
+  AS rows FROM entries`;
+const entryColumns = ['id', 'client_id', 'amount', 'date', 'note', 'operation_id'] as const;
 // The lines are embedded as JSON; a text that is not JSON stays a string, which the archive's checks refuse.
 const purchasesSql = `SELECT json_group_array(json_object('id', id, 'title', title, 'created_at', created_at,
   'stage', stage, 'closure_reason', closure_reason,
@@ -42,6 +46,20 @@ async function tableRows(session: SqlSession, sql: string, table: string): Promi
   return JSON.parse(textValue((await session.first(sql))?.rows, table));
 }
 
+/** The entries as row objects by increasing id (rows of any other shape are left for the archive to refuse). */
+async function entryRows(session: SqlSession): Promise<JsonValue> {
+  const rows = await tableRows(session, entriesSql, 'entries');
+  if (!Array.isArray(rows)) return rows;
+  const objects = rows.map((row: JsonValue) => {
+    if (!Array.isArray(row) || row.length !== entryColumns.length) return { id: 0, row };
+    const object: Record<string, JsonValue> = {};
+    entryColumns.forEach((name, index) => (object[name] = row[index] ?? null));
+    return { id: typeof row[0] === 'number' ? row[0] : 0, row: object };
+  });
+  // Nearly always in order already, which the sort only checks.
+  return objects.sort((a, b) => a.id - b.id).map(({ row }) => row);
+}
+
 /** The backup's `data` object of the live ledger, read within the given transaction. */
 async function _backupData(session: SqlSession): Promise<JsonObject> {
   const preferences = new Map<string, string>();
@@ -49,7 +67,7 @@ async function _backupData(session: SqlSession): Promise<JsonObject> {
     preferences.set(textValue(row.key, 'preferences.key'), textValue(row.value, 'preferences.value'));
   }
   const clients = await tableRows(session, clientsSql, 'clients');
-  const entries = await tableRows(session, entriesSql, 'entries');
+  const entries = await entryRows(session);
   const purchases = await tableRows(session, purchasesSql, 'purchase_notes');
   return {
     clients,

@@ -24,9 +24,16 @@ export interface SnapshotIndex {
   readonly entriesByClient: ReadonlyMap<number, readonly LedgerEntry[]>;
 }
 
+/** Every customer's balance and the total, as a reader may sum them while it converts the entries. */
+export interface EntrySums {
+  readonly balances: ReadonlyMap<number, number>;
+  readonly total: number;
+}
+
 /** The snapshot as the store holds it: frozen, with its index built on first use and kept with it. */
 export class LoadedSnapshot implements LedgerSnapshot {
   #index: SnapshotIndex | undefined;
+  readonly #sums: EntrySums | undefined;
   readonly clients: readonly Client[];
   readonly entries: readonly LedgerEntry[];
   readonly purchases: readonly PurchaseNote[];
@@ -38,7 +45,9 @@ export class LoadedSnapshot implements LedgerSnapshot {
     readonly theme: ThemePreference,
     readonly language: LanguagePreference,
     readonly lockEnabled: boolean,
+    sums?: EntrySums,
   ) {
+    this.#sums = sums;
     this.clients = Object.freeze(clients);
     this.entries = Object.freeze(entries);
     this.purchases = Object.freeze(purchases);
@@ -51,29 +60,51 @@ export class LoadedSnapshot implements LedgerSnapshot {
   }
 
   get index(): SnapshotIndex {
-    this.#index ??= indexSnapshot(this);
+    this.#index ??= indexSnapshot(this, this.#sums);
     return this.#index;
   }
 }
 
-function indexSnapshot(snapshot: LedgerSnapshot): SnapshotIndex {
+function sumEntries(entries: readonly LedgerEntry[]): EntrySums {
   const balances = new Map<number, number>();
-  const entriesByClient = new Map<number, LedgerEntry[]>();
   let total = 0;
-  for (const entry of snapshot.entries) {
+  for (const entry of entries) {
     total += entry.amount;
     balances.set(entry.clientId, (balances.get(entry.clientId) ?? 0) + entry.amount);
+  }
+  return { balances, total };
+}
+
+function groupByClient(entries: readonly LedgerEntry[]): ReadonlyMap<number, readonly LedgerEntry[]> {
+  const entriesByClient = new Map<number, LedgerEntry[]>();
+  for (const entry of entries) {
     const own = entriesByClient.get(entry.clientId);
     if (own) own.push(entry);
     else entriesByClient.set(entry.clientId, [entry]);
   }
   for (const own of entriesByClient.values()) Object.freeze(own);
+  return entriesByClient;
+}
 
+// The figures come first (the home screen shows them after every write); each customer's own list
+// is grouped only once a screen asks for one.
+function indexSnapshot(snapshot: LedgerSnapshot, sums: EntrySums | undefined): SnapshotIndex {
+  const { balances, total } = sums ?? sumEntries(snapshot.entries);
   const clientById = new Map<number, Client>();
   let debtorCount = 0;
   for (const client of snapshot.clients) {
     clientById.set(client.id, client);
     if ((balances.get(client.id) ?? 0) > 0) debtorCount += 1;
   }
-  return { balances, total, debtorCount, clientById, entriesByClient };
+  let entriesByClient: ReadonlyMap<number, readonly LedgerEntry[]> | undefined;
+  return {
+    balances,
+    total,
+    debtorCount,
+    clientById,
+    get entriesByClient() {
+      entriesByClient ??= groupByClient(snapshot.entries);
+      return entriesByClient;
+    },
+  };
 }

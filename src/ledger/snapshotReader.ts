@@ -1,56 +1,110 @@
-import type { SqlSession, SqliteDatabase } from '../platform/sqlite';
-import { PurchaseLine, PurchaseNote, isPurchaseStage } from '../purchase';
-import { calendarDate } from './calendarDay';
+import type { SqlRow, SqliteDatabase } from '../platform/sqlite';
 import { LoadedSnapshot } from './ledgerSnapshot';
 import { isLanguagePreference, isThemePreference } from './preferences';
-import { Client, LedgerEntry } from './records';
+import {
+  EntryCollector,
+  type EntryColumns,
+  type JsonRow,
+  type ReadRecords,
+  convertClients,
+  convertPurchases,
+  noRecords,
+} from './snapshotRecords';
 import { integerValue, textValue } from './sqlValues';
 
-// Each table comes back as one JSON text built by SQLite: a row crossing into JavaScript costs far
-// more than parsing it. JSON keeps SQLite's types (integer, real, text, null), so the checks below
-// still refuse a value of the wrong type; a BLOB makes the statement itself fail.
-export const clientRowsSql = `SELECT json_group_array(json_array(id, name, created_at)
-  ORDER BY name COLLATE NOCASE, id) AS rows FROM clients`;
-// The operation identifier is not kept in the snapshot: only its type is read and checked.
-const entryRowsSql = `SELECT json_group_array(json_array(id, client_id, amount, date, note, typeof(operation_id))
-  ORDER BY date DESC, id DESC) AS rows FROM entries`;
-const purchaseRowsSql = `SELECT json_group_array(json_array(id, title, created_at, stage, closure_reason, lines)
-  ORDER BY id DESC) AS rows FROM purchase_notes`;
+// Rows never cross from SQLite's worker one by one, which costs far more than the rows themselves.
+// Customers and entries come as JSON text built by SQLite; the notes, few rows of long texts, come
+// column by column (`columns`), which spares SQLite escaping their lines and JavaScript parsing them
+// twice. Both keep SQLite's types (integer, real, text, null), so the conversion still refuses a value
+// of the wrong type; a BLOB fails the JSON statement itself. The rows come in table order (SQLite sorts
+// far more slowly than JavaScript) and are put in order in snapshotRecords.ts.
+export const clientRowsSql = 'SELECT json_group_array(json_array(id, name, created_at)) AS rows FROM clients';
+// The entries come a part at a time, each converted while SQLite builds the next one, column by column:
+// a few long arrays of numbers parse much faster than one small array per row. Each bound in its own
+// subquery: SQLite answers a lone min() or max() from the end of the table, but scans every row for
+// the two together. The operation identifier is not kept in the snapshot: only its type is checked.
+const entryBoundsSql = 'SELECT (SELECT min(id) FROM entries) AS low, (SELECT max(id) FROM entries) AS high';
+const entryPartSql = `SELECT json_array(json_group_array(id), json_group_array(client_id),
+  json_group_array(amount), json_group_array(date), json_group_array(note),
+  count(*) FILTER (WHERE typeof(operation_id) <> 'text')) AS rows FROM entries WHERE id BETWEEN ? AND ?`;
+const idsPerPart = 8_000;
+const maxParts = 16;
+const purchaseRowsSql = 'SELECT id, title, created_at, stage, closure_reason, lines FROM purchase_notes';
 const preferenceRowsSql = 'SELECT key, value FROM preferences';
 
-type JsonRow = readonly unknown[];
+// The records of the last successful reload of each database, reused where their rows are unchanged.
+const lastRead = new WeakMap<SqliteDatabase, ReadRecords>();
 
 /** Reads all four tables in one transaction and converts them; any query or conversion failure rejects. */
-export function readSnapshot(database: SqliteDatabase): Promise<LoadedSnapshot> {
-  return database.transaction(async (session) => {
-    const clientRows = await jsonRows(session, clientRowsSql, 'clients', 3);
-    const entryRows = await jsonRows(session, entryRowsSql, 'entries', 6);
-    const purchaseRows = await jsonRows(session, purchaseRowsSql, 'purchase_notes', 6);
-    const preferenceRows = await session.all(preferenceRowsSql);
+export async function readSnapshot(database: SqliteDatabase): Promise<LoadedSnapshot> {
+  const previous = lastRead.get(database) ?? noRecords;
+  const { snapshot, read } = await database.transaction(async (session) => {
+    // Every read is sent at once and queued by SQLite's worker, so each answer is converted here
+    // while the next one is being read.
+    const boundsRead = session.first(entryBoundsSql);
+    const purchaseRead = session.columns(purchaseRowsSql);
+    const preferenceRead = session.all(preferenceRowsSql);
+    const clientRead = session.first(clientRowsSql);
+    observe([boundsRead, purchaseRead, preferenceRead, clientRead]);
+    const entryReads = entryParts(await boundsRead).map(([low, high]) =>
+      session.first(entryPartSql, [low, high]),
+    );
+    observe(entryReads);
 
-    const purchases = purchaseRows.map(purchaseFromRow);
+    const purchases = convertPurchases(await purchaseRead, previous.purchases);
     const preferences = new Map<string, string>();
-    for (const row of preferenceRows) {
+    for (const row of await preferenceRead) {
       preferences.set(textValue(row.key, 'preferences.key'), textValue(row.value, 'preferences.value'));
     }
     // A value this build does not know (only possible in a file from a newer build) reads as the default.
     const theme = preferences.get('theme');
     const language = preferences.get('language');
-    const clients = clientRows.map(clientFromRow);
-    const entries = entryRows.map(entryFromRow);
-    return new LoadedSnapshot(
-      clients,
-      entries,
-      purchases,
-      isThemePreference(theme) ? theme : 'system',
-      isLanguagePreference(language) ? language : 'system',
-      preferences.get('lock') === 'true',
+    const clients = convertClients(
+      rowsOf(await jsonOf(clientRead, 'clients'), 'clients', 3),
+      previous.clients,
     );
+    const entries = new EntryCollector(previous.entries);
+    for (const part of entryReads) entries.add(columnsOf(await jsonOf(part, 'entries')));
+    return {
+      snapshot: new LoadedSnapshot(
+        clients.ordered,
+        entries.inDisplayOrder(),
+        purchases.ordered,
+        isThemePreference(theme) ? theme : 'system',
+        isLanguagePreference(language) ? language : 'system',
+        preferences.get('lock') === 'true',
+        entries.sums,
+      ),
+      read: { clients: clients.read, entries: entries.read, purchases: purchases.read },
+    };
   });
+  lastRead.set(database, read);
+  return snapshot;
 }
 
-async function jsonRows(session: SqlSession, sql: string, table: string, width: number): Promise<JsonRow[]> {
-  const rows: unknown = JSON.parse(textValue((await session.first(sql))?.rows, table));
+/** A failed read must not leave the reads queued behind it unobserved. */
+function observe(reads: readonly Promise<unknown>[]): void {
+  for (const read of reads) read.catch(() => undefined);
+}
+
+/** Id ranges that split the table into parts of about `idsPerPart` ids (at most `maxParts` of them). */
+function entryParts(bounds: SqlRow | undefined): (readonly [number, number])[] {
+  if (bounds?.low === null || bounds?.high === null) return [];
+  const low = integerValue(bounds?.low, 'entries.id');
+  const high = integerValue(bounds?.high, 'entries.id');
+  const parts = Math.min(maxParts, Math.ceil((high - low + 1) / idsPerPart));
+  const step = Math.ceil((high - low + 1) / parts);
+  return Array.from({ length: parts }, (_, part) => [
+    low + part * step,
+    Math.min(high, low + (part + 1) * step - 1),
+  ]);
+}
+
+async function jsonOf(read: Promise<SqlRow | undefined>, table: string): Promise<unknown> {
+  return JSON.parse(textValue((await read)?.rows, table));
+}
+
+function rowsOf(rows: unknown, table: string, width: number): JsonRow[] {
   if (!Array.isArray(rows)) throw new TypeError(`The rows of ${table} did not come back as an array.`);
   return rows.map((row: unknown): JsonRow => {
     if (!Array.isArray(row) || row.length !== width)
@@ -59,36 +113,14 @@ async function jsonRows(session: SqlSession, sql: string, table: string, width: 
   });
 }
 
-function clientFromRow(row: JsonRow): Client {
-  return new Client(
-    integerValue(row[0], 'clients.id'),
-    textValue(row[1], 'clients.name'),
-    new Date(integerValue(row[2], 'clients.created_at')),
-  );
-}
-
-function entryFromRow(row: JsonRow): LedgerEntry {
-  if (row[5] !== 'text') throw new TypeError('entries.operation_id is not text.');
-  return new LedgerEntry(
-    integerValue(row[0], 'entries.id'),
-    integerValue(row[1], 'entries.client_id'),
-    integerValue(row[2], 'entries.amount'),
-    calendarDate(integerValue(row[3], 'entries.date')),
-    textValue(row[4], 'entries.note'),
-  );
-}
-
-function purchaseFromRow(row: JsonRow): PurchaseNote {
-  const stage = row[3];
-  if (!isPurchaseStage(stage)) throw new TypeError('purchase_notes.stage holds an unknown stage.');
-  const lines: unknown = JSON.parse(textValue(row[5], 'purchase_notes.lines'));
-  if (!Array.isArray(lines)) throw new TypeError('purchase_notes.lines is not a JSON array.');
-  return new PurchaseNote(
-    integerValue(row[0], 'purchase_notes.id'),
-    textValue(row[1], 'purchase_notes.title'),
-    stage,
-    textValue(row[4], 'purchase_notes.closure_reason'),
-    new Date(integerValue(row[2], 'purchase_notes.created_at')),
-    lines.map((line: unknown) => PurchaseLine.fromJson(line)),
-  );
+function columnsOf(value: unknown): EntryColumns {
+  if (!Array.isArray(value) || value.length !== 6) throw new TypeError('The entries came back malformed.');
+  const [ids, clientIds, amounts, dates, notes, mistyped]: unknown[] = value;
+  const count = Array.isArray(ids) ? ids.length : -1;
+  const isColumn = (column: unknown): column is readonly unknown[] =>
+    Array.isArray(column) && column.length === count;
+  if (!isColumn(ids) || !isColumn(clientIds) || !isColumn(amounts) || !isColumn(dates) || !isColumn(notes))
+    throw new TypeError('The entries came back malformed.');
+  if (mistyped !== 0) throw new TypeError('entries.operation_id is not text.');
+  return { ids, clientIds, amounts, dates, notes };
 }

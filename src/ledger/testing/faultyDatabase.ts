@@ -51,6 +51,10 @@ export function createFaultyDatabase(database: SqliteDatabase): FaultyDatabase {
         check(sql);
         return session.run(sql, params);
       },
+      columns: async (sql, params) => {
+        check(sql);
+        return session.columns(sql, params);
+      },
     };
   }
 

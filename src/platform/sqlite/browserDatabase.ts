@@ -23,6 +23,24 @@ function storageIsAvailable(): boolean {
   );
 }
 
+function startWorker(): Worker {
+  return new Worker(new URL('./sqliteWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'zembari-lumo-sqlite',
+  });
+}
+
+// Started as soon as the page loads this module, so that the worker and its WebAssembly get ready
+// while the rest of the page starts: the first open then finds them ready. It touches no file until
+// an open holding the lock hands it the first request.
+let readyWorker: Worker | undefined = storageIsAvailable() ? startWorker() : undefined;
+
+function takeWorker(): Worker {
+  const worker = readyWorker ?? startWorker();
+  readyWorker = undefined;
+  return worker;
+}
+
 /**
  * Opens the ledger file on this browser origin, in a dedicated worker, for one tab at a time:
  * the tab holds a Web Lock on the file until it closes the database (or goes away), and another
@@ -41,10 +59,7 @@ export function openLedgerDatabase(): Promise<SqliteDatabase> {
         failure = new SqliteOpenError('in-use', inUseMessage);
         return;
       }
-      const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), {
-        type: 'module',
-        name: 'zembari-lumo-sqlite',
-      });
+      const worker = takeWorker();
       const connection = createWorkerConnection(worker);
       try {
         await connection.open();
@@ -59,6 +74,7 @@ export function openLedgerDatabase(): Promise<SqliteDatabase> {
         createSerializedDatabase({
           query: connection.query,
           run: connection.run,
+          columns: connection.columns,
           close: async () => {
             try {
               await connection.close();

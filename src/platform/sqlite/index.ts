@@ -1,5 +1,7 @@
 export type {
   RunResult,
+  SqlColumn,
+  SqlColumns,
   SqlParams,
   SqlRow,
   SqlSession,

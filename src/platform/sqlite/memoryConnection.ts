@@ -5,5 +5,5 @@ import type { SqliteConnection } from './sqliteConnection';
 export async function openMemoryConnection(): Promise<SqliteConnection> {
   const module = await loadSqlite3();
   const db = new module.oo1.DB(':memory:', 'c');
-  return createOo1Connection(db, module.capi);
+  return createOo1Connection(db, module);
 }

@@ -1,9 +1,11 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { readColumns } from './columnReader';
 import type { SqliteConnection } from './sqliteConnection';
 import { SqliteError, type SqlParams, type SqlValue } from './sqliteDatabase';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type Oo1Database = InstanceType<Sqlite3['oo1']['DB']>;
+export type Oo1Statement = ReturnType<Oo1Database['prepare']>;
 
 declare global {
   // Read once by the WebAssembly build while it initialises, then deleted by it.
@@ -36,7 +38,8 @@ export function toSqliteError(error: unknown): unknown {
 }
 
 /** Runs statements on an oo1 database: the same code serves the worker and Node. */
-export function createOo1Connection(db: Oo1Database, capi: Sqlite3['capi']): SqliteConnection {
+export function createOo1Connection(db: Oo1Database, sqlite3: Sqlite3): SqliteConnection {
+  const { capi } = sqlite3;
   return {
     query: async (sql: string, params: SqlParams) => {
       try {
@@ -59,6 +62,18 @@ export function createOo1Connection(db: Oo1Database, capi: Sqlite3['capi']): Sql
         return { changes: db.changes(), lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(db)) };
       } catch (error) {
         throw toSqliteError(error);
+      }
+    },
+    columns: async (sql: string, params: SqlParams) => {
+      let statement: Oo1Statement | undefined;
+      try {
+        statement = db.prepare(sql);
+        if (params.length) statement.bind([...params]);
+        return readColumns(sqlite3, db, statement);
+      } catch (error) {
+        throw toSqliteError(error);
+      } finally {
+        statement?.finalize();
       }
     },
     close: async () => {

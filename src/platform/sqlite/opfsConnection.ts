@@ -13,14 +13,24 @@ export async function openOpfsConnection(fileName: string): Promise<SqliteConnec
   const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   let connection: SqliteConnection;
   try {
-    connection = createOo1Connection(new pool.OpfsSAHPoolDb(`/${fileName}`), sqlite3.capi);
+    connection = createOo1Connection(new pool.OpfsSAHPoolDb(`/${fileName}`), sqlite3);
   } catch (error) {
     pool.pauseVfs();
     throw toSqliteError(error);
   }
+  try {
+    // Each commit ends the rollback journal. This pool deletes a file by rewriting and flushing its
+    // own records, so truncating the journal instead gives the same guarantees for half the cost.
+    await connection.run('PRAGMA journal_mode = TRUNCATE', []);
+  } catch (error) {
+    await connection.close().catch(() => undefined);
+    pool.pauseVfs();
+    throw error;
+  }
   return {
     query: connection.query,
     run: connection.run,
+    columns: connection.columns,
     close: async () => {
       try {
         await connection.close();

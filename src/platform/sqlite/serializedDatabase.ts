@@ -35,6 +35,10 @@ export function createSerializedDatabase(connection: SqliteConnection): SqliteDa
         guard();
         return connection.run(sql, params);
       },
+      columns: async (sql: string, params: SqlParams = []) => {
+        guard();
+        return connection.columns(sql, params);
+      },
     };
   }
 
@@ -44,6 +48,7 @@ export function createSerializedDatabase(connection: SqliteConnection): SqliteDa
     all: (sql, params) => enqueue(() => direct.all(sql, params)),
     first: (sql, params) => enqueue(() => direct.first(sql, params)),
     run: (sql, params) => enqueue(() => direct.run(sql, params)),
+    columns: (sql, params) => enqueue(() => direct.columns(sql, params)),
     transaction: <T>(work: (session: SqlSession) => Promise<T>) =>
       enqueue(async () => {
         let open = true;

@@ -1,4 +1,4 @@
-import { SqliteError, type SqlParams, type SqliteDatabase } from './sqliteDatabase';
+import { SqliteError, type SqlColumns, type SqlParams, type SqliteDatabase } from './sqliteDatabase';
 
 /** The assertions a contract case needs; Vitest's expect or the browser harness's own. */
 export interface ContractAssert {
@@ -57,6 +57,16 @@ const constraintCases = [
     params: ['op-once'],
   },
 ] satisfies { constraint: string; resultCode: number; sql: string; params: SqlParams }[];
+
+/** Each column as [kind, plain values], for comparing with plain expectations. */
+function plainColumns({ count, columns }: SqlColumns): unknown {
+  return {
+    count,
+    columns: Object.fromEntries(
+      Object.entries(columns).map(([name, { kind, values }]) => [name, [kind, Array.from(values)]]),
+    ),
+  };
+}
 
 async function createLedgerTables(db: SqliteDatabase): Promise<void> {
   await db.run('PRAGMA foreign_keys = ON');
@@ -256,6 +266,61 @@ export const sqliteContractCases: readonly ContractCase[] = [
       await db.run('PRAGMA max_page_count = 1073741823');
       await db.run("INSERT INTO t(v) VALUES ('after')");
       assert.equal(await values(db, 't'), ['kept', 'after'], 'the database still takes writes');
+    },
+  },
+  {
+    name: 'columns gives each column as safe integers, as text, or value by value when mixed',
+    run: async (db, assert) => {
+      await db.run('CREATE TABLE t(id INTEGER PRIMARY KEY, n, s, m, b, r, big)');
+      const rows: SqlParams[] = [
+        [1, 'Awa « 1 500 F CFA » ’', 'x', new Uint8Array([0, 255]), 1, 2n ** 53n - 1n],
+        [-2, '\uFEFF keeps its mark', 7, null, 2.5, 2n ** 63n - 1n],
+        [900719925474099, '王小明 😀', null, new Uint8Array([]), 3, -(2n ** 53n) + 1n],
+      ];
+      for (const row of rows)
+        await db.run('INSERT INTO t(n, s, m, b, r, big) VALUES (?, ?, ?, ?, ?, ?)', row);
+      const columns = await db.columns('SELECT id, n, s, m, b, r, big FROM t WHERE id >= ? ORDER BY id', [1]);
+      assert.equal(
+        plainColumns(columns),
+        {
+          count: 3,
+          columns: {
+            id: ['integer', [1, 2, 3]],
+            n: ['integer', [1, -2, 900719925474099]],
+            s: ['text', ['Awa « 1 500 F CFA » ’', '\uFEFF keeps its mark', '王小明 😀']],
+            m: ['mixed', ['x', 7, null]],
+            b: ['mixed', [new Uint8Array([0, 255]), null, new Uint8Array([])]],
+            r: ['mixed', [1, 2.5, 3]],
+            big: ['mixed', [9007199254740991, 2n ** 63n - 1n, -9007199254740991]],
+          },
+        },
+        'columns',
+      );
+    },
+  },
+  {
+    name: 'columns of no rows are named and empty, inside a transaction too',
+    run: async (db, assert) => {
+      await db.run('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)');
+      const columns = await db.transaction((session) => session.columns('SELECT id, v AS value FROM t'));
+      assert.equal(
+        plainColumns(columns),
+        { count: 0, columns: { id: ['mixed', []], value: ['mixed', []] } },
+        'columns',
+      );
+    },
+  },
+  {
+    name: 'columns of a statement that fails to prepare or to step rejects with SqliteError, and the database goes on',
+    run: async (db, assert) => {
+      assertSqliteError(assert, await rejectionOf(db.columns('SELECT * FROM missing')), 1);
+      await db.run("CREATE TABLE t(v TEXT); INSERT INTO t(v) VALUES ('[1]'), ('not JSON')");
+      assertSqliteError(assert, await rejectionOf(db.columns('SELECT json(v) AS v FROM t')), 1);
+      assert.equal(
+        plainColumns(await db.columns('SELECT 1 AS one')),
+        { count: 1, columns: { one: ['integer', [1]] } },
+        'after',
+      );
     },
   },
   {

@@ -11,11 +11,29 @@ export interface RunResult {
   readonly lastInsertRowId: number;
 }
 
+/**
+ * One result column of `columns`: `integer` when every value is an integer of at most 2^53 − 1 in
+ * magnitude, `text` when every value is text, otherwise (and for no rows) `mixed`, each value as
+ * `all` gives it.
+ */
+export type SqlColumn =
+  | { readonly kind: 'integer'; readonly values: Float64Array }
+  | { readonly kind: 'text'; readonly values: readonly string[] }
+  | { readonly kind: 'mixed'; readonly values: readonly SqlValue[] };
+
+/** The rows of a query column by column: `count` rows, each column under its name. */
+export interface SqlColumns {
+  readonly count: number;
+  readonly columns: Readonly<Record<string, SqlColumn>>;
+}
+
 /** One statement at a time on the shared connection. */
 export interface SqlSession {
   all(sql: string, params?: SqlParams): Promise<SqlRow[]>;
   first(sql: string, params?: SqlParams): Promise<SqlRow | undefined>;
   run(sql: string, params?: SqlParams): Promise<RunResult>;
+  /** The rows column by column: for many rows far cheaper than `all` (numbers come in typed arrays). */
+  columns(sql: string, params?: SqlParams): Promise<SqlColumns>;
 }
 
 /**

@@ -4,7 +4,7 @@ import type { WorkerAnswers, WorkerFailure, WorkerRequest, WorkerResponse } from
 
 /** The side of a message channel the worker listens on (its global scope). */
 export interface WorkerEndpoint {
-  postMessage(message: WorkerResponse): void;
+  postMessage(message: WorkerResponse, options?: { transfer?: Transferable[] }): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
 }
 
@@ -13,6 +13,14 @@ function failureOf(error: unknown): WorkerFailure {
   if (error instanceof Error || error instanceof DOMException)
     return { name: error.name, message: error.message };
   return { name: 'Error', message: String(error) };
+}
+
+/** The buffers of a `columns` answer's typed arrays, handed over to the page rather than copied. */
+function transferablesOf(value: WorkerAnswers[keyof WorkerAnswers]): Transferable[] {
+  if (value === null || !('columns' in value)) return [];
+  return Object.values(value.columns).flatMap((column) =>
+    column.values instanceof Float64Array ? [column.values.buffer] : [],
+  );
 }
 
 /**
@@ -38,6 +46,8 @@ export function serveConnection(endpoint: WorkerEndpoint, open: () => Promise<Sq
         return (await opened()).query(request.sql, request.params);
       case 'run':
         return (await opened()).run(request.sql, request.params);
+      case 'columns':
+        return (await opened()).columns(request.sql, request.params);
       case 'close':
         await (await opened()).close();
         return null;
@@ -47,7 +57,8 @@ export function serveConnection(endpoint: WorkerEndpoint, open: () => Promise<Sq
   endpoint.addEventListener('message', ({ data: request }) => {
     queue = queue.then(async () => {
       try {
-        endpoint.postMessage({ id: request.id, ok: true, value: await answer(request) });
+        const value = await answer(request);
+        endpoint.postMessage({ id: request.id, ok: true, value }, { transfer: transferablesOf(value) });
       } catch (error) {
         endpoint.postMessage({ id: request.id, ok: false, failure: failureOf(error) });
       }

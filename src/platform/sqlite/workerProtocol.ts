@@ -1,10 +1,11 @@
-import type { RunResult, SqlParams, SqlRow } from './sqliteDatabase';
+import type { RunResult, SqlColumns, SqlParams, SqlRow } from './sqliteDatabase';
 
 /** What the page asks of the database worker; `id` pairs each answer with its request. */
 export type WorkerRequest =
   | { readonly id: number; readonly type: 'open' }
   | { readonly id: number; readonly type: 'query'; readonly sql: string; readonly params: SqlParams }
   | { readonly id: number; readonly type: 'run'; readonly sql: string; readonly params: SqlParams }
+  | { readonly id: number; readonly type: 'columns'; readonly sql: string; readonly params: SqlParams }
   | { readonly id: number; readonly type: 'close' };
 
 /** The value each kind of request answers with. */
@@ -12,6 +13,7 @@ export interface WorkerAnswers {
   readonly open: null;
   readonly query: SqlRow[];
   readonly run: RunResult;
+  readonly columns: SqlColumns;
   readonly close: null;
 }
 
@@ -25,7 +27,10 @@ export interface WorkerFailure {
   readonly resultCode?: number;
 }
 
-/** One answer per request: all the rows of a query travel in a single message. */
+/**
+ * One answer per request: all the rows of a query travel in a single message (the typed arrays of a
+ * `columns` answer are handed over, not copied).
+ */
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly value: WorkerAnswers[keyof WorkerAnswers] }
   | { readonly id: number; readonly ok: false; readonly failure: WorkerFailure };

@@ -1,0 +1,172 @@
+// The app exactly as `/` starts it, with a hold on the store it opens, so the benchmark can time a
+// write up to the new total on the home screen and the activity screen's list (window.benchApp).
+import { LedgerStore } from '../src/ledger';
+import { AppStrings } from '../src/l10n';
+import { rawSelect } from './rawLedger';
+
+export interface FlingReport {
+  /** Durations of the tasks over 50 ms seen while the list moved (Long Tasks API). */
+  readonly longTasks: readonly number[];
+  /** Whether the last operation's row was mounted at the end. */
+  readonly reachedEnd: boolean;
+  readonly ms: number;
+}
+
+export interface BenchApp {
+  /** Resolves once the home screen shows the store's total. */
+  ready(): Promise<void>;
+  /** One `addDebt` on the first customer: milliseconds until the new total is painted on the home screen. */
+  timeAddDebt(): Promise<number>;
+  /** The raw full reload of the same rows on the app's own connection: milliseconds. */
+  timeRawReload(): Promise<number>;
+  /** Taps "Voir tout": milliseconds until the activity screen's first rows are painted. */
+  timeActivityOpen(): Promise<number>;
+  /** Starts counting long tasks on the open activity screen. */
+  watchLongTasks(): void;
+  /** Drags the activity list from its top to its end over `ms` milliseconds, one jump per frame. */
+  scrollToEnd(ms: number): Promise<FlingReport>;
+  /** Goes back to the home screen. */
+  closeActivity(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    benchApp: BenchApp;
+  }
+}
+
+let opened: (store: LedgerStore) => void = () => {};
+const storeOpened = new Promise<LedgerStore>((resolve) => (opened = resolve));
+const openLedger = LedgerStore.open.bind(LedgerStore);
+LedgerStore.open = async (...args) => {
+  const store = await openLedger(...args);
+  opened(store);
+  return store;
+};
+
+/** After the next frame has been produced: rendering work of that frame included. */
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+function hasText(text: string): boolean {
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.nodeValue === text) return true;
+  return false;
+}
+
+/** Resolves as soon as `condition` holds, checked after every change to the page. */
+function whenPage(condition: () => boolean, timeoutMs = 20_000): Promise<void> {
+  if (condition()) return Promise.resolve();
+  return new Promise<void>((resolve, reject) => {
+    const observer = new MutationObserver(() => {
+      if (!condition()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    });
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error('The page never showed what was awaited.'));
+    }, timeoutMs);
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
+}
+
+const strings = () => AppStrings.forLocale(navigator.language);
+const activityTitle = () => strings().text('Toutes les opérations');
+let debts = 0;
+let longTasks: number[] = [];
+let observer: PerformanceObserver | undefined;
+
+function activityList(): HTMLElement {
+  const row = document.querySelector('[data-navigation-layer="screen"] [data-index]');
+  const list = row?.parentElement?.parentElement;
+  if (!(list instanceof HTMLElement)) throw new Error('The activity screen shows no list.');
+  return list;
+}
+
+window.benchApp = {
+  ready: async () => {
+    const store = await storeOpened;
+    await whenPage(() => hasText(strings().money(store.total)));
+  },
+  timeAddDebt: async () => {
+    const store = await storeOpened;
+    const [client] = store.clients;
+    if (!client) throw new Error('No customer.');
+    debts += 1;
+    const amount = 100 + debts;
+    const expected = strings().money(store.total + amount);
+    const start = performance.now();
+    await store.addDebt(client.id, amount, new Date(), '', `bench-${start}-${debts}`);
+    await whenPage(() => hasText(expected));
+    await afterPaint();
+    return performance.now() - start;
+  },
+  timeRawReload: async () => {
+    const store = await storeOpened;
+    const start = performance.now();
+    await rawSelect(store.database);
+    return performance.now() - start;
+  },
+  timeActivityOpen: async () => {
+    const seeAll = [...document.querySelectorAll('button')].find(
+      (button) => button.textContent === strings().text('Voir tout'),
+    );
+    if (!seeAll) throw new Error('No "Voir tout" button.');
+    const title = activityTitle();
+    const start = performance.now();
+    seeAll.click();
+    await whenPage(
+      () =>
+        hasText(title) && document.querySelector('[data-navigation-layer="screen"] [data-index]') !== null,
+    );
+    await afterPaint();
+    return performance.now() - start;
+  },
+  watchLongTasks: () => {
+    observer?.disconnect();
+    longTasks = [];
+    observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+  },
+  scrollToEnd: async (ms) => {
+    const list = activityList();
+    const start = performance.now();
+    await new Promise<void>((resolve) => {
+      const step = () => {
+        const progress = Math.min(1, (performance.now() - start) / ms);
+        // The list grows as its rows are measured: aim at its current end.
+        list.scrollTop = progress * (list.scrollHeight - list.clientHeight);
+        if (progress < 1) requestAnimationFrame(step);
+        else resolve();
+      };
+      requestAnimationFrame(step);
+    });
+    // Let the last rows settle, then land exactly on the end.
+    for (let frame = 0; frame < 10; frame += 1) {
+      list.scrollTop = list.scrollHeight;
+      await afterPaint();
+    }
+    const store = await storeOpened;
+    const last = store.entries.length - 1;
+    const reachedEnd = list.querySelector(`[data-index="${last}"]`) !== null;
+    observer?.takeRecords().forEach((entry) => longTasks.push(entry.duration));
+    return { longTasks: [...longTasks], reachedEnd, ms: performance.now() - start };
+  },
+  closeActivity: async () => {
+    observer?.disconnect();
+    const title = activityTitle();
+    history.back();
+    await whenPage(() => !hasText(title));
+    await afterPaint();
+  },
+};
+
+await import('../src/main');

@@ -1,0 +1,164 @@
+// A page without the app, on the app's origin: the benchmark seeds the ledger file here and times the
+// store's operations against their raw baselines, through window.benchHarness.
+import type { BackupArchive } from '../src/backup';
+import { LedgerStore } from '../src/ledger';
+import { SqliteOpenError, openLedgerDatabase, type SqliteDatabase } from '../src/platform/sqlite';
+import {
+  benchLedgerOptions,
+  createLargeLedger,
+  maximalLedgerOptions,
+  type LargeLedgerData,
+} from './largeLedger';
+import { rawInsert, rawSelect } from './rawLedger';
+
+export type LedgerKind = 'large' | 'maximal';
+
+export interface SeedReport {
+  readonly clients: number;
+  readonly entries: number;
+  readonly purchases: number;
+  readonly lines: number;
+  /** UTF-8 bytes of the data as compact JSON: the backup document is some 200 bytes more. */
+  readonly dataBytes: number;
+}
+
+export interface BenchHarness {
+  /** Writes the generated ledger of `kind` into the ledger file (creating its schema) and closes it. */
+  seed(kind: LedgerKind): Promise<SeedReport>;
+  /** Resolves once no other page holds the ledger file. */
+  waitFree(): Promise<void>;
+  /** `LedgerStore.open` with its first snapshot and figures, then closes: milliseconds. */
+  timeOpen(): Promise<number>;
+  /** Opening the file and the raw SELECT of the same rows, then closes: milliseconds. */
+  timeRawSelect(): Promise<number>;
+  /** Opens the store and keeps it open for the backup figures. */
+  hold(): Promise<void>;
+  /** `exportBackup` (which creates and decodes the document): milliseconds and the document's size. */
+  timeExport(): Promise<{ readonly ms: number; readonly bytes: number }>;
+  /** Decoding, JSON.parse and SHA-256 of the last exported document's bytes: milliseconds. */
+  timeParseHash(): Promise<number>;
+  /** `restoreBackup` of the last exported document over the same ledger: milliseconds. */
+  timeRestore(): Promise<number>;
+  /** The raw set-based insert of the seeded rows over the same ledger: milliseconds. */
+  timeRawInsert(): Promise<number>;
+  release(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    benchHarness: BenchHarness;
+  }
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The ledger file, once a page that just went away has let go of it. */
+async function openWhenFree(): Promise<SqliteDatabase> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await openLedgerDatabase();
+    } catch (error) {
+      if (!(error instanceof SqliteOpenError && error.reason === 'in-use') || attempt >= 200) throw error;
+      await pause(50);
+    }
+  }
+}
+
+async function openStoreWhenFree(): Promise<LedgerStore> {
+  return LedgerStore.open(openWhenFree);
+}
+
+let seeded: LargeLedgerData | undefined;
+let held: LedgerStore | undefined;
+let archive: BackupArchive | undefined;
+
+function heldStore(): LedgerStore {
+  if (!held) throw new Error('Hold the store first.');
+  return held;
+}
+
+function lastArchive(): BackupArchive {
+  if (!archive) throw new Error('Export a backup first.');
+  return archive;
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+window.benchHarness = {
+  seed: async (kind) => {
+    const data = createLargeLedger(kind === 'large' ? benchLedgerOptions : maximalLedgerOptions);
+    const store = await openStoreWhenFree();
+    try {
+      await rawInsert(store.database, data);
+    } finally {
+      await store.database.close();
+    }
+    seeded = data;
+    return {
+      clients: data.clients.length,
+      entries: data.entries.length,
+      purchases: data.purchases.length,
+      lines: data.purchases.reduce((sum, note) => sum + note.lines.length, 0),
+      dataBytes: new TextEncoder().encode(JSON.stringify(data)).byteLength,
+    };
+  },
+  waitFree: async () => {
+    await (await openWhenFree()).close();
+  },
+  timeOpen: async () => {
+    const start = performance.now();
+    const store = await LedgerStore.open();
+    // The home screen's figures come with the first snapshot.
+    if (store.snapshot.entries.length === 0 || store.total < 0 || store.debtorCount < 0)
+      throw new Error('Empty ledger.');
+    const ms = performance.now() - start;
+    await store.database.close();
+    return ms;
+  },
+  timeRawSelect: async () => {
+    const start = performance.now();
+    const database = await openLedgerDatabase();
+    if ((await rawSelect(database)) === 0) throw new Error('Empty ledger.');
+    const ms = performance.now() - start;
+    await database.close();
+    return ms;
+  },
+  hold: async () => {
+    held ??= await openStoreWhenFree();
+  },
+  timeExport: async () => {
+    const store = heldStore();
+    const start = performance.now();
+    archive = await store.exportBackup();
+    return { ms: performance.now() - start, bytes: archive.bytes.byteLength };
+  },
+  timeParseHash: async () => {
+    const bytes = new Uint8Array(lastArchive().bytes);
+    return timed(async () => {
+      const document: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      await crypto.subtle.digest('SHA-256', bytes);
+      if (typeof document !== 'object') throw new Error('Not a document.');
+    });
+  },
+  timeRestore: async () => {
+    const store = heldStore();
+    const document = lastArchive();
+    // The live ledger is the exported one, so the restore's fingerprint check passes every time.
+    return timed(() => store.restoreBackup(document, document.fingerprint));
+  },
+  timeRawInsert: async () => {
+    const store = heldStore();
+    if (!seeded) throw new Error('Seed the ledger first.');
+    const data = seeded;
+    return timed(() => rawInsert(store.database, data));
+  },
+  release: async () => {
+    await held?.database.close();
+    held = undefined;
+    archive = undefined;
+  },
+};

@@ -1,0 +1,376 @@
+// npm run bench: builds the app (with the benchmark's pages, and once as shipped), serves both on free
+// localhost ports, seeds a large ledger into the origin's real ledger file and measures in headless
+// Chromium. Prints one table; exits 0 whatever the figures: it measures, it does not gate.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { markdownTable } from '../bench/report.mjs';
+import { serveBuild } from '../bench/server.mjs';
+import { findChromium } from './chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const resultsDir = path.join(root, 'bench-results');
+const runCount = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const throttleRate = 4;
+// The whole run stays within a few minutes; past this, what was measured is printed as it stands.
+const deadline = Date.now() + 9 * 60_000;
+const browserArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fr-FR',
+  timezoneId: 'Africa/Dakar',
+};
+
+const log = (message) => process.stderr.write(`bench: ${message}\n`);
+
+function build(outDir, env) {
+  return new Promise((resolve, reject) => {
+    // Two builds at once (and other builds of the project meanwhile) write to different folders.
+    const child = spawn(
+      'npx',
+      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+      {
+        cwd: root,
+        env: { ...process.env, ...env },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
+    let errors = '';
+    child.stderr.on('data', (chunk) => (errors += chunk));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`vite build failed: ${errors.trim()}`)),
+    );
+  });
+}
+
+function withTimeout(promise, ms, what) {
+  let timer;
+  return Promise.race([
+    promise.finally(() => clearTimeout(timer)),
+    new Promise(
+      (_, reject) => (timer = setTimeout(() => reject(new Error(`${what} took over ${ms / 1000} s`)), ms)),
+    ),
+  ]);
+}
+
+/** Calls `window.benchHarness[name]` or `window.benchApp[name]` in the page. */
+function call(page, object, name, argument) {
+  return withTimeout(
+    page.evaluate(([object, name, argument]) => globalThis[object][name](argument), [object, name, argument]),
+    120_000,
+    `${object}.${name}`,
+  );
+}
+
+const figures = [];
+const notes = [];
+
+/** Warm-up, then `runCount` runs of `measure` (and of `baseline`, alternating with it). */
+async function figure(definition, measure, baseline) {
+  const entry = { ...definition, runs: [], baseline: baseline ? { name: definition.baselineName, runs: [] } : undefined };
+  figures.push(entry);
+  if (Date.now() > deadline) {
+    entry.error = 'skipped: the run reached its time limit';
+    return entry;
+  }
+  log(definition.name);
+  try {
+    await measure();
+    if (baseline) await baseline();
+    for (let run = 0; run < runCount; run += 1) {
+      entry.runs.push(await measure());
+      if (baseline) entry.baseline.runs.push(await baseline());
+    }
+  } catch (error) {
+    entry.error = String(error?.message ?? error).split('\n')[0];
+  }
+  return entry;
+}
+
+/**
+ * Navigation start to the home screen drawn with its settings button and the main thread free again.
+ * Runs in the page (hence every browser name through globalThis).
+ */
+const homeWatch = () => {
+  const page = globalThis;
+  if (page.location.pathname !== '/') return;
+  const observer = new page.MutationObserver(() => {
+    if (!page.document.querySelector('[data-testid="settings-open"]')) return;
+    observer.disconnect();
+    page.requestAnimationFrame(() => setTimeout(() => (page.homeInteractiveAt = page.performance.now()), 0));
+  });
+  observer.observe(page.document, { subtree: true, childList: true });
+};
+
+async function timeHomeLoad(page, app) {
+  await page.goto(`${app.url}/bench/harness.html`);
+  await call(page, 'benchHarness', 'waitFree');
+  await page.goto(`${app.url}/`, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(() => globalThis.homeInteractiveAt, null, { timeout: 30_000 });
+  return handle.jsonValue();
+}
+
+async function openBenchApp(page, app) {
+  await page.goto(`${app.url}/bench/harness.html`);
+  await call(page, 'benchHarness', 'waitFree');
+  await page.goto(`${app.url}/bench/app.html`);
+  await call(page, 'benchApp', 'ready');
+}
+
+/** What a first visit transfers from the shipped build: the page, then the offline copy the service worker takes. */
+async function measureTransfer(executablePath, plain) {
+  const browser = await chromium.launch({ executablePath, headless: true, args: browserArgs });
+  try {
+    const visits = [];
+    await figure(
+      {
+        name: 'First load transferred (gzip, with the service worker’s offline copy)',
+        unit: 'MB',
+        target: { max: 1.5e6 },
+      },
+      async () => {
+        const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' });
+        try {
+          const page = await context.newPage();
+          await page.addInitScript(homeWatch);
+          plain.resetCount();
+          await page.goto(`${plain.url}/`);
+          await page.waitForFunction(() => globalThis.homeInteractiveAt, null, { timeout: 30_000 });
+          await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+          await plain.quiet(1_500);
+          const visit = plain.count();
+          if (!visit.files.some(({ path: file }) => file === 'sw.js'))
+            throw new Error('The service worker never installed.');
+          visits.push(visit);
+          return visit.bytes;
+        } finally {
+          await context.close();
+        }
+      },
+    );
+    const last = visits.at(-1);
+    if (last) {
+      const heaviest = last.files
+        .filter(({ bytes }) => bytes > 10_000)
+        .map(({ path: file, bytes }) => `${file} ${(bytes / 1000).toFixed(0)} kB`)
+        .join(', ');
+      notes.push(`A first visit fetches ${last.files.length} files, the largest: ${heaviest}.`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+async function measureLedger(executablePath, app) {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'zembari-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: browserArgs,
+    serviceWorkers: 'block',
+    ...phone,
+  });
+  try {
+    await context.addInitScript(homeWatch);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${app.url}/bench/harness.html`);
+    const large = await call(page, 'benchHarness', 'seed', 'large');
+    const ledger = `${large.clients} customers, ${large.entries} operations, ${large.purchases} notes of ${large.lines / large.purchases} lines`;
+    notes.push(`Large ledger: ${ledger}.`);
+
+    // One DevTools session for the whole run: emulation set through it lasts across navigations.
+    const session = await context.newCDPSession(page);
+    const cpu = (rate) => session.send('Emulation.setCPUThrottlingRate', { rate });
+    const harness = (name) => () => call(page, 'benchHarness', name);
+    const benchApp = (name, argument) => () => call(page, 'benchApp', name, argument);
+    const startFigures = async (suffix, informative) => {
+      await page.goto(`${app.url}/bench/harness.html`);
+      await cpu(informative ? throttleRate : 1);
+      await figure(
+        {
+          name: `LedgerStore.open + first snapshot${suffix}`,
+          unit: 'ms',
+          baselineName: 'raw SELECT',
+          target: { ratio: 1.5 },
+          informative,
+        },
+        harness('timeOpen'),
+        harness('timeRawSelect'),
+      );
+      await figure(
+        {
+          name: `Page load to home screen interactive${suffix}`,
+          unit: 'ms',
+          target: { max: 1000 },
+          informative,
+        },
+        () => timeHomeLoad(page, app),
+      );
+    };
+    const writeFigure = async (suffix, informative) => {
+      await openBenchApp(page, app);
+      await cpu(informative ? throttleRate : 1);
+      await figure(
+        {
+          name: `addDebt to the new total painted on the home screen${suffix}`,
+          unit: 'ms',
+          baselineName: 'raw reload',
+          target: { ratio: 1.3, max: 100 },
+          informative,
+        },
+        benchApp('timeAddDebt'),
+        benchApp('timeRawReload'),
+      );
+    };
+
+    await startFigures('', false);
+    await session.send('HeapProfiler.collectGarbage');
+    const heap = await session.send('Runtime.getHeapUsage');
+    figures.push({
+      name: 'JS heap after opening the large ledger (page, after GC)',
+      unit: 'MiB',
+      runs: [heap.usedSize],
+    });
+
+    await writeFigure('', false);
+
+    // The activity screen, opened from the home screen of the same page.
+    const flings = [];
+    const open = await figure(
+      { name: 'Activity screen opened: first paint', unit: 'ms', target: { max: 200 } },
+      async () => {
+        const ms = await call(page, 'benchApp', 'timeActivityOpen');
+        await call(page, 'benchApp', 'watchLongTasks');
+        // A real touch fling first, then the thumb dragged down to the last operation in 1.5 s.
+        await session.send('Input.synthesizeScrollGesture', {
+          x: 195,
+          y: 640,
+          yDistance: -3000,
+          speed: 6000,
+          gestureSourceType: 'touch',
+        });
+        flings.push(await call(page, 'benchApp', 'scrollToEnd', 1500));
+        await call(page, 'benchApp', 'closeActivity');
+        return ms;
+      },
+    );
+    const measured = flings.slice(1);
+    figures.push({
+      name: 'Activity screen: fling, then to the end — tasks over 50 ms',
+      unit: 'tasks',
+      runs: measured.map(({ longTasks }) => longTasks.length),
+      target: { max: 0 },
+      error:
+        open.error ??
+        (measured.some(({ reachedEnd }) => !reachedEnd) ? 'the list never showed its last row' : undefined),
+    });
+    const longest = Math.max(0, ...measured.flatMap(({ longTasks }) => longTasks));
+    if (measured.length)
+      notes.push(
+        `Longest task during the flings: ${longest ? `${longest.toFixed(0)} ms` : 'none over 50 ms'}.`,
+      );
+
+    // Start and write figures again as on a low-end phone. Chromium slows only the page's own thread:
+    // a dedicated worker refuses Emulation.setCPUThrottlingRate, so SQLite runs at full speed.
+    notes.push(
+      `${throttleRate}× CPU throttling slows the page's main thread only; the SQLite worker is not throttled (Chromium refuses it for workers).`,
+    );
+    await startFigures(` (${throttleRate}× CPU throttling)`, true);
+    await writeFigure(` (${throttleRate}× CPU throttling)`, true);
+    await cpu(1);
+
+    // Backups of a document near the 10 MiB cap.
+    await page.goto(`${app.url}/bench/harness.html`);
+    await call(page, 'benchHarness', 'seed', 'maximal');
+    await call(page, 'benchHarness', 'hold');
+    const sizes = [];
+    await figure(
+      {
+        name: 'exportBackup + create + decode, maximal document',
+        unit: 'ms',
+        baselineName: 'JSON.parse + SHA-256',
+        target: { ratio: 3 },
+      },
+      async () => {
+        const { ms, bytes } = await call(page, 'benchHarness', 'timeExport');
+        sizes.push(bytes);
+        return ms;
+      },
+      harness('timeParseHash'),
+    );
+    if (sizes.length)
+      notes.push(`Maximal document: ${sizes[0]} bytes (${(sizes[0] / 1048576).toFixed(2)} MiB).`);
+    await figure(
+      {
+        name: 'restoreBackup of that document',
+        unit: 'ms',
+        baselineName: 'raw set-based insert',
+        target: { ratio: 2 },
+      },
+      harness('timeRestore'),
+      harness('timeRawInsert'),
+    );
+    await call(page, 'benchHarness', 'release');
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+function machine() {
+  const cpu = readFileSync('/proc/cpuinfo', 'utf8').match(/^model name\s*:\s*(.+)$/m)?.[1] ?? 'unknown CPU';
+  return `nproc ${os.availableParallelism()}, ${cpu}`;
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('No Chromium found: install Debian’s chromium package or set CHROME_PATH.');
+  log('building');
+  const appDir = path.join(resultsDir, 'app');
+  const plainDir = path.join(resultsDir, 'plain');
+  await Promise.all([build(appDir, { ZEMBARI_BENCH_HARNESS: '1' }), build(plainDir, {})]);
+  const [app, plain] = await Promise.all([serveBuild(appDir), serveBuild(plainDir)]);
+  try {
+    await measureTransfer(executablePath, plain);
+    await measureLedger(executablePath, app);
+    const browser = await chromium.launch({ executablePath, headless: true });
+    const version = browser.version();
+    await browser.close();
+    return version;
+  } finally {
+    await Promise.all([app.close(), plain.close()]);
+  }
+}
+
+const started = Date.now();
+let chromiumVersion = 'unknown';
+try {
+  chromiumVersion = await main();
+} catch (error) {
+  notes.push(`The run stopped early: ${String(error?.message ?? error).split('\n')[0]}`);
+}
+const table = markdownTable(figures);
+const footer = [
+  `Machine: ${machine()}; Chromium ${chromiumVersion}, headless; ${runCount} runs after a warm-up, medians; ${((Date.now() - started) / 1000).toFixed(0)} s in all.`,
+  ...notes,
+];
+console.log(`\n${table}\n\n${footer.map((line) => `- ${line}`).join('\n')}\n`);
+mkdirSync(resultsDir, { recursive: true });
+writeFileSync(
+  path.join(resultsDir, 'latest.md'),
+  `${table}\n\n${footer.map((line) => `- ${line}`).join('\n')}\n`,
+);
+process.exit(0);

@@ -1,0 +1,203 @@
+import type { SqlColumn, SqlColumns } from '../platform/sqlite';
+import { PurchaseLine, PurchaseNote, isPurchaseStage } from '../purchase';
+import { calendarDate } from './calendarDay';
+import type { EntrySums } from './ledgerSnapshot';
+import { Client, LedgerEntry } from './records';
+import { compareNocase } from './snapshotOrder';
+import { integerValue, textValue } from './sqlValues';
+
+// Rows read from SQLite become records here. Every row of every reload is read and checked, but a
+// row equal to the one the previous reload turned into a record gets that same record again: records
+// are frozen values, so nothing can tell the two apart, and a reload after one write then builds only
+// what changed (and the screens can skip what kept its identity).
+
+export type JsonRow = readonly unknown[];
+
+/** One part of the entries table as SQLite sent it: one array per column, rows in the same positions. */
+export interface EntryColumns {
+  readonly ids: readonly unknown[];
+  readonly clientIds: readonly unknown[];
+  readonly amounts: readonly unknown[];
+  readonly dates: readonly unknown[];
+  readonly notes: readonly unknown[];
+}
+
+/** The records of one reload in table order (by increasing id), kept to be reused by the next one. */
+export interface ReadRecords {
+  readonly clients: readonly Client[];
+  readonly entries: readonly LedgerEntry[];
+  readonly purchases: ReadonlyMap<number, { readonly lines: string; readonly note: PurchaseNote }>;
+}
+
+export const noRecords: ReadRecords = { clients: [], entries: [], purchases: new Map() };
+
+/**
+ * Walks the previous records in table order alongside rows arriving in the same order: the record with
+ * the row's id, if there is one, in a single pass. Rows in any other order simply find fewer matches.
+ */
+class PreviousById<T extends { readonly id: number }> {
+  #position = 0;
+  constructor(private readonly records: readonly T[]) {}
+
+  find(id: number): T | undefined {
+    let record = this.records[this.#position];
+    while (record !== undefined && record.id < id) record = this.records[++this.#position];
+    return record?.id === id ? record : undefined;
+  }
+}
+
+/** The customers by name as NOCASE orders it, then by id; `read` keeps the table order. */
+export function convertClients(
+  rows: readonly JsonRow[],
+  previous: readonly Client[],
+): { readonly read: Client[]; readonly ordered: Client[] } {
+  const earlier = new PreviousById(previous);
+  const read = rows.map((row) => {
+    const id = integerValue(row[0], 'clients.id');
+    const name = textValue(row[1], 'clients.name');
+    const createdAt = integerValue(row[2], 'clients.created_at');
+    const same = earlier.find(id);
+    return same && same.name === name && same.createdAt.getTime() === createdAt
+      ? same
+      : new Client(id, name, new Date(createdAt));
+  });
+  const ordered = [...read].sort((a, b) => compareNocase(a.name, b.name) || a.id - b.id);
+  return { read, ordered };
+}
+
+/** Entries converted part by part, then put in display order: latest day first, then the larger id first. */
+export class EntryCollector {
+  readonly #earlier: PreviousById<LedgerEntry>;
+  readonly #entries: LedgerEntry[] = [];
+  // The ids and stored day values by position, for the sort: the days order exactly as the local
+  // dates made of them.
+  readonly #ids: number[] = [];
+  readonly #days: number[] = [];
+  readonly #balances = new Map<number, number>();
+  #total = 0;
+  // A ledger spans a few thousand days: each day's local midnight is worked out once per reload.
+  readonly #midnights = new Map<number, number>();
+
+  constructor(previous: readonly LedgerEntry[]) {
+    this.#earlier = new PreviousById(previous);
+  }
+
+  add({ ids, clientIds, amounts, dates, notes }: EntryColumns): void {
+    for (let row = 0; row < ids.length; row += 1) {
+      const id = integerValue(ids[row], 'entries.id');
+      const clientId = integerValue(clientIds[row], 'entries.client_id');
+      const amount = integerValue(amounts[row], 'entries.amount');
+      const day = integerValue(dates[row], 'entries.date');
+      const note = textValue(notes[row], 'entries.note');
+      let midnight = this.#midnights.get(day);
+      if (midnight === undefined) {
+        midnight = calendarDate(day).getTime();
+        this.#midnights.set(day, midnight);
+      }
+      const same = this.#earlier.find(id);
+      this.#ids.push(id);
+      this.#days.push(day);
+      this.#total += amount;
+      this.#balances.set(clientId, (this.#balances.get(clientId) ?? 0) + amount);
+      this.#entries.push(
+        same &&
+          same.clientId === clientId &&
+          same.amount === amount &&
+          same.note === note &&
+          same.date.getTime() === midnight
+          ? same
+          : new LedgerEntry(id, clientId, amount, new Date(midnight), note),
+      );
+    }
+  }
+
+  /** Every entry added, in table order. */
+  get read(): readonly LedgerEntry[] {
+    return this.#entries;
+  }
+
+  /** Each customer's balance and the total, summed while adding. */
+  get sums(): EntrySums {
+    return { balances: this.#balances, total: this.#total };
+  }
+
+  /**
+   * The parts come by increasing id, which is nearly the reverse of the display order: the sort
+   * starts from the reverse and has little to do.
+   */
+  inDisplayOrder(): LedgerEntry[] {
+    const entries = this.#entries;
+    const ids = this.#ids;
+    const days = this.#days;
+    const count = entries.length;
+    const order = Array.from({ length: count }, (_, index) => count - 1 - index).sort(
+      (a, b) => (days[b] ?? 0) - (days[a] ?? 0) || (ids[b] ?? 0) - (ids[a] ?? 0),
+    );
+    const sorted: LedgerEntry[] = [];
+    for (const position of order) {
+      const entry = entries[position];
+      if (entry) sorted.push(entry);
+    }
+    return sorted;
+  }
+}
+
+/** The column `name` of a result as whole numbers of at most 2^53 − 1, or the TypeError naming it. */
+function integers(result: SqlColumns, name: string, what: string): ArrayLike<number> {
+  const column: SqlColumn | undefined = result.columns[name];
+  if (column?.kind === 'integer') return column.values;
+  if (column?.kind === 'mixed') return column.values.map((value) => integerValue(value, what));
+  if (result.count === 0) return [];
+  throw new TypeError(`${what} is not an integer.`);
+}
+
+/** The column `name` of a result as text, or the TypeError naming it. */
+function texts(result: SqlColumns, name: string, what: string): readonly string[] {
+  const column: SqlColumn | undefined = result.columns[name];
+  if (column?.kind === 'text') return column.values;
+  if (column?.kind === 'mixed') return column.values.map((value) => textValue(value, what));
+  if (result.count === 0) return [];
+  throw new TypeError(`${what} is not text.`);
+}
+
+/** The notes, newest first; `read` holds each note with the text of its lines, by id. */
+export function convertPurchases(
+  result: SqlColumns,
+  previous: ReadRecords['purchases'],
+): { readonly read: ReadRecords['purchases']; readonly ordered: PurchaseNote[] } {
+  const ids = integers(result, 'id', 'purchase_notes.id');
+  const titles = texts(result, 'title', 'purchase_notes.title');
+  const createdAts = integers(result, 'created_at', 'purchase_notes.created_at');
+  const stages = texts(result, 'stage', 'purchase_notes.stage');
+  const closureReasons = texts(result, 'closure_reason', 'purchase_notes.closure_reason');
+  const lineTexts = texts(result, 'lines', 'purchase_notes.lines');
+  const read = new Map<number, { readonly lines: string; readonly note: PurchaseNote }>();
+  for (let row = 0; row < result.count; row += 1) {
+    const id = ids[row] ?? 0;
+    const title = titles[row] ?? '';
+    const createdAt = createdAts[row] ?? 0;
+    const stage = stages[row];
+    if (!isPurchaseStage(stage)) throw new TypeError('purchase_notes.stage holds an unknown stage.');
+    const closureReason = closureReasons[row] ?? '';
+    const lines = lineTexts[row] ?? '';
+    const same = previous.get(id);
+    const note =
+      same &&
+      same.lines === lines &&
+      same.note.title === title &&
+      same.note.createdAt.getTime() === createdAt &&
+      same.note.stage === stage &&
+      same.note.closureReason === closureReason
+        ? same.note
+        : new PurchaseNote(id, title, stage, closureReason, new Date(createdAt), linesOf(lines));
+    read.set(id, { lines, note });
+  }
+  const ordered = [...read.values()].map(({ note }) => note).sort((a, b) => b.id - a.id);
+  return { read, ordered };
+}
+
+function linesOf(text: string): PurchaseLine[] {
+  const lines: unknown = JSON.parse(text);
+  if (!Array.isArray(lines)) throw new TypeError('purchase_notes.lines is not a JSON array.');
+  return lines.map((line: unknown) => PurchaseLine.fromJson(line));
+}
