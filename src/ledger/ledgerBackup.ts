@@ -10,6 +10,7 @@ import {
 } from '../backup';
 import type { SqlSession, SqliteDatabase } from '../platform/sqlite';
 import { textValue } from './sqlValues';
+import { isWellFormed } from './text';
 
 // Each table comes back as one JSON text built by SQLite, rows by increasing id with the columns as
 // members: a row crossing into JavaScript one by one costs far more than parsing one text.
@@ -100,7 +101,11 @@ export async function restoreLedger(
   createdAt?: UtcInstant,
 ): Promise<void> {
   // Checked once more right before use; `data` is a copy of its own.
-  const { clients, entries, purchases, preferences } = (await BackupArchive.decode(archive.bytes)).data;
+  const data = (await BackupArchive.decode(archive.bytes)).data;
+  // SQLite keeps text as UTF-8, where a lone surrogate would silently become U+FFFD: such a ledger
+  // cannot be restored as it is, so it is refused before anything changes.
+  if (!holdsOnlyWellFormedText(data)) throw new BackupException(invalidBackupMessage);
+  const { clients, entries, purchases, preferences } = data;
   await database.transaction(async (session) => {
     const recovery = await BackupArchive.create(await _backupData(session), createdAt);
     if (recovery.fingerprint !== expectedFingerprint) throw new BackupException(ledgerChanged);
@@ -156,4 +161,11 @@ export async function writeBackupSettings(database: SqliteDatabase, settings: Ba
   await database.run("INSERT OR REPLACE INTO backup_state(key, value) VALUES ('settings', ?)", [
     JSON.stringify(settings),
   ]);
+}
+
+function holdsOnlyWellFormedText(value: JsonValue): boolean {
+  if (typeof value === 'string') return isWellFormed(value);
+  if (Array.isArray(value)) return value.every(holdsOnlyWellFormedText);
+  if (value !== null && typeof value === 'object') return Object.values(value).every(holdsOnlyWellFormedText);
+  return true;
 }

@@ -261,7 +261,14 @@ describe('LedgerStore.restoreBackup of mutated documents', () => {
       expect(await everything(store)).toEqual(before);
       return;
     }
-    await store.restoreBackup(archive, fingerprint);
-    expect(await restoredFaults(store, archive, fingerprint)).toEqual([]);
+    const restored = await store.restoreBackup(archive, fingerprint).then(
+      () => true,
+      (error: unknown) => {
+        expect(error).toEqual(new BackupException(invalidBackupMessage));
+        return false;
+      },
+    );
+    if (restored) expect(await restoredFaults(store, archive, fingerprint)).toEqual([]);
+    else expect(await everything(store)).toEqual(before);
   });
 });
