@@ -3,6 +3,8 @@
  * Used by the benchmark and by tests that need a big ledger.
  */
 
+import type { BackupData } from '../src/backup';
+
 export interface LargeLedgerOptions {
   readonly clients: number;
   readonly entries: number;
@@ -25,35 +27,8 @@ export const benchLedgerOptions: LargeLedgerOptions = {
 /** The same shop with long notes on its debts: a backup document just under the 10 MiB cap. */
 export const maximalLedgerOptions: LargeLedgerOptions = { ...benchLedgerOptions, noteLength: 225 };
 
-export interface LargeLedgerData {
-  clients: { id: number; name: string; created_at: number }[];
-  entries: {
-    id: number;
-    client_id: number;
-    amount: number;
-    date: number;
-    note: string;
-    operation_id: string;
-  }[];
-  purchases: {
-    id: number;
-    title: string;
-    created_at: number;
-    stage: 'planning' | 'market' | 'receiving' | 'closed';
-    closure_reason: string;
-    lines: {
-      id: string;
-      name: string;
-      planned: number;
-      unit: string;
-      bought: number;
-      received: number;
-      price: number | null;
-      remark: string;
-    }[];
-  }[];
-  preferences: { theme: 'system'; language: 'system' };
-}
+/** A backup's `data` object; the generator writes exactly the rows a real export would hold. */
+export type LargeLedgerData = BackupData;
 
 const dayMs = 86_400_000;
 const firstDay = Date.UTC(2019, 0, 1);
