@@ -28,6 +28,10 @@ function referenceQuote(text: string): string {
   return `${out}"`;
 }
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, index) => byte === b[index]);
+}
+
 describe('canonicalJson strings', () => {
   it('escapes every single UTF-16 code unit exactly as the canonical form says, alone and between letters', () => {
     const wrong: string[] = [];
@@ -35,6 +39,18 @@ describe('canonicalJson strings', () => {
       const unit = String.fromCharCode(code);
       for (const text of [unit, `a${unit}b`]) {
         if (canonicalJson(text) !== referenceQuote(text)) wrong.push(code.toString(16));
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('writes the same UTF-8 bytes for every code unit before, after and between non-ASCII letters', () => {
+    const utf8 = new TextEncoder();
+    const wrong: string[] = [];
+    for (let code = 0; code <= 0xffff; code++) {
+      const unit = String.fromCharCode(code);
+      for (const text of [`é${unit}`, `${unit}é`, `ab€${unit}cd`]) {
+        if (!sameBytes(canonicalJsonBytes(text), utf8.encode(referenceQuote(text)))) wrong.push(code.toString(16));
       }
     }
     expect(wrong).toEqual([]);

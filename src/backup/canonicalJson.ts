@@ -91,20 +91,54 @@ class Utf8JsonWriter {
     this.length += bytes.length;
   }
 
+  // ASCII goes straight into the buffer and only a text's non-ASCII rest reaches the encoder: called
+  // once per piece, encodeInto costs more than the copying itself.
   private text(text: string): void {
     // At most three bytes per UTF-16 code unit.
     this.room(text.length * 3);
-    this.length += utf8.encodeInto(text, this.buffer.subarray(this.length)).written;
+    const buffer = this.buffer;
+    const end = text.length;
+    let index = 0;
+    let position = this.length;
+    while (index < end) {
+      const code = text.charCodeAt(index);
+      if (code >= 0x80) break;
+      buffer[position++] = code;
+      index++;
+    }
+    if (index < end) position += utf8.encodeInto(text.slice(index), buffer.subarray(position)).written;
+    this.length = position;
   }
 
   private string(text: string): void {
-    if (escapeCandidate.test(text)) {
-      this.text(quote(text));
-    } else {
-      this.byte(0x22);
-      this.text(text);
-      this.byte(0x22);
+    // Quotes plus at most three bytes per UTF-16 code unit.
+    this.room(text.length * 3 + 2);
+    const buffer = this.buffer;
+    const end = text.length;
+    let position = this.length;
+    buffer[position++] = 0x22;
+    let index = 0;
+    while (index < end) {
+      const code = text.charCodeAt(index);
+      if (code >= 0x80) break;
+      // Controls, quote and backslash are escaped.
+      if (code < 0x20 || code === 0x22 || code === 0x5c) {
+        this.text(quote(text));
+        return;
+      }
+      buffer[position++] = code;
+      index++;
     }
+    if (index < end) {
+      const rest = text.slice(index);
+      if (escapeCandidate.test(rest)) {
+        this.text(quote(text));
+        return;
+      }
+      position += utf8.encodeInto(rest, buffer.subarray(position)).written;
+    }
+    buffer[position++] = 0x22;
+    this.length = position;
   }
 
   private number(value: number): void {
