@@ -4,6 +4,7 @@
  */
 
 import type { BackupData } from '../src/backup';
+import { seededRandom } from '../src/testing/seededRandom';
 
 export interface LargeLedgerOptions {
   readonly clients: number;
@@ -83,21 +84,9 @@ const words = [
   'avance',
 ];
 
-/** mulberry32: small, fast and the same on every run. */
-function createRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 /** Builds the ledger; every rule a backup must satisfy holds (balances ≥ 0, total ≤ 999 999 999). */
 export function createLargeLedger(options: LargeLedgerOptions = benchLedgerOptions): LargeLedgerData {
-  const random = createRandom(options.seed);
+  const random = seededRandom(options.seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
   const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
   const text = (length: number) => {

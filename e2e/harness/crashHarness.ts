@@ -6,6 +6,7 @@ import { LedgerStore } from '../../src/ledger';
 import { SqliteOpenError } from '../../src/platform/sqlite';
 import { PurchaseLine } from '../../src/purchase';
 import { burstDay, type BurstPlan, type BurstWrite, type LedgerState } from './crashPlan';
+import { seededRandom } from '../../src/testing/seededRandom';
 
 export interface CrashHarness {
   /** Opens the ledger: "open", "SqliteOpenError in-use", or the failure's name and message. */
@@ -27,17 +28,6 @@ declare global {
   interface Window {
     crashHarness: CrashHarness;
   }
-}
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 let opened: LedgerStore | undefined;
@@ -106,7 +96,7 @@ async function recoveryFingerprint(ledger: LedgerStore): Promise<string | null> 
 
 async function planBurst(seed: number, withRestore: boolean): Promise<BurstPlan> {
   const ledger = store();
-  const next = random(seed);
+  const next = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T | undefined => items[Math.floor(next() * items.length)];
   const prefix = `b${seed}-`;
   const before = {

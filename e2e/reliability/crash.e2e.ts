@@ -5,23 +5,13 @@ import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { BurstPlan } from '../harness/crashPlan';
 import { checkAfterCrash } from './crashChecks';
+import { seededRandom } from '../../src/testing/seededRandom';
 
 // Bursts of writes through the real store on the origin's file, cut short by closing the tab, closing
 // the browser, or killing the browser's processes, at a moment drawn from a seed. After each crash a
 // fresh page checks the file and every write of the burst.
 
 const harnessPath = '/e2e/harness/crash.html';
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -69,7 +59,7 @@ async function crashDuringBurst(
     seed,
     withRestore,
   });
-  const next = random(seed);
+  const next = seededRandom(seed);
   // A write takes some tens of milliseconds and a restore some hundreds: half the restoring bursts are
   // cut inside their restore, the others anywhere.
   const insideRestore = plan.writes[0]?.kind === 'restore' && next() < 0.5;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BackupArchive } from './backupArchive';
 import { BackupException, invalidBackupMessage } from './backupException';
 import { referenceChecksum, sealedText, utf8, validData } from './archiveTestDocuments';
+import { seededRandom } from '../testing/seededRandom';
 
 // A plain, slow restatement of every rule a document must meet, built on JSON.parse. The archive must
 // agree with it on every mutated document, both ways.
@@ -176,17 +177,6 @@ function referenceDecode(bytes: Uint8Array): unknown {
   return member('data');
 }
 
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** One member or element of the document, with what it takes to change it. */
 interface Place {
   readonly value: Json;
@@ -337,7 +327,7 @@ function reseal(text: string): string {
 }
 
 function mutatedDocument(seed: number): Uint8Array {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const document: Json = JSON.parse(sealedText(validData()));
   const valueRounds = Math.floor(next() * 3);
   for (let round = 0; round < valueRounds; round++) mutateValue(document, next);

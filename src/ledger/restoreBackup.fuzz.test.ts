@@ -3,22 +3,12 @@ import { BackupArchive, BackupException, invalidBackupMessage, type BackupData }
 import { sealedText, utf8, validData } from '../backup/archiveTestDocuments';
 import type { LedgerStore } from './ledgerStore';
 import { openTestStore } from './testing/testStore';
+import { seededRandom } from '../testing/seededRandom';
 
 // Backup documents changed at random, most of them sealed again so that they pass the checksum, go
 // through decoding and, when accepted, through the store's restore. An accepted document must restore
 // into a sound ledger that is exactly the document's, with the replaced ledger as the recovery copy;
 // a refused one must leave the ledger and its recovery copy as they were.
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const day = 86_400_000;
 
@@ -113,7 +103,7 @@ function mutate(data: BackupData, next: () => number): void {
 
 /** A document from `validData` changed by one to three mutations, sealed again four times in five. */
 function mutatedDocument(seed: number): Uint8Array {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const data = validData();
   const rounds = 1 + Math.floor(next() * 3);
   for (let round = 0; round < rounds; round++) mutate(data, next);
