@@ -4,6 +4,11 @@ import { findChromium } from './scripts/chromium.mjs';
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install Debian’s chromium package or set CHROME_PATH.');
 
+// Ports can be moved so that several checkouts run their browser tests side by side.
+const appPort = Number(process.env.ZEMBARI_E2E_PORT ?? 4173);
+const plainPort = appPort + 1;
+process.env.ZEMBARI_E2E_PLAIN_URL ??= `http://localhost:${plainPort}`;
+
 export const configuredClientId = 'zembari-test-client.apps.googleusercontent.com';
 
 export default defineConfig({
@@ -17,7 +22,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: '.playwright-results.json' }]],
   use: {
-    baseURL: 'http://localhost:4173',
+    baseURL: `http://localhost:${appPort}`,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -34,15 +39,15 @@ export default defineConfig({
     {
       // The main build carries a Google client id; tests answer Google's hosts with a fake.
       // It also carries the harness pages under /e2e/harness/.
-      command: `ZEMBARI_E2E_HARNESS=1 ZEMBARI_GOOGLE_CLIENT_ID=${configuredClientId} npx vite build --bypass-lock --outDir dist-e2e --emptyOutDir && npx vite preview --bypass-lock --outDir dist-e2e --port 4173`,
-      url: 'http://localhost:4173',
+      command: `ZEMBARI_E2E_HARNESS=1 ZEMBARI_GOOGLE_CLIENT_ID=${configuredClientId} npx vite build --bypass-lock --outDir dist-e2e --emptyOutDir && npx vite preview --bypass-lock --outDir dist-e2e --port ${appPort}`,
+      url: `http://localhost:${appPort}`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },
     {
       // A build without any Google configuration, as a build without the setting ships.
-      command: 'ZEMBARI_GOOGLE_CLIENT_ID= npx vite build --bypass-lock --outDir dist-plain --emptyOutDir && npx vite preview --outDir dist-plain --port 4174 --bypass-lock',
-      url: 'http://localhost:4174',
+      command: `ZEMBARI_GOOGLE_CLIENT_ID= npx vite build --bypass-lock --outDir dist-plain --emptyOutDir && npx vite preview --outDir dist-plain --port ${plainPort} --bypass-lock`,
+      url: `http://localhost:${plainPort}`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },
