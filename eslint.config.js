@@ -20,6 +20,25 @@ const noUiInDomain = {
   ],
 };
 
+// What customers, notes and backup files hold is only ever shown as text: no code the build can hold
+// hands a string to the browser as markup or as code.
+const markupAndCodeSinks = [
+  { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Show stored text as text, never as markup.' },
+  { selector: 'MemberExpression[property.name=/^(inner|outer)HTML$/]', message: 'Show stored text as text, never as markup.' },
+  { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Show stored text as text, never as markup.' },
+  { selector: "MemberExpression[object.name='document'][property.name=/^write(ln)?$/]", message: 'Show stored text as text, never as markup.' },
+  { selector: "CallExpression[callee.property.name='createContextualFragment']", message: 'Show stored text as text, never as markup.' },
+  { selector: "NewExpression[callee.name='DOMParser']", message: 'Show stored text as text, never as markup.' },
+  { selector: "CallExpression[callee.name='eval']", message: 'Never run a string as code.' },
+  { selector: "NewExpression[callee.name='Function']", message: 'Never run a string as code.' },
+  {
+    selector: 'CallExpression[callee.name=/^set(Timeout|Interval)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]',
+    message: 'Never run a string as code.',
+  },
+  { selector: 'Literal[value=/^javascript:/i]', message: 'No javascript: URLs.' },
+  { selector: 'TemplateElement[value.raw=/^javascript:/i]', message: 'No javascript: URLs.' },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-plain', 'dev-dist', 'node_modules', 'test-results', 'playwright-report', 'bench-results'] },
   js.configs.recommended,
@@ -50,6 +69,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Tests may evaluate their own fakes; only what a build can hold is held to this.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...markupAndCodeSinks] },
   },
   {
     files: domainFolders.map((folder) => `${folder.replace('/**', '')}/**/*.ts`),

@@ -1,4 +1,4 @@
-import type { Oo1Database, Oo1Statement, Sqlite3 } from './oo1Connection';
+import type { Oo1Database, Oo1Statement, Sqlite3 } from './oo1Types';
 import type { SqlColumn, SqlColumns, SqlValue } from './sqliteDatabase';
 
 // SQLite's C functions as the WebAssembly module exports them: the wrapped `capi` and statement

@@ -1,11 +1,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { readColumns } from './columnReader';
 import type { SqliteConnection } from './sqliteConnection';
+import type { Oo1Database, Oo1Statement, Sqlite3 } from './oo1Types';
 import { SqliteError, type SqlParams, type SqlValue } from './sqliteDatabase';
 
-export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-export type Oo1Database = InstanceType<Sqlite3['oo1']['DB']>;
-export type Oo1Statement = ReturnType<Oo1Database['prepare']>;
 
 declare global {
   // Read once by the WebAssembly build while it initialises, then deleted by it.
