@@ -14,7 +14,10 @@ const platformInternals = {
 const noUiInDomain = {
   patterns: [
     platformInternals,
-    { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Domain modules stay free of React.' },
+    {
+      group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+      message: 'Domain modules stay free of React.',
+    },
     { group: ['@mui/*', '@emotion/*'], message: 'Domain modules stay free of the UI kit.' },
     { group: ['**/app/**', '../app', '../../app'], message: 'Domain modules never import screens.' },
   ],
@@ -23,16 +26,35 @@ const noUiInDomain = {
 // What customers, notes and backup files hold is only ever shown as text: no code the build can hold
 // hands a string to the browser as markup or as code.
 const markupAndCodeSinks = [
-  { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Show stored text as text, never as markup.' },
-  { selector: 'MemberExpression[property.name=/^(inner|outer)HTML$/]', message: 'Show stored text as text, never as markup.' },
-  { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Show stored text as text, never as markup.' },
-  { selector: "MemberExpression[object.name='document'][property.name=/^write(ln)?$/]", message: 'Show stored text as text, never as markup.' },
-  { selector: "CallExpression[callee.property.name='createContextualFragment']", message: 'Show stored text as text, never as markup.' },
-  { selector: "NewExpression[callee.name='DOMParser']", message: 'Show stored text as text, never as markup.' },
+  {
+    selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+    message: 'Show stored text as text, never as markup.',
+  },
+  {
+    selector: 'MemberExpression[property.name=/^(inner|outer)HTML$/]',
+    message: 'Show stored text as text, never as markup.',
+  },
+  {
+    selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
+    message: 'Show stored text as text, never as markup.',
+  },
+  {
+    selector: "MemberExpression[object.name='document'][property.name=/^write(ln)?$/]",
+    message: 'Show stored text as text, never as markup.',
+  },
+  {
+    selector: "CallExpression[callee.property.name='createContextualFragment']",
+    message: 'Show stored text as text, never as markup.',
+  },
+  {
+    selector: "NewExpression[callee.name='DOMParser']",
+    message: 'Show stored text as text, never as markup.',
+  },
   { selector: "CallExpression[callee.name='eval']", message: 'Never run a string as code.' },
   { selector: "NewExpression[callee.name='Function']", message: 'Never run a string as code.' },
   {
-    selector: 'CallExpression[callee.name=/^set(Timeout|Interval)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]',
+    selector:
+      'CallExpression[callee.name=/^set(Timeout|Interval)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]',
     message: 'Never run a string as code.',
   },
   { selector: 'Literal[value=/^javascript:/i]', message: 'No javascript: URLs.' },
@@ -40,7 +62,18 @@ const markupAndCodeSinks = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-plain', 'dev-dist', 'node_modules', 'test-results', 'playwright-report', 'bench-results'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-plain',
+      'dev-dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'bench-results',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -88,7 +121,17 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['react', 'react-dom', '@mui/*'], message: 'Platform adapters stay free of the UI.' },
-            { group: ['**/app/**', '**/ledger/**', '**/l10n/**', '**/purchase/**', '**/lock/**', '**/backup/**'], message: 'Platform adapters import no domain module.' },
+            {
+              group: [
+                '**/app/**',
+                '**/ledger/**',
+                '**/l10n/**',
+                '**/purchase/**',
+                '**/lock/**',
+                '**/backup/**',
+              ],
+              message: 'Platform adapters import no domain module.',
+            },
           ],
         },
       ],

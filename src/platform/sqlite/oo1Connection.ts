@@ -4,7 +4,6 @@ import type { SqliteConnection } from './sqliteConnection';
 import type { Oo1Database, Oo1Statement, Sqlite3 } from './oo1Types';
 import { SqliteError, type SqlParams, type SqlValue } from './sqliteDatabase';
 
-
 declare global {
   // Read once by the WebAssembly build while it initialises, then deleted by it.
   var sqlite3ApiConfig: { warn?: (...args: unknown[]) => void } | undefined;
