@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import type { LedgerStore } from '../ledger';
-import { AppStrings, resolveAppLocale, supportedLocales } from '../l10n';
+import { AppStrings, resolveAppLocale } from '../l10n';
 import type { DeviceAuthenticator } from '../lock';
 import { HomeShell } from './HomeShell';
 import { useLedger, usePhoneBrightness, usePhoneLocale } from './hooks';
@@ -25,8 +25,7 @@ export function ZembariApp({ store, gate = withoutGate, authenticator, authentic
   const phoneLocale = usePhoneLocale();
   const phoneBrightness = usePhoneBrightness();
 
-  const locale =
-    language === 'system' ? resolveAppLocale(phoneLocale) : resolveAppLocale(language, supportedLocales);
+  const locale = resolveAppLocale(language === 'system' ? phoneLocale : language);
   const strings = useMemo(() => AppStrings.forLocale(locale), [locale]);
   const brightness =
     themePreference === 'light' || themePreference === 'dark' ? themePreference : phoneBrightness;

@@ -49,9 +49,4 @@ describe('resolveAppLocale', () => {
       expect(resolveAppLocale(requested)).toBe('fr');
     },
   );
-
-  it('ignores the list of locales passed by the toolkit', () => {
-    expect(resolveAppLocale('ru', ['en'])).toBe('ru');
-    expect(resolveAppLocale('de', ['en', 'de'])).toBe('fr');
-  });
 });

@@ -39,9 +39,9 @@ function canonicalLanguage(locale: string): string | undefined {
 
 /**
  * The supported locale for a requested one: the first whose language equals the request's (script and
- * region ignored, so any Chinese gives zh-Hans), French otherwise. The second argument is ignored.
+ * region ignored, so any Chinese gives zh-Hans), French otherwise.
  */
-export function resolveAppLocale(locale: string | null | undefined, _supported?: unknown): SupportedLocale {
+export function resolveAppLocale(locale: string | null | undefined): SupportedLocale {
   const language = locale ? canonicalLanguage(locale) : undefined;
   return supportedLocales.find((candidate) => languageOf(candidate) === language) ?? 'fr';
 }

@@ -6,7 +6,14 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { isolate } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
-import type { PurchaseLine, PurchaseStage } from '../../purchase';
+import {
+  closureNeedsReason,
+  linesAllReceived,
+  linesWith,
+  linesWithout,
+  type PurchaseLine,
+  type PurchaseStage,
+} from '../../purchase';
 import { askConfirmation, ErrorNotice, PageBody } from '../components';
 import { useLedger, useSingleFlight, useStrings } from '../hooks';
 import { useBackBlocked, useIsShown, useNavigator } from '../navigation';
@@ -15,7 +22,7 @@ import { LineDialog } from './LineDialog';
 import { NotePrompt, type NotePromptTitle } from './NotePrompt';
 import { openPurchase } from './openPurchase';
 import { PurchaseActionPanel } from './PurchaseActionPanel';
-import { closureNeedsReason, linesAllReceived, linesWith, linesWithout, pricedCount } from './purchaseRules';
+import { pricedCount } from './purchaseRules';
 import { PurchaseTitleBar } from './PurchaseTitleBar';
 import { useKeyboardShown } from './useKeyboardShown';
 

@@ -2,11 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PurchaseLine, PurchaseNote, type PurchaseStage } from '../../purchase';
 import { createLineId } from './lineId';
 import {
-  closureNeedsReason,
   lineButtons,
   lineFacts,
-  linesAllReceived,
-  linesWith,
   notesByState,
   panelActions,
   type LineFact,
@@ -112,44 +109,6 @@ describe('lineFacts', () => {
     ],
   ])('%s', (_, stage, given, facts) => {
     expect(lineFacts(note(stage, [given]), given)).toEqual(facts);
-  });
-});
-
-describe('closureNeedsReason', () => {
-  it.each<[string, PurchaseLine[], boolean]>([
-    [
-      'everything received as bought, bought as planned or more',
-      [line('a', 2, 2, 2), line('b', 1, 3, 3)],
-      false,
-    ],
-    ['one line bought short of plan', [line('a', 2, 2, 2), line('b', 3, 2, 2)], true],
-    ['one line not fully received', [line('a', 2, 2, 1)], true],
-  ])('with %s is %s', (_, lines, needed) => {
-    expect(closureNeedsReason(note('receiving', lines))).toBe(needed);
-  });
-});
-
-describe('linesWith', () => {
-  const lines = [line('a', 1, 0, 0), line('b', 2, 0, 0), line('c', 3, 0, 0)];
-
-  it('replaces the line with the same id in its place', () => {
-    const changed = line('b', 9, 0, 0);
-    expect(linesWith(lines, changed)).toEqual([lines[0], changed, lines[2]]);
-  });
-
-  it('appends a line whose id is new', () => {
-    const added = line('d', 4, 0, 0);
-    expect(linesWith(lines, added)).toEqual([...lines, added]);
-  });
-});
-
-describe('linesAllReceived', () => {
-  it('receives every bought quantity, leaves an unbought line at 0 and keeps every other field', () => {
-    const lines = [line('a', 2, 2, 1, 700), new PurchaseLine('b', 'Sel', 'sac', 'rien', 1, 0, 0)];
-    expect(linesAllReceived(lines)).toEqual([
-      line('a', 2, 2, 2, 700),
-      new PurchaseLine('b', 'Sel', 'sac', 'rien', 1, 0, 0),
-    ]);
   });
 });
 
