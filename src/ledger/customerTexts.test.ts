@@ -45,7 +45,8 @@ describe('reminderText', () => {
     const strings = AppStrings.forLocale(locale);
     const { store, awa } = await awaOwing1500();
     const text = reminderText(strings, awa, store.balance(awa.id), today);
-    for (const part of ['\u2068Awa Diop\u2069', strings.money(1500), strings.day(today)]) expect(text).toContain(part);
+    for (const part of ['\u2068Awa Diop\u2069', strings.money(1500), strings.day(today)])
+      expect(text).toContain(part);
   });
 });
 
