@@ -27,6 +27,7 @@ const printStyles = {
         textAlign: 'start',
         verticalAlign: 'top',
       },
+      '& .day': { whiteSpace: 'nowrap' },
       '& .figure': { textAlign: 'end', whiteSpace: 'nowrap' },
       '& .note': { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', unicodeBidi: 'plaintext' },
       '& .total': { fontWeight: 700, fontSize: '12pt' },
@@ -67,7 +68,7 @@ export function StatementPrint({ statement, today }: StatementPrintProps) {
               <tbody>
                 {lines.map((line) => (
                   <tr key={line.entry.id}>
-                    <td>{strings.day(line.entry.date)}</td>
+                    <td className="day">{strings.day(line.entry.date)}</td>
                     <td>{entryKind(strings, line.entry)}</td>
                     <td className="figure">{signedMoney(strings, line.entry.amount)}</td>
                     <td className="figure">{strings.money(line.balance)}</td>
