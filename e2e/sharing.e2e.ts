@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
 import Papa from 'papaparse';
-import { expect, openApp, settled, test } from './fixtures';
+import { expect, openApp, phoneBack, settled, test } from './fixtures';
 import { ClientPage } from './pages/client';
 import { HomePage } from './pages/home';
+import { Phone } from './pages/phone';
 import { SettingsPage } from './pages/settings';
 import { TransactionForm } from './pages/transaction';
 
@@ -207,6 +208,25 @@ test.describe('customer statement', () => {
     await expect(paper).toHaveCount(0);
     await expect(screen).toBeVisible();
     await expect(screen.locator('header')).toBeVisible();
+  });
+  test('prints nothing of the statement while the lock covers it', async ({ page }) => {
+    const phone = await Phone.of(page);
+    const home = await openPhone(page, 'shares');
+    await home.addDebt('Awa Diop', 1500);
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await settings.tapLock();
+    await expect(settings.lockToggle).toBeChecked();
+    await phoneBack(page);
+    const client = await home.openClient('Awa Diop');
+    await chooseFromClientMenu(client, 'client-statement');
+    await expect(page.locator('article.statement-line')).toHaveCount(1);
+
+    await phone.goToBackground();
+    await expect(page.getByTestId('security-cover')).toBeVisible();
+    await page.emulateMedia({ media: 'print' });
+    await expect(page.getByTestId('security-cover')).toBeHidden();
+    await expect(page.getByTestId('statement-print')).toHaveCount(0);
   });
 });
 

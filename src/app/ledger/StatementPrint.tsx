@@ -1,4 +1,5 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
+import { useCallback, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { isolate } from '../../l10n';
 import { entryKind, signedMoney, type CustomerStatement } from '../../ledger';
@@ -6,7 +7,7 @@ import { useStrings } from '../hooks';
 import { usePrinting } from './usePrinting';
 
 // The application's layers are fixed to the screen, so paper gets a document of its own beside them, and
-// nothing else of the page (title bars, navigation, snack-bar) is printed.
+// nothing else of the page (title bars, navigation, snack-bar, the lock) is printed.
 const printStyles = {
   '.statement-print': { display: 'none' },
   '@media print': {
@@ -43,12 +44,16 @@ interface StatementPrintProps {
 /** The statement on paper: every operation in one table, drawn only while the page is printed. */
 export function StatementPrint({ statement, today }: StatementPrintProps) {
   const strings = useStrings();
-  const printing = usePrinting();
+  const anchor = useRef<HTMLSpanElement>(null);
+  // Paper shows only what the screen shows: nothing while the lock or another layer covers the statement.
+  const allowed = useCallback(() => anchor.current?.closest('[inert]') === null, []);
+  const printing = usePrinting(allowed);
   const { client, lines, balance } = statement;
   const date = strings.day(today);
   return (
     <>
       <GlobalStyles styles={printStyles} />
+      <span ref={anchor} hidden />
       {printing &&
         createPortal(
           <div className="statement-print" data-testid="statement-print">
