@@ -1157,13 +1157,19 @@ export const translations = {
     'Проверка защиты…',
   ],
   // Reminders, statements and the spreadsheet export
-  'Envoyer un rappel': ['Envoyer un rappel', 'Send a reminder', 'إرسال تذكير', '发送提醒', 'Отправить напоминание'],
+  'Envoyer un rappel': [
+    'Envoyer un rappel',
+    'Send a reminder',
+    'إرسال تذكير',
+    '发送提醒',
+    'Отправить напоминание',
+  ],
   'Bonjour {name}, il vous reste {amount} à payer à la boutique au {date}. Merci !': [
     'Bonjour {name}, il vous reste {amount} à payer à la boutique au {date}. Merci !',
     'Hello {name}, you still have {amount} to pay at the shop as of {date}. Thank you!',
-    'مرحبًا {name}، لا يزال عليك {amount} للمتجر حتى {date}. شكرًا لك!',
+    'مرحبًا {name}، لا يزال عليك {amount} للمتجر حتى تاريخ {date}. شكرًا لك!',
     '{name}，您好！截至 {date}，您在本店还需支付 {amount}。谢谢！',
-    'Здравствуйте, {name}! На {date} вам осталось оплатить в магазине {amount}. Спасибо!',
+    'Здравствуйте, {name}! На {date} ваш долг в магазине составляет {amount}. Спасибо!',
   ],
   'Texte copié. Vous pouvez le coller dans un message.': [
     'Texte copié. Vous pouvez le coller dans un message.',
@@ -1181,7 +1187,7 @@ export const translations = {
   ],
   Relevé: ['Relevé', 'Statement', 'كشف الحساب', '对账单', 'Выписка'],
   Partager: ['Partager', 'Share', 'مشاركة', '分享', 'Поделиться'],
-  Imprimer: ['Imprimer', 'Print', 'طباعة', '打印', 'Печать'],
+  Imprimer: ['Imprimer', 'Print', 'طباعة', '打印', 'Распечатать'],
   'Relevé de compte : {name}': [
     'Relevé de compte : {name}',
     'Account statement: {name}',
