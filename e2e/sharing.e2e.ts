@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
 import type { Download, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { expect, openApp, phoneBack, settled, test } from './fixtures';
@@ -164,6 +165,8 @@ test.describe('customer statement', () => {
     await expect(lines.nth(1)).toContainText('riz, savon');
     // Virtualised: only the rows near the visible part are drawn.
     expect(await lines.count()).toBeLessThan(amounts.length);
+    const axe = await new AxeBuilder({ page }).include('[data-navigation-layer]:not([inert])').analyze();
+    expect(axe.violations).toEqual([]);
     await screen.getByTestId('statement-share').click();
     await settled(page);
     const [text] = await sharedTexts(page);
