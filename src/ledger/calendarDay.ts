@@ -19,3 +19,9 @@ export function calendarDate(stored: number): Date {
   if (year < 100) day.setFullYear(year);
   return day;
 }
+
+/** The local calendar day of `date` as ISO 8601 writes it: "2026-12-20" (four-digit year, zero-padded). */
+export function isoDay(date: Date): string {
+  const pad = (value: number, length: number) => String(value).padStart(length, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}

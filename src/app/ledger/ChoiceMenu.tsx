@@ -4,14 +4,22 @@ import { useStrings } from '../hooks';
 
 export type MenuChoice = 'edit' | 'delete';
 
+/** A further item of the menu, above "Modifier" and "Supprimer". */
+export interface MenuAction {
+  readonly label: string;
+  readonly testId: string;
+  readonly onSelect: () => void;
+}
+
 interface ChoiceMenuProps {
   readonly anchor: HTMLElement;
   readonly onClose: () => void;
   readonly onChoose: (choice: MenuChoice) => void;
+  readonly actions?: readonly MenuAction[];
 }
 
 /** The open "Modifier" / "Supprimer" menu of a customer or an operation. */
-export function ChoiceMenu({ anchor, onClose, onChoose }: ChoiceMenuProps) {
+export function ChoiceMenu({ anchor, onClose, onChoose, actions = [] }: ChoiceMenuProps) {
   const strings = useStrings();
   const choose = (choice: MenuChoice) => {
     onClose();
@@ -19,6 +27,18 @@ export function ChoiceMenu({ anchor, onClose, onChoose }: ChoiceMenuProps) {
   };
   return (
     <Menu anchorEl={anchor} open onClose={onClose}>
+      {actions.map((action) => (
+        <MenuItem
+          key={action.testId}
+          data-testid={action.testId}
+          onClick={() => {
+            onClose();
+            action.onSelect();
+          }}
+        >
+          {action.label}
+        </MenuItem>
+      ))}
       <MenuItem onClick={() => choose('edit')}>{strings.text('Modifier')}</MenuItem>
       <MenuItem onClick={() => choose('delete')}>{strings.text('Supprimer')}</MenuItem>
     </Menu>

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { isolate } from '../../l10n';
-import type { Client, LedgerStore } from '../../ledger';
+import { reminderText, type Client, type LedgerStore } from '../../ledger';
 import { BalanceCard, EmptyState } from '../components';
 import { useLedger, useSingleFlight } from '../hooks';
 import { AddClientScreen } from './AddClientScreen';
@@ -11,10 +11,12 @@ import { confirmDeletion } from './confirmDeletion';
 import { EntryTile } from './EntryTile';
 import { entryTileHeight } from './rowHeights';
 import { InitialsBadge } from './InitialsBadge';
-import type { MenuChoice } from './ChoiceMenu';
+import type { MenuAction, MenuChoice } from './ChoiceMenu';
 import { MenuButton } from './MenuButton';
+import { openStatement } from './openStatement';
 import { useScreenContext } from './screenContext';
 import { ScreenFrame } from './ScreenFrame';
+import { shareText } from './shareText';
 import { TransactionActions } from './TransactionActions';
 import { VirtualRows } from './VirtualRows';
 
@@ -58,6 +60,24 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
       if (deleted && isShown()) close();
     });
   };
+
+  // A settled customer has nothing to be reminded of.
+  const shareActions: MenuAction[] = [
+    ...(balance > 0
+      ? [
+          {
+            label: strings.text('Envoyer un rappel'),
+            testId: 'client-reminder',
+            onSelect: () => run(() => shareText(context, reminderText(strings, client, balance, new Date()))),
+          },
+        ]
+      : []),
+    {
+      label: strings.text('Relevé'),
+      testId: 'client-statement',
+      onSelect: () => run(() => openStatement(navigator, store, client)),
+    },
+  ];
 
   const headRow = (index: number): ReactNode => {
     switch (index) {
@@ -116,6 +136,7 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
           testId="client-actions"
           label={`${strings.text('Modifier')} / ${strings.text('Supprimer')}`}
           onChoose={choose}
+          actions={shareActions}
         />
       }
     >

@@ -19,6 +19,7 @@ import { LanguageSheet } from './LanguageSheet';
 import { LockSettings } from './LockSettings';
 import { SettingsHeader } from './SettingsHeader';
 import { SettingsModel } from './settingsModel';
+import { SpreadsheetExportRow } from './SpreadsheetExportRow';
 import { ThemeChoices } from './ThemeChoices';
 
 interface SettingsScreenProps {
@@ -65,6 +66,7 @@ export function SettingsScreen({ store, authenticator, authenticate, backupSecti
           onChange={(enabled) => void model.changeLock(enabled)}
           onRetry={() => void model.checkSecurity()}
         />
+        <SpreadsheetExportRow store={store} />
         {backupSection}
         {busy && <LinearProgress data-testid="settings-busy" aria-hidden />}
         {message && <ErrorNotice message={message} />}

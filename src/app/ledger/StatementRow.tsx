@@ -1,0 +1,53 @@
+import { styled } from '@mui/material/styles';
+import { memo } from 'react';
+import { entryKind, signedMoney, type StatementLine } from '../../ledger';
+import { useStrings } from '../hooks';
+import { rowGap } from './rowHeights';
+
+// One style rule and plain elements, as for the operation tiles: a long statement mounts rows while it scrolls.
+const Row = styled('article')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'flex-start',
+  gap: 12,
+  padding: '12px 16px',
+  borderRadius: 12,
+  backgroundColor: theme.palette.scheme.surfaceContainerLow,
+  boxShadow: theme.shadows[1],
+  fontSize: 14,
+  lineHeight: '20px',
+  '& .line-text': { flex: 1, minWidth: 0 },
+  '& .line-day': { fontSize: 16, lineHeight: '24px', fontWeight: 700 },
+  '& .line-kind, & .line-balance': { color: theme.palette.text.secondary },
+  '& .line-note': { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', unicodeBidi: 'plaintext' },
+  '& .line-figures': { flexShrink: 0, textAlign: 'end' },
+  '& .line-amount': { fontSize: 16, lineHeight: '24px', fontWeight: 800, color: theme.palette.primary.main },
+}));
+
+interface StatementRowProps {
+  readonly line: StatementLine;
+}
+
+/** One operation of a statement: its day, kind and note, its signed amount and the balance after it. */
+export const StatementRow = memo(function StatementRow({ line: { entry, balance } }: StatementRowProps) {
+  const strings = useStrings();
+  return (
+    <Row className="statement-line">
+      <div className="line-text">
+        <div className="line-day">{strings.day(entry.date)}</div>
+        <div className="line-kind">{entryKind(strings, entry)}</div>
+        {entry.note !== '' && <div className="line-note">{entry.note}</div>}
+      </div>
+      <div className="line-figures">
+        <div className="line-amount">{signedMoney(strings, entry.amount)}</div>
+        <div className="line-balance">
+          {strings.text('Solde : {balance}', { balance: strings.money(balance) })}
+        </div>
+      </div>
+    </Row>
+  );
+});
+
+/** A statement row as drawn: padding, day, kind, a one-line note, then the space below it. */
+export function statementRowHeight(line: StatementLine | undefined): number {
+  return 24 + 24 + 20 + (line?.entry.note ? 20 : 0) + rowGap;
+}

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { AppStrings } from '../l10n';
+import { reminderText, statementText } from './customerTexts';
+import type { LedgerStore } from './ledgerStore';
+import { customerStatement } from './statement';
+import { openTestStore } from './testing/testStore';
+
+const today = new Date(2026, 11, 20, 9, 30);
+const fr = AppStrings.forLocale('fr');
+const ar = AppStrings.forLocale('ar');
+
+/** Awa Diop owes 1 500 after a debt of 2 000 (with a two-line note) and a payment of 500 the next day. */
+async function awaOwing1500() {
+  const { store } = await openTestStore();
+  const awa = await store.addClient('Awa Diop');
+  await store.addDebt(awa.id, 2000, new Date(2026, 11, 1), 'riz\nsavon', 'op-1');
+  await store.addPayment(awa.id, 500, new Date(2026, 11, 2), 'op-2');
+  return { store, awa };
+}
+
+const statementOf = (store: LedgerStore, id: number) => {
+  const client = store.clientById(id);
+  if (!client) throw new Error('no such customer');
+  return customerStatement(client, store.entriesOf(id));
+};
+
+describe('reminderText', () => {
+  it('says hello, the balance in the money format, the day and thanks, the name isolated', async () => {
+    const { store, awa } = await awaOwing1500();
+    expect(reminderText(fr, awa, store.balance(awa.id), today)).toBe(
+      'Bonjour \u2068Awa Diop\u2069, il vous reste 1\u202F500 F CFA à payer à la boutique au 20 décembre 2026. Merci !',
+    );
+  });
+
+  it('reads right to left in Arabic, with Arabic-Indic digits only', async () => {
+    const { store, awa } = await awaOwing1500();
+    const text = reminderText(ar, awa, store.balance(awa.id), today);
+    expect(text).toBe(
+      '\u200Fمرحبًا \u2068Awa Diop\u2069، لا يزال عليك ١,٥٠٠ F CFA للمتجر حتى تاريخ ٢٠ ديسمبر ٢٠٢٦. شكرًا لك!',
+    );
+    expect(text).not.toMatch(/[0-9]/);
+  });
+
+  it.each(['en', 'zh', 'ru'])('names the customer, the amount and the day in %s', async (locale) => {
+    const strings = AppStrings.forLocale(locale);
+    const { store, awa } = await awaOwing1500();
+    const text = reminderText(strings, awa, store.balance(awa.id), today);
+    for (const part of ['\u2068Awa Diop\u2069', strings.money(1500), strings.day(today)])
+      expect(text).toContain(part);
+  });
+});
+
+describe('statementText', () => {
+  it('lists every operation oldest first with the running balance, then the balance today', async () => {
+    const { store, awa } = await awaOwing1500();
+    expect(statementText(fr, statementOf(store, awa.id), today).split('\n')).toEqual([
+      'Relevé de compte : \u2068Awa Diop\u2069',
+      `Client depuis le ${fr.day(awa.createdAt)}`,
+      'Relevé du 20 décembre 2026',
+      '',
+      '1 décembre 2026 • Dette • + 2\u202F000 F CFA • Solde : 2\u202F000 F CFA • \u2068riz savon\u2069',
+      '2 décembre 2026 • Paiement • \u2212 500 F CFA • Solde : 1\u202F500 F CFA',
+      '',
+      'Reste à payer au 20 décembre 2026 : 1\u202F500 F CFA',
+    ]);
+  });
+
+  it('starts every Arabic line that has text with a right-to-left mark and writes no Latin digit', async () => {
+    const { store, awa } = await awaOwing1500();
+    const lines = statementText(ar, statementOf(store, awa.id), today).split('\n');
+    expect(lines).toHaveLength(8);
+    for (const line of lines) expect(line === '' || line.startsWith('\u200F'), line).toBe(true);
+    expect(lines.join('\n')).not.toMatch(/[0-9]/);
+  });
+
+  it('holds the heading and the balance of a customer without operations', async () => {
+    const { store } = await openTestStore();
+    const bineta = await store.addClient('Bineta');
+    expect(statementText(fr, statementOf(store, bineta.id), today).split('\n')).toEqual([
+      'Relevé de compte : \u2068Bineta\u2069',
+      `Client depuis le ${fr.day(bineta.createdAt)}`,
+      'Relevé du 20 décembre 2026',
+      '',
+      'Reste à payer au 20 décembre 2026 : 0 F CFA',
+    ]);
+  });
+});

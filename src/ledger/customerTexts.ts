@@ -1,0 +1,61 @@
+import { isolate, type AppStrings } from '../l10n';
+import type { Client, LedgerEntry } from './records';
+import type { CustomerStatement, StatementLine } from './statement';
+
+// Texts that leave the app (a message, a statement) are read in another app that only sees plain
+// text: in Arabic every line starts with a right-to-left mark, so that a line that begins with a
+// Latin name or with digits is still laid out right to left.
+const rightToLeftMark = '\u200F';
+
+function paragraphs(strings: AppStrings, lines: readonly string[]): string {
+  const mark = strings.direction === 'rtl' ? rightToLeftMark : '';
+  return lines.map((line) => (line === '' ? line : `${mark}${line}`)).join('\n');
+}
+
+/** "Dette" or "Paiement", in the language in force. */
+export function entryKind(strings: AppStrings, entry: LedgerEntry): string {
+  return strings.text(entry.amount < 0 ? 'Paiement' : 'Dette');
+}
+
+/** An operation's amount with its sign: "− 400 F CFA" for a payment (U+2212), "+ 1 500 F CFA" for a debt. */
+export function signedMoney(strings: AppStrings, amount: number): string {
+  return `${amount < 0 ? '\u2212' : '+'} ${strings.money(Math.abs(amount))}`;
+}
+
+/** The polite message that tells a customer what is left to pay at the shop on `today`. */
+export function reminderText(strings: AppStrings, client: Client, balance: number, today: Date): string {
+  return paragraphs(strings, [
+    strings.text('Bonjour {name}, il vous reste {amount} à payer à la boutique au {date}. Merci !', {
+      name: isolate(client.name),
+      amount: strings.money(balance),
+      date: strings.day(today),
+    }),
+  ]);
+}
+
+/** One operation on one line: day, kind, signed amount, the balance after it, and its note when it has one. */
+export function statementLineText(strings: AppStrings, { entry, balance }: StatementLine): string {
+  const parts = [
+    strings.day(entry.date),
+    entryKind(strings, entry),
+    signedMoney(strings, entry.amount),
+    strings.text('Solde : {balance}', { balance: strings.money(balance) }),
+  ];
+  // A note may hold line breaks; the text keeps one operation per line.
+  if (entry.note !== '') parts.push(isolate(entry.note.replace(/\s*[\n\r\u2028\u2029]+\s*/g, ' ')));
+  return parts.join(' • ');
+}
+
+/** The whole statement as plain text, every operation included, as it is shared. */
+export function statementText(strings: AppStrings, statement: CustomerStatement, today: Date): string {
+  const date = strings.day(today);
+  return paragraphs(strings, [
+    strings.text('Relevé de compte : {name}', { name: isolate(statement.client.name) }),
+    strings.text('clientSince', { date: strings.day(statement.client.createdAt) }),
+    strings.text('Relevé du {date}', { date }),
+    '',
+    ...statement.lines.map((line) => statementLineText(strings, line)),
+    ...(statement.lines.length > 0 ? [''] : []),
+    strings.text('Reste à payer au {date} : {balance}', { date, balance: strings.money(statement.balance) }),
+  ]);
+}
