@@ -39,9 +39,8 @@ export function LocalBackupHost({ store, controller, children }: LocalBackupHost
 
   useEffect(() => {
     const driveAt = () => (controller ? lastDriveUploadAt(controller.settings) : undefined);
-    // The backup host makes its controller at its first effect: until then there is nothing to read.
-    // Drive's upload times come with the controller's settings, which its start loads: until then,
-    // a write is only remembered.
+    // Drive's upload times come with the controller's settings, which its start loads (and the host
+    // makes the controller at its first effect): until then, a write is only remembered.
     let opened = false;
     let changedEarly = false;
     const open = () => {
