@@ -13,7 +13,8 @@ import { UtcInstant } from './utcInstant';
 
 const backupFormat = 'zembari-lumo-backup';
 const backupVersion = 1;
-const maxDocumentBytes = 10_485_760;
+/** The largest backup document accepted, in bytes. */
+export const maxDocumentBytes = 10_485_760;
 const firstYear = 2000;
 const lastYear = 2200;
 

@@ -2,6 +2,7 @@ import { BackupArchive } from './backupArchive';
 import { BackupException, isBackupException, type BackupMessage } from './backupException';
 import type { BackupSettings } from './backupSettings';
 import type { CloudAccount, RemoteBackup } from './driveRecords';
+import { readBackupFile, type BackupFile } from './fileCopy';
 import type { GoogleBackupGateway } from './googleBackupGateway';
 import { RestorePlan } from './restorePlan';
 import { UtcInstant } from './utcInstant';
@@ -239,6 +240,27 @@ export class BackupController {
       const recovery = await this.store.recoveryBackup();
       if (!recovery) throw new BackupException('Aucune copie locale de récupération.');
       return new RestorePlan(recovery, current.fingerprint, undefined, undefined);
+    });
+  }
+
+  /** The live ledger as a document for a copy in a file; undefined when that fails (the failure is in `error`). */
+  async exportCopy(): Promise<BackupArchive | undefined> {
+    return this.#run(async () => {
+      const archive = await this.store.exportBackup(this.#instant());
+      if (archive.empty) throw new BackupException('Le carnet est vide. Aucune copie créée.');
+      return archive;
+    });
+  }
+
+  /**
+   * Reads and checks a copy in a file; undefined when that fails (the failure is in `error`). Its
+   * restore is settled like the return to the previous ledger: Drive has not seen that ledger.
+   */
+  async prepareFileRestore(file: BackupFile): Promise<RestorePlan | undefined> {
+    return this.#run(async () => {
+      const archive = await readBackupFile(file);
+      const current = await this.store.exportBackup(this.#instant());
+      return new RestorePlan(archive, current.fingerprint, undefined, undefined);
     });
   }
 

@@ -7,6 +7,7 @@ export type BackupMessage =
   | 'Le carnet a changé. Relancez la restauration.'
   | 'Reconnectez votre compte Google pour continuer.'
   | 'Le carnet est vide. Aucune sauvegarde envoyée.'
+  | 'Le carnet est vide. Aucune copie créée.'
   | 'Une autre sauvegarde est disponible. Vérifiez-la avant de continuer.'
   | 'Choisissez d’abord de restaurer ou de sauvegarder ce carnet.'
   | 'Aucune copie locale de récupération.'

@@ -10,6 +10,12 @@ const identifierKeys = [
   'dateLabel',
   'paymentConfirmation',
   'unknownError',
+  'lastCopyDays.zero',
+  'lastCopyDays.one',
+  'lastCopyDays.two',
+  'lastCopyDays.few',
+  'lastCopyDays.many',
+  'lastCopyDays.other',
 ];
 const placeholderNames = [
   'name',
@@ -32,6 +38,7 @@ const placeholderNames = [
   'price',
   'reason',
   'title',
+  'size',
 ];
 const languages = ['fr', 'en', 'ar', 'zh', 'ru'] as const;
 

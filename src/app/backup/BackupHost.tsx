@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import type { LedgerStore } from '../../ledger';
 import { BackupScope } from './BackupScope';
 import { ControllerSlot } from './controllerSlot';
+import { LocalBackupHost } from './LocalBackupHost';
 
 interface BackupHostProps {
   readonly store: LedgerStore;
@@ -17,5 +18,11 @@ export function BackupHost({ store, children }: BackupHostProps) {
   const [slot] = useState(() => new ControllerSlot());
   const controller = useSyncExternalStore(slot.subscribe, slot.current);
   useEffect(() => slot.open(store), [slot, store]);
-  return <BackupScope controller={controller}>{children}</BackupScope>;
+  return (
+    <BackupScope controller={controller}>
+      <LocalBackupHost store={store} controller={controller}>
+        {children}
+      </LocalBackupHost>
+    </BackupScope>
+  );
 }

@@ -18,7 +18,10 @@ import { useIsShown, useNavigator } from '../navigation';
 import { SettingsSection } from '../settings/SettingsSection';
 import { BackupChooser } from './BackupChooser';
 import { backupDate } from './backupDate';
+import { confirmAndRestore } from './backupConfirmations';
+import { FileCopyActions } from './FileCopyActions';
 import { useBackupController } from './useBackupController';
+import { useLocalBackup } from './useLocalBackup';
 
 // Data attributes reach the switch's input as they are; the slot's type does not list them.
 const automaticSwitch = { 'data-testid': 'backup-auto' };
@@ -30,6 +33,7 @@ const automaticSwitch = { 'data-testid': 'backup-auto' };
  */
 export function BackupSettingsCard() {
   const controller = useBackupController();
+  const local = useLocalBackup();
   const strings = useStrings();
   const navigator = useNavigator();
   const isShown = useIsShown();
@@ -92,19 +96,7 @@ export function BackupSettingsCard() {
 
   const confirmRestore = async (plan: RestorePlan) => {
     if (!controller) return;
-    const { archive } = plan;
-    const counts = strings.text('{clients} clients • {entries} opérations • {notes} notes d’achats', {
-      clients: strings.number(archive.clientCount),
-      entries: strings.number(archive.entryCount),
-      notes: strings.number(archive.purchaseCount),
-    });
-    const warning = strings.text(
-      'La restauration remplace le carnet local, sans fusion. Une copie locale du carnet actuel sera conservée pour revenir en arrière. Le verrouillage de ce téléphone reste inchangé.',
-    );
-    const message = `${backupDate(strings, archive.createdAt.toDate())}\n${counts}\n\n${warning}`;
-    if (!(await confirm('Restaurer ce carnet', message, 'Restaurer'))) return;
-    if ((await controller.restore(plan)) && isShown())
-      navigator.snack(strings.text('Restauration terminée.'));
+    await confirmAndRestore({ controller, navigator, strings, isShown, recency: local?.recency }, plan);
   };
 
   const restoreFromDrive = async () => {
@@ -239,6 +231,7 @@ export function BackupSettingsCard() {
             </Box>
           </>
         )}
+        <FileCopyActions />
         {controller?.hasRecovery && (
           <Button
             data-testid="backup-recovery"

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { LedgerStore } from '../../ledger';
+import { BackupStatusLine } from '../backup/BackupStatusLine';
 import { BalanceCard, EmptyState, PageBody } from '../components';
 import { useLedger, useSingleFlight } from '../hooks';
 import { ActivityScreen } from './ActivityScreen';
@@ -44,6 +45,7 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
         secondLine={strings.debtors(store.debtorCount)}
         emphasized
       />
+      <BackupStatusLine store={store} />
       <TransactionActions store={store} />
       <Button
         variant="outlined"

@@ -13,6 +13,7 @@ import type { PurchaseLine, PurchaseStage } from '../../purchase';
 import { useStrings } from '../hooks';
 import { useBackBlocked, useIsShown } from '../navigation';
 import { createLineId } from './lineId';
+import { useSaveWhenHidden } from './useSaveWhenHidden';
 import {
   checkLineFields,
   lineFieldsFor,
@@ -108,6 +109,13 @@ export function LineDialog({ line, stage, onSave, close }: LineDialogProps) {
       void commit();
     }, autosaveDelay);
   };
+
+  // What waits for the pause in typing is saved at once when the phone sends the app away.
+  useSaveWhenHidden(() => {
+    if (timer.current === undefined) return;
+    cancelTimer();
+    void commit();
+  });
 
   const closeWithoutChanges = async () => {
     cancelTimer();

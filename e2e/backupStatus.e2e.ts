@@ -1,0 +1,115 @@
+import type { Page, Route } from '@playwright/test';
+import { FakeGoogle, installFakeGoogle } from './fakes/googleRoutes';
+import { expect, openApp, phoneBack, settled, test } from './fixtures';
+import { FileCopyPage } from './pages/fileCopy';
+import { HomePage } from './pages/home';
+
+const clientId = 'zembari-test-client.apps.googleusercontent.com';
+const email = 'awa.boutique@example.com';
+const dayMs = 86_400_000;
+
+/** Moves the phone's clock forward without firing timers, then shows the Accueil tab afresh. */
+async function daysLater(home: HomePage, days: number): Promise<void> {
+  const now = await home.page.evaluate(() => Date.now());
+  await home.page.clock.setSystemTime(now + days * dayMs);
+  await home.openTab('Clients');
+  await home.openTab('Accueil');
+}
+
+/**
+ * The browser counts the test's own evaluations as taps; in this page, only a tap's own task counts as
+ * one, as for a phone's user, so that nothing but a tap may open Google's window.
+ */
+async function userActivationOnlyInTaps(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let tapping = false;
+    const activation = {
+      get isActive() {
+        return tapping;
+      },
+      hasBeenActive: true,
+    };
+    window.addEventListener(
+      'click',
+      () => {
+        tapping = true;
+        setTimeout(() => {
+          tapping = false;
+        }, 0);
+      },
+      true,
+    );
+    Object.defineProperty(navigator, 'userActivation', { configurable: true, get: () => activation });
+  });
+}
+
+const statusLine = (page: Page) => page.getByTestId('backup-status');
+const statusText = (page: Page) => page.getByTestId('backup-status-text');
+
+test.describe('the backup line of the home screen', () => {
+  test('without Google, changes in no copy for more than 7 days ask for one; “Plus tard” waits 3 days; “Sauvegarder” exports a copy', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openApp(page);
+    const home = new HomePage(page);
+    const copies = new FileCopyPage(page);
+    await home.addDebt('Awa', 1500);
+    await daysLater(home, 6.9);
+    await expect(statusLine(page)).toHaveCount(0);
+
+    await daysLater(home, 0.2);
+    await expect(statusText(page)).toHaveText(home.text('Aucune copie de ce carnet'));
+    await page.getByTestId('backup-status-later').click();
+    await expect(statusLine(page)).toHaveCount(0);
+    await daysLater(home, 2);
+    await expect(statusLine(page)).toHaveCount(0);
+    await daysLater(home, 1.01);
+    await expect(statusLine(page)).toBeVisible();
+
+    const { bytes } = await copies.exportCopy(page.getByTestId('backup-status-save'));
+    expect(bytes.length).toBeGreaterThan(0);
+    await expect(statusLine(page)).toHaveCount(0);
+
+    await home.addDebt('Awa', 200);
+    await daysLater(home, 8.1);
+    await expect(statusText(page)).toHaveText(home.text('lastCopyDays.other', { count: '8' }));
+  });
+
+  test('automatic backup paused for want of a Google sign-in says so, and “Reconnecter” sends the pending backup', async ({
+    context,
+  }) => {
+    const fake = new FakeGoogle({ clientId });
+    fake.addAccount(email);
+    fake.chooseAccount(email);
+    await installFakeGoogle(context, fake);
+    const page = await context.newPage();
+    await openApp(page);
+    const home = new HomePage(page);
+    const uploads = () => fake.requests.filter((request) => request.route === 'upload').length;
+    await home.addDebt('Awa', 1500);
+    await page.getByTestId('settings-open').click();
+    await settled(page);
+    await page.getByTestId('backup-connect').click();
+    await expect.poll(uploads).toBe(1);
+    await phoneBack(page);
+    await expect(statusLine(page)).toHaveCount(0);
+
+    // A change that this run cannot send; the next start, in a new tab, has no Google token and no tap to get one.
+    const held: Route[] = [];
+    const hold = (route: Route) => void held.push(route);
+    await context.route('https://www.googleapis.com/upload/**', hold);
+    await home.addDebt('Awa', 300);
+    await page.close();
+    await context.unroute('https://www.googleapis.com/upload/**', hold);
+    const later = await context.newPage();
+    await userActivationOnlyInTaps(later);
+    await openApp(later);
+    await expect(statusText(later)).toHaveText(home.text('Sauvegarde en pause'));
+    expect(uploads()).toBe(1);
+
+    await later.getByTestId('backup-status-reconnect').click();
+    await expect.poll(uploads).toBe(2);
+    await expect(statusLine(later)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,25 @@
+import { backupFileName, type BackupController, type BackupRecency } from '../../backup';
+import type { AppStrings } from '../../l10n';
+import type { Navigator } from '../navigation';
+import { shareOrDownloadFiles } from '../../platform/share';
+
+/**
+ * "Exporter une copie": the same document as a Drive backup, given to the phone's share sheet (Files,
+ * messaging, e-mail) or downloaded. A copy that left the app counts as a backup from then on.
+ */
+export async function exportFileCopy(
+  controller: BackupController,
+  recency: BackupRecency | undefined,
+  navigator: Navigator,
+  strings: AppStrings,
+): Promise<void> {
+  const archive = await controller.exportCopy();
+  if (!archive) return;
+  const file = new File([new Uint8Array(archive.bytes)], backupFileName(archive), {
+    type: 'application/json',
+  });
+  const outcome = await shareOrDownloadFiles([file]);
+  if (outcome === 'cancelled') return;
+  recency?.noteFileCopy(archive.createdAt.epochMilliseconds);
+  navigator.snack(strings.text('Copie du carnet exportée.'));
+}

@@ -1,0 +1,20 @@
+import { useEffect, useRef } from 'react';
+import { appLifecycle } from '../../platform/lifecycle';
+
+/**
+ * Calls `save` as soon as the page is hidden, left or frozen: a phone that sends the app away (a call,
+ * the home button) may end it before any timer fires. The latest `save` is called.
+ */
+export function useSaveWhenHidden(save: () => void): void {
+  const latest = useRef(save);
+  useEffect(() => {
+    latest.current = save;
+  });
+  useEffect(
+    () =>
+      appLifecycle().subscribe((state) => {
+        if (state === 'hidden' || state === 'paused') latest.current();
+      }),
+    [],
+  );
+}
