@@ -111,9 +111,12 @@ describe('BackupController.start', () => {
     await restarted.controller.start();
 
     expect(restarted.controller.ready).toBe(true);
-    expect(restarted.controller.error).toBeUndefined();
     expect(restarted.controller.hasRecovery).toBe(true);
     expect(restarted.controller.account?.email).toBe(awaEmail);
+    // No token survives a restart, and the start asks Google for none: the first tap does.
+    expect(restarted.controller.error).toBe(reconnect);
+    await restarted.controller.discover();
+    expect(restarted.controller.error).toBeUndefined();
     expect(restarted.controller.backups.map((backup) => backup.id)).toEqual(
       backups.map((backup) => backup.id),
     );

@@ -17,6 +17,8 @@ export class RemoteBackup {
     readonly createdTime: Date,
     /** Bytes as Drive reports them; 0 when Drive gives none. */
     readonly size: number,
+    /** The file's name on Drive; empty when Drive gives none. */
+    readonly name: string = '',
   ) {
     Object.freeze(this);
   }
