@@ -108,6 +108,32 @@ describe('GoogleBackupGateway without a usable client id', () => {
   );
 });
 
+describe('GoogleBackupGateway and Google’s script', () => {
+  it('loads it only once an account is connected on this phone or the user taps to connect', async () => {
+    const fake = new FakeGoogle({ clientId });
+    fake.addAccount('awa@example.com');
+    fake.chooseAccount('awa@example.com');
+    const storage = new MemoryStorage();
+    const phone = (loadGis = vi.fn(async () => fake.gis())) => {
+      const signIn = createGoogleSignIn({ loadGis, storage, hasUserActivation: () => true });
+      return { loadGis, gateway: new GoogleBackupGateway({ clientId, signIn, fetch: fake.fetch }) };
+    };
+
+    const fresh = phone();
+    await fresh.gateway.initialize();
+    await expect(fresh.gateway.resume()).resolves.toBeUndefined();
+    await expect(fresh.gateway.list()).rejects.toEqual(backupException(reconnect));
+    expect(fresh.loadGis).not.toHaveBeenCalled();
+    await fresh.gateway.connect();
+    expect(fresh.loadGis).toHaveBeenCalledTimes(1);
+
+    // The next start, with the account remembered: the script is ready before the first tap.
+    const next = phone();
+    await next.gateway.initialize();
+    expect(next.loadGis).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('GoogleBackupGateway.connect', () => {
   it('signs in through the account chooser and takes the account from Drive', async () => {
     const { gateway, fake, awa, phone } = setup();
