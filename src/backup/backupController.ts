@@ -1,8 +1,8 @@
 import { BackupArchive } from './backupArchive';
 import { BackupException, isBackupException, type BackupMessage } from './backupException';
 import type { BackupSettings } from './backupSettings';
-import type { CloudAccount, RemoteBackup } from './driveRecords';
-import { backupFileName, type DriveCallOptions, type GoogleBackupGateway } from './googleBackupGateway';
+import { backupFileName, type CloudAccount, type RemoteBackup } from './driveRecords';
+import type { DriveCallOptions, GoogleBackupGateway } from './googleBackupGateway';
 import { RestorePlan } from './restorePlan';
 import { UtcInstant } from './utcInstant';
 

@@ -1,3 +1,5 @@
+import type { BackupArchive } from './backupArchive';
+
 /** A connected Google account: its stable Drive id (which keys every backup setting) and its e-mail. */
 export class CloudAccount {
   constructor(
@@ -22,4 +24,9 @@ export class RemoteBackup {
   ) {
     Object.freeze(this);
   }
+}
+
+/** The Drive file name of a backup: its creation time in whole milliseconds since the epoch. */
+export function backupFileName(archive: Pick<BackupArchive, 'createdAt'>): string {
+  return `zembari-backup-${archive.createdAt.epochMilliseconds}.json`;
 }

@@ -11,16 +11,11 @@ import type { BackupArchive } from './backupArchive';
 import { BackupException, invalidBackupMessage } from './backupException';
 import { readBodyCapped } from './driveDownload';
 import { DriveError } from './driveError';
-import { CloudAccount, RemoteBackup } from './driveRecords';
+import { CloudAccount, RemoteBackup, backupFileName } from './driveRecords';
 import { resumableUpload } from './driveResumable';
 
 /** The largest backup document accepted, in bytes (10 MiB). */
 export const maxBackupBytes = 10_485_760;
-
-/** The Drive file name of a backup: its creation time in whole milliseconds since the epoch. */
-export function backupFileName(archive: Pick<BackupArchive, 'createdAt'>): string {
-  return `zembari-backup-${archive.createdAt.epochMilliseconds}.json`;
-}
 
 const apiHost = 'www.googleapis.com';
 const driveRoot = `https://${apiHost}/drive/v3/`;

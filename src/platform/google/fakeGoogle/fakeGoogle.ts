@@ -121,6 +121,8 @@ interface ScheduledFailure {
   readonly route: FakeDriveRoute | 'any';
   readonly failure: FakeDriveFailure;
   remaining: number;
+  /** Matching requests still let through before the failure starts. */
+  passing: number;
 }
 
 const jsonType = 'application/json; charset=UTF-8';
@@ -360,9 +362,12 @@ export class FakeGoogle {
 
   // ——— faults ———
 
-  /** Makes the next `times` requests of a route (or of any Drive route) fail this way. */
-  failNext(route: FakeDriveRoute | 'any', failure: FakeDriveFailure, times = 1): void {
-    this.failures.push({ route, failure, remaining: times });
+  /**
+   * Makes the next `times` requests of a route (or of any Drive route) fail this way, once `after`
+   * of them have passed. Failures scheduled for the same route follow one another in order.
+   */
+  failNext(route: FakeDriveRoute | 'any', failure: FakeDriveFailure, times = 1, after = 0): void {
+    this.failures.push({ route, failure, remaining: times, passing: after });
   }
 
   /** Makes the next `count` list requests answer a page without files, with a token for the same place. */
@@ -487,6 +492,10 @@ export class FakeGoogle {
     );
     const scheduled = this.failures[index];
     if (!scheduled) return undefined;
+    if (scheduled.passing > 0) {
+      scheduled.passing -= 1;
+      return undefined;
+    }
     scheduled.remaining -= 1;
     if (scheduled.remaining <= 0) this.failures.splice(index, 1);
     return scheduled.failure;
