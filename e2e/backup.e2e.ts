@@ -298,9 +298,9 @@ test.describe('backups to Google Drive', () => {
     fake.failNext('uploadChunk', { kind: 'cut', afterBytes: 600_000 }, 1, 1);
     await backup.tap('backup-save');
     await backup.accept('Sauvegarder maintenant');
-    const percent = String(Math.floor((1_048_576 * 100) / total));
+    const percent = Math.floor((1_048_576 * 100) / total);
     await expect(backup.control('backup-progress')).toHaveText(
-      text('Envoi de la sauvegarde… {percent}\u202f%', { percent }),
+      text('Envoi de la sauvegarde… {percent}', { percent: strings.percent(percent) }),
     );
     await page.clock.fastForward(30_000);
     await expect(backup.control('backup-busy')).toHaveCount(0);

@@ -157,9 +157,9 @@ export function BackupSettingsCard() {
             <Typography variant="body2" color="text.secondary" data-testid="backup-progress">
               {strings.text(
                 transfer.direction === 'upload'
-                  ? 'Envoi de la sauvegarde… {percent} %'
-                  : 'Téléchargement de la sauvegarde… {percent} %',
-                { percent: strings.number(transfer.percent) },
+                  ? 'Envoi de la sauvegarde… {percent}'
+                  : 'Téléchargement de la sauvegarde… {percent}',
+                { percent: strings.percent(transfer.percent) },
               )}
             </Typography>
           </>
