@@ -129,7 +129,7 @@ describe('FakeGoogle resumable upload', () => {
     return response.headers.get('Location') ?? '';
   }
 
-  const put = (fake: FakeGoogle, url: string, range: string, body?: Uint8Array) =>
+  const put = (fake: FakeGoogle, url: string, range: string, body?: Uint8Array<ArrayBuffer>) =>
     fake.fetch(url, { method: 'PUT', headers: { 'Content-Range': range }, ...(body ? { body } : {}) });
 
   it('opens a session at its Location, answers 308 with what it holds, then 200 with the file', async () => {
