@@ -313,6 +313,33 @@ test.describe('backups to Google Drive', () => {
     expect(fake.uploadedBytes() - total).toBeLessThan(2 * 1_048_576);
   });
 
+  test('after a restart, automatic attempts wait for a tap with the reconnect message, and the tap sends the change', async ({
+    context,
+  }) => {
+    const fake = fakeGoogle();
+    const { page, home, backup } = await openPhone(context, fake);
+    await home.addDebt('Awa', 1500);
+    await backup.open();
+    await backup.connect();
+    await expect.poll(() => fake.backups(email).length).toBe(1);
+    const signIns = fake.signIns.length;
+
+    await page.reload();
+    await expect(page.getByTestId('startup-screen')).toHaveCount(0);
+    await home.addDebt('Awa', 300);
+    await page.clock.fastForward(10_000);
+    await page.clock.fastForward(900_000);
+    await backup.open();
+    const reconnect = backup.error('Reconnectez votre compte Google pour continuer.');
+    await expect(reconnect).toBeVisible();
+    expect([fake.signIns.length, fake.backups(email).length]).toEqual([signIns, 1]);
+
+    await backup.saveNow();
+    await expect(reconnect).toHaveCount(0);
+    expect(fake.signIns.at(-1)).toEqual(expect.objectContaining({ prompt: '', userActivation: true }));
+    expect(fake.backups(email)).toHaveLength(2);
+  });
+
   test('a shop that never connects never asks for Google’s script; a tap to connect does, and so does the next start', async ({
     context,
   }) => {
