@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { benchLedgerOptions, createLargeLedger } from '../bench/largeLedger';
 import { BackupArchive, UtcInstant } from '../src/backup';
 import { AppStrings, type TranslationKey } from '../src/l10n';
 import { FakeGoogle, installFakeGoogle } from './fakes/googleRoutes';
@@ -138,6 +139,7 @@ test.describe('backups to Google Drive', () => {
 
     await page.clock.fastForward(10_000);
     await expect.poll(() => uploads(fake)).toBe(1);
+    await expect.poll(() => fake.backups(email).length).toBe(1);
     await page.clock.fastForward(60_000);
     expect(uploads(fake)).toBe(1);
     const [file] = fake.backups(email);
@@ -268,7 +270,95 @@ test.describe('backups to Google Drive', () => {
     await context.setOffline(true);
     await context.setOffline(false);
     await expect.poll(() => uploads(fake)).toBe(3);
-    expect(fake.requests.at(-1)?.status).toBe(200);
+    await expect.poll(() => fake.backups(email).length).toBe(2);
+  });
+
+  test('a backup of several chunks shows its progress and goes on after a slow answer and a cut connection', async ({
+    context,
+  }) => {
+    const fake = fakeGoogle();
+    const archive = await BackupArchive.create(
+      createLargeLedger({ ...benchLedgerOptions, clients: 800, entries: 16_000, notes: 20, linesPerNote: 5 }),
+      UtcInstant.of(Date.UTC(2026, 10, 2, 8)),
+    );
+    const total = archive.bytes.length;
+    expect(total).toBeGreaterThan(2 * 1_048_576);
+    fake.putFile(email, archive.bytes, { createdTime: '2026-11-02T08:00:01.000Z' });
+    const { page, backup } = await openPhone(context, fake);
+    await backup.open();
+    await backup.connect();
+    await backup.tap('backup-restore');
+    await page.getByTestId('backup-chooser').getByRole('button').first().click();
+    await settled(page);
+    await backup.accept('Restaurer');
+    await expect(page.getByRole('alert').filter({ hasText: text('Restauration terminée.') })).toBeVisible();
+
+    // The second chunk gets no answer, and the connection drops in the middle of the one after.
+    fake.failNext('uploadChunk', { kind: 'hang' }, 1, 1);
+    fake.failNext('uploadChunk', { kind: 'cut', afterBytes: 600_000 }, 1, 1);
+    await backup.tap('backup-save');
+    await backup.accept('Sauvegarder maintenant');
+    const percent = Math.floor((1_048_576 * 100) / total);
+    await expect(backup.control('backup-progress')).toHaveText(
+      text('Envoi de la sauvegarde… {percent}', { percent: strings.percent(percent) }),
+    );
+    await page.clock.fastForward(30_000);
+    await expect(backup.control('backup-busy')).toHaveCount(0);
+
+    await expect(backup.card.getByRole('alert')).toHaveCount(0);
+    const [file] = fake.backups(email);
+    expect(fake.backups(email)).toHaveLength(2);
+    const stored = await BackupArchive.decode(file?.content ?? new Uint8Array());
+    expect(stored.fingerprint).toBe(archive.fingerprint);
+    expect(fake.uploadedBytes() - total).toBeLessThan(2 * 1_048_576);
+  });
+
+  test('after a restart, automatic attempts wait for a tap with the reconnect message, and the tap sends the change', async ({
+    context,
+  }) => {
+    const fake = fakeGoogle();
+    const { page, home, backup } = await openPhone(context, fake);
+    await home.addDebt('Awa', 1500);
+    await backup.open();
+    await backup.connect();
+    await expect.poll(() => fake.backups(email).length).toBe(1);
+    const signIns = fake.signIns.length;
+
+    await page.reload();
+    await expect(page.getByTestId('startup-screen')).toHaveCount(0);
+    await home.addDebt('Awa', 300);
+    await page.clock.fastForward(10_000);
+    await page.clock.fastForward(900_000);
+    await backup.open();
+    const reconnect = backup.error('Reconnectez votre compte Google pour continuer.');
+    await expect(reconnect).toBeVisible();
+    expect([fake.signIns.length, fake.backups(email).length]).toEqual([signIns, 1]);
+
+    await backup.saveNow();
+    await expect(reconnect).toHaveCount(0);
+    expect(fake.signIns.at(-1)).toEqual(expect.objectContaining({ prompt: '', userActivation: true }));
+    expect(fake.backups(email)).toHaveLength(2);
+  });
+
+  test('a shop that never connects never asks for Google’s script; a tap to connect does, and so does the next start', async ({
+    context,
+  }) => {
+    const scripts: string[] = [];
+    context.on('request', (request) => {
+      if (request.url().startsWith('https://accounts.google.com/')) scripts.push(request.url());
+    });
+    const { page, home, backup } = await openPhone(context, fakeGoogle());
+    await home.addDebt('Awa', 1500);
+    await backup.open();
+    await page.clock.fastForward(900_000);
+    expect(scripts).toEqual([]);
+
+    await backup.connect();
+    expect(scripts).toHaveLength(1);
+
+    await page.reload();
+    await expect(page.getByTestId('startup-screen')).toHaveCount(0);
+    await expect.poll(() => scripts.length).toBe(2);
   });
 
   test('a build without a Google client id says so, cannot connect and never reaches Google', async ({

@@ -16,7 +16,12 @@ const droppedRequestHeaders = new Set(['host', 'connection', 'content-length', '
 const droppedResponseHeaders = new Set(['content-length', 'content-encoding', 'transfer-encoding']);
 
 function corsHeaders(origin: string | null): Record<string, string> {
-  return { 'Access-Control-Allow-Origin': origin ?? '*', Vary: 'Origin' };
+  // The page reads an upload session's address and how much of it Drive holds.
+  return {
+    'Access-Control-Allow-Origin': origin ?? '*',
+    'Access-Control-Expose-Headers': 'Location, Range',
+    Vary: 'Origin',
+  };
 }
 
 async function toFetchRequest(request: PlaywrightRequest): Promise<Request> {
@@ -53,8 +58,9 @@ async function answerApi(route: Route, fake: FakeGoogle): Promise<void> {
       status: 204,
       headers: {
         ...cors,
-        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-        'Access-Control-Allow-Headers': 'authorization, content-type',
+        'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
+        'Access-Control-Allow-Headers':
+          'authorization, content-type, content-range, x-upload-content-type, x-upload-content-length',
         'Access-Control-Max-Age': '600',
       },
     });

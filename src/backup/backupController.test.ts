@@ -111,9 +111,12 @@ describe('BackupController.start', () => {
     await restarted.controller.start();
 
     expect(restarted.controller.ready).toBe(true);
-    expect(restarted.controller.error).toBeUndefined();
     expect(restarted.controller.hasRecovery).toBe(true);
     expect(restarted.controller.account?.email).toBe(awaEmail);
+    // No token survives a restart, and the start asks Google for none: the first tap does.
+    expect(restarted.controller.error).toBe(reconnect);
+    await restarted.controller.discover();
+    expect(restarted.controller.error).toBeUndefined();
     expect(restarted.controller.backups.map((backup) => backup.id)).toEqual(
       backups.map((backup) => backup.id),
     );
@@ -605,6 +608,138 @@ describe('BackupController.disconnect', () => {
     expect(phone.controller.lastSuccessful).toBeUndefined();
     expect(phone.controller.autoEnabled).toBe(true);
     expect(Object.keys(phone.controller.settings.history ?? {})).toHaveLength(1);
+  });
+});
+
+describe('BackupController on a phone network and over months', () => {
+  /** The phone restarted: its ledger and remembered account, no token in memory, nobody tapping. */
+  async function restarted(phone: Phone): Promise<Phone> {
+    const again = await openPhone(phone.fake, { storage: phone.storage, database: phone.database });
+    again.device.activation.isActive = false;
+    await again.controller.start();
+    return again;
+  }
+
+  it('takes a page without files but with a next page token for what it is, not for an empty Drive', async () => {
+    const fake = createFake();
+    await otherPhoneUploads(fake);
+    fake.answerEmptyPages(1);
+
+    const phone = await connectedPhone(fake);
+
+    expect(phone.controller.backups).toHaveLength(1);
+    expect([phone.controller.autoEnabled, phone.controller.approved]).toEqual([false, false]);
+    await phone.controller.automaticTick();
+    expect(uploads(fake)).toBe(1);
+  });
+
+  it('never asks Google for a token from an automatic attempt, even right after a tap, and waits for the user', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    const again = await restarted(phone);
+    await again.sell();
+    const signIns = fake.signIns.length;
+
+    again.device.activation.isActive = true;
+    await again.controller.automaticTick({ networkRestored: true });
+
+    expect(fake.signIns).toHaveLength(signIns);
+    expect([again.controller.error, again.controller.pausedForToken]).toEqual([reconnect, true]);
+    expect(uploads(fake)).toBe(1);
+
+    await again.controller.reconnect();
+
+    expect(fake.signIns.at(-1)).toEqual(expect.objectContaining({ prompt: '', hint: awaEmail }));
+    expect([again.controller.error, again.controller.pausedForToken, uploads(fake)]).toEqual([
+      undefined,
+      false,
+      2,
+    ]);
+  });
+
+  it('keeps the start-up reconnect message through automatic attempts until an operation succeeds', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    const again = await restarted(phone);
+    expect(again.controller.error).toBe(reconnect);
+
+    await again.controller.automaticTick();
+    again.clock.time += hour;
+    await again.controller.automaticTick({ networkRestored: true });
+
+    expect([again.controller.error, again.controller.pausedForToken]).toEqual([reconnect, true]);
+    again.device.activation.isActive = true;
+    await again.controller.discover();
+    expect([again.controller.error, again.controller.backups.length]).toEqual([undefined, 1]);
+  });
+
+  it('recognises its own upload whose answer was lost as this phone’s newest backup', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    await phone.sell();
+    // The last chunk arrives and Drive makes the file, but the answer is lost, and so is the attempt.
+    fake.failNext('uploadChunk', { kind: 'lostAnswer' });
+    fake.failNext('uploadChunk', { kind: 'status', status: 403, reason: 'userRateLimitExceeded' });
+    await phone.controller.automaticTick();
+    expect([phone.controller.error, fake.backups(awaEmail).length]).toEqual([generic, 2]);
+
+    await phone.controller.automaticTick({ networkRestored: true });
+
+    expect([phone.controller.error, phone.controller.autoEnabled]).toEqual([undefined, true]);
+    expect(phone.controller.settings).toMatchObject({
+      head: fake.backups(awaEmail)[0]?.id,
+      lastHash: (await phone.store.exportBackup()).fingerprint,
+    });
+    expect(phone.controller.settings.pendingName).toBeUndefined();
+    expect(uploads(fake)).toBe(2);
+    await phone.sell();
+    await phone.controller.automaticTick();
+    expect([phone.controller.error, uploads(fake), fake.backups(awaEmail).length]).toEqual([undefined, 3, 3]);
+  });
+
+  it('keeps its own new backup in front while Drive’s list lags behind the upload', async () => {
+    const clock = { time: startTime };
+    const fake = new FakeGoogle({ clientId, now: () => clock.time });
+    fake.addAccount(awaEmail);
+    fake.chooseAccount(awaEmail);
+    fake.listingDelayMs = 5_000;
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    clock.time += 5_000;
+    await phone.controller.saveNow();
+    await phone.sell();
+
+    await phone.controller.automaticTick();
+
+    expect([phone.controller.error, phone.controller.autoEnabled, uploads(fake)]).toEqual([
+      undefined,
+      true,
+      3,
+    ]);
+    clock.time += 5_000;
+    await phone.controller.discover();
+    expect(phone.controller.backups.map((backup) => backup.id)).toEqual(
+      fake.backups(awaEmail).map((file) => file.id),
+    );
+  });
+
+  it('tells the progress of an upload and of a download in whole percent, and none once over', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    const seen: string[] = [];
+    phone.controller.subscribe(() => {
+      const transfer = phone.controller.transfer;
+      if (transfer) seen.push(`${transfer.direction} ${transfer.percent}`);
+    });
+
+    await phone.controller.saveNow();
+    await phone.controller.prepareRestore(phone.controller.backups[0] ?? fail());
+
+    expect(seen).toEqual(['upload 0', 'upload 100', 'download 100']);
+    expect(phone.controller.transfer).toBeUndefined();
   });
 });
 

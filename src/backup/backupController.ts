@@ -1,9 +1,9 @@
 import { BackupArchive } from './backupArchive';
 import { BackupException, isBackupException, type BackupMessage } from './backupException';
 import type { BackupSettings } from './backupSettings';
-import type { CloudAccount, RemoteBackup } from './driveRecords';
+import { backupFileName, type CloudAccount, type RemoteBackup } from './driveRecords';
 import { readBackupFile, type BackupFile } from './fileCopy';
-import type { GoogleBackupGateway } from './googleBackupGateway';
+import type { DriveCallOptions, GoogleBackupGateway } from './googleBackupGateway';
 import { RestorePlan } from './restorePlan';
 import { UtcInstant } from './utcInstant';
 
@@ -29,6 +29,16 @@ const failureWaitMs = 3_600_000;
 
 const noBackups: readonly RemoteBackup[] = Object.freeze([]);
 
+/** The bytes of a running upload or download, in whole percent. */
+export interface BackupTransfer {
+  readonly direction: 'upload' | 'download';
+  /** 0 to 100. */
+  readonly percent: number;
+}
+
+/** Who started an operation: the user (Google's window may open) or the automatic triggers. */
+type Starter = 'user' | 'automatic';
+
 /**
  * The backup subsystem's decisions: which Google account is connected, what this phone already sent
  * to it, when an automatic backup is due and whether it is allowed. One operation runs at a time (a
@@ -50,6 +60,10 @@ export class BackupController {
   #error: BackupMessage | undefined;
   #lastFailure: Date | undefined;
   #revision = 0;
+  #starter: Starter = 'automatic';
+  #transfer: BackupTransfer | undefined;
+  // The last operation could not get a Google token without the user; cleared when Drive answers again.
+  #tokenMissing = false;
 
   constructor(store: BackupStore, gateway: GoogleBackupGateway, options: BackupControllerOptions = {}) {
     this.store = store;
@@ -96,6 +110,19 @@ export class BackupController {
     return this.#error;
   }
 
+  /** The upload or download under way, with its progress; undefined when none. */
+  get transfer(): BackupTransfer | undefined {
+    return this.#transfer;
+  }
+
+  /**
+   * Automatic backup is on, but nothing can be sent until the user reconnects: Google gives a new
+   * token only through its window, which needs a tap. `reconnect` is that tap's action.
+   */
+  get pausedForToken(): boolean {
+    return this.autoEnabled && this.#tokenMissing;
+  }
+
   /** When the last automatic attempt failed. */
   get lastFailure(): Date | undefined {
     return this.#lastFailure;
@@ -134,7 +161,7 @@ export class BackupController {
 
   /** Loads the settings, looks for the recovery copy, prepares Google and takes up the previous sign-in. */
   async start(): Promise<void> {
-    await this.#run(async () => {
+    await this.#run('automatic', async () => {
       this.#settings = await this.store.readBackupState();
       this.#hasRecovery = (await this.store.recoveryBackup()) !== undefined;
       await this.gateway.initialize();
@@ -153,7 +180,7 @@ export class BackupController {
    * newest one is this phone's own; otherwise the user has to choose first.
    */
   async connect(): Promise<void> {
-    await this.#run(async () => {
+    await this.#run('user', async () => {
       const account = await this.gateway.connect();
       await this.#setAccount(account);
       await this.#discover();
@@ -171,7 +198,7 @@ export class BackupController {
 
   /** Switches automatic backup; switching it on is refused while another ledger's backup is newest. */
   async setAutomatic(value: boolean): Promise<void> {
-    await this.#run(async () => {
+    await this.#run('user', async () => {
       const account = this.#requireAccount();
       if (value) {
         // Off first, so that a refused switch-on leaves it off.
@@ -193,8 +220,23 @@ export class BackupController {
 
   /** A manual backup: always uploads, and chooses this phone's ledger over the backups found on Drive. */
   async saveNow(): Promise<void> {
-    const done = await this.#run(async () => {
+    const done = await this.#run('user', async () => {
       await this.#upload(true);
+      return true;
+    });
+    if (done) this.#lastFailure = undefined;
+  }
+
+  /**
+   * The user's tap to reconnect while automatic backup waits for a token: Google's window gets the
+   * tap it needs, then the pending automatic backup runs.
+   */
+  async reconnect(): Promise<void> {
+    const done = await this.#run('user', async () => {
+      await this.#discover();
+      if (!this.autoEnabled) return true;
+      const archive = await this.store.exportBackup(this.#instant());
+      if (!archive.empty && archive.fingerprint !== this.#settings.lastHash) await this.#upload(false);
       return true;
     });
     if (done) this.#lastFailure = undefined;
@@ -211,7 +253,7 @@ export class BackupController {
     const lastFailure = this.#lastFailure;
     if (!networkRestored && lastFailure && this.#now().getTime() - lastFailure.getTime() < failureWaitMs)
       return;
-    await this.#run(async () => {
+    await this.#run('automatic', async () => {
       const archive = await this.store.exportBackup(this.#instant());
       if (!archive.empty && archive.fingerprint !== this.#settings.lastHash) await this.#upload(false);
     });
@@ -220,22 +262,24 @@ export class BackupController {
 
   /** Refreshes `backups` from Drive; a callable of its own, for the card's refresh button. */
   readonly discover = async (): Promise<void> => {
-    await this.#run(() => this.#discover());
+    await this.#run('user', () => this.#discover());
   };
 
   /** Downloads and checks a Drive backup; undefined when that fails (the failure is in `error`). */
   async prepareRestore(backup: RemoteBackup): Promise<RestorePlan | undefined> {
-    return this.#run(async () => {
+    return this.#run('user', async () => {
       const accountId = this.#requireAccount().id;
       const current = await this.store.exportBackup(this.#instant());
-      const archive = await BackupArchive.decode(await this.gateway.download(backup));
+      const bytes = await this.gateway.download(backup, this.#driveOptions('download'));
+      this.#tokenMissing = false;
+      const archive = await BackupArchive.decode(bytes);
       return new RestorePlan(archive, current.fingerprint, accountId, backup);
     });
   }
 
   /** Loads and checks the local recovery copy; undefined when that fails (the failure is in `error`). */
   async prepareRecovery(): Promise<RestorePlan | undefined> {
-    return this.#run(async () => {
+    return this.#run('user', async () => {
       const current = await this.store.exportBackup(this.#instant());
       const recovery = await this.store.recoveryBackup();
       if (!recovery) throw new BackupException('Aucune copie locale de récupération.');
@@ -245,7 +289,7 @@ export class BackupController {
 
   /** The live ledger as a document for a copy in a file; undefined when that fails (the failure is in `error`). */
   async exportCopy(): Promise<BackupArchive | undefined> {
-    return this.#run(async () => {
+    return this.#run('user', async () => {
       const archive = await this.store.exportBackup(this.#instant());
       if (archive.empty) throw new BackupException('Le carnet est vide. Aucune copie créée.');
       return archive;
@@ -257,7 +301,7 @@ export class BackupController {
    * restore is settled like the return to the previous ledger: Drive has not seen that ledger.
    */
   async prepareFileRestore(file: BackupFile): Promise<RestorePlan | undefined> {
-    return this.#run(async () => {
+    return this.#run('user', async () => {
       const archive = await readBackupFile(file);
       const current = await this.store.exportBackup(this.#instant());
       return new RestorePlan(archive, current.fingerprint, undefined, undefined);
@@ -266,7 +310,7 @@ export class BackupController {
 
   /** Replaces the ledger by the plan's backup; true on success. Automatic backup is off from here on unless the restore settles a pending choice. */
   async restore(plan: RestorePlan): Promise<boolean> {
-    const restored = await this.#run(async () => {
+    const restored = await this.#run('user', async () => {
       if (plan.accountId !== undefined && plan.accountId !== this.#account?.id) {
         throw new BackupException('Le compte a changé. Relancez la restauration.');
       }
@@ -274,6 +318,9 @@ export class BackupController {
       await this.#persist();
       await this.store.restoreBackup(plan.archive, plan.currentFingerprint);
       this.#hasRecovery = true;
+      // An upload whose answer never came no longer holds the ledger on the phone.
+      const { pendingName: _name, pendingHash: _hash, ...restored } = this.#settings;
+      this.#settings = restored;
       if (plan.backup) {
         const { autoAfterChoice, ...settings } = this.#settings;
         this.#settings = {
@@ -297,12 +344,13 @@ export class BackupController {
 
   /** Forgets the account and signs out; local data, Drive files and the upload history stay. */
   async disconnect(): Promise<void> {
-    await this.#run(async () => {
+    await this.#run('user', async () => {
       this.#settings = { history: { ...this.#settings.history } };
       await this.#persist();
       await this.gateway.disconnect();
       this.#account = undefined;
       this.#backups = noBackups;
+      this.#tokenMissing = false;
     });
   }
 
@@ -312,23 +360,47 @@ export class BackupController {
     this.#listeners.clear();
   }
 
-  /** Runs one operation unless another runs; its result, or undefined when it failed or was dropped. */
-  async #run<T>(action: () => Promise<T>): Promise<T | undefined> {
+  /**
+   * Runs one operation unless another runs; its result, or undefined when it failed or was dropped.
+   * While no token can be had, the reconnect message stays through automatic attempts that send
+   * nothing: only an operation that reaches Drive again ends it.
+   */
+  async #run<T>(starter: Starter, action: () => Promise<T>): Promise<T | undefined> {
     if (this.#busy || this.#disposed) return undefined;
     this.#busy = true;
-    this.#error = undefined;
+    this.#starter = starter;
+    if (starter === 'user') this.#error = undefined;
     this.#publish();
     try {
       const result = await action();
-      this.#busy = false;
-      this.#publish();
+      this.#error = this.#tokenMissing && this.#account ? reconnect : undefined;
       return result;
     } catch (error) {
       this.#error = isBackupException(error) ? error.message : genericFailure;
-      this.#busy = false;
-      this.#publish();
+      if (this.#error === reconnect && this.#account) this.#tokenMissing = true;
       return undefined;
+    } finally {
+      this.#busy = false;
+      this.#transfer = undefined;
+      this.#publish();
     }
+  }
+
+  /** How the gateway may run this operation's requests, telling progress as `direction`. */
+  #driveOptions(direction?: BackupTransfer['direction']): DriveCallOptions {
+    return {
+      userStarted: this.#starter === 'user',
+      ...(direction
+        ? {
+            onProgress: (done: number, total: number) => {
+              const percent = total > 0 ? Math.min(100, Math.floor((done * 100) / total)) : 0;
+              if (this.#transfer?.direction === direction && this.#transfer.percent === percent) return;
+              this.#transfer = { direction, percent };
+              this.#publish();
+            },
+          }
+        : {}),
+    };
   }
 
   #publish(): void {
@@ -373,9 +445,35 @@ export class BackupController {
     await this.#persist();
   }
 
+  /**
+   * Lists the account's backups. Drive's lists lag behind its writes: this phone's own newest upload,
+   * not listed yet, stays in front. A newest backup carrying the name of an upload whose answer never
+   * came is that upload, which succeeded: it becomes this phone's head.
+   */
   async #discover(): Promise<void> {
-    this.#requireAccount();
-    this.#backups = await this.gateway.list();
+    const account = this.#requireAccount();
+    const listed = await this.gateway.list(this.#driveOptions());
+    this.#tokenMissing = false;
+    const head = this.#settings.head;
+    const own = this.#backups.find((backup) => backup.id === head);
+    const newest = listed[0];
+    const lagging =
+      own !== undefined &&
+      !listed.some((backup) => backup.id === own.id) &&
+      (newest === undefined || own.createdTime > newest.createdTime);
+    this.#backups = lagging ? Object.freeze([own, ...listed]) : listed;
+    const { pendingName, pendingHash } = this.#settings;
+    if (pendingName === undefined || !this.#belongsToAccount()) return;
+    const found = this.#backups.find((backup) => backup.name === pendingName && backup.id !== head);
+    if (found === undefined) return;
+    if (found === this.#backups[0] && pendingHash !== undefined) {
+      await this.#uploaded(account, found, pendingHash, UtcInstant.fromDate(found.createdTime).toISOString());
+    } else {
+      // Another phone's backup came after it: the choice is the user's again.
+      const { pendingName: _name, pendingHash: _hash, ...settings } = this.#settings;
+      this.#settings = settings;
+      await this.#persist();
+    }
   }
 
   /**
@@ -398,20 +496,42 @@ export class BackupController {
       }
       if (archive.fingerprint === this.#settings.lastHash) return;
     }
-    const file = await this.gateway.upload(archive);
-    const { autoAfterChoice, ...settings } = this.#settings;
-    const lastAt = this.#instant().toISOString();
+    const file = await this.gateway.upload(archive, {
+      ...this.#driveOptions('upload'),
+      // Remembered before the last byte goes: should its answer be lost, the next look at Drive
+      // recognises the file.
+      beforeLastChunk: async () => {
+        this.#settings = {
+          ...this.#settings,
+          pendingName: backupFileName(archive),
+          pendingHash: archive.fingerprint,
+        };
+        await this.#persist();
+      },
+    });
+    this.#backups = Object.freeze([file, ...this.#backups.filter((backup) => backup.id !== file.id)]);
+    await this.#uploaded(account, file, archive.fingerprint, this.#instant().toISOString());
+  }
+
+  /** Records a successful upload of data with `fingerprint` as `file`, this phone's new head. */
+  async #uploaded(
+    account: CloudAccount,
+    file: RemoteBackup,
+    fingerprint: string,
+    lastAt: string,
+  ): Promise<void> {
+    this.#tokenMissing = false;
+    const { autoAfterChoice, pendingName: _name, pendingHash: _hash, ...settings } = this.#settings;
     this.#settings = {
       ...settings,
       ...(autoAfterChoice === true ? { auto: true } : {}),
       account: account.id,
       approved: account.id,
       head: file.id,
-      lastHash: archive.fingerprint,
+      lastHash: fingerprint,
       lastAt,
       history: { ...settings.history, [account.id]: lastAt },
     };
     await this.#persist();
-    this.#backups = Object.freeze([file, ...this.#backups]);
   }
 }

@@ -17,11 +17,26 @@ export interface BackupSettings {
   readonly lastHash?: string;
   /** ISO-8601 UTC instant of the last successful upload from this phone for `account`. */
   readonly lastAt?: string;
+  /**
+   * Drive file name of an upload sent but not known to have succeeded (its answer may be lost): a
+   * newest backup of that name is this phone's own. Set before sending, removed once settled.
+   */
+  readonly pendingName?: string;
+  /** Fingerprint of the data of that upload. */
+  readonly pendingHash?: string;
   /** Account id → ISO-8601 UTC instant of its last upload from this phone; kept across accounts. */
   readonly history?: Readonly<Record<string, string>>;
 }
 
-const textMembers = ['account', 'approved', 'head', 'lastHash', 'lastAt'] as const;
+const textMembers = [
+  'account',
+  'approved',
+  'head',
+  'lastHash',
+  'lastAt',
+  'pendingName',
+  'pendingHash',
+] as const;
 const flagMembers = ['auto', 'autoAfterChoice'] as const;
 
 function isPlainObject(value: unknown): value is Readonly<Record<string, unknown>> {

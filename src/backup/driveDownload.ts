@@ -1,11 +1,13 @@
 /**
- * Reads a response body into one buffer of at most `limit` bytes. As soon as a chunk would pass the
- * limit, and on any failure while reading, the stream is cancelled before the failure goes on.
+ * Reads a response body into one buffer of at most `limit` bytes, telling `onChunk` the bytes read so
+ * far. As soon as a chunk would pass the limit, and on any failure while reading, the stream is
+ * cancelled before the failure goes on.
  */
 export async function readBodyCapped(
   response: Response,
   limit: number,
   tooLarge: () => Error,
+  onChunk?: (received: number) => void,
 ): Promise<Uint8Array> {
   const body = response.body;
   if (body === null) return new Uint8Array(0);
@@ -19,6 +21,7 @@ export async function readBodyCapped(
       if (total + value.byteLength > limit) throw tooLarge();
       chunks.push(value);
       total += value.byteLength;
+      onChunk?.(total);
     }
   } catch (error) {
     // Cancelling an already broken stream rejects; the first failure is the one that matters.

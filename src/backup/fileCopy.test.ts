@@ -4,7 +4,8 @@ import { openTestStore } from '../ledger/testing/testStore';
 import { FakeGoogle, createFakePhone } from '../platform/google/testing';
 import { maxDocumentBytes } from './backupArchive';
 import { BackupController } from './backupController';
-import { backupFileName, readBackupFile, type BackupFile } from './fileCopy';
+import { backupFileName } from './driveRecords';
+import { readBackupFile, type BackupFile } from './fileCopy';
 import { GoogleBackupGateway } from './googleBackupGateway';
 
 const invalidBackup = 'Sauvegarde invalide, corrompue ou incompatible. Le carnet est conservé.';

@@ -7,11 +7,6 @@ export interface BackupFile {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-/** The name of a backup document, as on Drive: "zembari-backup-" with its creation time in milliseconds. */
-export function backupFileName(archive: Pick<BackupArchive, 'createdAt'>): string {
-  return `zembari-backup-${archive.createdAt.epochMilliseconds}.json`;
-}
-
 /**
  * Reads and checks a backup file. Its size is checked before it is read, so that a wrong file (a
  * video picked by mistake) is never loaded whole; every fault gives the invalid-backup message.

@@ -108,6 +108,32 @@ describe('GoogleBackupGateway without a usable client id', () => {
   );
 });
 
+describe('GoogleBackupGateway and Google’s script', () => {
+  it('loads it only once an account is connected on this phone or the user taps to connect', async () => {
+    const fake = new FakeGoogle({ clientId });
+    fake.addAccount('awa@example.com');
+    fake.chooseAccount('awa@example.com');
+    const storage = new MemoryStorage();
+    const phone = (loadGis = vi.fn(async () => fake.gis())) => {
+      const signIn = createGoogleSignIn({ loadGis, storage, hasUserActivation: () => true });
+      return { loadGis, gateway: new GoogleBackupGateway({ clientId, signIn, fetch: fake.fetch }) };
+    };
+
+    const fresh = phone();
+    await fresh.gateway.initialize();
+    await expect(fresh.gateway.resume()).resolves.toBeUndefined();
+    await expect(fresh.gateway.list()).rejects.toEqual(backupException(reconnect));
+    expect(fresh.loadGis).not.toHaveBeenCalled();
+    await fresh.gateway.connect();
+    expect(fresh.loadGis).toHaveBeenCalledTimes(1);
+
+    // The next start, with the account remembered: the script is ready before the first tap.
+    const next = phone();
+    await next.gateway.initialize();
+    expect(next.loadGis).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('GoogleBackupGateway.connect', () => {
   it('signs in through the account chooser and takes the account from Drive', async () => {
     const { gateway, fake, awa, phone } = setup();
@@ -179,7 +205,7 @@ describe('GoogleBackupGateway.resume and disconnect', () => {
     expect(first.fake.requests).toHaveLength(requestsBefore);
   });
 
-  it('asks Google again without a prompt, right after a tap only, when no token is in memory', async () => {
+  it('asks Google again without a prompt, for an operation the user started right after a tap only, when no token is in memory', async () => {
     const first = await connected();
     first.fake.putFile('awa@example.com', '{}');
     const next = setup({ fake: first.fake, storage: first.phone.storage as MemoryStorage });
@@ -187,11 +213,15 @@ describe('GoogleBackupGateway.resume and disconnect', () => {
     await next.gateway.resume();
 
     next.phone.activation.isActive = false;
+    await expect(next.gateway.list({ userStarted: true })).rejects.toEqual(backupException(reconnect));
+    expect(first.fake.signIns).toHaveLength(1);
+
+    // An automatic attempt never opens Google's window, even right after some tap.
+    next.phone.activation.isActive = true;
     await expect(next.gateway.list()).rejects.toEqual(backupException(reconnect));
     expect(first.fake.signIns).toHaveLength(1);
 
-    next.phone.activation.isActive = true;
-    await expect(next.gateway.list()).resolves.toHaveLength(1);
+    await expect(next.gateway.list({ userStarted: true })).resolves.toHaveLength(1);
     expect(first.fake.signIns[1]).toEqual(expect.objectContaining({ prompt: '', hint: 'awa@example.com' }));
   });
 
@@ -203,7 +233,7 @@ describe('GoogleBackupGateway.resume and disconnect', () => {
     await next.gateway.resume();
     first.fake.nextSignIn({ grant: 'binta@example.com' });
 
-    await expect(next.gateway.list()).rejects.toEqual(backupException(reconnect));
+    await expect(next.gateway.list({ userStarted: true })).rejects.toEqual(backupException(reconnect));
     expect(first.fake.driveRequests().filter((request) => request.route === 'list')).toEqual([]);
   });
 
@@ -232,8 +262,26 @@ describe('GoogleBackupGateway.list', () => {
       spaces: 'appDataFolder',
       orderBy: 'createdTime desc',
       pageSize: '100',
-      fields: 'files(id,createdTime,size)',
+      fields: 'nextPageToken,files(id,name,createdTime,size)',
     });
+  });
+
+  it('follows the next pages while Drive answers empty ones, and gives up after ten', async () => {
+    const { gateway, fake } = await connected();
+    const file = fake.putFile('awa@example.com', 'abc', { createdTime: '2024-05-01T10:00:00.000Z' });
+    const lists = () => fake.driveRequests().filter((request) => request.route === 'list');
+
+    fake.answerEmptyPages(2);
+    await expect(gateway.list()).resolves.toEqual([
+      new RemoteBackup(file.id, new Date('2024-05-01T10:00:00.000Z'), 3, file.name),
+    ]);
+    expect(lists().map((request) => request.url.searchParams.get('pageToken'))).toEqual([null, '0', '0']);
+
+    fake.answerEmptyPages(10);
+    await expect(gateway.list()).rejects.toEqual(
+      expect.objectContaining({ name: 'DriveError', failure: 'malformed' }),
+    );
+    expect(lists()).toHaveLength(13);
   });
 
   it('keeps only backups with an id and a creation time and reads their sizes', async () => {
@@ -255,9 +303,9 @@ describe('GoogleBackupGateway.list', () => {
     const backups = await gateway.list();
 
     expect(backups).toEqual([
-      new RemoteBackup(odd.id, new Date('2024-05-03T10:00:00.000Z'), 0),
-      new RemoteBackup(unsized.id, new Date('2024-05-02T10:00:00.000Z'), 0),
-      new RemoteBackup(old.id, new Date('2024-05-01T10:00:00.000Z'), 3),
+      new RemoteBackup(odd.id, new Date('2024-05-03T10:00:00.000Z'), 0, odd.name),
+      new RemoteBackup(unsized.id, new Date('2024-05-02T10:00:00.000Z'), 0, unsized.name),
+      new RemoteBackup(old.id, new Date('2024-05-01T10:00:00.000Z'), 3, old.name),
     ]);
     expect(Object.isFrozen(backups)).toBe(true);
     expect(Object.isFrozen(backups[0])).toBe(true);
@@ -304,11 +352,16 @@ describe('GoogleBackupGateway.upload', () => {
       }),
     );
     expect(remote).toEqual(
-      new RemoteBackup(file?.id ?? '', new Date(file?.createdTime ?? ''), archive.bytes.length),
+      new RemoteBackup(
+        file?.id ?? '',
+        new Date(file?.createdTime ?? ''),
+        archive.bytes.length,
+        `zembari-backup-${createdAt}.json`,
+      ),
     );
     const upload = fake.driveRequests().find((request) => request.route === 'upload');
     expect(upload?.url.href).toBe(
-      'https://www.googleapis.com/upload/drive/v3/files?uploadType=multipart&fields=id,createdTime,size',
+      'https://www.googleapis.com/upload/drive/v3/files?uploadType=resumable&fields=id,name,createdTime,size',
     );
   });
 
@@ -455,7 +508,7 @@ describe('GoogleBackupGateway authorised requests', () => {
     expect(fake.driveRequests().filter((request) => request.route === 'list')).toHaveLength(1);
     expect(phone.signIn.cachedToken(awa.id)).toBeUndefined();
 
-    await expect(gateway.list()).resolves.toEqual([]);
+    await expect(gateway.list({ userStarted: true })).resolves.toEqual([]);
     expect(fake.signIns.at(-1)).toEqual(expect.objectContaining({ prompt: '', hint: 'awa@example.com' }));
   });
 
@@ -472,7 +525,7 @@ describe('GoogleBackupGateway authorised requests', () => {
     expect(fake.signIns).toHaveLength(1);
 
     vi.setSystemTime(Date.UTC(2024, 4, 1, 0, 59, 0));
-    await gateway.list();
+    await gateway.list({ userStarted: true });
     expect(fake.signIns).toHaveLength(2);
     expect(fake.signIns[1]).toEqual(expect.objectContaining({ prompt: '', hint: 'awa@example.com' }));
   });

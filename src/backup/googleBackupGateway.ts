@@ -11,8 +11,8 @@ import type { BackupArchive } from './backupArchive';
 import { BackupException, invalidBackupMessage } from './backupException';
 import { readBodyCapped } from './driveDownload';
 import { DriveError } from './driveError';
-import { driveMultipartBody } from './driveMultipart';
-import { CloudAccount, RemoteBackup } from './driveRecords';
+import { CloudAccount, RemoteBackup, backupFileName } from './driveRecords';
+import { resumableUpload } from './driveResumable';
 
 /** The largest backup document accepted, in bytes (10 MiB). */
 export const maxBackupBytes = 10_485_760;
@@ -20,10 +20,12 @@ export const maxBackupBytes = 10_485_760;
 const apiHost = 'www.googleapis.com';
 const driveRoot = `https://${apiHost}/drive/v3/`;
 const aboutUrl = `${driveRoot}about?fields=user(permissionId,emailAddress)`;
-const uploadUrl = `https://${apiHost}/upload/drive/v3/files?uploadType=multipart&fields=id,createdTime,size`;
+const uploadUrl = `https://${apiHost}/upload/drive/v3/files?uploadType=resumable&fields=id,name,createdTime,size`;
 const clientIdSuffix = '.apps.googleusercontent.com';
 const backupKind = 'zembari-backup-v1';
 const backupQuery = `trashed = false and appProperties has { key='kind' and value='${backupKind}' }`;
+/** Pages of the list followed while they hold no backup: Drive may answer empty pages before the end. */
+const maxListPages = 10;
 const operationTimeoutMs = 60_000;
 const responseHeadTimeoutMs = 30_000;
 
@@ -39,7 +41,23 @@ export interface GoogleBackupGatewayOptions {
   readonly fetch?: HttpFetch;
 }
 
-type DriveRequestInit = Pick<RequestInit, 'method' | 'headers' | 'body'>;
+/** How one Drive operation may run. */
+export interface DriveCallOptions {
+  /**
+   * The user started the operation: when no token is in memory, Google may be asked for a new one
+   * (its window needs the tap). Automatic attempts never ask, and fail with the reconnect message.
+   */
+  readonly userStarted?: boolean;
+  /** Told as the bytes of an upload or a download go: how many so far, of how many (0: not known). */
+  readonly onProgress?: (done: number, total: number) => void;
+  /**
+   * For an upload: awaited before the request that may make the file (the one carrying its last
+   * byte). From then on a failure may hide a file that Drive did make.
+   */
+  readonly beforeLastChunk?: () => Promise<void>;
+}
+
+type DriveRequestInit = Pick<RequestInit, 'method' | 'headers' | 'body' | 'redirect'>;
 type TokenSource = (client: _GoogleClient) => Promise<string>;
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -115,6 +133,7 @@ async function driveJson(response: Response): Promise<unknown> {
 }
 
 function listedSize(size: unknown): number {
+  // Drive lists sizes as text; a Content-Length header is text too.
   if (typeof size === 'string' && /^\d+$/.test(size)) return Number(size);
   if (typeof size === 'number' && Number.isInteger(size) && size >= 0) return size;
   return 0;
@@ -131,6 +150,7 @@ class _GoogleClient {
   readonly #token: TokenSource | undefined;
   readonly #controller = new AbortController();
   readonly #ended = whenAborted(this.#controller.signal);
+  readonly #deadline = Date.now() + operationTimeoutMs;
 
   constructor(fetch: HttpFetch, signIn: GoogleSignIn, token: TokenSource | undefined) {
     this.#fetch = fetch;
@@ -152,6 +172,20 @@ class _GoogleClient {
     this.#controller.abort(reason);
   }
 
+  get ended(): boolean {
+    return this.#controller.signal.aborted;
+  }
+
+  remainingMs(): number {
+    return this.#deadline - Date.now();
+  }
+
+  pause(ms: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+    return this.guard(wait).finally(() => clearTimeout(timer));
+  }
+
   /** Sends one request with the operation's token, or with `token` when given. */
   async send(url: string, init: DriveRequestInit, token?: string): Promise<Response> {
     if (!isApiUrl(url)) throw new BackupException(networkMessage);
@@ -168,7 +202,7 @@ class _GoogleClient {
     const signal = AbortSignal.any([this.#controller.signal, head.signal]);
     try {
       const response = await Promise.race([
-        this.#fetch(url, { ...init, headers, redirect: 'manual', signal }),
+        this.#fetch(url, { ...init, headers, redirect: init.redirect ?? 'manual', signal }),
         whenAborted(signal),
       ]);
       if (response.status === 401) this.#signIn.clearToken(bearer);
@@ -212,7 +246,10 @@ export class GoogleBackupGateway {
     return this.#user;
   }
 
-  /** Settles `configured`; Google's script starts loading only when it is true. */
+  /**
+   * Settles `configured`. Google's script loads only in a configured build, and there only once an
+   * account is connected on this phone or the user taps to connect.
+   */
   async initialize(): Promise<void> {
     this.#configured = GoogleBackupGateway._validId(this.#clientId);
     if (this.#configured) this.signIn.initialize(this.#clientId);
@@ -240,66 +277,93 @@ export class GoogleBackupGateway {
     return GoogleBackupGateway._account(user);
   }
 
-  /** Revokes the token in memory and forgets the account on this device; Drive's files stay. */
+  /**
+   * Forgets the token in memory and the account on this device. Nothing is revoked: the account's
+   * grant also serves the other phones backing up to it. Drive's files stay.
+   */
   async disconnect(): Promise<void> {
     this.signIn.signOut();
     this.#user = undefined;
   }
 
-  /** The backups in the app-data folder, newest first (at most 100). */
-  list(): Promise<readonly RemoteBackup[]> {
+  /**
+   * The backups in the app-data folder, newest first (at most 100). Drive may answer a page with no
+   * file before the end of the list: the next pages are followed while none has been found.
+   */
+  list(options: DriveCallOptions = {}): Promise<readonly RemoteBackup[]> {
     return this._request(async (client) => {
-      const params = new URLSearchParams({
-        q: backupQuery,
-        spaces: 'appDataFolder',
-        orderBy: 'createdTime desc',
-        pageSize: '100',
-        fields: 'files(id,createdTime,size)',
-      });
-      const body = await driveJson(await client.send(`${driveRoot}files?${params}`, { method: 'GET' }));
-      const files = member(body, 'files');
-      if (files === undefined) return Object.freeze([]);
-      if (!Array.isArray(files))
-        throw new DriveError('malformed', 'Drive listed its files in an unexpected form.');
-      return Object.freeze(
-        files.flatMap((file: unknown) => {
-          const remote = GoogleBackupGateway._remote(file);
-          return remote ? [remote] : [];
-        }),
-      );
-    });
+      let pageToken: string | undefined;
+      for (let page = 0; page < maxListPages; page++) {
+        const params = new URLSearchParams({
+          q: backupQuery,
+          spaces: 'appDataFolder',
+          orderBy: 'createdTime desc',
+          pageSize: '100',
+          fields: 'nextPageToken,files(id,name,createdTime,size)',
+          ...(pageToken === undefined ? {} : { pageToken }),
+        });
+        const body = await driveJson(await client.send(`${driveRoot}files?${params}`, { method: 'GET' }));
+        const files = member(body, 'files') ?? [];
+        if (!Array.isArray(files))
+          throw new DriveError('malformed', 'Drive listed its files in an unexpected form.');
+        const next = member(body, 'nextPageToken');
+        if (files.length > 0 || typeof next !== 'string' || next === '') {
+          return Object.freeze(
+            files.flatMap((file: unknown) => {
+              const remote = GoogleBackupGateway._remote(file);
+              return remote ? [remote] : [];
+            }),
+          );
+        }
+        pageToken = next;
+      }
+      // Still no file and still more pages: that is no proof that Drive holds no backup.
+      throw new DriveError('malformed', `Drive answered ${maxListPages} empty pages without an end.`);
+    }, options);
   }
 
-  /** Uploads the archive's exact bytes as a new backup file. */
-  upload(archive: Pick<BackupArchive, 'createdAt' | 'bytes'>): Promise<RemoteBackup> {
+  /** Uploads the archive's exact bytes as a new backup file, through a resumable upload session. */
+  upload(
+    archive: Pick<BackupArchive, 'createdAt' | 'bytes'>,
+    options: DriveCallOptions = {},
+  ): Promise<RemoteBackup> {
     return this._request(async (client) => {
-      const metadata = {
-        name: `zembari-backup-${archive.createdAt.epochMilliseconds}.json`,
-        mimeType: 'application/json',
-        parents: ['appDataFolder'],
-        appProperties: { kind: backupKind },
-      };
-      const { contentType, body } = driveMultipartBody(metadata, archive.bytes, 'application/json');
-      const response = await client.send(uploadUrl, {
-        method: 'POST',
-        headers: { 'Content-Type': contentType },
-        body,
+      const response = await resumableUpload(client, {
+        url: uploadUrl,
+        metadata: {
+          name: backupFileName(archive),
+          mimeType: 'application/json',
+          parents: ['appDataFolder'],
+          appProperties: { kind: backupKind },
+        },
+        contentType: 'application/json',
+        bytes: archive.bytes,
+        statusError,
+        ...(options.onProgress ? { onProgress: options.onProgress } : {}),
+        ...(options.beforeLastChunk ? { beforeLastChunk: options.beforeLastChunk } : {}),
       });
       const remote = GoogleBackupGateway._remote(await driveJson(response));
       if (!remote) throw new DriveError('malformed', 'Drive did not describe the new file.');
       return remote;
-    });
+    }, options);
   }
 
   /** The file's bytes, never more than 10 MiB: a larger file is refused as an invalid backup. */
-  async download(backup: RemoteBackup): Promise<Uint8Array> {
+  async download(backup: RemoteBackup, options: DriveCallOptions = {}): Promise<Uint8Array> {
     if (backup.size > maxBackupBytes) throw new BackupException(invalidBackupMessage);
     return this._request(async (client) => {
       const url = `${driveRoot}files/${encodeURIComponent(backup.id)}?alt=media`;
       const response = await client.send(url, { method: 'GET' });
       if (!response.ok) throw await statusError(response);
-      return readBodyCapped(response, maxBackupBytes, () => new BackupException(invalidBackupMessage));
-    });
+      const total = backup.size > 0 ? backup.size : listedSize(response.headers.get('Content-Length'));
+      const onProgress = options.onProgress;
+      return readBodyCapped(
+        response,
+        maxBackupBytes,
+        () => new BackupException(invalidBackupMessage),
+        onProgress && ((received) => onProgress(received, total)),
+      );
+    }, options);
   }
 
   /** Whether a client id is one Google issued: it ends with Google's suffix and is no "YOUR…" template. */
@@ -318,14 +382,21 @@ export class GoogleBackupGateway {
     if (typeof id !== 'string' || id === '' || typeof createdTime !== 'string') return undefined;
     const time = Date.parse(createdTime);
     if (Number.isNaN(time)) return undefined;
-    return new RemoteBackup(id, new Date(time), listedSize(member(file, 'size')));
+    const name = member(file, 'name');
+    return new RemoteBackup(
+      id,
+      new Date(time),
+      listedSize(member(file, 'size')),
+      typeof name === 'string' ? name : '',
+    );
   }
 
   /** Runs one Drive action for the signed-in account, with its token, in at most 60 s. */
-  _request<T>(action: (client: _GoogleClient) => Promise<T>): Promise<T> {
+  _request<T>(action: (client: _GoogleClient) => Promise<T>, options: DriveCallOptions = {}): Promise<T> {
     const user = this.#user;
     if (!user) return Promise.reject(new BackupException(reconnectMessage));
-    return this.#operation(action, (client) => this.#token(client, user));
+    const userStarted = options.userStarted ?? false;
+    return this.#operation(action, (client) => this.#token(client, user, userStarted));
   }
 
   async #operation<T>(action: (client: _GoogleClient) => Promise<T>, token?: TokenSource): Promise<T> {
@@ -342,10 +413,12 @@ export class GoogleBackupGateway {
     }
   }
 
-  // The account's token in memory, or a new one from Google without a prompt (right after a tap only).
-  async #token(client: _GoogleClient, user: GoogleAccountRecord): Promise<string> {
+  // The account's token in memory, or, for an operation the user started, a new one from Google
+  // without a prompt (its window opens only right after a tap).
+  async #token(client: _GoogleClient, user: GoogleAccountRecord, userStarted: boolean): Promise<string> {
     const cached = this.signIn.cachedToken(user.id);
     if (cached !== undefined) return cached;
+    if (!userStarted) throw new BackupException(reconnectMessage);
     let grant: GoogleGrant | undefined;
     try {
       grant = await this.signIn.refresh(user, client.signal);

@@ -1,7 +1,7 @@
 // The Drive gateway is left out: it reads the build's Google client id, which only a Vite build defines,
 // and every importer of the ledger would load Google sign-in through this index.
 export { BackupArchive, maxDocumentBytes } from './backupArchive';
-export { BackupController } from './backupController';
+export { BackupController, type BackupTransfer } from './backupController';
 export {
   BackupRecency,
   lastDriveUploadAt,
@@ -13,8 +13,8 @@ export type { BackupData } from './backupData';
 export { BackupException, invalidBackupMessage } from './backupException';
 export { backupSettingsFromJson, type BackupSettings } from './backupSettings';
 export type { JsonObject, JsonValue } from './canonicalJson';
-export { RemoteBackup } from './driveRecords';
-export { backupFileName, readBackupFile, type BackupFile } from './fileCopy';
+export { RemoteBackup, backupFileName } from './driveRecords';
+export { readBackupFile, type BackupFile } from './fileCopy';
 export { RestorePlan } from './restorePlan';
 export {
   StorageProtection,

@@ -109,3 +109,15 @@ describe('tr', () => {
     expect(tr(AppStrings.forLocale('zh'), 'dateLabel', { date: '2024年3月5日' })).toBe('日期：2024年3月5日');
   });
 });
+
+describe('AppStrings.percent', () => {
+  it.each([
+    ['fr', '42\u202F%'],
+    ['en', '42%'],
+    ['ar', '٤٢٪'],
+    ['zh', '42%'],
+    ['ru', '42\u00A0%'],
+  ])('writes 42 percent in %s as %j', (locale, expected) => {
+    expect(AppStrings.forLocale(locale).percent(42)).toBe(expected);
+  });
+});

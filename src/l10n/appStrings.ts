@@ -7,6 +7,15 @@ export type TranslationKey = keyof typeof translations;
 
 const columnOf: Readonly<Record<AppLanguage, 0 | 1 | 2 | 3 | 4>> = { fr: 0, en: 1, ar: 2, zh: 3, ru: 4 };
 
+// The percent sign and the space before it, as each language writes them (engines differ on the space).
+const percentSuffix: Readonly<Record<AppLanguage, string>> = {
+  fr: '\u202F%',
+  en: '%',
+  ar: '\u066A',
+  zh: '%',
+  ru: '\u00A0%',
+};
+
 /** Whether a text (a failure message, for instance) is a key of the translation table. */
 export function isTranslationKey(text: string): text is TranslationKey {
   return Object.hasOwn(translations, text);
@@ -82,6 +91,11 @@ export class AppStrings {
   /** A whole number with the language's group separator ("1 234 567" with U+202F in French). */
   number(value: number): string {
     return this.digits(this.numbers.format(value));
+  }
+
+  /** A whole percentage: "42 %" with U+202F in French, "42%" in English, "٤٢٪" in Arabic. */
+  percent(value: number): string {
+    return `${this.number(value)}${percentSuffix[this.language]}`;
   }
 
   /** An amount of whole F CFA: the number, a space and "F CFA". */

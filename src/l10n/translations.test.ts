@@ -39,6 +39,7 @@ const placeholderNames = [
   'reason',
   'title',
   'size',
+  'percent',
 ];
 const languages = ['fr', 'en', 'ar', 'zh', 'ru'] as const;
 

@@ -1377,4 +1377,19 @@ export const translations = {
   ],
   'Plus tard': ['Plus tard', 'Later', 'لاحقًا', '稍后', 'Позже'],
   Sauvegarder: ['Sauvegarder', 'Back up', 'نسخ احتياطي', '备份', 'Сохранить копию'],
+  // Progress of a Drive backup transfer
+  'Envoi de la sauvegarde… {percent}': [
+    'Envoi de la sauvegarde… {percent}',
+    'Uploading the backup… {percent}',
+    'جارٍ رفع النسخة الاحتياطية… {percent}',
+    '正在上传备份… {percent}',
+    'Отправка резервной копии… {percent}',
+  ],
+  'Téléchargement de la sauvegarde… {percent}': [
+    'Téléchargement de la sauvegarde… {percent}',
+    'Downloading the backup… {percent}',
+    'جارٍ تنزيل النسخة الاحتياطية… {percent}',
+    '正在下载备份… {percent}',
+    'Скачивание резервной копии… {percent}',
+  ],
 } as const satisfies Readonly<Record<string, TranslationRow>>;

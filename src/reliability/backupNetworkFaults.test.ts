@@ -18,6 +18,7 @@ import { openMemoryDatabase } from '../platform/sqlite/testing';
 const clientId = 'zembari-test-client.apps.googleusercontent.com';
 const email = 'awa@example.com';
 const generic = 'Échec de la sauvegarde Google. Vérifiez la connexion et réessayez.';
+const reconnect = 'Reconnectez votre compte Google pour continuer.';
 const invalidBackup = 'Sauvegarde invalide, corrompue ou incompatible. Le carnet est conservé.';
 const startTime = Date.UTC(2024, 4, 1, 10);
 const minute = 60_000;
@@ -254,6 +255,11 @@ describe('the next automatic attempt after a fault', () => {
     expect(fake.driveRequests()).toHaveLength(requests);
 
     await phone.controller.automaticTick({ networkRestored: true });
+    if (fault.failure.kind === 'status' && fault.failure.status === 401) {
+      // The refused token is gone, and only a tap may ask Google for another.
+      expect([phone.controller.error, phone.controller.pausedForToken]).toEqual([reconnect, true]);
+      await phone.controller.reconnect();
+    }
     expect(phone.controller.error).toBeUndefined();
     expect(fake.backups(email)).toHaveLength(2);
   });

@@ -45,6 +45,7 @@ export function BackupSettingsCard() {
   const account = controller?.account;
   const backups = controller?.backups ?? [];
   const lastSuccessful = controller?.lastSuccessful;
+  const transfer = controller?.transfer;
 
   const confirm = (title: TranslationKey, text: string, confirmLabel: TranslationKey) =>
     askConfirmation(navigator, {
@@ -136,7 +137,25 @@ export function BackupSettingsCard() {
             {strings.text('Connexion Google non configurée dans cette version.')}
           </Typography>
         )}
-        {busy && <LinearProgress data-testid="backup-busy" aria-hidden />}
+        {busy && transfer === undefined && <LinearProgress data-testid="backup-busy" aria-hidden />}
+        {busy && transfer !== undefined && (
+          <>
+            <LinearProgress
+              data-testid="backup-busy"
+              variant="determinate"
+              value={transfer.percent}
+              aria-hidden
+            />
+            <Typography variant="body2" color="text.secondary" data-testid="backup-progress">
+              {strings.text(
+                transfer.direction === 'upload'
+                  ? 'Envoi de la sauvegarde… {percent}'
+                  : 'Téléchargement de la sauvegarde… {percent}',
+                { percent: strings.percent(transfer.percent) },
+              )}
+            </Typography>
+          </>
+        )}
         {account === undefined ? (
           <>
             <Typography variant="body2">

@@ -12,7 +12,6 @@ import { ErrorNotice } from '../components';
 import { useLedger, useSingleFlight, useStrings } from '../hooks';
 import { useIsShown, useNavigator } from '../navigation';
 import { confirmAndSaveNow } from './backupConfirmations';
-import { isBackupPaused, resumePausedBackup } from './backupPause';
 import { exportFileCopy } from './fileCopyFlows';
 import { useBackupController } from './useBackupController';
 import { useLocalBackup } from './useLocalBackup';
@@ -51,7 +50,7 @@ export function BackupStatusLine({ store }: BackupStatusLineProps) {
 
   if (!controller || !local || !controller.ready) return null;
   const reminder: BackupReminder | undefined = local.recency.reminder({
-    paused: isBackupPaused(controller),
+    paused: controller.pausedForToken,
     driveAt: lastDriveUploadAt(controller.settings),
     operationCount: snapshot.entries.length,
   });
@@ -97,7 +96,7 @@ export function BackupStatusLine({ store }: BackupStatusLineProps) {
               data-testid="backup-status-reconnect"
               size="small"
               disabled={controller.busy}
-              onClick={() => act(() => resumePausedBackup(controller))}
+              onClick={() => act(() => controller.reconnect())}
             >
               {strings.text('Reconnecter')}
             </Button>

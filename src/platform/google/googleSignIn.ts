@@ -43,7 +43,11 @@ export class GoogleSignInError extends Error {
  * memory only; the device keeps no more than the account's id and e-mail, for the next start.
  */
 export interface GoogleSignIn {
-  /** Starts loading Google's script for this client id; a failed load is retried at the next request. */
+  /**
+   * Keeps the client id. Google's script is loaded only when needed: at once when an account is
+   * remembered on this device (so that a renewal right after a tap finds it ready), otherwise at the
+   * first sign-in. A failed load is retried at the next request.
+   */
   initialize(clientId: string): void;
   /** The account of the last sign-in on this device, without any interaction. */
   rememberedAccount(): GoogleAccountRecord | undefined;
@@ -60,7 +64,7 @@ export interface GoogleSignIn {
   cachedToken(accountId: string): string | undefined;
   /** Forgets a token Drive refused, so that the next request asks for a new one. */
   clearToken(accessToken: string): void;
-  /** Revokes the token in memory, if any, and forgets the account on this device. */
+  /** Forgets the token in memory and the account on this device; the account's grant is left as it is. */
   signOut(): void;
 }
 
@@ -132,7 +136,8 @@ class BrowserGoogleSignIn implements GoogleSignIn {
 
   initialize(clientId: string): void {
     this.clientId = clientId;
-    this.load().catch(() => undefined);
+    // A shop that never uses Drive never asks Google for anything.
+    if (this.rememberedAccount()) this.load().catch(() => undefined);
   }
 
   rememberedAccount(): GoogleAccountRecord | undefined {
@@ -288,7 +293,7 @@ class BrowserGoogleSignIn implements GoogleSignIn {
   }
 }
 
-/** Google sign-in in the browser; nothing is loaded before `initialize`. */
+/** Google sign-in in the browser; nothing is loaded before it is needed (see `initialize`). */
 export function createGoogleSignIn(options: GoogleSignInOptions = {}): GoogleSignIn {
   return new BrowserGoogleSignIn(options);
 }

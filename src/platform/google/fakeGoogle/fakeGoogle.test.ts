@@ -107,3 +107,89 @@ describe('FakeGoogle files.list', () => {
     await expect(listNames(fakeWithFiles(), params)).resolves.toBe(400);
   });
 });
+
+describe('FakeGoogle resumable upload', () => {
+  const unit = 256 * 1024;
+  const content = new Uint8Array(unit + 10).map((_, index) => index % 251);
+
+  async function session(fake: FakeGoogle, token: string): Promise<string> {
+    const response = await fake.fetch(
+      'https://www.googleapis.com/upload/drive/v3/files?uploadType=resumable&fields=id,name,size',
+      {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json; charset=UTF-8',
+          'X-Upload-Content-Length': String(content.length),
+        },
+        body: JSON.stringify({ name: 'zembari-backup-1.json', parents: ['appDataFolder'] }),
+      },
+    );
+    expect(response.status).toBe(200);
+    return response.headers.get('Location') ?? '';
+  }
+
+  const put = (fake: FakeGoogle, url: string, range: string, body?: Uint8Array<ArrayBuffer>) =>
+    fake.fetch(url, { method: 'PUT', headers: { 'Content-Range': range }, ...(body ? { body } : {}) });
+
+  it('opens a session at its Location, answers 308 with what it holds, then 200 with the file', async () => {
+    const fake = fakeWithFiles();
+    const url = await session(fake, await grantToken(fake));
+    expect(new URL(url).searchParams.get('upload_id')).toMatch(/^[0-9a-f]{48}$/);
+    const total = content.length;
+
+    const empty = await put(fake, url, `bytes */${total}`);
+    expect([empty.status, empty.headers.get('Range')]).toEqual([308, null]);
+    const first = await put(fake, url, `bytes 0-${unit - 1}/${total}`, content.slice(0, unit));
+    expect([first.status, first.headers.get('Range')]).toEqual([308, `bytes=0-${unit - 1}`]);
+    const last = await put(fake, url, `bytes ${unit}-${total - 1}/${total}`, content.slice(unit));
+    expect(last.status).toBe(200);
+    const file: unknown = await last.json();
+    expect(file).toEqual({ id: expect.any(String), name: 'zembari-backup-1.json', size: String(total) });
+    // A finished session answers a status query with the file.
+    expect(await (await put(fake, url, `bytes */${total}`)).json()).toEqual(file);
+    expect(fake.files('awa@example.com').at(-1)?.content).toEqual(content);
+  });
+
+  it.each([
+    ['a chunk that is not a whole number of 256 KiB', 'bytes 0-99/262154', 100],
+    ['bytes that do not follow what it holds', `bytes 10-${unit + 9}/262154`, unit],
+    ['a body that differs from its range', `bytes 0-${unit - 1}/262154`, 5],
+  ])('refuses %s with 400', async (_, range, length) => {
+    const fake = fakeWithFiles();
+    const url = await session(fake, await grantToken(fake));
+    expect((await put(fake, url, range, content.slice(0, length))).status).toBe(400);
+  });
+
+  it('keeps whole 256 KiB units of a cut chunk, and forgets sessions on demand', async () => {
+    const fake = fakeWithFiles();
+    const url = await session(fake, await grantToken(fake));
+    fake.failNext('uploadChunk', { kind: 'cut', afterBytes: unit + 5 });
+
+    await expect(put(fake, url, `bytes 0-${content.length - 1}/${content.length}`, content)).rejects.toThrow(
+      TypeError,
+    );
+    expect((await put(fake, url, `bytes */${content.length}`)).headers.get('Range')).toBe(
+      `bytes=0-${unit - 1}`,
+    );
+    fake.forgetUploadSessions();
+    expect((await put(fake, url, `bytes */${content.length}`)).status).toBe(404);
+  });
+});
+
+describe('FakeGoogle list lag and empty pages', () => {
+  it('answers an empty page with a token for the same place, and lists a new file only after the delay', async () => {
+    let now = Date.UTC(2024, 4, 1);
+    const fake = new FakeGoogle({ clientId, now: () => now });
+    fake.addAccount('awa@example.com');
+    fake.putFile('awa@example.com', 'a', { name: 'old.json' });
+    fake.listingDelayMs = 3_000;
+    fake.putFile('awa@example.com', 'b', { name: 'new.json' });
+
+    fake.answerEmptyPages(1);
+    await expect(listNames(fake, { fields: 'nextPageToken,files(name)' })).resolves.toEqual([]);
+    await expect(listNames(fake, {})).resolves.toEqual(['old.json']);
+    now += 3_000;
+    await expect(listNames(fake, {})).resolves.toEqual(['old.json', 'new.json']);
+  });
+});

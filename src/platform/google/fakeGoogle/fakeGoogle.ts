@@ -5,7 +5,6 @@ import { driveAppDataScope } from '../googleSignIn';
 import { FieldsError, aboutSchema, fileListSchema, fileSchema, selectFields } from './driveFields';
 import { QueryError, parseDriveQuery } from './driveQuery';
 import { createFakeGis, fakeGisScript } from './fakeGis';
-import { multipartBoundary, parseMultipart } from './multipart';
 
 export const fakeApiHost = 'www.googleapis.com';
 /** Where the GIS stand-in asks for the outcome of each token request. */
@@ -52,9 +51,14 @@ export type FakeDriveFailure =
   | { readonly kind: 'network' } // fetch rejects as on a dropped connection
   | { readonly kind: 'slowBody'; readonly delayMs: number; readonly chunkBytes?: number } // head at once, body trickles
   | { readonly kind: 'truncated'; readonly afterBytes: number } // the body breaks off
-  | { readonly kind: 'oversizedBody'; readonly bytes: number }; // the media served is this long, whatever the file
+  | { readonly kind: 'oversizedBody'; readonly bytes: number } // the media served is this long, whatever the file
+  // An upload chunk: the connection drops once this much of it has arrived (Drive keeps whole 256 KiB units).
+  | { readonly kind: 'cut'; readonly afterBytes: number }
+  // An upload chunk is taken in full (finishing the file if it is the last), then the answer is lost.
+  | { readonly kind: 'lostAnswer' };
 
-export type FakeDriveRoute = 'about' | 'list' | 'upload' | 'download' | 'get';
+/** `upload` opens a resumable session; `uploadChunk` is a request to the session (bytes or a status query). */
+export type FakeDriveRoute = 'about' | 'list' | 'upload' | 'uploadChunk' | 'download' | 'get';
 export type FakeRoute = FakeDriveRoute | 'grant' | 'revoke' | 'unknown' | 'elsewhere';
 
 /** One request the fake received (Drive, its control endpoints, or any other host). */
@@ -63,6 +67,8 @@ export interface FakeRequestRecord {
   readonly url: URL;
   readonly headers: Headers;
   readonly route: FakeRoute;
+  /** Bytes of the request body (an upload chunk's, for the resent-bytes count). */
+  readonly bodyBytes: number;
   /** The account whose token authorised it. */
   readonly account: FakeAccount | undefined;
   status: number | undefined;
@@ -99,14 +105,30 @@ interface TokenEntry {
   valid: boolean;
 }
 
+/** An upload session: what the metadata request said and the bytes received so far. */
+interface UploadSession {
+  readonly account: FakeAccount;
+  readonly metadata: Readonly<Record<string, unknown>>;
+  readonly mediaType: string;
+  readonly fields: string | null;
+  readonly declaredLength: number | undefined;
+  readonly chunks: Uint8Array[];
+  held: number;
+  file: FakeDriveFile | undefined;
+}
+
 interface ScheduledFailure {
   readonly route: FakeDriveRoute | 'any';
   readonly failure: FakeDriveFailure;
   remaining: number;
+  /** Matching requests still let through before the failure starts. */
+  passing: number;
 }
 
 const jsonType = 'application/json; charset=UTF-8';
 const chunkBytes = 64 * 1024;
+/** Drive takes upload chunks in multiples of 256 KiB (all but the last) and keeps bytes in such units. */
+const uploadUnit = 256 * 1024;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -163,13 +185,21 @@ function waitForAbort(signal: AbortSignal | undefined): Promise<never> {
   });
 }
 
+function parseJson(body: Uint8Array): unknown {
+  try {
+    return JSON.parse(decoder.decode(body));
+  } catch {
+    return undefined;
+  }
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
  * Google for tests: accounts, the token popup (driven by the test), and each account's Drive with its
- * app-data folder, answering Drive v3 as Drive does (bearer check, multipart upload, list with q,
+ * app-data folder, answering Drive v3 as Drive does (bearer check, resumable upload, list with q,
  * spaces, orderBy, pageSize and fields, media download, about). Several phones may share it.
  */
 export class FakeGoogle {
@@ -184,6 +214,8 @@ export class FakeGoogle {
   readonly revocations: string[] = [];
   /** Lifetime of the tokens granted from now on, in seconds. */
   tokenLifetimeSeconds = 3599;
+  /** How long a new file stays out of lists, in milliseconds (Drive's lists lag behind its writes). */
+  listingDelayMs = 0;
 
   private readonly now: () => number;
   private readonly accounts = new Map<string, FakeAccount>();
@@ -192,6 +224,9 @@ export class FakeGoogle {
   private readonly tokens = new Map<string, TokenEntry>();
   private readonly outcomes: FakeSignInOutcome[] = [];
   private readonly failures: ScheduledFailure[] = [];
+  private readonly sessions = new Map<string, UploadSession>();
+  private readonly listedFrom = new Map<string, number>();
+  private emptyPages = 0;
   private chosen: string | undefined;
   private lastCreated = 0;
   private counter = 0;
@@ -327,9 +362,29 @@ export class FakeGoogle {
 
   // ——— faults ———
 
-  /** Makes the next `times` requests of a route (or of any Drive route) fail this way. */
-  failNext(route: FakeDriveRoute | 'any', failure: FakeDriveFailure, times = 1): void {
-    this.failures.push({ route, failure, remaining: times });
+  /**
+   * Makes the next `times` requests of a route (or of any Drive route) fail this way, once `after`
+   * of them have passed. Failures scheduled for the same route follow one another in order.
+   */
+  failNext(route: FakeDriveRoute | 'any', failure: FakeDriveFailure, times = 1, after = 0): void {
+    this.failures.push({ route, failure, remaining: times, passing: after });
+  }
+
+  /** Makes the next `count` list requests answer a page without files, with a token for the same place. */
+  answerEmptyPages(count: number): void {
+    this.emptyPages += count;
+  }
+
+  /** Drive forgets every upload session (they expire): requests to them answer 404. */
+  forgetUploadSessions(): void {
+    this.sessions.clear();
+  }
+
+  /** Bytes received by upload sessions, resent ones included. */
+  uploadedBytes(): number {
+    return this.requests
+      .filter((request) => request.route === 'uploadChunk')
+      .reduce((sum, request) => sum + request.bodyBytes, 0);
   }
 
   /** Drive requests only (no control endpoint, no other host). */
@@ -345,16 +400,18 @@ export class FakeGoogle {
     const route = this.route(request.method, url);
     const token = /^Bearer (.+)$/.exec(request.headers.get('Authorization') ?? '')?.[1];
     const entry = token === undefined ? undefined : this.tokens.get(token);
+    const body = request.method === 'GET' ? new Uint8Array(0) : new Uint8Array(await request.arrayBuffer());
     const record: FakeRequestRecord = {
       method: request.method,
       url,
       headers: new Headers(request.headers),
       route,
+      bodyBytes: body.length,
       account: entry && this.usable(entry) ? entry.account : undefined,
       status: undefined,
     };
     this.requests.push(record);
-    const response = await this.answer(request, url, route, entry);
+    const response = await this.answer(request, body, url, route, entry);
     record.status = response.status;
     return response;
   }
@@ -367,6 +424,7 @@ export class FakeGoogle {
     if (method === 'GET' && path === '/drive/v3/about') return 'about';
     if (method === 'GET' && path === '/drive/v3/files') return 'list';
     if (method === 'POST' && path === '/upload/drive/v3/files') return 'upload';
+    if (method === 'PUT' && path === '/upload/drive/v3/files') return 'uploadChunk';
     if (method === 'GET' && /^\/drive\/v3\/files\/[^/]+$/.test(path)) {
       return url.searchParams.get('alt') === 'media' ? 'download' : 'get';
     }
@@ -375,19 +433,22 @@ export class FakeGoogle {
 
   private async answer(
     request: Request,
+    body: Uint8Array,
     url: URL,
     route: FakeRoute,
     entry: TokenEntry | undefined,
   ): Promise<Response> {
     if (route === 'elsewhere') return new Response('Not a Google API host.', { status: 502 });
-    if (route === 'grant') return json(200, this.grant(await request.json()));
-    if (route === 'revoke') return json(200, this.revoke(await request.json()));
+    if (route === 'grant') return json(200, this.grant(parseJson(body)));
+    if (route === 'revoke') return json(200, this.revoke(parseJson(body)));
     const failure = route === 'unknown' ? undefined : this.takeFailure(route);
     if (failure?.kind === 'status') {
       return driveError(failure.status, failure.message ?? 'Backend Error', failure.reason ?? 'backendError');
     }
     if (failure?.kind === 'hang') return waitForAbort(request.signal);
     if (failure?.kind === 'network') throw new TypeError('fetch failed');
+    // The session address is the upload's credential: Drive asks no token of it.
+    if (route === 'uploadChunk') return this.uploadChunk(request, body, url, failure);
     if (!entry || !this.usable(entry)) {
       return driveError(401, 'Invalid Credentials', 'authError', {
         location: 'Authorization',
@@ -404,7 +465,7 @@ export class FakeGoogle {
         case 'list':
           return this.list(url, entry.account);
         case 'upload':
-          return await this.upload(request, url, entry.account);
+          return this.upload(request, body, url, entry.account);
         case 'download':
         case 'get':
           return this.get(request, url, entry.account, failure);
@@ -431,6 +492,10 @@ export class FakeGoogle {
     );
     const scheduled = this.failures[index];
     if (!scheduled) return undefined;
+    if (scheduled.passing > 0) {
+      scheduled.passing -= 1;
+      return undefined;
+    }
     scheduled.remaining -= 1;
     if (scheduled.remaining <= 0) this.failures.splice(index, 1);
     return scheduled.failure;
@@ -567,13 +632,18 @@ export class FakeGoogle {
       return driveError(400, 'Invalid Value', 'invalid', { location: 'orderBy', locationType: 'parameter' });
     const inSpace = (file: FakeDriveFile) =>
       file.parents.includes('appDataFolder') ? spaces.includes('appDataFolder') : spaces.includes('drive');
+    const now = this.now();
     const matching = (this.drives.get(account.id) ?? [])
-      .filter((file) => inSpace(file) && query(file))
+      .filter((file) => (this.listedFrom.get(file.id) ?? 0) <= now && inSpace(file) && query(file))
       .sort(order);
     const offsetText = params.get('pageToken') ?? '0';
     const offset = /^\d+$/.test(offsetText) ? Number(offsetText) : 0;
-    const page = matching.slice(offset, offset + pageSize);
-    const next = offset + pageSize < matching.length ? String(offset + pageSize) : undefined;
+    // Drive may answer a page short, even empty, before the end of the list.
+    const empty = this.emptyPages > 0;
+    if (empty) this.emptyPages -= 1;
+    const page = empty ? [] : matching.slice(offset, offset + pageSize);
+    const end = empty ? offset : offset + pageSize;
+    const next = empty || end < matching.length ? String(end) : undefined;
     const resource = {
       kind: 'drive#fileList',
       incompleteSearch: false,
@@ -627,28 +697,16 @@ export class FakeGoogle {
     };
   }
 
-  private async upload(request: Request, url: URL, account: FakeAccount): Promise<Response> {
+  // Opens a resumable session: the metadata is checked now, the file is made when its last byte arrives.
+  private upload(request: Request, body: Uint8Array, url: URL, account: FakeAccount): Response {
     const uploadType = url.searchParams.get('uploadType');
-    if (uploadType !== 'multipart') {
+    if (uploadType !== 'resumable') {
       return driveError(400, `Unsupported upload type ${uploadType ?? '(none)'} in this fake.`, 'badRequest');
     }
-    const boundary = multipartBoundary(request.headers.get('Content-Type'));
-    if (boundary === undefined)
-      return driveError(400, 'Bad content type. Please use multipart.', 'badContent');
-    const parts = parseMultipart(new Uint8Array(await request.arrayBuffer()), boundary);
-    const [metadataPart, mediaPart] = parts ?? [];
-    if (!parts || parts.length !== 2 || !metadataPart || !mediaPart) {
-      return driveError(400, 'Malformed multipart body.', 'badContent');
+    if (!(request.headers.get('Content-Type') ?? '').toLowerCase().startsWith('application/json')) {
+      return driveError(400, 'The metadata must be JSON.', 'badContent');
     }
-    if (!(metadataPart.headers.get('Content-Type') ?? '').toLowerCase().startsWith('application/json')) {
-      return driveError(400, 'The metadata part must be JSON.', 'badContent');
-    }
-    let metadata: unknown;
-    try {
-      metadata = JSON.parse(decoder.decode(metadataPart.body));
-    } catch {
-      return driveError(400, 'Parse Error', 'parseError');
-    }
+    const metadata = body.length === 0 ? {} : parseJson(body);
     if (!isObject(metadata)) return driveError(400, 'Parse Error', 'parseError');
     const parents = metadata.parents ?? [];
     if (!Array.isArray(parents) || parents.length !== 1 || parents[0] !== 'appDataFolder') {
@@ -666,8 +724,82 @@ export class FakeGoogle {
         locationType: 'other',
       });
     }
-    const mediaType = mediaPart.headers.get('Content-Type') ?? 'application/octet-stream';
-    const file = this.store(account, {
+    const lengthText = request.headers.get('X-Upload-Content-Length');
+    const declaredLength = lengthText !== null && /^\d+$/.test(lengthText) ? Number(lengthText) : undefined;
+    const uploadId = randomHex(24);
+    this.sessions.set(uploadId, {
+      account,
+      metadata,
+      mediaType: request.headers.get('X-Upload-Content-Type') ?? 'application/octet-stream',
+      fields: url.searchParams.get('fields'),
+      declaredLength,
+      chunks: [],
+      held: 0,
+      file: undefined,
+    });
+    const location = new URL(url);
+    location.searchParams.set('upload_id', uploadId);
+    return new Response(null, { status: 200, headers: { Location: location.href, 'Content-Length': '0' } });
+  }
+
+  // One request to a session: bytes with `Content-Range: bytes A-B/TOTAL`, or `bytes */TOTAL` to ask.
+  private uploadChunk(
+    request: Request,
+    body: Uint8Array,
+    url: URL,
+    failure: FakeDriveFailure | undefined,
+  ): Response {
+    const session = this.sessions.get(url.searchParams.get('upload_id') ?? '');
+    if (!session) return driveError(404, 'No such upload session.', 'notFound');
+    if (session.file) return this.sessionAnswer(session);
+    const range = /^bytes (?:\*|(\d+)-(\d+))\/(\d+|\*)$/.exec(request.headers.get('Content-Range') ?? '');
+    if (!range) return driveError(400, 'Invalid Content-Range.', 'badRequest');
+    const [, firstText, lastText, totalText] = range;
+    const total = totalText === '*' || totalText === undefined ? undefined : Number(totalText);
+    if (total !== undefined && session.declaredLength !== undefined && total !== session.declaredLength) {
+      return driveError(400, 'The upload length differs from the one declared.', 'badRequest');
+    }
+    if (firstText === undefined || lastText === undefined) {
+      if (body.length > 0) return driveError(400, 'A status query carries no bytes.', 'badRequest');
+      return this.sessionAnswer(session);
+    }
+    const first = Number(firstText);
+    const last = Number(lastText);
+    if (first !== session.held || last < first || body.length !== last - first + 1) {
+      return driveError(400, 'The bytes do not follow what the session holds.', 'badRequest');
+    }
+    const final = total !== undefined && last + 1 === total;
+    if (!final && body.length % uploadUnit !== 0) {
+      return driveError(400, 'Chunks but the last must be a multiple of 256 KiB.', 'badRequest');
+    }
+    if (total !== undefined && last + 1 > total)
+      return driveError(400, 'More bytes than announced.', 'badRequest');
+    if (failure?.kind === 'cut') {
+      const kept = Math.floor(Math.min(failure.afterBytes, body.length) / uploadUnit) * uploadUnit;
+      if (kept > 0 && !(final && kept === body.length)) this.take(session, body.subarray(0, kept));
+      throw new TypeError('fetch failed');
+    }
+    this.take(session, body);
+    if (final) this.finish(session);
+    if (failure?.kind === 'lostAnswer') throw new TypeError('fetch failed');
+    return this.sessionAnswer(session);
+  }
+
+  private take(session: UploadSession, bytes: Uint8Array): void {
+    session.chunks.push(bytes.slice());
+    session.held += bytes.length;
+  }
+
+  private finish(session: UploadSession): void {
+    const content = new Uint8Array(session.held);
+    let offset = 0;
+    for (const chunk of session.chunks) {
+      content.set(chunk, offset);
+      offset += chunk.length;
+    }
+    const { metadata, mediaType } = session;
+    const appProperties = isObject(metadata.appProperties) ? metadata.appProperties : {};
+    session.file = this.store(session.account, {
       id: this.fileId(),
       name: typeof metadata.name === 'string' ? metadata.name : 'Untitled',
       mimeType: typeof metadata.mimeType === 'string' ? metadata.mimeType : mediaType,
@@ -678,13 +810,22 @@ export class FakeGoogle {
       ),
       createdTime: this.creationTime(),
       trashed: false,
-      content: mediaPart.body,
-      listedSize: String(mediaPart.body.length),
+      content,
+      listedSize: String(content.length),
     });
-    return json(
-      200,
-      selectFields(this.resource(file), url.searchParams.get('fields'), fileSchema, 'kind,id,name,mimeType'),
-    );
+  }
+
+  // 200 with the file once complete; otherwise 308 with the bytes held (no Range while none).
+  private sessionAnswer(session: UploadSession): Response {
+    if (session.file) {
+      return json(
+        200,
+        selectFields(this.resource(session.file), session.fields, fileSchema, 'kind,id,name,mimeType'),
+      );
+    }
+    const headers: Record<string, string> = { 'Content-Length': '0' };
+    if (session.held > 0) headers.Range = `bytes=0-${session.held - 1}`;
+    return new Response(null, { status: 308, headers });
   }
 
   private get(
@@ -775,6 +916,7 @@ export class FakeGoogle {
       appProperties: Object.freeze({ ...file.appProperties }),
     });
     this.drives.get(account.id)?.push(frozen);
+    if (this.listingDelayMs > 0) this.listedFrom.set(frozen.id, this.now() + this.listingDelayMs);
     return frozen;
   }
 
