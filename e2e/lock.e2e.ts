@@ -94,6 +94,23 @@ test.describe('the phone lock', () => {
     await expect(settings.lockToggle).toBeVisible();
   });
 
+  test('leaving while the settings ask for the phone’s authentication leaves the ledger covered on return, with "Réessayer"', async ({
+    page,
+  }) => {
+    const { phone, settings } = await lockOn(page);
+    await phone.touchSensor(false);
+    await settings.lockToggle.click();
+    await expect(page.getByTestId('settings-busy')).toBeVisible();
+    await phone.goToBackground();
+    await phone.comeBack();
+
+    await expect(cover(page).getByText(fr.text('Carnet verrouillé'))).toBeVisible();
+    await expect(cover(page).getByRole('alert')).toHaveText(fr.text('Authentification annulée ou refusée.'));
+    await expect(page.getByTestId('security-unlock')).toHaveText(fr.text('Réessayer'));
+    await expect(page.getByTestId('security-content')).toHaveAttribute('inert', '');
+    expect(phone.authentications).toEqual(['registered']);
+  });
+
   test('another window taking the focus only obscures the ledger, and no prompt follows', async ({
     page,
     context,

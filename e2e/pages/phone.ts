@@ -59,6 +59,15 @@ export class Phone {
     });
   }
 
+  /** Whether the user touches the sensor; when not, every request waits for an answer until it times out. */
+  async touchSensor(touching: boolean): Promise<void> {
+    if (!this.authenticatorId) throw new Error('The phone has no screen lock.');
+    await this.session.send('WebAuthn.setAutomaticPresenceSimulation', {
+      authenticatorId: this.authenticatorId,
+      enabled: touching,
+    });
+  }
+
   /**
    * The application goes to the background (home button): the page becomes hidden. Headless Chromium
    * never hides a page by itself, so the page's visibility is overridden and the event dispatched.

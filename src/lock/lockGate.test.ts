@@ -270,6 +270,75 @@ describe('LockGate and the lifecycle with the lock on', () => {
     expect(gate.state.unlocking).toBe(true);
   });
 
+  it.each<[string, 'hidden' | 'paused', boolean | undefined, boolean | undefined, boolean]>([
+    ['is still open on return', 'hidden', undefined, undefined, true],
+    ['is still open on return from a pause', 'paused', undefined, undefined, true],
+    ['was refused while away', 'hidden', false, undefined, true],
+    ['passes only after the return', 'hidden', undefined, true, true],
+    ['passed while away', 'paused', true, undefined, false],
+  ])(
+    'after leaving during another prompt that %s, covers the ledger with the refusal unless it passed, and asks nothing itself',
+    async (_case, away, answerWhileAway, answerAfterReturn, covered) => {
+      const { phone, controller, lifecycle, gate } = await opened();
+      phone.holdPrompt = true;
+      const other = controller.authenticate('Authentifiez-vous pour désactiver le verrouillage du carnet.');
+      await settle();
+      lifecycle.moveTo(away);
+      expect(isCovered(gate.state)).toBe(true);
+      if (answerWhileAway !== undefined) phone.answerPrompt(answerWhileAway);
+      await settle();
+      lifecycle.moveTo('resumed');
+      await settle();
+      if (answerAfterReturn !== undefined) phone.answerPrompt(answerAfterReturn);
+      await settle();
+      expect(isCovered(gate.state)).toBe(covered);
+      if (covered) {
+        expect(gate.state).toMatchObject({
+          locked: true,
+          unlocking: false,
+          message: 'Authentification annulée ou refusée.',
+        });
+      }
+      expect(phone.prompts).toHaveLength(2);
+      phone.answerPrompt(false);
+      await other;
+    },
+  );
+
+  it('neither locks nor asks when another prompt only makes the application inactive', async () => {
+    const { phone, controller, lifecycle, gate } = await opened();
+    phone.holdPrompt = true;
+    const other = controller.authenticate('Authentifiez-vous pour désactiver le verrouillage du carnet.');
+    await settle();
+    lifecycle.moveTo('inactive');
+    lifecycle.moveTo('resumed');
+    phone.answerPrompt(false);
+    await other;
+    expect(isCovered(gate.state)).toBe(false);
+    expect(phone.prompts).toHaveLength(2);
+  });
+
+  it('asks by itself again at a later return once the cover left by another prompt has been opened', async () => {
+    const { phone, controller, lifecycle, gate } = await opened();
+    phone.holdPrompt = true;
+    const other = controller.authenticate('Authentifiez-vous pour désactiver le verrouillage du carnet.');
+    await settle();
+    lifecycle.moveTo('hidden');
+    phone.answerPrompt(false);
+    await other;
+    lifecycle.moveTo('resumed');
+    await settle();
+    phone.holdPrompt = false;
+    await gate.unlock();
+    expect(isCovered(gate.state)).toBe(false);
+    phone.holdPrompt = true;
+    lifecycle.moveTo('hidden');
+    lifecycle.moveTo('resumed');
+    await settle();
+    expect(gate.state).toMatchObject({ locked: true, unlocking: true });
+    expect(phone.prompts).toHaveLength(4);
+  });
+
   it('opens when the lock is turned off while locked', async () => {
     const { phone, store, gate, firstFrame } = setUp(true);
     phone.promptResult = false;

@@ -42,6 +42,11 @@ export class LockGate {
   // The system prompt itself can make the application inactive, hidden or paused; the resume that
   // follows must neither lock again nor open a second prompt, whichever arrives first: it or the answer.
   private promptInterrupted = false;
+  private ownPrompt = false;
+  // The application went to the background while another prompt than the gate's own was open (the
+  // settings'): the controller's passes at that moment. On return the ledger stays open only if that
+  // prompt has ended in success meanwhile; otherwise leaving during it would be a way past the lock.
+  private otherPromptPasses: number | undefined;
   private unlockReason = '';
   private lifecycleState: AppLifecycleState;
   private readonly listeners = new Set<() => void>();
@@ -98,7 +103,10 @@ export class LockGate {
         return;
       }
       if (!this.shown) return;
-      const passed = await this.controller.authenticate(this.unlockReason);
+      this.ownPrompt = true;
+      const passed = await this.controller.authenticate(this.unlockReason).finally(() => {
+        this.ownPrompt = false;
+      });
       if (!this.shown) return;
       if (passed && !(await this.controller.authenticator.isDeviceSecure())) {
         if (this.shown) await this.handleRemovedSecurity();
@@ -145,18 +153,38 @@ export class LockGate {
   private lifecycleChanged(state: AppLifecycleState): void {
     const leaving = depth.indexOf(state) > depth.indexOf(this.lifecycleState);
     this.lifecycleState = state;
-    if (!this.store.lockEnabled || !this.shown) return;
+    if (!this.shown) return;
+    if (!this.store.lockEnabled) {
+      this.promptInterrupted = false;
+      this.otherPromptPasses = undefined;
+      return;
+    }
     if (state !== 'resumed') {
       // Only going away locks; the steps back through hidden and inactive on return do not.
       if (!leaving) return;
-      this.promptInterrupted = this.controller.authenticating;
-      const locks = state !== 'inactive' && !this.controller.authenticating;
-      this.update(locks ? { obscured: true, locked: true } : { obscured: true });
+      const prompting = this.controller.authenticating;
+      this.promptInterrupted = prompting;
+      if (state === 'inactive' || this.otherPromptPasses !== undefined) {
+        this.update({ obscured: true });
+      } else if (prompting && !this.ownPrompt) {
+        this.otherPromptPasses = this.controller.passes;
+        this.update({ obscured: true });
+      } else {
+        this.update(prompting ? { obscured: true } : { obscured: true, locked: true });
+      }
       return;
     }
     this.update({ obscured: false });
     const afterPrompt = this.promptInterrupted;
+    const otherPromptPasses = this.otherPromptPasses;
     this.promptInterrupted = false;
+    this.otherPromptPasses = undefined;
+    if (otherPromptPasses !== undefined) {
+      const passedMeanwhile = !this.controller.authenticating && this.controller.passes > otherPromptPasses;
+      // No prompt of the gate's own: the other one may still be open.
+      if (!passedMeanwhile) this.update({ locked: true, message: 'Authentification annulée ou refusée.' });
+      return;
+    }
     if (afterPrompt) return;
     if (this.current.locked && !this.current.unlocking && !this.controller.authenticating) void this.unlock();
   }
