@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createManualLifecycle } from '../platform/lifecycle/testing';
 import { DeviceAuthenticator } from './deviceAuthenticator';
-import { isCovered, LockGate, type LockSetting } from './lockGate';
+import { isCovered, LockGate, offersSetUpAgain, type LockSetting } from './lockGate';
 import { SecurityController } from './securityController';
 import { FakePhone, settle } from './testing';
 
@@ -24,6 +24,7 @@ class FakeLockStore implements LockSetting {
 }
 
 const reason = 'Authentifiez-vous pour ouvrir votre carnet.';
+const renewalReason = 'Authentifiez-vous pour configurer à nouveau le verrouillage du carnet.';
 
 function setUp(lockEnabled: boolean) {
   const phone = new FakePhone();
@@ -31,7 +32,7 @@ function setUp(lockEnabled: boolean) {
   const controller = new SecurityController(new DeviceAuthenticator(phone, phone));
   const lifecycle = createManualLifecycle();
   const gate = new LockGate(store, controller, lifecycle);
-  gate.setLanguage('fr', reason);
+  gate.setLanguage('fr', { unlock: reason, setUpAgain: renewalReason });
   const frames: (() => void)[] = [];
   const remove = gate.start((task) => {
     frames.push(task);
@@ -351,12 +352,63 @@ describe('LockGate and the lifecycle with the lock on', () => {
 describe('LockGate.setLanguage', () => {
   it('gives the prompt the texts of the language in force and the translated reason', async () => {
     const { phone, gate, firstFrame } = setUp(true);
-    gate.setLanguage('ru', 'Войдите, чтобы открыть журнал.');
+    gate.setLanguage('ru', { unlock: 'Войдите, чтобы открыть журнал.', setUpAgain: 'Настройте заново.' });
     await firstFrame();
     expect(phone.prompts[0]).toMatchObject({
       reason: 'Войдите, чтобы открыть журнал.',
       texts: { cancelButton: 'Отмена' },
     });
+  });
+});
+
+describe('LockGate.setUpAgain', () => {
+  it('is offered after a failed check and opens the ledger once a new registration passes the phone’s check', async () => {
+    const { phone, gate, firstFrame } = setUp(true);
+    phone.promptResult = false;
+    await firstFrame();
+    expect(offersSetUpAgain(gate.state)).toBe(true);
+    phone.promptResult = true;
+    phone.holdPrompt = true;
+    const renewal = gate.setUpAgain();
+    await settle();
+    expect(gate.state).toMatchObject({ unlocking: true, message: undefined });
+    expect(offersSetUpAgain(gate.state)).toBe(false);
+    expect(phone.prompts.map(({ reason, renew }) => [reason, renew])).toEqual([
+      [reason, false],
+      [renewalReason, true],
+    ]);
+    phone.answerPrompt(true);
+    await renewal;
+    expect(isCovered(gate.state)).toBe(false);
+  });
+
+  it('stays locked with the refusal, still offered, when the new registration fails', async () => {
+    const { phone, gate, firstFrame } = setUp(true);
+    phone.promptResult = false;
+    await firstFrame();
+    await gate.setUpAgain();
+    expect(gate.state).toMatchObject({
+      locked: true,
+      unlocking: false,
+      message: 'Authentification annulée ou refusée.',
+    });
+    expect(offersSetUpAgain(gate.state)).toBe(true);
+    expect(phone.prompts).toHaveLength(2);
+  });
+
+  it.each<[string, boolean, (phone: FakePhone) => void]>([
+    ['before any check', false, () => undefined],
+    ['while a check runs', true, (phone) => (phone.holdPrompt = true)],
+    ['when the phone’s security could not be checked', true, (phone) => (phone.secure = undefined)],
+  ])('is neither offered nor run %s', async (_case, checked, arrange) => {
+    const { phone, gate, firstFrame } = setUp(true);
+    arrange(phone);
+    if (checked) await firstFrame();
+    const asked = phone.prompts.length;
+    expect(offersSetUpAgain(gate.state)).toBe(false);
+    await gate.setUpAgain();
+    expect(phone.prompts).toHaveLength(asked);
+    expect(gate.state.locked).toBe(true);
   });
 });
 

@@ -14,9 +14,25 @@ export interface LockGateState {
   readonly message?: LockGateMessage;
 }
 
+/** The reasons the phone's prompt shows, in the application's language. */
+export interface LockReasons {
+  readonly unlock: string;
+  readonly setUpAgain: string;
+}
+
+const refused = 'Authentification annulée ou refusée.';
+
 /** Whether the content under the gate is hidden. */
 export function isCovered(state: LockGateState): boolean {
   return state.locked || state.obscured || state.securityRemoved;
+}
+
+/**
+ * Whether the cover offers to set the lock up again: after a failed check, since the phone may no longer
+ * hold what the lock registered (replaced or deleted, or a copy whose counter went backwards).
+ */
+export function offersSetUpAgain(state: LockGateState): boolean {
+  return state.locked && !state.unlocking && !state.securityRemoved && state.message === refused;
 }
 
 /** The part of the ledger store the gate reads and writes. */
@@ -47,7 +63,7 @@ export class LockGate {
   // settings'): the controller's passes at that moment. On return the ledger stays open only if that
   // prompt has ended in success meanwhile; otherwise leaving during it would be a way past the lock.
   private otherPromptPasses: number | undefined;
-  private unlockReason = '';
+  private reasons: LockReasons = { unlock: '', setUpAgain: '' };
   private lifecycleState: AppLifecycleState;
   private readonly listeners = new Set<() => void>();
 
@@ -70,10 +86,10 @@ export class LockGate {
     return () => this.listeners.delete(entry);
   }
 
-  /** The application's language in force: the prompt's texts follow it, and the reason is already translated into it. */
-  setLanguage(language: string, unlockReason: string): void {
+  /** The application's language in force: the prompt's texts follow it, and the reasons are already translated into it. */
+  setLanguage(language: string, reasons: LockReasons): void {
     this.controller.authenticator.language = language;
-    this.unlockReason = unlockReason;
+    this.reasons = reasons;
   }
 
   /** Shows the gate: listens to the lifecycle and the store and, when locked, unlocks after the first frame. The result removes it. */
@@ -94,7 +110,19 @@ export class LockGate {
   }
 
   /** One unlock attempt; a second one while it runs does nothing. */
-  async unlock(): Promise<void> {
+  unlock(): Promise<void> {
+    return this.attempt(false);
+  }
+
+  /**
+   * After a failed check: sets the lock up again with the phone's current screen lock (a new registration,
+   * which needs the phone's check as well) and opens the ledger when that passes.
+   */
+  async setUpAgain(): Promise<void> {
+    if (offersSetUpAgain(this.current)) await this.attempt(true);
+  }
+
+  private async attempt(renew: boolean): Promise<void> {
     if (this.current.unlocking || !this.shown) return;
     this.update({ unlocking: true, message: undefined });
     try {
@@ -104,7 +132,8 @@ export class LockGate {
       }
       if (!this.shown) return;
       this.ownPrompt = true;
-      const passed = await this.controller.authenticate(this.unlockReason).finally(() => {
+      const reason = renew ? this.reasons.setUpAgain : this.reasons.unlock;
+      const passed = await this.controller.authenticate(reason, { renew }).finally(() => {
         this.ownPrompt = false;
       });
       if (!this.shown) return;
@@ -116,7 +145,7 @@ export class LockGate {
       this.update({
         locked: !passed,
         unlocking: false,
-        message: passed ? undefined : 'Authentification annulée ou refusée.',
+        message: passed ? undefined : refused,
       });
     } catch {
       if (this.shown) {
@@ -182,7 +211,7 @@ export class LockGate {
     if (otherPromptPasses !== undefined) {
       const passedMeanwhile = !this.controller.authenticating && this.controller.passes > otherPromptPasses;
       // No prompt of the gate's own: the other one may still be open.
-      if (!passedMeanwhile) this.update({ locked: true, message: 'Authentification annulée ou refusée.' });
+      if (!passedMeanwhile) this.update({ locked: true, message: refused });
       return;
     }
     if (afterPrompt) return;

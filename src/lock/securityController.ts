@@ -1,4 +1,4 @@
-import type { DeviceAuthenticator } from './deviceAuthenticator';
+import type { AuthenticationChoice, DeviceAuthenticator } from './deviceAuthenticator';
 
 /** The application-wide entry point for authentications: one at a time, observable while one runs. */
 export class SecurityController {
@@ -25,11 +25,11 @@ export class SecurityController {
   }
 
   /** False at once while another request runs. Bound, so it can be handed around as the authenticate action. */
-  readonly authenticate = async (reason: string): Promise<boolean> => {
+  readonly authenticate = async (reason: string, choice?: AuthenticationChoice): Promise<boolean> => {
     if (this.running) return false;
     this.setRunning(true);
     try {
-      const passed = await this.authenticator.authenticate(reason);
+      const passed = await this.authenticator.authenticate(reason, choice);
       if (passed) this.passed += 1;
       return passed;
     } finally {
