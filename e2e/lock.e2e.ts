@@ -109,6 +109,14 @@ test.describe('the phone lock', () => {
     await expect(page.getByTestId('security-unlock')).toHaveText(fr.text('Réessayer'));
     await expect(page.getByTestId('security-content')).toHaveAttribute('inert', '');
     expect(phone.authentications).toEqual(['registered']);
+
+    // The settings' request was withdrawn, so "Réessayer" asks at once; the lock stayed on.
+    await phone.touchSensor(true);
+    await page.getByTestId('security-unlock').click();
+    await expect(cover(page)).toHaveCount(0);
+    expect(phone.authentications).toEqual(['registered', 'asserted']);
+    await expect(settings.notice('Authentification annulée. Le réglage n’a pas changé.')).toBeVisible();
+    await expect(settings.lockToggle).toBeChecked();
   });
 
   for (const [lost, loseThem] of [

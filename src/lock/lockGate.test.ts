@@ -272,10 +272,9 @@ describe('LockGate and the lifecycle with the lock on', () => {
   });
 
   it.each<[string, 'hidden' | 'paused', boolean | undefined, boolean | undefined, boolean]>([
-    ['is still open on return', 'hidden', undefined, undefined, true],
-    ['is still open on return from a pause', 'paused', undefined, undefined, true],
+    ['is still open on return, even if it passes afterwards', 'hidden', undefined, true, true],
+    ['is still open on return from a pause', 'paused', undefined, false, true],
     ['was refused while away', 'hidden', false, undefined, true],
-    ['passes only after the return', 'hidden', undefined, true, true],
     ['passed while away', 'paused', true, undefined, false],
   ])(
     'after leaving during another prompt that %s, covers the ledger with the refusal unless it passed, and asks nothing itself',
@@ -290,7 +289,10 @@ describe('LockGate and the lifecycle with the lock on', () => {
       await settle();
       lifecycle.moveTo('resumed');
       await settle();
+      // A prompt still open on return is withdrawn: even a late success does not count.
+      expect(phone.stops).toBe(answerWhileAway === undefined ? 1 : 0);
       if (answerAfterReturn !== undefined) phone.answerPrompt(answerAfterReturn);
+      expect(await other).toBe(answerWhileAway === true);
       await settle();
       expect(isCovered(gate.state)).toBe(covered);
       if (covered) {
@@ -301,8 +303,6 @@ describe('LockGate and the lifecycle with the lock on', () => {
         });
       }
       expect(phone.prompts).toHaveLength(2);
-      phone.answerPrompt(false);
-      await other;
     },
   );
 

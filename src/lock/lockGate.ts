@@ -210,8 +210,11 @@ export class LockGate {
     this.otherPromptPasses = undefined;
     if (otherPromptPasses !== undefined) {
       const passedMeanwhile = !this.controller.authenticating && this.controller.passes > otherPromptPasses;
-      // No prompt of the gate's own: the other one may still be open.
-      if (!passedMeanwhile) this.update({ locked: true, message: refused });
+      if (passedMeanwhile) return;
+      this.update({ locked: true, message: refused });
+      // A prompt that outlived the application's leaving is withdrawn, so that "Réessayer" can ask at once;
+      // the gate opens no prompt of its own here.
+      if (this.controller.authenticating) void this.controller.authenticator.cancel();
       return;
     }
     if (afterPrompt) return;

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useId } from 'react';
 import { offersSetUpAgain, type LockGateState } from '../../lock';
 import { CentredPage } from '../components';
 import { useStrings } from '../hooks';
@@ -18,6 +19,7 @@ interface LockCoverProps {
 /** What the lock gate shows over the ledger: the brand, and unless obscured the lock's state and its button. */
 export function LockCover({ state, onUnlock, onSetUpAgain, onContinue }: LockCoverProps) {
   const strings = useStrings();
+  const explanationId = useId();
   return (
     <CentredPage component="section" testId="security-cover" label={productName} overContent>
       <LockOutlinedIcon aria-hidden sx={{ fontSize: 48, color: 'primary.main' }} />
@@ -56,7 +58,12 @@ export function LockCover({ state, onUnlock, onSetUpAgain, onContinue }: LockCov
           </Box>
           {offersSetUpAgain(state) && (
             <>
-              <Typography variant="body2" color="text.secondary" sx={{ marginTop: '20px' }}>
+              <Typography
+                id={explanationId}
+                variant="body2"
+                color="text.secondary"
+                sx={{ marginTop: '20px' }}
+              >
                 {strings.text(
                   'Si le verrouillage du téléphone a changé, configurez à nouveau celui du carnet.',
                 )}
@@ -64,6 +71,7 @@ export function LockCover({ state, onUnlock, onSetUpAgain, onContinue }: LockCov
               <Button
                 variant="outlined"
                 data-testid="security-set-up-again"
+                aria-describedby={explanationId}
                 onClick={onSetUpAgain}
                 sx={{ marginTop: '8px' }}
               >
