@@ -111,10 +111,11 @@ test.describe('the phone lock', () => {
     expect(phone.authentications).toEqual(['registered']);
 
     // The settings' request was withdrawn, so "Réessayer" asks at once; the lock stayed on.
+    await expect(page.getByTestId('settings-busy')).toHaveCount(0);
     await phone.touchSensor(true);
     await page.getByTestId('security-unlock').click();
     await expect(cover(page)).toHaveCount(0);
-    expect(phone.authentications).toEqual(['registered', 'asserted']);
+    await expect.poll(() => phone.authentications).toEqual(['registered', 'asserted']);
     await expect(settings.notice('Authentification annulée. Le réglage n’a pas changé.')).toBeVisible();
     await expect(settings.lockToggle).toBeChecked();
   });
@@ -152,13 +153,15 @@ test.describe('the phone lock', () => {
       await page.getByTestId('security-set-up-again').click();
       await expect(cover(page)).toHaveCount(0);
       await expect(page.getByTestId('settings-open')).toBeVisible();
-      expect(phone.authentications.filter((kind) => kind === 'registered')).toHaveLength(registered + 1);
+      await expect
+        .poll(() => phone.authentications.filter((kind) => kind === 'registered'))
+        .toHaveLength(registered + 1);
 
       // From now on the new passkey opens the ledger.
       await page.reload();
       await expect(page.getByTestId('settings-open')).toBeVisible();
       await expect(cover(page)).toHaveCount(0);
-      expect(phone.authentications.at(-1)).toBe('asserted');
+      await expect.poll(() => phone.authentications.at(-1)).toBe('asserted');
     });
   }
 
