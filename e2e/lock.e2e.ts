@@ -94,6 +94,77 @@ test.describe('the phone lock', () => {
     await expect(settings.lockToggle).toBeVisible();
   });
 
+  test('leaving while the settings ask for the phone’s authentication leaves the ledger covered on return, with "Réessayer"', async ({
+    page,
+  }) => {
+    const { phone, settings } = await lockOn(page);
+    await phone.touchSensor(false);
+    await settings.lockToggle.click();
+    await expect(page.getByTestId('settings-busy')).toBeVisible();
+    await phone.goToBackground();
+    await phone.comeBack();
+
+    await expect(cover(page).getByText(fr.text('Carnet verrouillé'))).toBeVisible();
+    await expect(cover(page).getByRole('alert')).toHaveText(fr.text('Authentification annulée ou refusée.'));
+    await expect(page.getByTestId('security-unlock')).toHaveText(fr.text('Réessayer'));
+    await expect(page.getByTestId('security-content')).toHaveAttribute('inert', '');
+    expect(phone.authentications).toEqual(['registered']);
+
+    // The settings' request was withdrawn, so "Réessayer" asks at once; the lock stayed on.
+    await expect(page.getByTestId('settings-busy')).toHaveCount(0);
+    await phone.touchSensor(true);
+    await page.getByTestId('security-unlock').click();
+    await expect(cover(page)).toHaveCount(0);
+    await expect.poll(() => phone.authentications).toEqual(['registered', 'asserted']);
+    await expect(settings.notice('Authentification annulée. Le réglage n’a pas changé.')).toBeVisible();
+    await expect(settings.lockToggle).toBeChecked();
+  });
+
+  for (const [lost, loseThem] of [
+    ['are gone from the phone', (phone: Phone) => phone.forgetPasskeys()],
+    ['came back with a counter that went backwards', (phone: Phone) => phone.rewindPasskeys(0)],
+  ] as const) {
+    test(`when the lock’s passkeys ${lost}, the cover offers to set the lock up again, which opens the ledger`, async ({
+      page,
+    }) => {
+      const { phone } = await lockOn(page);
+      // Two unlocks move the saved counter forward.
+      for (let round = 0; round < 2; round += 1) {
+        await page.reload();
+        await expect(page.getByTestId('settings-open')).toBeVisible();
+      }
+      await loseThem(phone);
+      await page.reload();
+
+      await expect(cover(page).getByRole('alert')).toHaveText(
+        fr.text('Authentification annulée ou refusée.'),
+      );
+      await expect(page.getByTestId('security-unlock')).toHaveText(fr.text('Réessayer'));
+      await page.getByTestId('security-unlock').click();
+      await expect(cover(page).getByRole('alert')).toHaveText(
+        fr.text('Authentification annulée ou refusée.'),
+      );
+      await expect(
+        cover(page).getByText(
+          fr.text('Si le verrouillage du téléphone a changé, configurez à nouveau celui du carnet.'),
+        ),
+      ).toBeVisible();
+      const registered = phone.authentications.filter((kind) => kind === 'registered').length;
+      await page.getByTestId('security-set-up-again').click();
+      await expect(cover(page)).toHaveCount(0);
+      await expect(page.getByTestId('settings-open')).toBeVisible();
+      await expect
+        .poll(() => phone.authentications.filter((kind) => kind === 'registered'))
+        .toHaveLength(registered + 1);
+
+      // From now on the new passkey opens the ledger.
+      await page.reload();
+      await expect(page.getByTestId('settings-open')).toBeVisible();
+      await expect(cover(page)).toHaveCount(0);
+      await expect.poll(() => phone.authentications.at(-1)).toBe('asserted');
+    });
+  }
+
   test('another window taking the focus only obscures the ledger, and no prompt follows', async ({
     page,
     context,

@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
 import { AppStrings } from '../src/l10n';
 import { expect, openApp, settled, test } from './fixtures';
 import { Phone } from './pages/phone';
@@ -42,6 +43,10 @@ test.describe('the settings', () => {
     await phone.verifyUser(false);
     await settings.tapLock();
     await expect(settings.notice('Authentification annulée. Le réglage n’a pas changé.')).toBeVisible();
+    // Next to the switch, not below the backups.
+    await expect(settings.lockSection.getByTestId('lock-notice')).toHaveText(
+      settings.text('Authentification annulée. Le réglage n’a pas changé.'),
+    );
     await expect(settings.lockToggle).not.toBeChecked();
     await expect(settings.lockToggle).toBeEnabled();
   });
@@ -110,6 +115,73 @@ test.describe('the settings', () => {
     await expect(page.locator('.MuiDrawer-paper')).toHaveCount(0);
     await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
     await expect(settings.languageRow).toContainText('Langue du téléphone • Français');
+  });
+});
+
+test.describe('the settings on a small phone with text at 200 %', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  async function largeText(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await settled(page);
+  }
+
+  /** Elements of the locator's subtree that reach past the screen's edges, or that scroll sideways. */
+  async function overflowing(locator: Locator): Promise<string[]> {
+    return locator.evaluate((root) => {
+      const width = document.documentElement.clientWidth;
+      return [root, ...root.querySelectorAll('*')]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          const scrolls =
+            ['auto', 'scroll'].includes(getComputedStyle(element).overflowX) &&
+            element.scrollWidth > element.clientWidth;
+          return box.width > 0 && (box.left < -0.5 || box.right > width + 0.5 || scrolls);
+        })
+        .map((element) => `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`);
+    });
+  }
+
+  test('the panel for a phone without a screen lock wraps its text, puts "Réessayer" under it and stays on screen', async ({
+    page,
+  }) => {
+    await Phone.of(page, { screenLock: false });
+    await openApp(page);
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await largeText(page);
+    await settings.securityInfo.scrollIntoViewIfNeeded();
+
+    const retry = settings.securityInfo.getByRole('button', { name: settings.text('Réessayer') });
+    const explanation = settings.securityInfo.getByText(
+      settings.text(
+        'Configurez un code ou la biométrie dans les réglages de votre téléphone pour activer le verrouillage.',
+      ),
+    );
+    const [textBox, buttonBox] = await Promise.all([explanation.boundingBox(), retry.boundingBox()]);
+    expect(buttonBox?.y ?? 0).toBeGreaterThanOrEqual((textBox?.y ?? 0) + (textBox?.height ?? 0) - 1);
+    expect(await overflowing(settings.lockSection)).toEqual([]);
+    expect(
+      (await new AxeBuilder({ page }).include('[data-testid="security-info"]').analyze()).violations,
+    ).toEqual([]);
+  });
+
+  test('the outcome of a lock change shows under the switch, on screen', async ({ page }) => {
+    const phone = await Phone.of(page);
+    await openApp(page);
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await largeText(page);
+    await phone.verifyUser(false);
+    await settings.lockToggle.scrollIntoViewIfNeeded();
+    await settings.tapLock();
+    await expect(settings.lockNotice).toHaveText(
+      settings.text('Authentification annulée. Le réglage n’a pas changé.'),
+    );
+    await expect(settings.lockNotice).toBeInViewport({ ratio: 1 });
+    expect(await overflowing(settings.lockSection)).toEqual([]);
   });
 });
 

@@ -59,6 +59,34 @@ export class Phone {
     });
   }
 
+  /** The passkeys of the application are gone from the phone (deleted, or replaced by the phone's new screen lock). */
+  async forgetPasskeys(): Promise<void> {
+    if (!this.authenticatorId) throw new Error('The phone has no screen lock.');
+    await this.session.send('WebAuthn.clearCredentials', { authenticatorId: this.authenticatorId });
+  }
+
+  /** The passkeys come back from an older copy: their signature counters move back to `signCount`. */
+  async rewindPasskeys(signCount: number): Promise<void> {
+    const authenticatorId = this.authenticatorId;
+    if (!authenticatorId) throw new Error('The phone has no screen lock.');
+    const { credentials } = await this.session.send('WebAuthn.getCredentials', { authenticatorId });
+    await this.session.send('WebAuthn.clearCredentials', { authenticatorId });
+    for (const credential of credentials)
+      await this.session.send('WebAuthn.addCredential', {
+        authenticatorId,
+        credential: { ...credential, signCount },
+      });
+  }
+
+  /** Whether the user touches the sensor; when not, every request waits for an answer until it times out. */
+  async touchSensor(touching: boolean): Promise<void> {
+    if (!this.authenticatorId) throw new Error('The phone has no screen lock.');
+    await this.session.send('WebAuthn.setAutomaticPresenceSimulation', {
+      authenticatorId: this.authenticatorId,
+      enabled: touching,
+    });
+  }
+
   /**
    * The application goes to the background (home button): the page becomes hidden. Headless Chromium
    * never hides a page by itself, so the page's visibility is overridden and the event dispatched.

@@ -18,6 +18,15 @@ export class SettingsPage extends AppPage {
     return this.page.getByTestId('security-info');
   }
 
+  /** The card "Sécurité", with the switch and what the last change of it gave. */
+  get lockSection(): Locator {
+    return this.screen().getByRole('region', { name: this.text('Sécurité') });
+  }
+
+  get lockNotice(): Locator {
+    return this.page.getByTestId('lock-notice');
+  }
+
   get languageRow(): Locator {
     return this.page.getByTestId('language-open');
   }

@@ -1392,4 +1392,26 @@ export const translations = {
     '正在下载备份… {percent}',
     'Скачивание резервной копии… {percent}',
   ],
+  // Setting the phone lock up again from its cover
+  'Si le verrouillage du téléphone a changé, configurez à nouveau celui du carnet.': [
+    'Si le verrouillage du téléphone a changé, configurez à nouveau celui du carnet.',
+    'If the phone’s screen lock has changed, set up the ledger lock again.',
+    'إذا تغيّر قفل شاشة الهاتف، أعِد إعداد قفل الدفتر.',
+    '如果手机的屏幕锁已更改，请重新设置账本锁定。',
+    'Если блокировка экрана телефона изменилась, настройте блокировку журнала заново.',
+  ],
+  'Configurer à nouveau': [
+    'Configurer à nouveau',
+    'Set up again',
+    'إعادة الإعداد',
+    '重新设置',
+    'Настроить заново',
+  ],
+  'Authentifiez-vous pour configurer à nouveau le verrouillage du carnet.': [
+    'Authentifiez-vous pour configurer à nouveau le verrouillage du carnet.',
+    'Verify your identity to set up the ledger lock again.',
+    'أكّد هويتك لإعادة إعداد قفل الدفتر.',
+    '请验证身份以重新设置账本锁定。',
+    'Подтвердите личность, чтобы заново настроить блокировку журнала.',
+  ],
 } as const satisfies Readonly<Record<string, TranslationRow>>;

@@ -56,9 +56,16 @@ describe('DeviceAuthenticator.authenticate', () => {
           stickyAuth: false,
           useErrorDialogs: false,
         },
+        renew: false,
       },
     ]);
     expect(authenticator.inProgress).toBe(false);
+  });
+
+  it('asks the phone to set the lock up again when told to renew', async () => {
+    const { phone, authenticator } = setUp();
+    expect(await authenticator.authenticate('Raison', { renew: true })).toBe(true);
+    expect(phone.prompts[0]?.renew).toBe(true);
   });
 
   it.each(['', '   ', '\u0085', '\u202F\t\u3000'])(

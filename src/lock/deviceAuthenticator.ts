@@ -62,6 +62,11 @@ function isExpectedFailure(error: unknown): boolean {
   return error instanceof PlatformException || error instanceof MissingPluginException;
 }
 
+export interface AuthenticationChoice {
+  /** Replace what the lock registered with the phone before by a new registration (which needs the check too). */
+  readonly renew?: boolean;
+}
+
 /** Asks the phone whether it has a screen lock and shows its authentication prompt, one at a time. */
 export class DeviceAuthenticator {
   /** The language of the prompt texts, set by the application root to the language in force. */
@@ -93,8 +98,11 @@ export class DeviceAuthenticator {
     );
   }
 
-  /** True only when the user passed the phone's authentication for this very attempt; expected failures are false. */
-  async authenticate(reason: string): Promise<boolean> {
+  /**
+   * True only when the user passed the phone's authentication for this very attempt; expected failures
+   * are false. With `renew`, the lock is set up again with the phone's current screen lock.
+   */
+  async authenticate(reason: string, choice: AuthenticationChoice = {}): Promise<boolean> {
     if (this.running || blank.test(reason)) return false;
     this.running = true;
     this.attempts += 1;
@@ -106,6 +114,7 @@ export class DeviceAuthenticator {
         reason,
         texts: promptTextsFor(this.language),
         options: authenticationOptions,
+        renew: choice.renew === true,
       });
       return passed === true && this.attempts === attempt;
     } catch (error) {

@@ -1,6 +1,7 @@
 export {
   authenticationOptions,
   DeviceAuthenticator,
+  type AuthenticationChoice,
   promptTexts,
   promptTextsFor,
   type PromptLanguage,
@@ -8,6 +9,8 @@ export {
 export {
   isCovered,
   LockGate,
+  offersSetUpAgain,
+  type LockReasons,
   type FrameScheduler,
   type LockGateMessage,
   type LockGateState,

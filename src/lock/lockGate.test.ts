@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createManualLifecycle } from '../platform/lifecycle/testing';
 import { DeviceAuthenticator } from './deviceAuthenticator';
-import { isCovered, LockGate, type LockSetting } from './lockGate';
+import { isCovered, LockGate, offersSetUpAgain, type LockSetting } from './lockGate';
 import { SecurityController } from './securityController';
 import { FakePhone, settle } from './testing';
 
@@ -24,6 +24,7 @@ class FakeLockStore implements LockSetting {
 }
 
 const reason = 'Authentifiez-vous pour ouvrir votre carnet.';
+const renewalReason = 'Authentifiez-vous pour configurer à nouveau le verrouillage du carnet.';
 
 function setUp(lockEnabled: boolean) {
   const phone = new FakePhone();
@@ -31,7 +32,7 @@ function setUp(lockEnabled: boolean) {
   const controller = new SecurityController(new DeviceAuthenticator(phone, phone));
   const lifecycle = createManualLifecycle();
   const gate = new LockGate(store, controller, lifecycle);
-  gate.setLanguage('fr', reason);
+  gate.setLanguage('fr', { unlock: reason, setUpAgain: renewalReason });
   const frames: (() => void)[] = [];
   const remove = gate.start((task) => {
     frames.push(task);
@@ -270,6 +271,75 @@ describe('LockGate and the lifecycle with the lock on', () => {
     expect(gate.state.unlocking).toBe(true);
   });
 
+  it.each<[string, 'hidden' | 'paused', boolean | undefined, boolean | undefined, boolean]>([
+    ['is still open on return, even if it passes afterwards', 'hidden', undefined, true, true],
+    ['is still open on return from a pause', 'paused', undefined, false, true],
+    ['was refused while away', 'hidden', false, undefined, true],
+    ['passed while away', 'paused', true, undefined, false],
+  ])(
+    'after leaving during another prompt that %s, covers the ledger with the refusal unless it passed, and asks nothing itself',
+    async (_case, away, answerWhileAway, answerAfterReturn, covered) => {
+      const { phone, controller, lifecycle, gate } = await opened();
+      phone.holdPrompt = true;
+      const other = controller.authenticate('Authentifiez-vous pour désactiver le verrouillage du carnet.');
+      await settle();
+      lifecycle.moveTo(away);
+      expect(isCovered(gate.state)).toBe(true);
+      if (answerWhileAway !== undefined) phone.answerPrompt(answerWhileAway);
+      await settle();
+      lifecycle.moveTo('resumed');
+      await settle();
+      // A prompt still open on return is withdrawn: even a late success does not count.
+      expect(phone.stops).toBe(answerWhileAway === undefined ? 1 : 0);
+      if (answerAfterReturn !== undefined) phone.answerPrompt(answerAfterReturn);
+      expect(await other).toBe(answerWhileAway === true);
+      await settle();
+      expect(isCovered(gate.state)).toBe(covered);
+      if (covered) {
+        expect(gate.state).toMatchObject({
+          locked: true,
+          unlocking: false,
+          message: 'Authentification annulée ou refusée.',
+        });
+      }
+      expect(phone.prompts).toHaveLength(2);
+    },
+  );
+
+  it('neither locks nor asks when another prompt only makes the application inactive', async () => {
+    const { phone, controller, lifecycle, gate } = await opened();
+    phone.holdPrompt = true;
+    const other = controller.authenticate('Authentifiez-vous pour désactiver le verrouillage du carnet.');
+    await settle();
+    lifecycle.moveTo('inactive');
+    lifecycle.moveTo('resumed');
+    phone.answerPrompt(false);
+    await other;
+    expect(isCovered(gate.state)).toBe(false);
+    expect(phone.prompts).toHaveLength(2);
+  });
+
+  it('asks by itself again at a later return once the cover left by another prompt has been opened', async () => {
+    const { phone, controller, lifecycle, gate } = await opened();
+    phone.holdPrompt = true;
+    const other = controller.authenticate('Authentifiez-vous pour désactiver le verrouillage du carnet.');
+    await settle();
+    lifecycle.moveTo('hidden');
+    phone.answerPrompt(false);
+    await other;
+    lifecycle.moveTo('resumed');
+    await settle();
+    phone.holdPrompt = false;
+    await gate.unlock();
+    expect(isCovered(gate.state)).toBe(false);
+    phone.holdPrompt = true;
+    lifecycle.moveTo('hidden');
+    lifecycle.moveTo('resumed');
+    await settle();
+    expect(gate.state).toMatchObject({ locked: true, unlocking: true });
+    expect(phone.prompts).toHaveLength(4);
+  });
+
   it('opens when the lock is turned off while locked', async () => {
     const { phone, store, gate, firstFrame } = setUp(true);
     phone.promptResult = false;
@@ -282,12 +352,63 @@ describe('LockGate and the lifecycle with the lock on', () => {
 describe('LockGate.setLanguage', () => {
   it('gives the prompt the texts of the language in force and the translated reason', async () => {
     const { phone, gate, firstFrame } = setUp(true);
-    gate.setLanguage('ru', 'Войдите, чтобы открыть журнал.');
+    gate.setLanguage('ru', { unlock: 'Войдите, чтобы открыть журнал.', setUpAgain: 'Настройте заново.' });
     await firstFrame();
     expect(phone.prompts[0]).toMatchObject({
       reason: 'Войдите, чтобы открыть журнал.',
       texts: { cancelButton: 'Отмена' },
     });
+  });
+});
+
+describe('LockGate.setUpAgain', () => {
+  it('is offered after a failed check and opens the ledger once a new registration passes the phone’s check', async () => {
+    const { phone, gate, firstFrame } = setUp(true);
+    phone.promptResult = false;
+    await firstFrame();
+    expect(offersSetUpAgain(gate.state)).toBe(true);
+    phone.promptResult = true;
+    phone.holdPrompt = true;
+    const renewal = gate.setUpAgain();
+    await settle();
+    expect(gate.state).toMatchObject({ unlocking: true, message: undefined });
+    expect(offersSetUpAgain(gate.state)).toBe(false);
+    expect(phone.prompts.map(({ reason, renew }) => [reason, renew])).toEqual([
+      [reason, false],
+      [renewalReason, true],
+    ]);
+    phone.answerPrompt(true);
+    await renewal;
+    expect(isCovered(gate.state)).toBe(false);
+  });
+
+  it('stays locked with the refusal, still offered, when the new registration fails', async () => {
+    const { phone, gate, firstFrame } = setUp(true);
+    phone.promptResult = false;
+    await firstFrame();
+    await gate.setUpAgain();
+    expect(gate.state).toMatchObject({
+      locked: true,
+      unlocking: false,
+      message: 'Authentification annulée ou refusée.',
+    });
+    expect(offersSetUpAgain(gate.state)).toBe(true);
+    expect(phone.prompts).toHaveLength(2);
+  });
+
+  it.each<[string, boolean, (phone: FakePhone) => void]>([
+    ['before any check', false, () => undefined],
+    ['while a check runs', true, (phone) => (phone.holdPrompt = true)],
+    ['when the phone’s security could not be checked', true, (phone) => (phone.secure = undefined)],
+  ])('is neither offered nor run %s', async (_case, checked, arrange) => {
+    const { phone, gate, firstFrame } = setUp(true);
+    arrange(phone);
+    if (checked) await firstFrame();
+    const asked = phone.prompts.length;
+    expect(offersSetUpAgain(gate.state)).toBe(false);
+    await gate.setUpAgain();
+    expect(phone.prompts).toHaveLength(asked);
+    expect(gate.state.locked).toBe(true);
   });
 });
 

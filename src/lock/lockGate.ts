@@ -14,9 +14,25 @@ export interface LockGateState {
   readonly message?: LockGateMessage;
 }
 
+/** The reasons the phone's prompt shows, in the application's language. */
+export interface LockReasons {
+  readonly unlock: string;
+  readonly setUpAgain: string;
+}
+
+const refused = 'Authentification annulée ou refusée.';
+
 /** Whether the content under the gate is hidden. */
 export function isCovered(state: LockGateState): boolean {
   return state.locked || state.obscured || state.securityRemoved;
+}
+
+/**
+ * Whether the cover offers to set the lock up again: after a failed check, since the phone may no longer
+ * hold what the lock registered (replaced or deleted, or a copy whose counter went backwards).
+ */
+export function offersSetUpAgain(state: LockGateState): boolean {
+  return state.locked && !state.unlocking && !state.securityRemoved && state.message === refused;
 }
 
 /** The part of the ledger store the gate reads and writes. */
@@ -42,7 +58,12 @@ export class LockGate {
   // The system prompt itself can make the application inactive, hidden or paused; the resume that
   // follows must neither lock again nor open a second prompt, whichever arrives first: it or the answer.
   private promptInterrupted = false;
-  private unlockReason = '';
+  private ownPrompt = false;
+  // The application went to the background while another prompt than the gate's own was open (the
+  // settings'): the controller's passes at that moment. On return the ledger stays open only if that
+  // prompt has ended in success meanwhile; otherwise leaving during it would be a way past the lock.
+  private otherPromptPasses: number | undefined;
+  private reasons: LockReasons = { unlock: '', setUpAgain: '' };
   private lifecycleState: AppLifecycleState;
   private readonly listeners = new Set<() => void>();
 
@@ -65,10 +86,10 @@ export class LockGate {
     return () => this.listeners.delete(entry);
   }
 
-  /** The application's language in force: the prompt's texts follow it, and the reason is already translated into it. */
-  setLanguage(language: string, unlockReason: string): void {
+  /** The application's language in force: the prompt's texts follow it, and the reasons are already translated into it. */
+  setLanguage(language: string, reasons: LockReasons): void {
     this.controller.authenticator.language = language;
-    this.unlockReason = unlockReason;
+    this.reasons = reasons;
   }
 
   /** Shows the gate: listens to the lifecycle and the store and, when locked, unlocks after the first frame. The result removes it. */
@@ -89,7 +110,19 @@ export class LockGate {
   }
 
   /** One unlock attempt; a second one while it runs does nothing. */
-  async unlock(): Promise<void> {
+  unlock(): Promise<void> {
+    return this.attempt(false);
+  }
+
+  /**
+   * After a failed check: sets the lock up again with the phone's current screen lock (a new registration,
+   * which needs the phone's check as well) and opens the ledger when that passes.
+   */
+  async setUpAgain(): Promise<void> {
+    if (offersSetUpAgain(this.current)) await this.attempt(true);
+  }
+
+  private async attempt(renew: boolean): Promise<void> {
     if (this.current.unlocking || !this.shown) return;
     this.update({ unlocking: true, message: undefined });
     try {
@@ -98,7 +131,11 @@ export class LockGate {
         return;
       }
       if (!this.shown) return;
-      const passed = await this.controller.authenticate(this.unlockReason);
+      this.ownPrompt = true;
+      const reason = renew ? this.reasons.setUpAgain : this.reasons.unlock;
+      const passed = await this.controller.authenticate(reason, { renew }).finally(() => {
+        this.ownPrompt = false;
+      });
       if (!this.shown) return;
       if (passed && !(await this.controller.authenticator.isDeviceSecure())) {
         if (this.shown) await this.handleRemovedSecurity();
@@ -108,7 +145,7 @@ export class LockGate {
       this.update({
         locked: !passed,
         unlocking: false,
-        message: passed ? undefined : 'Authentification annulée ou refusée.',
+        message: passed ? undefined : refused,
       });
     } catch {
       if (this.shown) {
@@ -145,18 +182,41 @@ export class LockGate {
   private lifecycleChanged(state: AppLifecycleState): void {
     const leaving = depth.indexOf(state) > depth.indexOf(this.lifecycleState);
     this.lifecycleState = state;
-    if (!this.store.lockEnabled || !this.shown) return;
+    if (!this.shown) return;
+    if (!this.store.lockEnabled) {
+      this.promptInterrupted = false;
+      this.otherPromptPasses = undefined;
+      return;
+    }
     if (state !== 'resumed') {
       // Only going away locks; the steps back through hidden and inactive on return do not.
       if (!leaving) return;
-      this.promptInterrupted = this.controller.authenticating;
-      const locks = state !== 'inactive' && !this.controller.authenticating;
-      this.update(locks ? { obscured: true, locked: true } : { obscured: true });
+      const prompting = this.controller.authenticating;
+      this.promptInterrupted = prompting;
+      if (state === 'inactive' || this.otherPromptPasses !== undefined) {
+        this.update({ obscured: true });
+      } else if (prompting && !this.ownPrompt) {
+        this.otherPromptPasses = this.controller.passes;
+        this.update({ obscured: true });
+      } else {
+        this.update(prompting ? { obscured: true } : { obscured: true, locked: true });
+      }
       return;
     }
     this.update({ obscured: false });
     const afterPrompt = this.promptInterrupted;
+    const otherPromptPasses = this.otherPromptPasses;
     this.promptInterrupted = false;
+    this.otherPromptPasses = undefined;
+    if (otherPromptPasses !== undefined) {
+      const passedMeanwhile = !this.controller.authenticating && this.controller.passes > otherPromptPasses;
+      if (passedMeanwhile) return;
+      this.update({ locked: true, message: refused });
+      // A prompt that outlived the application's leaving is withdrawn, so that "Réessayer" can ask at once;
+      // the gate opens no prompt of its own here.
+      if (this.controller.authenticating) void this.controller.authenticator.cancel();
+      return;
+    }
     if (afterPrompt) return;
     if (this.current.locked && !this.current.unlocking && !this.controller.authenticating) void this.unlock();
   }

@@ -17,7 +17,7 @@ describe('SecurityController.authenticate', () => {
     ['is refused', false, false],
     ['fails unexpectedly', new TypeError('broken'), 'fails'],
   ])(
-    'tells listeners at the start and at the end when the request %s',
+    'tells listeners at the start and at the end, and counts a pass, when the request %s',
     async (_case, promptResult, outcome) => {
       const { phone, controller, heard } = setUp();
       phone.promptResult = promptResult;
@@ -27,6 +27,7 @@ describe('SecurityController.authenticate', () => {
       else expect(await request).toBe(outcome);
       expect(heard).toEqual([true, false]);
       expect(controller.authenticating).toBe(false);
+      expect(controller.passes).toBe(outcome === true ? 1 : 0);
     },
   );
 

@@ -1,14 +1,20 @@
-import type { DeviceAuthenticator } from './deviceAuthenticator';
+import type { AuthenticationChoice, DeviceAuthenticator } from './deviceAuthenticator';
 
 /** The application-wide entry point for authentications: one at a time, observable while one runs. */
 export class SecurityController {
   private running = false;
+  private passed = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly authenticator: DeviceAuthenticator) {}
 
   get authenticating(): boolean {
     return this.running;
+  }
+
+  /** How many requests have ended in success in this run: a caller that saw one running can tell whether it passed. */
+  get passes(): number {
+    return this.passed;
   }
 
   /** Listeners hear each change of `authenticating`; call the result to stop. */
@@ -19,11 +25,13 @@ export class SecurityController {
   }
 
   /** False at once while another request runs. Bound, so it can be handed around as the authenticate action. */
-  readonly authenticate = async (reason: string): Promise<boolean> => {
+  readonly authenticate = async (reason: string, choice?: AuthenticationChoice): Promise<boolean> => {
     if (this.running) return false;
     this.setRunning(true);
     try {
-      return await this.authenticator.authenticate(reason);
+      const passed = await this.authenticator.authenticate(reason, choice);
+      if (passed) this.passed += 1;
+      return passed;
     } finally {
       this.setRunning(false);
     }

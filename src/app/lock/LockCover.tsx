@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { LockGateState } from '../../lock';
+import { useId } from 'react';
+import { offersSetUpAgain, type LockGateState } from '../../lock';
 import { CentredPage } from '../components';
 import { useStrings } from '../hooks';
 import { productName } from '../productName';
@@ -11,12 +12,14 @@ import { productName } from '../productName';
 interface LockCoverProps {
   readonly state: LockGateState;
   readonly onUnlock: () => void;
+  readonly onSetUpAgain: () => void;
   readonly onContinue: () => void;
 }
 
 /** What the lock gate shows over the ledger: the brand, and unless obscured the lock's state and its button. */
-export function LockCover({ state, onUnlock, onContinue }: LockCoverProps) {
+export function LockCover({ state, onUnlock, onSetUpAgain, onContinue }: LockCoverProps) {
   const strings = useStrings();
+  const explanationId = useId();
   return (
     <CentredPage component="section" testId="security-cover" label={productName} overContent>
       <LockOutlinedIcon aria-hidden sx={{ fontSize: 48, color: 'primary.main' }} />
@@ -53,6 +56,29 @@ export function LockCover({ state, onUnlock, onContinue }: LockCoverProps) {
               </Button>
             )}
           </Box>
+          {offersSetUpAgain(state) && (
+            <>
+              <Typography
+                id={explanationId}
+                variant="body2"
+                color="text.secondary"
+                sx={{ marginTop: '20px' }}
+              >
+                {strings.text(
+                  'Si le verrouillage du téléphone a changé, configurez à nouveau celui du carnet.',
+                )}
+              </Typography>
+              <Button
+                variant="outlined"
+                data-testid="security-set-up-again"
+                aria-describedby={explanationId}
+                onClick={onSetUpAgain}
+                sx={{ marginTop: '8px' }}
+              >
+                {strings.text('Configurer à nouveau')}
+              </Button>
+            </>
+          )}
         </Box>
       )}
     </CentredPage>

@@ -53,7 +53,10 @@ export function SecurityGate({ store, controller, children }: SecurityGateProps)
 
   // Before the first unlock starts (after the first frame), and again at each change of language.
   useLayoutEffect(() => {
-    gate.setLanguage(strings.language, tr(strings, 'Authentifiez-vous pour ouvrir votre carnet.'));
+    gate.setLanguage(strings.language, {
+      unlock: tr(strings, 'Authentifiez-vous pour ouvrir votre carnet.'),
+      setUpAgain: tr(strings, 'Authentifiez-vous pour configurer à nouveau le verrouillage du carnet.'),
+    });
   }, [gate, strings]);
 
   useEffect(() => gate.start(afterFirstFrame), [gate]);
@@ -72,6 +75,7 @@ export function SecurityGate({ store, controller, children }: SecurityGateProps)
         <LockCover
           state={state}
           onUnlock={() => void gate.unlock()}
+          onSetUpAgain={() => void gate.setUpAgain()}
           onContinue={() => gate.dismissSecurityNotice()}
         />
       )}

@@ -39,7 +39,7 @@ export function SettingsScreen({ store, authenticator, authenticate, backupSecti
   const isShown = useIsShown();
   const [model] = useState(() => new SettingsModel({ store, authenticator, authenticate, isShown }));
   const subscribe = useCallback((listener: () => void) => model.subscribe(listener), [model]);
-  const { busy, message, secure } = useSyncExternalStore(subscribe, () => model.state);
+  const { busy, message, messageAbout, secure } = useSyncExternalStore(subscribe, () => model.state);
   useBackBlocked(busy);
 
   useLayoutEffect(() => model.setStrings(strings), [model, strings]);
@@ -63,13 +63,14 @@ export function SettingsScreen({ store, authenticator, authenticate, backupSecti
           lockEnabled={lockEnabled}
           secure={secure}
           busy={busy}
+          message={messageAbout === 'lock' ? message : undefined}
           onChange={(enabled) => void model.changeLock(enabled)}
           onRetry={() => void model.checkSecurity()}
         />
         <SpreadsheetExportRow store={store} />
         {backupSection}
         {busy && <LinearProgress data-testid="settings-busy" aria-hidden />}
-        {message && <ErrorNotice message={message} />}
+        {message && messageAbout !== 'lock' && <ErrorNotice message={message} />}
       </PageBody>
     </Box>
   );

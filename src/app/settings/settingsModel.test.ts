@@ -62,6 +62,7 @@ describe('SettingsModel', () => {
       expect(settings.state).toMatchObject({
         secure: false,
         message: 'Impossible de vérifier la sécurité du téléphone. Réessayez.',
+        messageAbout: 'lock',
       });
       phone.secure = true;
       await settings.checkSecurity();
@@ -154,6 +155,7 @@ describe('SettingsModel', () => {
       expect(settings.state).toMatchObject({
         busy: false,
         message: 'Authentification annulée. Le réglage n’a pas changé.',
+        messageAbout: 'lock',
       });
     });
 
@@ -173,6 +175,7 @@ describe('SettingsModel', () => {
         secure: false,
         message:
           'Configurez un code ou la biométrie dans les réglages de votre téléphone pour activer le verrouillage.',
+        messageAbout: 'lock',
       });
     });
 
@@ -184,6 +187,7 @@ describe('SettingsModel', () => {
       expect(settings.state).toMatchObject({
         busy: false,
         message: 'Impossible d’enregistrer les réglages. Réessayez.',
+        messageAbout: 'lock',
       });
     });
 
@@ -204,6 +208,7 @@ describe('SettingsModel', () => {
       expect(settings.state).toMatchObject({
         busy: false,
         message: 'Impossible de vérifier votre identité. Réessayez.',
+        messageAbout: 'lock',
       });
     });
 
@@ -265,7 +270,7 @@ describe('SettingsModel', () => {
         const settings = await started();
         fault();
         await settings.save(changes);
-        expect(settings.state).toMatchObject({ busy: false, message });
+        expect(settings.state).toMatchObject({ busy: false, message, messageAbout: 'preferences' });
         expect(store.theme).toBe('system');
         expect(store.language).toBe('system');
       },

@@ -6,6 +6,8 @@ export interface SettingsState {
   readonly busy: boolean;
   /** A French key of the translation table, shown in an error notice. */
   readonly message?: string;
+  /** What the message is about, so that it shows beside its control: the lock, or the theme and language. */
+  readonly messageAbout?: 'lock' | 'preferences';
   /** Whether the phone has a screen lock; undefined while not yet known. */
   readonly secure?: boolean;
 }
@@ -60,6 +62,7 @@ export class SettingsModel {
         this.update({
           secure: false,
           message: 'Impossible de vérifier la sécurité du téléphone. Réessayez.',
+          messageAbout: 'lock',
         });
     }
   }
@@ -77,12 +80,16 @@ export class SettingsModel {
       const passed = await authenticate(reason);
       if (!isShown()) return;
       if (!passed) {
-        this.update({ message: 'Authentification annulée. Le réglage n’a pas changé.' });
+        this.update({
+          message: 'Authentification annulée. Le réglage n’a pas changé.',
+          messageAbout: 'lock',
+        });
       } else if (enabled && !(await authenticator.isDeviceSecure())) {
         this.update({
           secure: false,
           message:
             'Configurez un code ou la biométrie dans les réglages de votre téléphone pour activer le verrouillage.',
+          messageAbout: 'lock',
         });
       } else if (isShown()) {
         await store.setLockEnabled(enabled);
@@ -93,6 +100,7 @@ export class SettingsModel {
           error instanceof LedgerException
             ? error.message
             : 'Impossible de vérifier votre identité. Réessayez.',
+        messageAbout: 'lock',
       });
     }
     if (!isShown()) return;
@@ -112,6 +120,7 @@ export class SettingsModel {
           error instanceof LedgerException
             ? error.message
             : 'Impossible d’enregistrer les réglages. Réessayez.',
+        messageAbout: 'preferences',
       });
     }
     if (this.dependencies.isShown()) this.update({ busy: false });

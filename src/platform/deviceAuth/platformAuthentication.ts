@@ -21,6 +21,11 @@ export interface AuthenticationRequest {
   readonly reason: string;
   readonly texts: PromptTexts;
   readonly options: AuthenticationOptions;
+  /**
+   * Sets the lock up again with the phone's current screen lock: whatever the application registered
+   * before is replaced by a new registration, which needs the phone's check as well.
+   */
+  readonly renew: boolean;
 }
 
 /** The phone's own authentication: true only when the user passed it for this request. */

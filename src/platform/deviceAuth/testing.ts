@@ -124,6 +124,11 @@ export class SoftAuthenticator {
     return new Uint8Array([...head, ...new Uint8Array(16), id.length >> 8, id.length & 0xff, ...id, 0xa0]);
   }
 
+  /** Moves the signature counter back, as on a copy of the authenticator restored from an older state. */
+  rewind(counter: number): void {
+    this.counter = counter;
+  }
+
   async create(options: CredentialCreationOptions = {}): Promise<Credential | null> {
     this.requests.push(options);
     await this.waitOrRefuse(options.signal);

@@ -14,7 +14,9 @@ const request: AuthenticationRequest = {
     passcodeFallback: 'Utiliser le code du téléphone',
   },
   options: { biometricOnly: false, sensitiveTransaction: true, stickyAuth: false, useErrorDialogs: false },
+  renew: false,
 };
+const renewal: AuthenticationRequest = { ...request, renew: true };
 
 describe('WebAuthnAuthentication', () => {
   let authenticator: SoftAuthenticator;
@@ -93,6 +95,42 @@ describe('WebAuthnAuthentication', () => {
     authenticator.deviation = deviation;
     expect(await service.authenticate(request)).toBe(false);
     expect(new CredentialStore(storage).read()).toBeUndefined();
+  });
+
+  it('sets the lock up again with a new registration when the saved credential is gone from the phone', async () => {
+    expect(await service.authenticate(request)).toBe(true);
+    const replaced = new SoftAuthenticator();
+    const environment = replaced.environment(storage);
+    const again = new WebAuthnAuthentication(() => environment);
+    expect(await again.authenticate(request)).toBe(false);
+
+    expect(await again.authenticate(renewal)).toBe(true);
+    expect(
+      replaced.requests.map((options) => 'publicKey' in options && 'rp' in (options.publicKey ?? {})),
+    ).toEqual([false, true]);
+    expect(await again.authenticate(request)).toBe(true);
+    expect(replaced.requests).toHaveLength(3);
+  });
+
+  it('fails every check after the counter went backwards, until the lock is set up again', async () => {
+    for (let round = 0; round < 4; round += 1) expect(await service.authenticate(request)).toBe(true);
+    authenticator.rewind(1);
+    expect(await service.authenticate(request)).toBe(false);
+    expect(await service.authenticate(request)).toBe(false);
+
+    expect(await service.authenticate(renewal)).toBe(true);
+    expect(await service.authenticate(request)).toBe(true);
+    expect(await service.authenticate(request)).toBe(true);
+  });
+
+  it('keeps the saved credential when setting the lock up again fails', async () => {
+    expect(await service.authenticate(request)).toBe(true);
+    const saved = storage.entries.get('zembari_lumo.deviceAuth.credential');
+    authenticator.refusal = new DOMException('Not allowed.', 'NotAllowedError');
+    expect(await service.authenticate(renewal)).toBe(false);
+    expect(storage.entries.get('zembari_lumo.deviceAuth.credential')).toBe(saved);
+    authenticator.refusal = undefined;
+    expect(await service.authenticate(request)).toBe(true);
   });
 
   it('turns a refusal of the authenticator into a failed authentication', async () => {

@@ -45,7 +45,8 @@ function isAttestation(response: AuthenticatorResponse): response is Authenticat
 
 /**
  * The phone's authentication in the browser: a WebAuthn assertion with user verification against this
- * application's platform credential, registered on first use. Every failure is a failed authentication.
+ * application's platform credential, registered on first use and again when the lock is set up anew.
+ * Every failure is a failed authentication.
  * The browser draws its own prompt: the texts and options of the request cannot be applied here.
  */
 export class WebAuthnAuthentication implements PlatformAuthentication {
@@ -53,12 +54,12 @@ export class WebAuthnAuthentication implements PlatformAuthentication {
 
   constructor(private readonly environment: () => WebAuthnEnvironment) {}
 
-  async authenticate(_request: AuthenticationRequest): Promise<boolean> {
+  async authenticate(request: AuthenticationRequest): Promise<boolean> {
     this.running?.abort();
     const controller = new AbortController();
     this.running = controller;
     try {
-      return await this.ceremony(this.environment(), controller.signal);
+      return await this.ceremony(this.environment(), controller.signal, request.renew);
     } catch {
       return false;
     } finally {
@@ -71,10 +72,15 @@ export class WebAuthnAuthentication implements PlatformAuthentication {
     this.running = undefined;
   }
 
-  private async ceremony(environment: WebAuthnEnvironment, signal: AbortSignal): Promise<boolean> {
+  private async ceremony(
+    environment: WebAuthnEnvironment,
+    signal: AbortSignal,
+    renew: boolean,
+  ): Promise<boolean> {
     const { credentials } = environment;
     if (!credentials) return false;
-    const saved = environment.store.read();
+    const saved = renew ? undefined : environment.store.read();
+    // A new registration replaces the saved credential only once it has passed every check.
     return saved
       ? this.assert(environment, credentials, saved, signal)
       : this.register(environment, credentials, signal);
@@ -173,7 +179,8 @@ export class WebAuthnAuthentication implements PlatformAuthentication {
       signature,
     );
     if (!valid) return false;
-    // A counter that does not move forward points to a cloned authenticator; synced passkeys keep it at 0.
+    // A counter that does not move forward points to a cloned authenticator (synced passkeys keep it at
+    // 0); a restored one fails here until the lock is set up again with a new registration.
     if ((data.signCount !== 0 || saved.signCount !== 0) && data.signCount <= saved.signCount) return false;
     if (signal.aborted) return false;
     environment.store.save({ ...saved, signCount: data.signCount });
