@@ -3,7 +3,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-const domainFolders = ['src/ledger/**', 'src/l10n/**', 'src/purchase/**', 'src/lock/**', 'src/backup/**'];
+const domainFolders = ['src/limits/**', 'src/ledger/**', 'src/l10n/**', 'src/purchase/**', 'src/lock/**', 'src/backup/**'];
 
 // Layers: platform adapters <- domain modules <- app screens. Imports point one way only.
 const platformInternals = {
@@ -63,7 +63,7 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['react', 'react-dom', '@mui/*'], message: 'Platform adapters stay free of the UI.' },
-            { group: ['**/app/**', '**/ledger/**', '**/l10n/**', '**/purchase/**', '**/lock/**', '**/backup/**'], message: 'Platform adapters import no domain module.' },
+            { group: ['**/app/**', '**/limits/**', '**/ledger/**', '**/l10n/**', '**/purchase/**', '**/lock/**', '**/backup/**'], message: 'Platform adapters import no domain module.' },
           ],
         },
       ],

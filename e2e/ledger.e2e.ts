@@ -293,7 +293,7 @@ test.describe('ledger screens', () => {
     await expect(form.save).toHaveCount(0);
   });
 
-  test('hostile names and notes are clipped by the field, refused by the store, and shown as typed', async ({
+  test('hostile names and notes are clipped by the field as the store counts, and shown as typed', async ({
     app,
   }) => {
     const home = new HomePage(app);
@@ -305,15 +305,19 @@ test.describe('ledger screens', () => {
     await form.name.fill('A'.repeat(100));
     await expect(form.name).toHaveValue('A'.repeat(80));
     await expect(form.screen.getByText('80/80')).toBeVisible();
+    // The counter and the limit count UTF-16 code units, as the store does: the family emoji is 8 of them.
     await form.name.fill('👨‍👩‍👧 Awa');
-    await expect(form.screen.getByText('5/80')).toBeVisible();
-
-    // 80 letters with a combining accent: 80 characters for the field, 160 code units for the store.
-    const accented = 'e\u0301'.repeat(80);
-    await form.name.fill(accented);
+    await expect(form.screen.getByText('12/80')).toBeVisible();
+    // 41 emoji are 82 code units: the field keeps the 40 that the store takes, and never half of one.
+    await form.name.fill('😀'.repeat(41));
+    await expect(form.name).toHaveValue('😀'.repeat(40));
+    await expect(form.screen.getByText('80/80')).toBeVisible();
+    // 80 letters with a combining accent are 160 code units: 40 whole letters are kept.
+    await form.name.fill('e\u0301'.repeat(80));
+    await expect(form.name).toHaveValue('e\u0301'.repeat(40));
+    await form.name.fill('A\u0000wa');
     await form.submit();
     await expect(form.message('Saisissez un nom de 1 à 80 caractères.')).toBeVisible();
-    await expect(form.name).toHaveValue(accented);
 
     const hostile = '<b>Awa</b> \u202Eevil';
     await form.name.fill(hostile);

@@ -3,4 +3,3 @@ export type { LedgerSnapshot } from './ledgerSnapshot';
 export { LedgerStore } from './ledgerStore';
 export type { LanguagePreference, ThemePreference } from './preferences';
 export { Client, LedgerEntry } from './records';
-export { trimText } from './text';

@@ -3,8 +3,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useMemo, useRef, useState, type FormEvent } from 'react';
-import { LedgerException, trimText, type Client, type LedgerEntry, type LedgerStore } from '../../ledger';
-import { clipGraphemes, countGraphemes, isolate, parseAmount, type TranslationKey } from '../../l10n';
+import { LedgerException, type Client, type LedgerEntry, type LedgerStore } from '../../ledger';
+import { isolate, parseAmount, type TranslationKey } from '../../l10n';
+import { clipText, textLength, textLimits, trimText } from '../../limits';
 import { askConfirmation, BalanceCard, BusyLabel, ErrorNotice, PageBody } from '../components';
 import { useLedger } from '../hooks';
 import { useBackBlocked } from '../navigation';
@@ -15,7 +16,6 @@ import { useScreenContext } from './screenContext';
 import { ScreenFrame } from './ScreenFrame';
 import { previewBalance, transactionMode, transactionTexts, validateAmount } from './transactionRules';
 
-const maxNote = 500;
 
 interface TransactionScreenProps {
   readonly store: LedgerStore;
@@ -190,8 +190,8 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
               placeholder={strings.text('Ex. : riz et savon')}
               value={note}
               disabled={saving}
-              helperText={<FieldHelper count={countGraphemes(note)} max={maxNote} />}
-              onChange={(event) => setNote(clipGraphemes(event.target.value, maxNote))}
+              helperText={<FieldHelper count={textLength(note)} max={textLimits.entryNote} />}
+              onChange={(event) => setNote(clipText(event.target.value, textLimits.entryNote))}
               slotProps={{ htmlInput: { 'data-testid': 'note' } }}
             />
           )}
