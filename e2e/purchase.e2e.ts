@@ -78,7 +78,7 @@ test.describe('purchase notes', () => {
       s.text('Remarque (abîmé, différent…)'),
     ]);
     await expect(dialog.field('planned')).toHaveValue('1');
-    await expect(dialog.field('unit')).toHaveValue('pièce');
+    await expect(dialog.field('unit')).toHaveValue(s.text('pièce'));
     await expect(dialog.field('planned')).toHaveAttribute('inputmode', 'numeric');
     await expect(dialog.status).toHaveText(s.text('Les champs valides sont enregistrés automatiquement.'));
     await dialog.field('name').fill('Ri');
@@ -426,6 +426,8 @@ test.describe('purchase notes in Arabic', () => {
     await expect(notes.status()).toHaveText(s.text('Préparation'));
 
     const dialog = await notes.openNewLine();
+    // A new article's unit starts in the application's language.
+    await expect(dialog.field('unit')).toHaveValue('قطعة');
     await dialog.fill({ name: 'أرز', planned: '١٢', unit: 'كيس' });
     await dialog.expectAutosaved();
     await dialog.validateAndClose();

@@ -1156,4 +1156,6 @@ export const translations = {
     '正在检查安全设置…',
     'Проверка защиты…',
   ],
+  // Purchase lines: the unit a new article starts with
+  pièce: ['pièce', 'piece', 'قطعة', '件', 'штука'],
 } as const satisfies Readonly<Record<string, TranslationRow>>;

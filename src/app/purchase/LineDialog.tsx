@@ -47,7 +47,7 @@ export function LineDialog({ line, stage, onSave, close }: LineDialogProps) {
   const isShown = useIsShown();
   useBackBlocked(true);
 
-  const [texts, setTexts] = useState(() => lineTexts(line));
+  const [texts, setTexts] = useState(() => lineTexts(strings, line));
   // The timer and the buttons read what is typed now, not what the last render saw.
   const typed = useRef<LineTexts>(texts);
   const [messages, setMessages] = useState<LineMessages>({});

@@ -1,4 +1,4 @@
-import { parseAmount, type TranslationKey } from '../../l10n';
+import { parseAmount, type AppStrings, type TranslationKey } from '../../l10n';
 import { maxAmount, maxAmountDigits, textLimits, trimText } from '../../limits';
 import { PurchaseLine, type PurchaseStage } from '../../purchase';
 
@@ -88,10 +88,14 @@ export function lineFieldsFor(stage: PurchaseStage): readonly LineField[] {
   ];
 }
 
-/** The texts the dialog starts with: those of the edited line, or the defaults of a new article. */
-export function lineTexts(line?: PurchaseLine): LineTexts {
+/**
+ * The texts the dialog starts with: those of the edited line, or the defaults of a new article, whose unit
+ * is "pièce" in the application's language (stored as whatever the user keeps).
+ */
+export function lineTexts(strings: AppStrings, line?: PurchaseLine): LineTexts {
   if (line === undefined) {
-    return { name: '', unit: 'pièce', planned: '1', bought: '0', received: '0', price: '', remark: '' };
+    const unit = strings.text('pièce');
+    return { name: '', unit, planned: '1', bought: '0', received: '0', price: '', remark: '' };
   }
   return {
     name: line.name,
