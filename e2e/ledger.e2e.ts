@@ -1,4 +1,5 @@
-import { expect, phoneBack, test } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { expect, phoneBack, settled, test } from './fixtures';
 import { ClientForm } from './pages/client';
 import { readText } from './pages/appPage';
 import { HomePage } from './pages/home';
@@ -371,3 +372,56 @@ test.describe('ledger screens in Arabic', () => {
     expect(chevron && name && chevron.x < name.x).toBe(true);
   });
 });
+
+/** The colours of a part of the page as the phone shows it, one [r, g, b] per pixel. */
+async function pixelsOf(locator: Locator): Promise<[number, number, number][]> {
+  const png = (await locator.screenshot({ animations: 'disabled' })).toString('base64');
+  return locator.page().evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d context');
+    context.drawImage(image, 0, 0);
+    const { data: bytes } = context.getImageData(0, 0, image.width, image.height);
+    const pixels: [number, number, number][] = [];
+    for (let index = 0; index < bytes.length; index += 4) {
+      pixels.push([bytes[index] ?? 0, bytes[index + 1] ?? 0, bytes[index + 2] ?? 0]);
+    }
+    return pixels;
+  }, png);
+}
+
+for (const [scheme, secondaryText] of [
+  ['light', [0x4b, 0x5c, 0x50]],
+  ['dark', [0xc4, 0xce, 0xc5]],
+] as const) {
+  test.describe(`the search field in the ${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('draws its clear button in the theme’s colour, not the browser’s blue, and it still clears', async ({
+      app,
+    }) => {
+      const home = new HomePage(app);
+      await home.addDebt('Awa', 100);
+      await home.openTab('Clients');
+      await home.searchField().fill('Aw');
+      await settled(app);
+      const pixels = await pixelsOf(home.searchField());
+      const bluish = pixels.filter(([r, g, b]) => b - Math.max(r, g) > 40);
+      expect(bluish).toEqual([]);
+      const near = (pixel: readonly number[]) =>
+        pixel.every((value, index) => Math.abs(value - (secondaryText[index] ?? 0)) <= 8);
+      expect(pixels.filter(near).length).toBeGreaterThan(10);
+
+      const box = await home.searchField().boundingBox();
+      if (!box) throw new Error('no search field');
+      // The clear button ends the field's text box, inside its padding of 14.
+      await app.mouse.click(box.x + box.width - 14 - 11, box.y + box.height / 2);
+      await expect(home.searchField()).toHaveValue('');
+    });
+  });
+}
