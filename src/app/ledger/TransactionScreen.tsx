@@ -127,8 +127,9 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
       return;
     }
     if (!isShown()) return;
-    navigator.snack(strings.text(texts.saved));
+    // Closed first, so that the message belongs to the screen it is shown on.
     close();
+    navigator.snack(strings.text(texts.saved));
   };
 
   const submit = (event: FormEvent) => {
