@@ -458,4 +458,34 @@ test.describe('purchase notes in Arabic', () => {
     await phoneBack(app);
     await expect(notes.noteCards().first()).toContainText(`${s.text('Au marché')} • ${s.day(new Date())}`);
   });
+  test('a card keeps each label with its value and wraps a long unit inside itself', async ({ app }) => {
+    const notes = new PurchasePages(app, 'ar');
+    // 40 letters without a break point, the longest unit a line takes.
+    const unit = `${'كيس'.repeat(13)}ك`;
+    await notes.seedNote('سوق', [{ name: 'أرز', planned: '١٢', unit }]);
+    await notes.chooseStage('receiving');
+    await notes.changeLine('أرز', { bought: '10', received: '3' });
+    await settled(app);
+
+    const card = notes.lineCard('أرز');
+    const layout = await card.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const lineHeight = parseFloat(getComputedStyle(element.querySelector('p') ?? element).lineHeight);
+      const parts = [...element.querySelectorAll<HTMLElement>('.labelled-value')].map((part) => ({
+        text: part.textContent ?? '',
+        height: part.getBoundingClientRect().height,
+      }));
+      const outside = [...element.querySelectorAll('*')].filter((child) => {
+        const rect = child.getBoundingClientRect();
+        return rect.left < box.left - 0.5 || rect.right > box.right + 0.5;
+      }).length;
+      return { overflow: element.scrollWidth - element.clientWidth, outside, lineHeight, parts };
+    });
+    expect(layout.overflow).toBe(0);
+    expect(layout.outside).toBe(0);
+    const short = layout.parts.filter((part) => !part.text.includes(unit));
+    // "المستلم: ٣", "المشترى: ١٠", … : each label on the same line as its value.
+    expect(short.length).toBeGreaterThanOrEqual(2);
+    for (const part of short) expect(part.height, part.text).toBeLessThan(layout.lineHeight * 1.5);
+  });
 });
