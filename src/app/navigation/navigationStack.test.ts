@@ -3,7 +3,9 @@ import { NavigationStack, type HistoryPort } from './navigationStack';
 
 /**
  * A browser session history: entries, a current index, and traversals that land later with a popstate, in
- * the order they were asked for, when the test lets them (`land`) rather than after some time.
+ * the order they were asked for, when the test lets them (`land`) rather than after some time. As in the
+ * browser, a traversal aims at the entry counted from the one shown when it is asked for: a back pressed
+ * while another traversal is on its way aims at the same entry, and lands on it without a second popstate.
  */
 class SessionHistory implements HistoryPort {
   entries: unknown[] = [null];
@@ -25,7 +27,7 @@ class SessionHistory implements HistoryPort {
   }
 
   go(delta: number): void {
-    this.#traversals.push(delta);
+    this.#traversals.push(Math.min(Math.max(this.index + delta, 0), this.entries.length - 1));
   }
 
   /** The phone's back button. */
@@ -36,8 +38,7 @@ class SessionHistory implements HistoryPort {
   /** Lands every traversal on its way, and those their popstate asks for, one after another. */
   async land(): Promise<void> {
     await Promise.resolve();
-    for (let delta = this.#traversals.shift(); delta !== undefined; delta = this.#traversals.shift()) {
-      const target = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+    for (let target = this.#traversals.shift(); target !== undefined; target = this.#traversals.shift()) {
       if (target === this.index) continue;
       this.index = target;
       this.onPopState(this.state);
@@ -257,5 +258,63 @@ describe('NavigationStack', () => {
     await history.land();
     expect(await dialog).toBeUndefined();
     expect(called).toBe(false);
+  });
+
+  it('counts a back pressed just after a layer closed from the UI, with the screen below still open', async () => {
+    const { history, stack } = setUp();
+    const screen = stack.open('screen', () => null);
+    let closeSheet: (result?: string) => void = () => {};
+    const sheet = stack.open<string>('sheet', (close) => {
+      closeSheet = close;
+      return null;
+    });
+    stack.layers[1]?.content();
+    closeSheet('en');
+    history.back();
+    await history.land();
+    expect(openIds(stack)).toEqual([]);
+    expect(history.index).toBe(0);
+    expect(await sheet).toBe('en');
+    expect(await screen).toBeUndefined();
+  });
+
+  it('counts no back for a move forward onto an entry a closed layer left', async () => {
+    const { history, stack } = setUp();
+    void stack.open('screen', () => null);
+    const [screen] = stack.layers;
+    void stack.open('dialog', () => null);
+    history.back();
+    await history.land();
+    expect(openIds(stack)).toEqual([screen!.id]);
+    history.go(1);
+    await history.land();
+    expect(openIds(stack)).toEqual([screen!.id]);
+    expect(history.index).toBe(1);
+    history.back();
+    await history.land();
+    expect(openIds(stack)).toEqual([]);
+  });
+
+  it.each([
+    ['closes the layer once the block ends when told to honour it', true, false],
+    ['drops it when the block ends without being told', false, true],
+  ])('for a back pressed while the top layer is blocked, %s', async (_, honourBack, stillOpen) => {
+    const { history, stack } = setUp();
+    void stack.open('screen', () => null);
+    const [screen] = stack.layers;
+    const saving = Symbol('saving');
+    stack.block(screen!.id, saving);
+    history.back();
+    await history.land();
+    expect(openIds(stack)).toEqual([screen!.id]);
+
+    stack.unblock(screen!.id, saving, honourBack);
+    await history.land();
+    expect(stack.isOpen(screen!.id)).toBe(stillOpen);
+    expect(history.index).toBe(stillOpen ? 1 : 0);
+    // The press is used up either way.
+    stack.block(screen!.id, saving);
+    stack.unblock(screen!.id, saving, true);
+    expect(stack.isOpen(screen!.id)).toBe(stillOpen);
   });
 });
