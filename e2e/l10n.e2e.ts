@@ -78,7 +78,11 @@ test.describe('Dates when the phone changes time zone', () => {
     await openApp(app);
     const home = new HomePage(app);
     await home.addDebt('Awa', 1500);
-    const firstDay = () => home.tiles().filter({ hasText: home.strings.money(1500) }).locator('.tile-day');
+    const firstDay = () =>
+      home
+        .tiles()
+        .filter({ hasText: home.strings.money(1500) })
+        .locator('.tile-day');
     const recordedDay = (await firstDay().textContent()) ?? '';
     expect(recordedDay).not.toBe('');
 

@@ -335,6 +335,57 @@ test.describe('ledger screens', () => {
   });
 });
 
+test.describe('the phone’s back with a menu or the calendar open', () => {
+  test('closes a tile’s menu on the home screen and stays in the application', async ({ app }) => {
+    const home = new HomePage(app);
+    await home.addDebt('Awa', 1500);
+    await home.openTab('Accueil');
+    await home.tiles().first().locator('[data-testid^="entry-actions-"]').click();
+    await settled(app);
+    await expect(app.getByRole('menu')).toBeVisible();
+    await phoneBack(app);
+    await expect(app.getByRole('menu')).toHaveCount(0);
+    expect(app.url()).not.toBe('about:blank');
+    await expect(home.tiles().first()).toBeVisible();
+    // The menu opens and closes again as before.
+    await home.tiles().first().locator('[data-testid^="entry-actions-"]').click();
+    await expect(app.getByRole('menuitem', { name: home.strings.text('Modifier') })).toBeVisible();
+  });
+
+  test('closes the customer’s menu and then a tile’s menu, and only the next back leaves the screen', async ({
+    app,
+  }) => {
+    const home = new HomePage(app);
+    await home.addDebt('Awa', 1500);
+    const client = await home.openClient('Awa');
+    for (const menu of [client.clientMenu(), client.tileMenu(client.tiles().first())]) {
+      await menu.click();
+      await settled(app);
+      await expect(app.getByRole('menu')).toBeVisible();
+      await phoneBack(app);
+      await expect(app.getByRole('menu')).toHaveCount(0);
+      await expect(client.heading('Awa')).toBeVisible();
+    }
+    await phoneBack(app);
+    await expect(client.heading('Awa')).toHaveCount(0);
+    await expect(home.searchField()).toBeVisible();
+  });
+
+  test('closes the transaction form’s calendar and keeps the form with what was typed', async ({ app }) => {
+    const home = new HomePage(app);
+    const form = await home.openForm('Ajouter une dette', 'Awa');
+    await form.amount.fill('700');
+    await form.dateButton.click();
+    await settled(app);
+    await expect(app.getByRole('dialog')).toBeVisible();
+    await phoneBack(app);
+    await expect(app.getByRole('dialog')).toHaveCount(0);
+    await expect(form.amount).toHaveValue('700');
+    await phoneBack(app);
+    await expect(form.save).toHaveCount(0);
+  });
+});
+
 test.describe('ledger screens in Arabic', () => {
   test.use({ locale: 'ar' });
 

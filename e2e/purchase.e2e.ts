@@ -291,6 +291,18 @@ test.describe('purchase notes', () => {
     await expect(notes.screen()).toContainText(s.text('Aucune note en cours. Préparez vos achats ici.'));
   });
 
+  test('the phone’s back closes the note’s menu and nothing else', async ({ app }) => {
+    const notes = new PurchasePages(app);
+    await notes.createNote();
+    await notes.tap('purchase-menu');
+    await expect(app.getByTestId('purchase-delete')).toBeVisible();
+    await phoneBack(app);
+    await expect(app.getByTestId('purchase-delete')).toHaveCount(0);
+    await expect(notes.noteTitle()).toBeVisible();
+    await phoneBack(app);
+    await expect(notes.noteTitle()).toHaveCount(0);
+  });
+
   test('"Fermer sans les saisies non validées" drops a change that was not saved yet', async ({ app }) => {
     const notes = new PurchasePages(app);
     await notes.seedNote('Boutique', [rice]);

@@ -41,7 +41,9 @@ test.describe('hostile input in the ledger forms', () => {
       await phoneBack(app);
     }
     await home.openTab('Clients');
-    await expect(home.clientCards()).toHaveCount(names.filter(([, , outcome]) => outcome !== nameMessage).length);
+    await expect(home.clientCards()).toHaveCount(
+      names.filter(([, , outcome]) => outcome !== nameMessage).length,
+    );
   });
 
   const amounts: readonly (readonly [string, string, number | TranslationKey])[] = [

@@ -55,7 +55,10 @@ const hostileTexts: readonly (readonly [string, string])[] = [
  * U+0000 (SQLite's length() and NOCASE stop at it).
  */
 function isStorable(text: string): boolean {
-  return !/\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text);
+  return (
+    !text.includes('\u0000') &&
+    !/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text)
+  );
 }
 
 /** Every row of every table, to tell that a refused write changed nothing. */

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { charactersOf, clipText, isBlank, isStorableText, isWellFormed, textLength, trimText, wordsOf } from './text';
+import {
+  charactersOf,
+  clipText,
+  isBlank,
+  isStorableText,
+  isWellFormed,
+  textLength,
+  trimText,
+  wordsOf,
+} from './text';
 
 const spaces = [
   0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005,

@@ -16,7 +16,6 @@ import { useScreenContext } from './screenContext';
 import { ScreenFrame } from './ScreenFrame';
 import { previewBalance, transactionMode, transactionTexts, validateAmount } from './transactionRules';
 
-
 interface TransactionScreenProps {
   readonly store: LedgerStore;
   readonly payment: boolean;
@@ -49,10 +48,8 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
   const [fieldMessages, setFieldMessages] = useState<FieldMessages>({});
   // Made once per form and kept through every retry, so that the store records a submission once.
   const [operationId] = useState(createOperationId);
-  const [picking, setPicking] = useState(false);
   const running = useRef(false);
-  // The calendar is not a screen of its own: while it is open, back must not drop the whole form.
-  useBackBlocked(saving || picking);
+  useBackBlocked(saving);
 
   const parsed = parseAmount(amountText);
   const facts = {
@@ -196,12 +193,7 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
               slotProps={{ htmlInput: { 'data-testid': 'note' } }}
             />
           )}
-          <DateButton
-            date={date}
-            disabled={saving}
-            onPick={(picked) => isShown() && setDate(picked)}
-            onOpenChange={setPicking}
-          />
+          <DateButton date={date} disabled={saving} onPick={(picked) => isShown() && setDate(picked)} />
           {preview !== undefined && <BalanceCard label={strings.text(texts.preview)} amount={preview} />}
           {error !== undefined && <ErrorNotice message={error} />}
           <Button type="submit" variant="contained" fullWidth disabled={saving} data-testid="save-entry">

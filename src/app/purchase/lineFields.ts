@@ -120,8 +120,7 @@ export function checkLineField(field: LineField, texts: LineTexts): TranslationK
   if (field.numeric) {
     const value = parseAmount(text);
     const min = field.name === 'planned' ? 1 : 0;
-    if (value === undefined || value < min || value > maxAmount)
-      return 'Quantité / montant entier invalide';
+    if (value === undefined || value < min || value > maxAmount) return 'Quantité / montant entier invalide';
     if (field.name === 'received' && value > quantityOf(texts.bought))
       return 'Le reçu ne peut pas dépasser l’acheté';
     return undefined;
