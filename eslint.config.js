@@ -3,7 +3,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-const domainFolders = ['src/ledger/**', 'src/l10n/**', 'src/purchase/**', 'src/lock/**', 'src/backup/**'];
+const domainFolders = ['src/limits/**', 'src/ledger/**', 'src/l10n/**', 'src/purchase/**', 'src/lock/**', 'src/backup/**'];
 
 // Layers: platform adapters <- domain modules <- app screens. Imports point one way only.
 const platformInternals = {
@@ -124,6 +124,7 @@ export default tseslint.config(
             {
               group: [
                 '**/app/**',
+                '**/limits/**',
                 '**/ledger/**',
                 '**/l10n/**',
                 '**/purchase/**',

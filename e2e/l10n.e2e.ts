@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
 import { build } from 'vite';
 import { formattingCases } from '../src/l10n/formattingCases';
+import { expect, openApp, test } from './fixtures';
+import { HomePage } from './pages/home';
 
 type FormattingModule = typeof import('../src/l10n/formattingCases');
 
@@ -53,5 +54,46 @@ test.describe('Formatting in the browser', () => {
       );
     expect(differences, differences.join('\n')).toEqual([]);
     expect(actual).toHaveLength(formattingCases.length);
+  });
+});
+
+test.describe('Dates when the phone changes time zone', () => {
+  test('an operation keeps its day after the phone moves from UTC+14 to UTC−11 during the run', async ({
+    browser,
+    baseURL,
+  }) => {
+    // A context of its own without a time zone option: the zone the options set would hold for the whole run.
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fr-FR',
+      serviceWorkers: 'block',
+      timezoneId: undefined,
+    });
+    const app = await context.newPage();
+    const cdp = await app.context().newCDPSession(app);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Pacific/Kiritimati' });
+    await openApp(app);
+    const home = new HomePage(app);
+    await home.addDebt('Awa', 1500);
+    const firstDay = () =>
+      home
+        .tiles()
+        .filter({ hasText: home.strings.money(1500) })
+        .locator('.tile-day');
+    const recordedDay = (await firstDay().textContent()) ?? '';
+    expect(recordedDay).not.toBe('');
+
+    // The empty zone lifts the first override, which must go before another is set.
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: '' });
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Pacific/Pago_Pago' });
+    expect(await app.evaluate(() => new Date().getTimezoneOffset())).toBe(11 * 60);
+    // A second write reloads the snapshot: entry days come back as local midnights of the new zone.
+    await home.addDebt('Awa', 500);
+    await expect(home.tiles()).toHaveCount(2);
+    await expect(firstDay()).toHaveText(recordedDay);
+    await context.close();
   });
 });

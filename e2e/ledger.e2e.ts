@@ -1,4 +1,5 @@
-import { expect, phoneBack, test } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { expect, phoneBack, settled, test } from './fixtures';
 import { ClientForm } from './pages/client';
 import { readText } from './pages/appPage';
 import { HomePage } from './pages/home';
@@ -293,7 +294,7 @@ test.describe('ledger screens', () => {
     await expect(form.save).toHaveCount(0);
   });
 
-  test('hostile names and notes are clipped by the field, refused by the store, and shown as typed', async ({
+  test('hostile names and notes are clipped by the field as the store counts, and shown as typed', async ({
     app,
   }) => {
     const home = new HomePage(app);
@@ -305,15 +306,19 @@ test.describe('ledger screens', () => {
     await form.name.fill('A'.repeat(100));
     await expect(form.name).toHaveValue('A'.repeat(80));
     await expect(form.screen.getByText('80/80')).toBeVisible();
+    // The counter and the limit count UTF-16 code units, as the store does: the family emoji is 8 of them.
     await form.name.fill('👨‍👩‍👧 Awa');
-    await expect(form.screen.getByText('5/80')).toBeVisible();
-
-    // 80 letters with a combining accent: 80 characters for the field, 160 code units for the store.
-    const accented = 'e\u0301'.repeat(80);
-    await form.name.fill(accented);
+    await expect(form.screen.getByText('12/80')).toBeVisible();
+    // 41 emoji are 82 code units: the field keeps the 40 that the store takes, and never half of one.
+    await form.name.fill('😀'.repeat(41));
+    await expect(form.name).toHaveValue('😀'.repeat(40));
+    await expect(form.screen.getByText('80/80')).toBeVisible();
+    // 80 letters with a combining accent are 160 code units: 40 whole letters are kept.
+    await form.name.fill('e\u0301'.repeat(80));
+    await expect(form.name).toHaveValue('e\u0301'.repeat(40));
+    await form.name.fill('A\u0000wa');
     await form.submit();
     await expect(form.message('Saisissez un nom de 1 à 80 caractères.')).toBeVisible();
-    await expect(form.name).toHaveValue(accented);
 
     const hostile = '<b>Awa</b> \u202Eevil';
     await form.name.fill(hostile);
@@ -327,6 +332,57 @@ test.describe('ledger screens', () => {
     await home.addDebt(hostile, 100, note);
     await expect(home.tiles().first()).toContainText(note);
     expect(await app.evaluate(() => 'hacked' in window)).toBe(false);
+  });
+});
+
+test.describe('the phone’s back with a menu or the calendar open', () => {
+  test('closes a tile’s menu on the home screen and stays in the application', async ({ app }) => {
+    const home = new HomePage(app);
+    await home.addDebt('Awa', 1500);
+    await home.openTab('Accueil');
+    await home.tiles().first().locator('[data-testid^="entry-actions-"]').click();
+    await settled(app);
+    await expect(app.getByRole('menu')).toBeVisible();
+    await phoneBack(app);
+    await expect(app.getByRole('menu')).toHaveCount(0);
+    expect(app.url()).not.toBe('about:blank');
+    await expect(home.tiles().first()).toBeVisible();
+    // The menu opens and closes again as before.
+    await home.tiles().first().locator('[data-testid^="entry-actions-"]').click();
+    await expect(app.getByRole('menuitem', { name: home.strings.text('Modifier') })).toBeVisible();
+  });
+
+  test('closes the customer’s menu and then a tile’s menu, and only the next back leaves the screen', async ({
+    app,
+  }) => {
+    const home = new HomePage(app);
+    await home.addDebt('Awa', 1500);
+    const client = await home.openClient('Awa');
+    for (const menu of [client.clientMenu(), client.tileMenu(client.tiles().first())]) {
+      await menu.click();
+      await settled(app);
+      await expect(app.getByRole('menu')).toBeVisible();
+      await phoneBack(app);
+      await expect(app.getByRole('menu')).toHaveCount(0);
+      await expect(client.heading('Awa')).toBeVisible();
+    }
+    await phoneBack(app);
+    await expect(client.heading('Awa')).toHaveCount(0);
+    await expect(home.searchField()).toBeVisible();
+  });
+
+  test('closes the transaction form’s calendar and keeps the form with what was typed', async ({ app }) => {
+    const home = new HomePage(app);
+    const form = await home.openForm('Ajouter une dette', 'Awa');
+    await form.amount.fill('700');
+    await form.dateButton.click();
+    await settled(app);
+    await expect(app.getByRole('dialog')).toBeVisible();
+    await phoneBack(app);
+    await expect(app.getByRole('dialog')).toHaveCount(0);
+    await expect(form.amount).toHaveValue('700');
+    await phoneBack(app);
+    await expect(form.save).toHaveCount(0);
   });
 });
 
@@ -367,3 +423,56 @@ test.describe('ledger screens in Arabic', () => {
     expect(chevron && name && chevron.x < name.x).toBe(true);
   });
 });
+
+/** The colours of a part of the page as the phone shows it, one [r, g, b] per pixel. */
+async function pixelsOf(locator: Locator): Promise<[number, number, number][]> {
+  const png = (await locator.screenshot({ animations: 'disabled' })).toString('base64');
+  return locator.page().evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d context');
+    context.drawImage(image, 0, 0);
+    const { data: bytes } = context.getImageData(0, 0, image.width, image.height);
+    const pixels: [number, number, number][] = [];
+    for (let index = 0; index < bytes.length; index += 4) {
+      pixels.push([bytes[index] ?? 0, bytes[index + 1] ?? 0, bytes[index + 2] ?? 0]);
+    }
+    return pixels;
+  }, png);
+}
+
+for (const [scheme, secondaryText] of [
+  ['light', [0x4b, 0x5c, 0x50]],
+  ['dark', [0xc4, 0xce, 0xc5]],
+] as const) {
+  test.describe(`the search field in the ${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('draws its clear button in the theme’s colour, not the browser’s blue, and it still clears', async ({
+      app,
+    }) => {
+      const home = new HomePage(app);
+      await home.addDebt('Awa', 100);
+      await home.openTab('Clients');
+      await home.searchField().fill('Aw');
+      await settled(app);
+      const pixels = await pixelsOf(home.searchField());
+      const bluish = pixels.filter(([r, g, b]) => b - Math.max(r, g) > 40);
+      expect(bluish).toEqual([]);
+      const near = (pixel: readonly number[]) =>
+        pixel.every((value, index) => Math.abs(value - (secondaryText[index] ?? 0)) <= 8);
+      expect(pixels.filter(near).length).toBeGreaterThan(10);
+
+      const box = await home.searchField().boundingBox();
+      if (!box) throw new Error('no search field');
+      // The clear button ends the field's text box, inside its padding of 14.
+      await app.mouse.click(box.x + box.width - 14 - 11, box.y + box.height / 2);
+      await expect(home.searchField()).toHaveValue('');
+    });
+  });
+}

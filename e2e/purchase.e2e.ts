@@ -78,7 +78,7 @@ test.describe('purchase notes', () => {
       s.text('Remarque (abîmé, différent…)'),
     ]);
     await expect(dialog.field('planned')).toHaveValue('1');
-    await expect(dialog.field('unit')).toHaveValue('pièce');
+    await expect(dialog.field('unit')).toHaveValue(s.text('pièce'));
     await expect(dialog.field('planned')).toHaveAttribute('inputmode', 'numeric');
     await expect(dialog.status).toHaveText(s.text('Les champs valides sont enregistrés automatiquement.'));
     await dialog.field('name').fill('Ri');
@@ -291,6 +291,18 @@ test.describe('purchase notes', () => {
     await expect(notes.screen()).toContainText(s.text('Aucune note en cours. Préparez vos achats ici.'));
   });
 
+  test('the phone’s back closes the note’s menu and nothing else', async ({ app }) => {
+    const notes = new PurchasePages(app);
+    await notes.createNote();
+    await notes.tap('purchase-menu');
+    await expect(app.getByTestId('purchase-delete')).toBeVisible();
+    await phoneBack(app);
+    await expect(app.getByTestId('purchase-delete')).toHaveCount(0);
+    await expect(notes.noteTitle()).toBeVisible();
+    await phoneBack(app);
+    await expect(notes.noteTitle()).toHaveCount(0);
+  });
+
   test('"Fermer sans les saisies non validées" drops a change that was not saved yet', async ({ app }) => {
     const notes = new PurchasePages(app);
     await notes.seedNote('Boutique', [rice]);
@@ -426,6 +438,8 @@ test.describe('purchase notes in Arabic', () => {
     await expect(notes.status()).toHaveText(s.text('Préparation'));
 
     const dialog = await notes.openNewLine();
+    // A new article's unit starts in the application's language.
+    await expect(dialog.field('unit')).toHaveValue('قطعة');
     await dialog.fill({ name: 'أرز', planned: '١٢', unit: 'كيس' });
     await dialog.expectAutosaved();
     await dialog.validateAndClose();
@@ -455,5 +469,35 @@ test.describe('purchase notes in Arabic', () => {
 
     await phoneBack(app);
     await expect(notes.noteCards().first()).toContainText(`${s.text('Au marché')} • ${s.day(new Date())}`);
+  });
+  test('a card keeps each label with its value and wraps a long unit inside itself', async ({ app }) => {
+    const notes = new PurchasePages(app, 'ar');
+    // 40 letters without a break point, the longest unit a line takes.
+    const unit = `${'كيس'.repeat(13)}ك`;
+    await notes.seedNote('سوق', [{ name: 'أرز', planned: '١٢', unit }]);
+    await notes.chooseStage('receiving');
+    await notes.changeLine('أرز', { bought: '10', received: '3' });
+    await settled(app);
+
+    const card = notes.lineCard('أرز');
+    const layout = await card.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const lineHeight = parseFloat(getComputedStyle(element.querySelector('p') ?? element).lineHeight);
+      const parts = [...element.querySelectorAll<HTMLElement>('.labelled-value')].map((part) => ({
+        text: part.textContent ?? '',
+        height: part.getBoundingClientRect().height,
+      }));
+      const outside = [...element.querySelectorAll('*')].filter((child) => {
+        const rect = child.getBoundingClientRect();
+        return rect.left < box.left - 0.5 || rect.right > box.right + 0.5;
+      }).length;
+      return { overflow: element.scrollWidth - element.clientWidth, outside, lineHeight, parts };
+    });
+    expect(layout.overflow).toBe(0);
+    expect(layout.outside).toBe(0);
+    const short = layout.parts.filter((part) => !part.text.includes(unit));
+    // "المستلم: ٣", "المشترى: ١٠", … : each label on the same line as its value.
+    expect(short.length).toBeGreaterThanOrEqual(2);
+    for (const part of short) expect(part.height, part.text).toBeLessThan(layout.lineHeight * 1.5);
   });
 });

@@ -106,6 +106,25 @@ test.describe('the settings', () => {
     await expect(settings.languageRow).toContainText('Langue du téléphone • Français');
   });
 
+  test('the phone’s back right after a language pick, while the sheet closes and the choice saves, leaves the settings', async ({
+    page,
+  }) => {
+    await Phone.of(page);
+    await openApp(page);
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await settings.languageRow.click();
+    await settled(page);
+    await page.getByTestId('language-en').click();
+    // No wait for the sheet to go: the back comes while it closes.
+    await page.goBack();
+    await settled(page);
+    settings.speak('en');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(settings.languageRow).toHaveCount(0);
+    await expect(page.getByTestId('settings-open')).toBeVisible();
+  });
+
   test('closing the language sheet with its close button changes nothing', async ({ page }) => {
     await Phone.of(page);
     await openApp(page);

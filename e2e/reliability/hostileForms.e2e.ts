@@ -18,7 +18,8 @@ test.describe('hostile input in the ledger forms', () => {
     ['a right-to-left override', '\u202eawA Diallo', '\u202eawA Diallo'],
     ['zero-width characters', 'A\u200bw\u200da', 'A\u200bw\u200da'],
     ['an emoji family and accents', '👨‍👩‍👧 Élodie', '👨‍👩‍👧 Élodie'],
-    ['80 emoji, more than 80 code units', '😀'.repeat(80), nameMessage],
+    ['41 emoji, cut by the field to the 40 that fit 80 code units', '😀'.repeat(41), '😀'.repeat(40)],
+    ['a NUL character inside', 'A\u0000wa', nameMessage],
   ];
 
   test('customer names are recorded exactly or refused with the name message', async ({ app }) => {
@@ -40,7 +41,9 @@ test.describe('hostile input in the ledger forms', () => {
       await phoneBack(app);
     }
     await home.openTab('Clients');
-    await expect(home.clientCards()).toHaveCount(names.length - 1);
+    await expect(home.clientCards()).toHaveCount(
+      names.filter(([, , outcome]) => outcome !== nameMessage).length,
+    );
   });
 
   const amounts: readonly (readonly [string, string, number | TranslationKey])[] = [
@@ -80,7 +83,8 @@ test.describe('hostile input in the ledger forms', () => {
 
   const notes: readonly (readonly [string, string, string | TranslationKey])[] = [
     ['600 letters, cut to 500 by the field', 'n'.repeat(600), 'n'.repeat(500)],
-    ['500 emoji, more than 500 code units', '😀'.repeat(500), noteMessage],
+    ['251 emoji, cut by the field to the 250 that fit 500 code units', '😀'.repeat(251), '😀'.repeat(250)],
+    ['a NUL character inside', 'riz\u0000huile', noteMessage],
     ['SQL and a new line', "riz'); DELETE FROM entries;--\nhuile", "riz'); DELETE FROM entries;--\nhuile"],
     ['bidi isolates around Arabic', '\u2067أرز\u2069 ×2', '\u2067أرز\u2069 ×2'],
   ];

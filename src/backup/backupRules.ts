@@ -1,4 +1,4 @@
-import { isBlank } from '../ledger/text';
+import { isBlank } from '../limits';
 import type { BackupData } from './backupData';
 import { JsonReal, type ParsedJson, type ParsedObject } from './strictJson';
 

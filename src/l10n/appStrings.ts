@@ -47,17 +47,21 @@ export class AppStrings {
   // depending on the platform's data; Arabic-Indic digits are put in afterwards.
   private readonly numbers: Intl.NumberFormat;
   private readonly days: Intl.DateTimeFormat;
-  private readonly times24: Intl.DateTimeFormat;
-  private readonly times12: Intl.DateTimeFormat;
+  private readonly tag: string;
 
   private constructor(readonly locale: SupportedLocale) {
     this.column = columnOf[this.language];
-    const tag = `${this.language}-u-nu-latn`;
-    this.numbers = new Intl.NumberFormat(tag);
-    this.days = new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'long', day: 'numeric' });
-    // An explicit hour cycle: hour12 false resolves to h24 in some engines and shows midnight as 24:05.
-    this.times24 = new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-    this.times12 = new Intl.DateTimeFormat(tag, { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' });
+    this.tag = `${this.language}-u-nu-latn`;
+    this.numbers = new Intl.NumberFormat(this.tag);
+    // A formatter keeps the time zone in force when it was made, and the phone may change zone while the
+    // application runs: calendar days are formatted in UTC from their local year, month and day, so that
+    // no zone can shift them.
+    this.days = new Intl.DateTimeFormat(this.tag, {
+      year: 'numeric',
+      month: 'long',
+      day: 'numeric',
+      timeZone: 'UTC',
+    });
     Object.freeze(this);
   }
 
@@ -105,7 +109,9 @@ export class AppStrings {
 
   /** The calendar day of a date in local time: day, full month name and year. */
   day(date: Date): string {
-    const text = this.days.format(date);
+    const utcDay = new Date(0);
+    utcDay.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+    const text = this.days.format(utcDay);
     // V8 prints U+0020 before «г.»; CLDR has U+202F.
     return this.language === 'ru' ? text.replace(/[\u0020\u00A0](?=г\.$)/, '\u202F') : this.digits(text);
   }
@@ -115,9 +121,16 @@ export class AppStrings {
     return debtorsSentence(this.language, count, this.number(count));
   }
 
-  /** The local time of day, hours and minutes, on the phone's 12- or 24-hour clock unless told. */
+  /**
+   * The local time of day, hours and minutes, on the phone's 12- or 24-hour clock unless told. The formatter
+   * is made at each call, so that it follows the phone's time zone of the moment.
+   */
   time(date: Date, hour12: boolean = phoneUsesTwelveHours()): string {
-    return this.digits((hour12 ? this.times12 : this.times24).format(date));
+    // An explicit hour cycle: hour12 false resolves to h24 in some engines and shows midnight as 24:05.
+    const options: Intl.DateTimeFormatOptions = hour12
+      ? { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' }
+      : { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
+    return this.digits(new Intl.DateTimeFormat(this.tag, options).format(date));
   }
 
   private digits(text: string): string {

@@ -1414,4 +1414,6 @@ export const translations = {
     '请验证身份以重新设置账本锁定。',
     'Подтвердите личность, чтобы заново настроить блокировку журнала.',
   ],
+  // Purchase lines: the unit a new article starts with
+  pièce: ['pièce', 'piece', 'قطعة', '件', 'штука'],
 } as const satisfies Readonly<Record<string, TranslationRow>>;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { BackupArchive } from '../backup';
 import { parseAmount } from '../l10n';
+import { trimText } from '../limits';
 import { PurchaseLine } from '../purchase';
 import { LedgerException, type LedgerMessage } from './ledgerException';
 import { LedgerStore } from './ledgerStore';
 import { openTestStore } from './testing/testStore';
-import { trimText } from './text';
 
 // Every text and amount a user can type into the ledger's forms, fed with hostile values. Each one is
 // either refused with its field's message, leaving the file exactly as it was, or stored exactly
@@ -50,9 +50,15 @@ const hostileTexts: readonly (readonly [string, string])[] = [
   ['a text that looks like a message key', 'Impossible d’enregistrer l’opération. Réessayez.'],
 ];
 
-/** A text that UTF-8 can carry as it is: no surrogate without its partner. */
-function isWellFormed(text: string): boolean {
-  return !/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text);
+/**
+ * A text the ledger can keep as it is: no surrogate without its partner (UTF-8 cannot carry one) and no
+ * U+0000 (SQLite's length() and NOCASE stop at it).
+ */
+function isStorable(text: string): boolean {
+  return (
+    !text.includes('\u0000') &&
+    !/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text)
+  );
 }
 
 /** Every row of every table, to tell that a refused write changed nothing. */
@@ -118,8 +124,8 @@ interface Expectation {
 
 /**
  * Runs a write of a hostile text and checks its outcome: refused with the field's message and nothing
- * changed, or stored exactly and read back exactly. A text that UTF-8 cannot carry may also be
- * refused, but never stored as something else.
+ * changed, or stored exactly and read back exactly. A text the ledger cannot keep as it is (see
+ * `isStorable`) is always refused.
  */
 async function expectRefusedOrExact(
   store: LedgerStore,
@@ -133,10 +139,11 @@ async function expectRefusedOrExact(
   );
   if (outcome !== 'stored') {
     expectRefusal(outcome, options.message);
-    expect(options.fits && isWellFormed(options.text), 'a text within the limits was refused').toBe(false);
+    expect(options.fits && isStorable(options.text), 'a text within the limits was refused').toBe(false);
     expect(await everything(store)).toEqual(before);
   } else {
     expect(options.fits, 'a text beyond the limits was stored').toBe(true);
+    expect(isStorable(options.text), 'a text the ledger cannot keep as it is was stored').toBe(true);
     const expected = options.trims === false ? options.text : trimText(options.text);
     expect(options.readBack(store)).toBe(expected);
     expect(options.readBack(await reopened(store))).toBe(expected);

@@ -8,9 +8,9 @@ import {
   type JsonValue,
   type UtcInstant,
 } from '../backup';
+import { isWellFormed } from '../limits';
 import type { SqlSession, SqliteDatabase } from '../platform/sqlite';
 import { textValue } from './sqlValues';
-import { isWellFormed } from './text';
 
 // Each table comes back as one JSON text built by SQLite, rows by increasing id with the columns as
 // members: a row crossing into JavaScript one by one costs far more than parsing one text.
@@ -103,7 +103,8 @@ export async function restoreLedger(
   // Checked once more right before use; `data` is a copy of its own.
   const data = (await BackupArchive.decode(archive.bytes)).data;
   // SQLite keeps text as UTF-8, where a lone surrogate would silently become U+FFFD: such a ledger
-  // cannot be restored as it is, so it is refused before anything changes.
+  // cannot be restored as it is, so it is refused before anything changes. U+0000, which the writes
+  // refuse, is let through here: a ledger written before they did must still restore from its backups.
   if (!holdsOnlyWellFormedText(data)) throw new BackupException(invalidBackupMessage);
   const { clients, entries, purchases, preferences } = data;
   await database.transaction(async (session) => {

@@ -1,18 +1,11 @@
+import { isStorableText, maxAmount, textLength, textLimits, trimText } from '../limits';
 import { LedgerException } from './ledgerException';
-import { isWellFormed, trimText } from './text';
-
-/** The largest amount of one operation, and the ceiling of the total receivable, in F CFA. */
-export const maxAmount = 999_999_999;
-
-// Lengths count UTF-16 code units.
-const maxNameLength = 80;
-const maxNoteLength = 500;
-const maxOperationIdLength = 200;
 
 /** The trimmed customer name, or the name message when it is blank, longer than 80 or not storable as it is. */
 export function checkName(name: string): string {
   const trimmed = trimText(name);
-  if (trimmed.length < 1 || trimmed.length > maxNameLength || !isWellFormed(trimmed)) {
+  const length = textLength(trimmed);
+  if (length < 1 || length > textLimits.clientName || !isStorableText(trimmed)) {
     throw new LedgerException('Saisissez un nom de 1 à 80 caractères.');
   }
   return trimmed;
@@ -28,14 +21,18 @@ export function checkAmount(amount: number): void {
 /** The trimmed note, or the note message when it is longer than 500 or not storable as it is. */
 export function checkNote(note: string): string {
   const trimmed = trimText(note);
-  if (trimmed.length > maxNoteLength || !isWellFormed(trimmed))
+  if (textLength(trimmed) > textLimits.entryNote || !isStorableText(trimmed))
     throw new LedgerException('La note ne doit pas dépasser 500 caractères.');
   return trimmed;
 }
 
-/** Refuses an operation identifier that is blank, or longer than 200 as given. */
+/** Refuses an operation identifier that is blank, longer than 200 as given, or not storable as it is. */
 export function checkOperationId(operationId: string): void {
-  if (trimText(operationId).length === 0 || operationId.length > maxOperationIdLength) {
+  if (
+    trimText(operationId).length === 0 ||
+    textLength(operationId) > textLimits.operationId ||
+    !isStorableText(operationId)
+  ) {
     throw new LedgerException('Validation invalide. Rouvrez le formulaire.');
   }
 }

@@ -1,5 +1,5 @@
+import { maxAmount } from '../limits';
 import type { SqlRow, SqliteDatabase } from '../platform/sqlite';
-import { maxAmount } from './ledgerChecks';
 import { LedgerException } from './ledgerException';
 import { integerValue } from './sqlValues';
 

@@ -1,7 +1,6 @@
 import { type PurchaseLine, type PurchaseStage, hasDiscrepancy, isPurchaseStage } from '../purchase';
+import { isStorableText, maxAmount, textLength, textLimits, trimText } from '../limits';
 import { LedgerException } from './ledgerException';
-import { maxAmount } from './ledgerChecks';
-import { isWellFormed, trimText } from './text';
 
 /** The complete new content of a note, as `savePurchase` receives it. */
 export interface PurchaseContent {
@@ -17,11 +16,11 @@ export function checkPurchaseContent(content: PurchaseContent): void {
   const ids = new Set(content.lines.map((line) => line.id));
   if (
     title.length < 1 ||
-    title.length > 80 ||
-    !isWellFormed(title) ||
+    textLength(title) > textLimits.purchaseTitle ||
+    !isStorableText(title) ||
     !isPurchaseStage(content.stage) ||
-    content.closureReason.length > 500 ||
-    !isWellFormed(content.closureReason) ||
+    textLength(content.closureReason) > textLimits.closureReason ||
+    !isStorableText(content.closureReason) ||
     ids.size !== content.lines.length
   ) {
     throw new LedgerException('Vérifiez le titre et les articles.');
@@ -43,13 +42,13 @@ export function checkPurchaseContent(content: PurchaseContent): void {
 function isValidLine(line: PurchaseLine): boolean {
   return (
     trimText(line.name).length > 0 &&
-    line.name.length <= 80 &&
+    textLength(line.name) <= textLimits.lineName &&
     trimText(line.unit).length > 0 &&
-    line.unit.length <= 40 &&
-    line.remark.length <= 500 &&
-    isWellFormed(line.name) &&
-    isWellFormed(line.unit) &&
-    isWellFormed(line.remark) &&
+    textLength(line.unit) <= textLimits.lineUnit &&
+    textLength(line.remark) <= textLimits.lineRemark &&
+    isStorableText(line.name) &&
+    isStorableText(line.unit) &&
+    isStorableText(line.remark) &&
     isWhole(line.planned, 1, maxAmount) &&
     isWhole(line.bought, 0, maxAmount) &&
     isWhole(line.received, 0, line.bought) &&

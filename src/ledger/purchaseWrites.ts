@@ -1,8 +1,8 @@
+import { trimText } from '../limits';
 import type { SqliteDatabase } from '../platform/sqlite';
 import type { PurchaseLine } from '../purchase';
 import { LedgerException } from './ledgerException';
 import type { PurchaseContent } from './purchaseChecks';
-import { trimText } from './text';
 
 /** Inserts a new "planning" note with an empty closure reason and returns its id. */
 export async function insertPurchase(

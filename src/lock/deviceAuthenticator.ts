@@ -1,3 +1,4 @@
+import { isBlank } from '../limits';
 import {
   MissingPluginException,
   PlatformException,
@@ -54,9 +55,6 @@ export const authenticationOptions: AuthenticationOptions = {
   useErrorDialogs: false,
 };
 
-// White space in the broad Unicode sense; String.prototype.trim leaves U+0085 in place.
-const blank = /^[\t\n\v\f\r \u0085\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]*$/;
-
 /** The failures a phone's authentication normally ends with: cancelled, refused, locked out, no hardware, no handler. */
 function isExpectedFailure(error: unknown): boolean {
   return error instanceof PlatformException || error instanceof MissingPluginException;
@@ -103,7 +101,7 @@ export class DeviceAuthenticator {
    * are false. With `renew`, the lock is set up again with the phone's current screen lock.
    */
   async authenticate(reason: string, choice: AuthenticationChoice = {}): Promise<boolean> {
-    if (this.running || blank.test(reason)) return false;
+    if (this.running || isBlank(reason)) return false;
     this.running = true;
     this.attempts += 1;
     const attempt = this.attempts;

@@ -107,7 +107,9 @@ const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 /**
  * Runs an operation with a fault on `route`. For a time-out, once the faulty request has reached Drive,
  * fake time goes just past the limit (the event loop gets a turn at every step, for the body's chunks);
- * the operation must have ended by then.
+ * the operation must then end by itself. Both waits are for an event, never for an amount of real time
+ * or a count of turns: hashing and parsing run on Node's thread pool, whose pace follows the machine's
+ * load. An operation that never ends fails the test by the test's own time limit.
  */
 async function underFault(
   fake: FakeGoogle,
@@ -125,15 +127,12 @@ async function underFault(
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   let settled = false;
   const running = operation().finally(() => (settled = true));
-  const giveUp = Date.now() + 10_000;
-  while (!settled && requestsOnRoute() === before && Date.now() < giveUp) await nextTurn();
+  while (!settled && requestsOnRoute() === before) await nextTurn();
   for (let elapsed = 0; !settled && elapsed <= fault.waitMs; elapsed += 500) {
     await nextTurn();
     await vi.advanceTimersByTimeAsync(500);
   }
-  for (let turn = 0; !settled && turn < 50; turn++) await nextTurn();
   vi.useRealTimers();
-  expect(settled, `the operation was still running ${fault.waitMs} ms after the faulty request`).toBe(true);
   await running;
 }
 

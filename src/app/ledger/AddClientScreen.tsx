@@ -3,15 +3,14 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent } from 'react';
-import { LedgerException, trimText, type Client, type LedgerStore } from '../../ledger';
-import { clipGraphemes, countGraphemes, isolate, type TranslationKey } from '../../l10n';
+import { LedgerException, type Client, type LedgerStore } from '../../ledger';
+import { isolate, type TranslationKey } from '../../l10n';
+import { clipText, textLength, textLimits, trimText } from '../../limits';
 import { askConfirmation, BusyLabel, ErrorNotice, PageBody } from '../components';
 import { useBackBlocked } from '../navigation';
 import { FieldHelper } from './FieldHelper';
 import { useScreenContext } from './screenContext';
 import { ScreenFrame } from './ScreenFrame';
-
-const maxName = 80;
 
 interface AddClientScreenProps {
   readonly store: LedgerStore;
@@ -96,11 +95,11 @@ export function AddClientScreen({ store, client, close }: AddClientScreenProps) 
             helperText={
               <FieldHelper
                 message={nameMessage && strings.text(nameMessage)}
-                count={countGraphemes(name)}
-                max={maxName}
+                count={textLength(name)}
+                max={textLimits.clientName}
               />
             }
-            onChange={(event) => setName(clipGraphemes(event.target.value, maxName))}
+            onChange={(event) => setName(clipText(event.target.value, textLimits.clientName))}
             slotProps={{
               htmlInput: {
                 'data-testid': 'client-name',

@@ -1,6 +1,7 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useStrings } from '../hooks';
+import { useBackHandler } from '../navigation';
 
 export type MenuChoice = 'edit' | 'delete';
 
@@ -21,6 +22,8 @@ interface ChoiceMenuProps {
 /** The open "Modifier" / "Supprimer" menu of a customer or an operation. */
 export function ChoiceMenu({ anchor, onClose, onChoose, actions = [] }: ChoiceMenuProps) {
   const strings = useStrings();
+  // Mounted only while open: the phone's back closes the menu, and nothing else.
+  useBackHandler(onClose);
   const choose = (choice: MenuChoice) => {
     onClose();
     onChoose(choice);

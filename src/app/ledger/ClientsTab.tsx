@@ -3,6 +3,7 @@ import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
+import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import type { Client, LedgerStore } from '../../ledger';
@@ -25,6 +26,25 @@ interface ClientsTabProps {
 }
 
 // The search field and the "Nouveau client" button come before the list.
+// The browser draws the clear button of a search field in its own blue: it is drawn here as a cross in the
+// theme's colour instead, through a mask, so that it follows the light and dark themes.
+const clearCross = `url("data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"/></svg>',
+)}") center / contain no-repeat`;
+
+const searchFieldStyle = (theme: Theme) => ({
+  '& input::-webkit-search-cancel-button': {
+    WebkitAppearance: 'none',
+    appearance: 'none',
+    width: 22,
+    height: 22,
+    cursor: 'pointer',
+    backgroundColor: theme.palette.text.secondary,
+    WebkitMask: clearCross,
+    mask: clearCross,
+  },
+});
+
 const headRows = 2;
 
 /** The Clients tab: the search field, the new-customer button and the filtered customers. */
@@ -47,6 +67,7 @@ export function ClientsTab({ store, search, onSearch }: ClientsTabProps) {
       return (
         <TextField
           fullWidth
+          sx={searchFieldStyle}
           placeholder={strings.text('Rechercher un client')}
           value={search}
           onChange={(event) => onSearch(event.target.value)}

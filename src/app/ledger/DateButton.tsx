@@ -2,35 +2,32 @@ import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import dayjs from 'dayjs';
 import { useState } from 'react';
 import { useStrings } from '../hooks';
+import { useBackHandler } from '../navigation';
 import { DateFieldButton } from './DateFieldButton';
 
 interface DateButtonProps {
   readonly date: Date;
   readonly disabled: boolean;
   readonly onPick: (date: Date) => void;
-  /** Told when the calendar opens and closes: the form keeps the phone's back from closing it meanwhile. */
-  readonly onOpenChange: (open: boolean) => void;
 }
 
 const firstDay = dayjs(new Date(2000, 0, 1));
 
 /** The outlined "Date : …" button that opens the phone-style calendar, from 1 January 2000 to today. */
-export function DateButton({ date, disabled, onPick, onOpenChange }: DateButtonProps) {
+export function DateButton({ date, disabled, onPick }: DateButtonProps) {
   const strings = useStrings();
   // The picker keeps the day being chosen itself; only an accepted day reaches the form.
   const [initial] = useState(() => dayjs(date));
   const today = dayjs();
   const [open, setOpen] = useState(false);
-  const show = (shown: boolean) => {
-    setOpen(shown);
-    onOpenChange(shown);
-  };
+  // The calendar is not a screen of its own: the phone's back closes it, and nothing else, while it is open.
+  useBackHandler(open ? () => setOpen(false) : undefined);
   return (
     <MobileDatePicker
       defaultValue={initial}
       open={open}
-      onOpen={() => show(true)}
-      onClose={() => show(false)}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
       minDate={firstDay}
       maxDate={today}
       disabled={disabled}

@@ -3,8 +3,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useMemo, useRef, useState, type FormEvent } from 'react';
-import { LedgerException, trimText, type Client, type LedgerEntry, type LedgerStore } from '../../ledger';
-import { clipGraphemes, countGraphemes, isolate, parseAmount, type TranslationKey } from '../../l10n';
+import { LedgerException, type Client, type LedgerEntry, type LedgerStore } from '../../ledger';
+import { isolate, parseAmount, type TranslationKey } from '../../l10n';
+import { clipText, textLength, textLimits, trimText } from '../../limits';
 import { askConfirmation, BalanceCard, BusyLabel, ErrorNotice, PageBody } from '../components';
 import { useLedger } from '../hooks';
 import { useBackBlocked } from '../navigation';
@@ -14,8 +15,6 @@ import { createOperationId } from './operationId';
 import { useScreenContext } from './screenContext';
 import { ScreenFrame } from './ScreenFrame';
 import { previewBalance, transactionMode, transactionTexts, validateAmount } from './transactionRules';
-
-const maxNote = 500;
 
 interface TransactionScreenProps {
   readonly store: LedgerStore;
@@ -49,10 +48,8 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
   const [fieldMessages, setFieldMessages] = useState<FieldMessages>({});
   // Made once per form and kept through every retry, so that the store records a submission once.
   const [operationId] = useState(createOperationId);
-  const [picking, setPicking] = useState(false);
   const running = useRef(false);
-  // The calendar is not a screen of its own: while it is open, back must not drop the whole form.
-  useBackBlocked(saving || picking);
+  useBackBlocked(saving);
 
   const parsed = parseAmount(amountText);
   const facts = {
@@ -127,8 +124,9 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
       return;
     }
     if (!isShown()) return;
-    navigator.snack(strings.text(texts.saved));
+    // Closed first, so that the message belongs to the screen it is shown on.
     close();
+    navigator.snack(strings.text(texts.saved));
   };
 
   const submit = (event: FormEvent) => {
@@ -190,17 +188,12 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
               placeholder={strings.text('Ex. : riz et savon')}
               value={note}
               disabled={saving}
-              helperText={<FieldHelper count={countGraphemes(note)} max={maxNote} />}
-              onChange={(event) => setNote(clipGraphemes(event.target.value, maxNote))}
+              helperText={<FieldHelper count={textLength(note)} max={textLimits.entryNote} />}
+              onChange={(event) => setNote(clipText(event.target.value, textLimits.entryNote))}
               slotProps={{ htmlInput: { 'data-testid': 'note' } }}
             />
           )}
-          <DateButton
-            date={date}
-            disabled={saving}
-            onPick={(picked) => isShown() && setDate(picked)}
-            onOpenChange={setPicking}
-          />
+          <DateButton date={date} disabled={saving} onPick={(picked) => isShown() && setDate(picked)} />
           {preview !== undefined && <BalanceCard label={strings.text(texts.preview)} amount={preview} />}
           {error !== undefined && <ErrorNotice message={error} />}
           <Button type="submit" variant="contained" fullWidth disabled={saving} data-testid="save-entry">

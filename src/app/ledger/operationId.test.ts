@@ -1,15 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createOperationId } from './operationId';
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 describe('createOperationId', () => {
-  it('writes microseconds since the epoch and five lower-case hex digits', () => {
-    const before = Date.now() * 1000;
+  it('writes the microseconds of the high-resolution clock and five lower-case hex digits', () => {
+    // A clock of its own: the high-resolution clock drifts from Date.now by a few milliseconds.
+    vi.spyOn(performance, 'timeOrigin', 'get').mockReturnValue(1_709_600_000_000);
+    vi.spyOn(performance, 'now').mockReturnValue(1234.5);
     const id = createOperationId();
-    const match = /^op-(\d+)-\[#([0-9a-f]{5})\]$/.exec(id);
-    expect(match).not.toBeNull();
-    const micros = Number(match?.[1]);
-    expect(micros).toBeGreaterThanOrEqual(before - 1000);
-    expect(micros).toBeLessThanOrEqual(Date.now() * 1000 + 1000);
+    expect(id).toMatch(/^op-1709600001234500-\[#[0-9a-f]{5}\]$/);
   });
 
   it('gives a different id to each form', () => {

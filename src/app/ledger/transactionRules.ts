@@ -1,6 +1,5 @@
 import type { TranslationKey } from '../../l10n';
-
-export const maxAmount = 999_999_999;
+import { maxAmount } from '../../limits';
 
 export type TransactionMode = 'addDebt' | 'addPayment' | 'editDebt' | 'editPayment';
 

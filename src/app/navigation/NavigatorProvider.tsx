@@ -1,27 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { NavigationContext, type NavigationState } from './navigationContext';
-import { NavigationStack } from './navigationStack';
-import { SnackBoard } from './snackBoard';
-
-function createNavigation(): NavigationState {
-  const stack = new NavigationStack(window.history);
-  const snacks = new SnackBoard();
-  return {
-    stack,
-    snacks,
-    navigator: {
-      push: (screen) => stack.open('screen', screen),
-      dialog: (content, options) => stack.open('dialog', content, { dismissible: options?.dismissible }),
-      sheet: (content, options) => stack.open('sheet', content, { maxHeight: options?.maxHeight }),
-      snack: (message) => snacks.show(message),
-      clearSnack: () => snacks.hide(),
-    },
-  };
-}
+import { createNavigation } from './createNavigation';
+import { NavigationContext } from './navigationContext';
 
 /** Holds the run's navigation stack and ties it to the browser's history (the phone's back). */
 export function NavigatorProvider({ children }: { readonly children: ReactNode }) {
-  const [navigation] = useState(createNavigation);
+  const [navigation] = useState(() => createNavigation(window.history));
 
   useEffect(() => {
     const { stack } = navigation;

@@ -16,7 +16,7 @@ export interface Navigator {
     content: (close: (result?: T) => void) => ReactNode,
     options?: { maxHeight?: string },
   ): Promise<T | undefined>;
-  /** Shows a snack-bar message in place of any other. */
+  /** Shows a snack-bar message in place of any other, on the screen on top; it closes when that screen does. */
   snack(message: string): void;
   clearSnack(): void;
 }

@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { NavigationStack, type HistoryPort } from './navigationStack';
 
-/** A browser session history: entries, a current index, and traversals that land later with a popstate. */
+/**
+ * A browser session history: entries, a current index, and traversals that land later with a popstate, in
+ * the order they were asked for, when the test lets them (`land`) rather than after some time. As in the
+ * browser, a traversal aims at the entry counted from the one shown when it is asked for: a back pressed
+ * while another traversal is on its way aims at the same entry, and lands on it without a second popstate.
+ */
 class SessionHistory implements HistoryPort {
   entries: unknown[] = [null];
   index = 0;
   onPopState: (state: unknown) => void = () => {};
+  readonly #traversals: number[] = [];
 
   get state(): unknown {
     return this.entries[this.index];
@@ -21,17 +27,22 @@ class SessionHistory implements HistoryPort {
   }
 
   go(delta: number): void {
-    setTimeout(() => {
-      const target = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
-      if (target === this.index) return;
-      this.index = target;
-      this.onPopState(this.state);
-    }, 0);
+    this.#traversals.push(Math.min(Math.max(this.index + delta, 0), this.entries.length - 1));
   }
 
   /** The phone's back button. */
   back(): void {
     this.go(-1);
+  }
+
+  /** Lands every traversal on its way, and those their popstate asks for, one after another. */
+  async land(): Promise<void> {
+    await Promise.resolve();
+    for (let target = this.#traversals.shift(); target !== undefined; target = this.#traversals.shift()) {
+      if (target === this.index) continue;
+      this.index = target;
+      this.onPopState(this.state);
+    }
   }
 }
 
@@ -42,8 +53,6 @@ function setUp() {
   stack.attach();
   return { history, stack };
 }
-
-const landed = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 function openIds(stack: NavigationStack): number[] {
   return stack.layers.filter((layer) => layer.open).map((layer) => layer.id);
@@ -62,7 +71,7 @@ describe('NavigationStack', () => {
 
     close('Awa');
     close('ignored');
-    await landed();
+    await history.land();
     expect(await answer).toBe('Awa');
     expect(openIds(stack)).toEqual([]);
     expect(history.index).toBe(0);
@@ -73,13 +82,13 @@ describe('NavigationStack', () => {
     const screen = stack.open('screen', () => null);
     const dialog = stack.open('dialog', () => null);
     history.back();
-    await landed();
+    await history.land();
     expect(await dialog).toBeUndefined();
     expect(openIds(stack)).toHaveLength(1);
     expect(history.index).toBe(1);
 
     history.back();
-    await landed();
+    await history.land();
     expect(await screen).toBeUndefined();
     expect(history.index).toBe(0);
   });
@@ -92,7 +101,7 @@ describe('NavigationStack', () => {
     stack.block(screen!.id, busy);
 
     history.back();
-    await landed();
+    await history.land();
     expect(openIds(stack)).toEqual([screen!.id]);
     expect(history.index).toBe(1);
 
@@ -101,7 +110,7 @@ describe('NavigationStack', () => {
 
     stack.unblock(screen!.id, busy);
     history.back();
-    await landed();
+    await history.land();
     expect(openIds(stack)).toEqual([]);
   });
 
@@ -112,13 +121,13 @@ describe('NavigationStack', () => {
     stack.suspendBack(cover);
 
     history.back();
-    await landed();
+    await history.land();
     expect(openIds(stack)).toHaveLength(1);
     expect(history.index).toBe(1);
 
     stack.resumeBack(cover);
     history.back();
-    await landed();
+    await history.land();
     expect(openIds(stack)).toEqual([]);
   });
 
@@ -137,7 +146,7 @@ describe('NavigationStack', () => {
     expect(await client).toBe(7);
     expect(await form).toBeUndefined();
     expect(await dialog).toBeUndefined();
-    await landed();
+    await history.land();
     expect(history.index).toBe(0);
   });
 
@@ -149,13 +158,13 @@ describe('NavigationStack', () => {
     void stack.open('dialog', () => null);
     expect(history.index).toBe(1);
 
-    await landed();
+    await history.land();
     expect(openIds(stack)).toHaveLength(1);
     expect(history.index).toBe(1);
     expect(history.entries).toHaveLength(2);
 
     history.back();
-    await landed();
+    await history.land();
     expect(openIds(stack)).toEqual([]);
   });
 
@@ -179,7 +188,7 @@ describe('NavigationStack', () => {
     const stack = new NavigationStack(history);
     history.onPopState = (state) => stack.popState(state);
     stack.attach();
-    await landed();
+    await history.land();
     expect(history.index).toBe(0);
 
     void stack.open('screen', () => null);
@@ -191,9 +200,9 @@ describe('NavigationStack', () => {
     const { history, stack } = setUp();
     void stack.open('screen', () => null);
     history.back();
-    await landed();
+    await history.land();
     history.go(1);
-    await landed();
+    await history.land();
     expect(history.index).toBe(0);
     expect(openIds(stack)).toEqual([]);
   });
@@ -211,13 +220,13 @@ describe('NavigationStack', () => {
     expect(history.index).toBe(2);
 
     history.back();
-    await landed();
+    await history.land();
     expect(closedMenus).toBe(1);
     expect(openIds(stack)).toEqual([screen!.id]);
     expect(history.index).toBe(1);
 
     history.back();
-    await landed();
+    await history.land();
     expect(openIds(stack)).toEqual([]);
   });
 
@@ -227,12 +236,12 @@ describe('NavigationStack', () => {
     stack.handleBack(0, menu, () => stack.releaseBack(0, menu));
     expect(history.index).toBe(1);
     history.back();
-    await landed();
+    await history.land();
     expect(history.index).toBe(0);
 
     stack.handleBack(0, menu, () => {});
     stack.releaseBack(0, menu);
-    await landed();
+    await history.land();
     expect(history.index).toBe(0);
   });
 
@@ -246,8 +255,66 @@ describe('NavigationStack', () => {
     });
     const dialog = stack.open('dialog', () => null);
     history.back();
-    await landed();
+    await history.land();
     expect(await dialog).toBeUndefined();
     expect(called).toBe(false);
+  });
+
+  it('counts a back pressed just after a layer closed from the UI, with the screen below still open', async () => {
+    const { history, stack } = setUp();
+    const screen = stack.open('screen', () => null);
+    let closeSheet: (result?: string) => void = () => {};
+    const sheet = stack.open<string>('sheet', (close) => {
+      closeSheet = close;
+      return null;
+    });
+    stack.layers[1]?.content();
+    closeSheet('en');
+    history.back();
+    await history.land();
+    expect(openIds(stack)).toEqual([]);
+    expect(history.index).toBe(0);
+    expect(await sheet).toBe('en');
+    expect(await screen).toBeUndefined();
+  });
+
+  it('counts no back for a move forward onto an entry a closed layer left', async () => {
+    const { history, stack } = setUp();
+    void stack.open('screen', () => null);
+    const [screen] = stack.layers;
+    void stack.open('dialog', () => null);
+    history.back();
+    await history.land();
+    expect(openIds(stack)).toEqual([screen!.id]);
+    history.go(1);
+    await history.land();
+    expect(openIds(stack)).toEqual([screen!.id]);
+    expect(history.index).toBe(1);
+    history.back();
+    await history.land();
+    expect(openIds(stack)).toEqual([]);
+  });
+
+  it.each([
+    ['closes the layer once the block ends when told to honour it', true, false],
+    ['drops it when the block ends without being told', false, true],
+  ])('for a back pressed while the top layer is blocked, %s', async (_, honourBack, stillOpen) => {
+    const { history, stack } = setUp();
+    void stack.open('screen', () => null);
+    const [screen] = stack.layers;
+    const saving = Symbol('saving');
+    stack.block(screen!.id, saving);
+    history.back();
+    await history.land();
+    expect(openIds(stack)).toEqual([screen!.id]);
+
+    stack.unblock(screen!.id, saving, honourBack);
+    await history.land();
+    expect(stack.isOpen(screen!.id)).toBe(stillOpen);
+    expect(history.index).toBe(stillOpen ? 1 : 0);
+    // The press is used up either way.
+    stack.block(screen!.id, saving);
+    stack.unblock(screen!.id, saving, true);
+    expect(stack.isOpen(screen!.id)).toBe(stillOpen);
   });
 });

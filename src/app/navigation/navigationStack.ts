@@ -46,9 +46,12 @@ function depthOf(state: unknown): number | undefined {
 
 /**
  * The stack of layers over the first screen, kept in step with the browser's history so that the phone's back
- * (a history back, seen as `popstate`) closes the top layer: each open layer owns one history entry above the
- * first screen's, marked with its depth. Closing from the UI goes back over the entries it owned; a back while
- * the layer is blocked puts its entry back. History moves one traversal at a time: entries for layers opened
+ * (a history back, seen as `popstate`) closes the top layer: there is at least one history entry above the first
+ * screen's for each open layer, each marked with its depth, and every back that lands below the entry the
+ * browser was on closes one layer. A layer closed from the UI leaves its entry in place while other layers stay
+ * open: going back over it would be a traversal, and a back the user presses while it is on its way lands on
+ * the same entry and is lost. Only once no layer is left does the first screen get its own entry back, so
+ * that the next back leaves the application. History moves one traversal at a time: entries for layers opened
  * while a traversal is on its way are pushed when it lands.
  */
 export class NavigationStack {
@@ -57,6 +60,8 @@ export class NavigationStack {
   readonly #blockers = new Map<number, Set<symbol>>();
   readonly #backHandlers = new Map<number, Map<symbol, () => void>>();
   readonly #suspenders = new Set<symbol>();
+  /** Layers that the phone's back reached while they were blocked. */
+  readonly #backsWhileBlocked = new Set<number>();
   #records: readonly LayerRecord[] = [];
   #nextId = rootLayerId + 1;
   #historyDepth = 0;
@@ -130,10 +135,21 @@ export class NavigationStack {
     this.#notify();
   }
 
-  unblock(id: number, token: symbol): void {
+  /**
+   * Releases a block. When the last one goes and the phone's back was pressed meanwhile, that back closes the
+   * layer now if `honourBack` is set and the layer is still on top; otherwise it is dropped.
+   */
+  unblock(id: number, token: symbol, honourBack = false): void {
     const tokens = this.#blockers.get(id);
     if (!tokens?.delete(token)) return;
-    if (tokens.size === 0) this.#blockers.delete(id);
+    if (tokens.size === 0) {
+      this.#blockers.delete(id);
+      const pressed = this.#backsWhileBlocked.delete(id);
+      if (pressed && honourBack && this.#openRecords().at(-1)?.id === id) {
+        this.#closeFrom(id);
+        return;
+      }
+    }
     this.#notify();
   }
 
@@ -174,9 +190,18 @@ export class NavigationStack {
   /** The browser moved in its history: the phone's back, or the end of a traversal of ours. */
   popState(state: unknown): void {
     const depth = depthOf(state) ?? 0;
+    const previous = this.#historyDepth;
     this.#historyDepth = depth;
-    if (this.#traversing) this.#traversing = false;
-    else if (depth < this.#targetDepth()) this.#wentBack(depth);
+    if (this.#traversing) {
+      this.#traversing = false;
+    } else if (depth < previous) {
+      this.#wentBack(previous - depth);
+    } else if (depth > previous && this.#targetDepth() > 0) {
+      // Forward, onto an entry left above: back to where the layers are, so that no later back counts it.
+      this.#traversing = true;
+      this.#history.go(previous - depth);
+      return;
+    }
     this.#reconcile();
   }
 
@@ -187,21 +212,29 @@ export class NavigationStack {
     this.#records = kept;
     this.#blockers.delete(id);
     this.#backHandlers.delete(id);
+    this.#backsWhileBlocked.delete(id);
     this.#notify();
   }
 
-  // The phone's back: the top layer's own handler takes it; otherwise the layers above `depth` close, unless one
-  // of them is blocked (then the reconciliation puts their entries back).
-  #wentBack(depth: number): void {
+  // The phone's back, `presses` times: each press is taken by the top layer's own handler, or closes the top
+  // layer unless it is blocked (then the reconciliation puts the entries back, and the press is remembered
+  // for the end of the block).
+  #wentBack(presses: number): void {
     if (this.#suspenders.size > 0) return;
-    const handler = this.#topBackHandler();
-    if (handler) {
-      handler();
-      return;
+    for (let press = 0; press < presses; press += 1) {
+      const handler = this.#topBackHandler();
+      if (handler) {
+        handler();
+        continue;
+      }
+      const top = this.#openRecords().at(-1);
+      if (!top) return;
+      if (this.isBlocked(top.id)) {
+        this.#backsWhileBlocked.add(top.id);
+        return;
+      }
+      this.#closeFrom(top.id);
     }
-    const backedOut = this.#openRecords().slice(depth);
-    const lowest = backedOut[0];
-    if (lowest && !backedOut.some((record) => this.isBlocked(record.id))) this.#closeFrom(lowest.id);
   }
 
   // Closes the layer and every layer opened above it; all but the one closed through `close` get no answer.
@@ -233,7 +266,7 @@ export class NavigationStack {
     return this.#openRecords().length + (this.#topBackHandler() ? 1 : 0);
   }
 
-  // Brings the history depth to the target.
+  // Gives every open layer (and a handler on top) an entry; with none left, goes back to the first screen's.
   #reconcile(): void {
     if (this.#traversing) return;
     const target = this.#targetDepth();
@@ -241,9 +274,9 @@ export class NavigationStack {
       this.#historyDepth += 1;
       this.#history.pushState({ [depthKey]: this.#historyDepth }, '');
     }
-    if (this.#historyDepth > target) {
+    if (target === 0 && this.#historyDepth > 0) {
       this.#traversing = true;
-      this.#history.go(target - this.#historyDepth);
+      this.#history.go(-this.#historyDepth);
     }
   }
 

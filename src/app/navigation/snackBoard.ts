@@ -2,6 +2,8 @@
 export interface Snack {
   readonly key: number;
   readonly message: string;
+  /** The layer of the screen it is shown on; it closes when that screen closes. */
+  readonly screenId: number;
   /** False while it fades out. */
   readonly open: boolean;
 }
@@ -22,8 +24,8 @@ export class SnackBoard {
     return () => this.#listeners.delete(listener);
   }
 
-  show(message: string): void {
-    this.#current = { key: this.#nextKey++, message, open: true };
+  show(message: string, screenId: number): void {
+    this.#current = { key: this.#nextKey++, message, screenId, open: true };
     this.#notify();
   }
 

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
 import { type AppStrings, isolate } from '../../l10n';
 import type { PurchaseLine, PurchaseNote } from '../../purchase';
 import { TooltipIconButton } from '../components';
@@ -34,6 +35,24 @@ function factText(strings: AppStrings, fact: LineFact, unit: string): string {
     default:
       return strings.text(fact.key, { quantity: strings.number(fact.quantity), unit: isolate(unit) });
   }
+}
+
+const separator = ' • ';
+
+/**
+ * A line of "label : value" parts joined by " • ". Each part is kept whole on one line when it fits, so that
+ * no label ends a line with its value on the next; a part longer than the line (a long unit) wraps inside
+ * itself, anywhere if it has to.
+ */
+function LabelledValues({ text }: { readonly text: string }) {
+  return text.split(separator).map((part, index) => (
+    <Fragment key={index}>
+      {index > 0 && separator}
+      <Box component="span" className="labelled-value" sx={{ display: 'inline-block', maxWidth: '100%' }}>
+        {part}
+      </Box>
+    </Fragment>
+  ));
 }
 
 /** One article of a note: its name and buttons, its quantities, what is still missing, its price and remark. */
@@ -78,17 +97,22 @@ export function LineCard({ note, line, busy, onEdit, onRemove }: LineCardProps) 
           </TooltipIconButton>
         )}
       </Box>
-      <Typography data-testid="purchase-line-quantities">
-        {strings.text('Prévu : {planned} {unit} • Acheté : {bought} • Reçu : {received}', {
-          planned: strings.number(line.planned),
-          unit: isolate(line.unit),
-          bought: strings.number(line.bought),
-          received: strings.number(line.received),
-        })}
+      <Typography data-testid="purchase-line-quantities" sx={{ overflowWrap: 'anywhere' }}>
+        <LabelledValues
+          text={strings.text('Prévu : {planned} {unit} • Acheté : {bought} • Reçu : {received}', {
+            planned: strings.number(line.planned),
+            unit: isolate(line.unit),
+            bought: strings.number(line.bought),
+            received: strings.number(line.received),
+          })}
+        />
       </Typography>
       {lineFacts(note, line).map((fact) => (
-        <Typography key={fact.key} sx={{ fontWeight: outstanding.has(fact.key) ? 700 : undefined }}>
-          {factText(strings, fact, line.unit)}
+        <Typography
+          key={fact.key}
+          sx={{ overflowWrap: 'anywhere', fontWeight: outstanding.has(fact.key) ? 700 : undefined }}
+        >
+          <LabelledValues text={factText(strings, fact, line.unit)} />
         </Typography>
       ))}
       {line.remark !== '' && (

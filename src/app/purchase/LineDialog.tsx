@@ -8,7 +8,8 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { clipGraphemes, type TranslationKey } from '../../l10n';
+import type { TranslationKey } from '../../l10n';
+import { clipText } from '../../limits';
 import type { PurchaseLine, PurchaseStage } from '../../purchase';
 import { useStrings } from '../hooks';
 import { useBackBlocked, useIsShown } from '../navigation';
@@ -47,7 +48,7 @@ export function LineDialog({ line, stage, onSave, close }: LineDialogProps) {
   const isShown = useIsShown();
   useBackBlocked(true);
 
-  const [texts, setTexts] = useState(() => lineTexts(line));
+  const [texts, setTexts] = useState(() => lineTexts(strings, line));
   // The timer and the buttons read what is typed now, not what the last render saw.
   const typed = useRef<LineTexts>(texts);
   const [messages, setMessages] = useState<LineMessages>({});
@@ -100,7 +101,7 @@ export function LineDialog({ line, stage, onSave, close }: LineDialogProps) {
   };
 
   const change = (field: LineField, text: string) => {
-    const next = { ...typed.current, [field.name]: clipGraphemes(text, field.max) };
+    const next = { ...typed.current, [field.name]: clipText(text, field.max) };
     typed.current = next;
     setTexts(next);
     cancelTimer();

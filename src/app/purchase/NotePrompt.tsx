@@ -4,8 +4,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState, type FormEvent } from 'react';
-import { trimText } from '../../ledger';
-import { clipGraphemes, type TranslationKey } from '../../l10n';
+import type { TranslationKey } from '../../l10n';
+import { clipText, textLimits, trimText } from '../../limits';
 import { useStrings } from '../hooks';
 
 export type NotePromptTitle = Extract<TranslationKey, 'Titre' | 'Clôturer la note'>;
@@ -24,7 +24,7 @@ export function NotePrompt({ title, initial, required, close }: NotePromptProps)
   const [text, setText] = useState(initial);
   const [missing, setMissing] = useState(false);
   const isTitle = title === 'Titre';
-  const max = isTitle ? 80 : 500;
+  const max = isTitle ? textLimits.purchaseTitle : textLimits.closureReason;
 
   const confirm = (event: FormEvent) => {
     event.preventDefault();
@@ -50,7 +50,7 @@ export function NotePrompt({ title, initial, required, close }: NotePromptProps)
           value={text}
           error={missing}
           helperText={missing ? strings.text('Champ obligatoire') : undefined}
-          onChange={(event) => setText(clipGraphemes(event.target.value, max))}
+          onChange={(event) => setText(clipText(event.target.value, max))}
           slotProps={{ htmlInput: { 'data-testid': 'note-prompt-text', dir: 'auto', enterKeyHint: 'done' } }}
         />
       </DialogContent>

@@ -10,7 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { useState } from 'react';
 import { AppBarTitle, TooltipIconButton } from '../components';
 import { useStrings, useToolkitTexts } from '../hooks';
-import { useBack } from '../navigation';
+import { useBack, useBackHandler } from '../navigation';
 
 interface PurchaseTitleBarProps {
   readonly title: string;
@@ -26,6 +26,8 @@ export function PurchaseTitleBar({ title, busy, onRename, onDelete }: PurchaseTi
   const back = useBack();
   const toolkitTexts = useToolkitTexts();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The phone's back closes the open menu, and nothing else.
+  useBackHandler(anchor !== null && !busy ? () => setAnchor(null) : undefined);
   const BackIcon = strings.direction === 'rtl' ? ArrowForwardIcon : ArrowBackIcon;
   const renameLabel = strings.text('Renommer');
   const deleteLabel = strings.text('Supprimer la note');

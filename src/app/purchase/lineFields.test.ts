@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TranslationKey } from '../../l10n';
+import { AppStrings, type TranslationKey } from '../../l10n';
 import { PurchaseLine, type PurchaseStage } from '../../purchase';
 import {
   checkLineField,
@@ -12,7 +12,8 @@ import {
   type LineTexts,
 } from './lineFields';
 
-const newArticle = lineTexts();
+const french = AppStrings.forLocale('fr');
+const newArticle = lineTexts(french);
 
 function texts(changes: Partial<LineTexts>): LineTexts {
   return { ...newArticle, name: 'Riz', ...changes };
@@ -47,9 +48,19 @@ describe('lineTexts', () => {
     });
   });
 
+  it.each([
+    ['fr', 'pièce'],
+    ['en', 'piece'],
+    ['ar', 'قطعة'],
+    ['zh', '件'],
+    ['ru', 'штука'],
+  ])('starts the unit of a new article in the application’s language (%s: %s)', (locale, unit) => {
+    expect(lineTexts(AppStrings.forLocale(locale)).unit).toBe(unit);
+  });
+
   it('starts from the edited line, an absent price as an empty text', () => {
     const line = new PurchaseLine('7', 'Savon', 'carton', 'abîmé', 4, 3, 2);
-    expect(lineTexts(line)).toEqual({
+    expect(lineTexts(french, line)).toEqual({
       name: 'Savon',
       unit: 'carton',
       planned: '4',
@@ -58,7 +69,7 @@ describe('lineTexts', () => {
       price: '',
       remark: 'abîmé',
     });
-    expect(lineTexts(new PurchaseLine('8', 'Sel', 'sac', '', 1, 1, 0, 0)).price).toBe('0');
+    expect(lineTexts(french, new PurchaseLine('8', 'Sel', 'sac', '', 1, 1, 0, 0)).price).toBe('0');
   });
 });
 

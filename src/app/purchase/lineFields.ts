@@ -1,5 +1,5 @@
-import { parseAmount, type TranslationKey } from '../../l10n';
-import { trimText } from '../../ledger';
+import { parseAmount, type AppStrings, type TranslationKey } from '../../l10n';
+import { maxAmount, maxAmountDigits, textLimits, trimText } from '../../limits';
 import { PurchaseLine, type PurchaseStage } from '../../purchase';
 
 /** The seven texts of the line dialog, one per field of a line. */
@@ -18,7 +18,7 @@ export type LineFieldName = keyof LineTexts;
 export interface LineField {
   readonly name: LineFieldName;
   readonly label: TranslationKey;
-  /** Most user-perceived characters that can be typed. */
+  /** The most that can be typed, counted as the store counts (UTF-16 code units). */
   readonly max: number;
   readonly numeric: boolean;
   readonly optional: boolean;
@@ -26,51 +26,52 @@ export interface LineField {
 
 export type LineMessages = Readonly<Partial<Record<LineFieldName, TranslationKey>>>;
 
-/** The largest quantity or price a line holds. */
-const maxQuantity = 999_999_999;
-/** Nine digits are enough for every quantity and price. */
-const numericMax = 9;
-
-const nameField: LineField = { name: 'name', label: 'Article', max: 80, numeric: false, optional: false };
+const nameField: LineField = {
+  name: 'name',
+  label: 'Article',
+  max: textLimits.lineName,
+  numeric: false,
+  optional: false,
+};
 const plannedField: LineField = {
   name: 'planned',
   label: 'Quantité prévue',
-  max: numericMax,
+  max: maxAmountDigits,
   numeric: true,
   optional: false,
 };
 const unitField: LineField = {
   name: 'unit',
   label: 'Unité (carton, sac, pièce…)',
-  max: 40,
+  max: textLimits.lineUnit,
   numeric: false,
   optional: false,
 };
 const boughtField: LineField = {
   name: 'bought',
   label: 'Quantité achetée (0 = non trouvé)',
-  max: numericMax,
+  max: maxAmountDigits,
   numeric: true,
   optional: false,
 };
 const priceField: LineField = {
   name: 'price',
   label: 'Prix total payé (F CFA, facultatif)',
-  max: numericMax,
+  max: maxAmountDigits,
   numeric: true,
   optional: true,
 };
 const receivedField: LineField = {
   name: 'received',
   label: 'Quantité reçue à la boutique',
-  max: numericMax,
+  max: maxAmountDigits,
   numeric: true,
   optional: false,
 };
 const remarkField: LineField = {
   name: 'remark',
   label: 'Remarque (abîmé, différent…)',
-  max: 500,
+  max: textLimits.lineRemark,
   numeric: false,
   optional: true,
 };
@@ -87,10 +88,14 @@ export function lineFieldsFor(stage: PurchaseStage): readonly LineField[] {
   ];
 }
 
-/** The texts the dialog starts with: those of the edited line, or the defaults of a new article. */
-export function lineTexts(line?: PurchaseLine): LineTexts {
+/**
+ * The texts the dialog starts with: those of the edited line, or the defaults of a new article, whose unit
+ * is "pièce" in the application's language (stored as whatever the user keeps).
+ */
+export function lineTexts(strings: AppStrings, line?: PurchaseLine): LineTexts {
   if (line === undefined) {
-    return { name: '', unit: 'pièce', planned: '1', bought: '0', received: '0', price: '', remark: '' };
+    const unit = strings.text('pièce');
+    return { name: '', unit, planned: '1', bought: '0', received: '0', price: '', remark: '' };
   }
   return {
     name: line.name,
@@ -115,8 +120,7 @@ export function checkLineField(field: LineField, texts: LineTexts): TranslationK
   if (field.numeric) {
     const value = parseAmount(text);
     const min = field.name === 'planned' ? 1 : 0;
-    if (value === undefined || value < min || value > maxQuantity)
-      return 'Quantité / montant entier invalide';
+    if (value === undefined || value < min || value > maxAmount) return 'Quantité / montant entier invalide';
     if (field.name === 'received' && value > quantityOf(texts.bought))
       return 'Le reçu ne peut pas dépasser l’acheté';
     return undefined;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PurchaseLine, PurchaseNote, type PurchaseStage } from '../../purchase';
 import { createLineId } from './lineId';
 import {
@@ -128,10 +128,20 @@ describe('notesByState', () => {
 
 describe('createLineId', () => {
   it('gives decimal microsecond ids that differ even when made within the same microsecond', () => {
-    const first = createLineId();
-    const second = createLineId();
-    expect(first).toMatch(/^[0-9]{16}$/);
-    expect(BigInt(second)).toBeGreaterThan(BigInt(first));
-    expect(Math.abs(Number(first) / 1000 - Date.now())).toBeLessThan(60_000);
+    // A clock of its own, set past any id an earlier test of this run made from the real one.
+    vi.spyOn(performance, 'timeOrigin', 'get').mockReturnValue(4_102_444_800_000);
+    const now = vi.spyOn(performance, 'now').mockReturnValue(5000.25);
+    try {
+      const first = createLineId();
+      expect(first).toBe('4102444805000250');
+      expect(createLineId()).toBe('4102444805000251');
+      // The clock stepped back: still a later id.
+      now.mockReturnValue(4000);
+      expect(createLineId()).toBe('4102444805000252');
+      now.mockReturnValue(6000.5);
+      expect(createLineId()).toBe('4102444806000500');
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

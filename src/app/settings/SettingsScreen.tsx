@@ -40,7 +40,8 @@ export function SettingsScreen({ store, authenticator, authenticate, backupSecti
   const [model] = useState(() => new SettingsModel({ store, authenticator, authenticate, isShown }));
   const subscribe = useCallback((listener: () => void) => model.subscribe(listener), [model]);
   const { busy, message, messageAbout, secure } = useSyncExternalStore(subscribe, () => model.state);
-  useBackBlocked(busy);
+  // A back pressed while a choice saves leaves the screen once it is saved, unless a message must be read.
+  useBackBlocked(busy, message === undefined);
 
   useLayoutEffect(() => model.setStrings(strings), [model, strings]);
   useEffect(() => model.start(appLifecycle()), [model]);

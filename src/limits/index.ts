@@ -1,0 +1,11 @@
+export { maxAmount, maxAmountDigits, textLimits } from './limits';
+export {
+  charactersOf,
+  clipText,
+  isBlank,
+  isStorableText,
+  isWellFormed,
+  textLength,
+  trimText,
+  wordsOf,
+} from './text';
