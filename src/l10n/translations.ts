@@ -1156,4 +1156,12 @@ export const translations = {
     '正在检查安全设置…',
     'Проверка защиты…',
   ],
+  // Names for screen readers
+  'Modifier ou supprimer : {name}, {amount}, {date}': [
+    'Modifier ou supprimer : {name}, {amount}, {date}',
+    'Edit or delete: {name}, {amount}, {date}',
+    'تعديل أو حذف: {name}، {amount}، {date}',
+    '修改或删除：{name}，{amount}，{date}',
+    'Изменить или удалить: {name}, {amount}, {date}',
+  ],
 } as const satisfies Readonly<Record<string, TranslationRow>>;

@@ -1,5 +1,6 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import { menuPlacement } from '../components';
 import { useStrings } from '../hooks';
 
 export type MenuChoice = 'edit' | 'delete';
@@ -18,7 +19,7 @@ export function ChoiceMenu({ anchor, onClose, onChoose }: ChoiceMenuProps) {
     onChoose(choice);
   };
   return (
-    <Menu anchorEl={anchor} open onClose={onClose}>
+    <Menu anchorEl={anchor} open onClose={onClose} {...menuPlacement(strings.direction)}>
       <MenuItem onClick={() => choose('edit')}>{strings.text('Modifier')}</MenuItem>
       <MenuItem onClick={() => choose('delete')}>{strings.text('Supprimer')}</MenuItem>
     </Menu>

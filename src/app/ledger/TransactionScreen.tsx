@@ -3,9 +3,19 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useMemo, useRef, useState, type FormEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { LedgerException, trimText, type Client, type LedgerEntry, type LedgerStore } from '../../ledger';
 import { clipGraphemes, countGraphemes, isolate, parseAmount, type TranslationKey } from '../../l10n';
-import { askConfirmation, BalanceCard, BusyLabel, ErrorNotice, PageBody } from '../components';
+import {
+  askConfirmation,
+  BalanceCard,
+  BusyLabel,
+  ErrorNotice,
+  fittedSize,
+  PageBody,
+  reportInvalid,
+  useOneLine,
+} from '../components';
 import { useLedger } from '../hooks';
 import { useBackBlocked } from '../navigation';
 import { DateButton } from './DateButton';
@@ -14,6 +24,7 @@ import { createOperationId } from './operationId';
 import { useScreenContext } from './screenContext';
 import { ScreenFrame } from './ScreenFrame';
 import { previewBalance, transactionMode, transactionTexts, validateAmount } from './transactionRules';
+import { textSize } from '../theme/appTheme';
 
 const maxNote = 500;
 
@@ -51,6 +62,9 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
   const [operationId] = useState(createOperationId);
   const [picking, setPicking] = useState(false);
   const running = useRef(false);
+  const customerField = useRef<HTMLSelectElement>(null);
+  // The typed amount stays whole in its field: its size shrinks as digits are added.
+  const amountField = useOneLine<HTMLInputElement>(amountText);
   // The calendar is not a screen of its own: while it is open, back must not drop the whole form.
   useBackBlocked(saving || picking);
 
@@ -68,7 +82,8 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
   const customerOptions = useMemo(
     () =>
       snapshot.clients.map((customer) => (
-        <option key={customer.id} value={customer.id}>
+        // A Latin name in an Arabic screen keeps its own direction, so that a long one is cut at its end.
+        <option key={customer.id} value={customer.id} dir="auto">
           {customer.name}
         </option>
       )),
@@ -81,8 +96,16 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
       customer: selected === undefined ? ('Choisissez un client.' as const) : undefined,
       amount: validateAmount(facts),
     };
+    if (messages.customer !== undefined || messages.amount !== undefined) {
+      flushSync(() => setFieldMessages(messages));
+      reportInvalid(
+        navigator,
+        messages.customer !== undefined ? customerField.current : amountField.current,
+        [messages.customer, messages.amount].flatMap((key) => (key === undefined ? [] : [strings.text(key)])),
+      );
+      return;
+    }
     setFieldMessages(messages);
-    if (messages.customer !== undefined || messages.amount !== undefined) return;
     if (selected === undefined || parsed === undefined || preview === undefined) return;
     running.current = true;
     setSaving(true);
@@ -143,6 +166,7 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
           <TextField
             select
             fullWidth
+            inputRef={customerField}
             label={strings.text('Client')}
             value={selected ?? ''}
             disabled={saving || entry !== undefined}
@@ -153,7 +177,7 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
             }
             slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
           >
-            <option value="" disabled hidden />
+            <option value="" disabled hidden label={strings.text('Choisissez un client.')} />
             {customerOptions}
           </TextField>
           {selected !== undefined && (
@@ -161,6 +185,7 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
           )}
           <TextField
             fullWidth
+            inputRef={amountField}
             label={strings.text(texts.amountLabel)}
             value={amountText}
             disabled={saving}
@@ -174,7 +199,7 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
                 inputMode: 'numeric',
                 enterKeyHint: 'done',
                 autoComplete: 'off',
-                sx: { fontSize: 28, fontWeight: 800 },
+                sx: { fontSize: fittedSize(textSize.display), fontWeight: 800 },
               },
               input: {
                 endAdornment: <InputAdornment position="end">{strings.text('F CFA')}</InputAdornment>,

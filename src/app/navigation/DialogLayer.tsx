@@ -1,7 +1,10 @@
 import Dialog from '@mui/material/Dialog';
-import { LayerContext } from './navigationContext';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { EscapeContext, LayerContext } from './navigationContext';
 import type { Layer } from './navigationStack';
+import { currentFocus, focusScope, rememberOpener, returnFocus } from './returnFocus';
 import { useNavigationState } from './useNavigationState';
+import { useShortScreen } from './useShortScreen';
 
 interface DialogLayerProps {
   readonly layer: Layer;
@@ -11,20 +14,45 @@ interface DialogLayerProps {
 /** A modal dialog of the stack; its content brings its own title, text and actions (DialogTitle…). */
 export function DialogLayer({ layer, onExited }: DialogLayerProps) {
   const { stack } = useNavigationState();
+  const shortScreen = useShortScreen();
+  const root = useRef<HTMLDivElement>(null);
+  const escape = useRef<(() => void) | undefined>(undefined);
+  // Read while the opening render runs: once it is committed, the opener may be disabled or covered.
+  const [opener] = useState(currentFocus);
+  useLayoutEffect(() => {
+    if (root.current) rememberOpener(root.current, opener);
+  }, [opener]);
   return (
     <LayerContext.Provider value={layer.id}>
-      <Dialog
-        open={layer.open}
-        fullWidth
-        maxWidth="xs"
-        onClose={(_event, reason) => {
-          if (reason === 'backdropClick' && layer.options.dismissible === false) return;
-          stack.back(layer.id);
-        }}
-        slotProps={{ transition: { onExited } }}
-      >
-        {layer.content()}
-      </Dialog>
+      <EscapeContext.Provider value={escape}>
+        <Dialog
+          ref={root}
+          {...focusScope}
+          open={layer.open}
+          fullWidth
+          fullScreen={layer.options.tall === true && shortScreen}
+          maxWidth="xs"
+          disableRestoreFocus
+          onClose={(_event, reason) => {
+            if (reason === 'backdropClick' && layer.options.dismissible === false) return;
+            if (reason === 'escapeKeyDown' && escape.current) {
+              escape.current();
+              return;
+            }
+            stack.back(layer.id);
+          }}
+          slotProps={{
+            transition: {
+              onExited: () => {
+                returnFocus(opener);
+                onExited();
+              },
+            },
+          }}
+        >
+          {layer.content()}
+        </Dialog>
+      </EscapeContext.Provider>
     </LayerContext.Provider>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { Announcer } from './announcer';
 import { NavigationContext, type NavigationState } from './navigationContext';
 import { NavigationStack } from './navigationStack';
 import { SnackBoard } from './snackBoard';
@@ -6,15 +7,19 @@ import { SnackBoard } from './snackBoard';
 function createNavigation(): NavigationState {
   const stack = new NavigationStack(window.history);
   const snacks = new SnackBoard();
+  const announcer = new Announcer();
   return {
     stack,
     snacks,
+    announcer,
     navigator: {
       push: (screen) => stack.open('screen', screen),
-      dialog: (content, options) => stack.open('dialog', content, { dismissible: options?.dismissible }),
+      dialog: (content, options) =>
+        stack.open('dialog', content, { dismissible: options?.dismissible, tall: options?.tall }),
       sheet: (content, options) => stack.open('sheet', content, { maxHeight: options?.maxHeight }),
       snack: (message) => snacks.show(message),
       clearSnack: () => snacks.hide(),
+      announce: (message) => announcer.announce(message),
     },
   };
 }

@@ -5,6 +5,8 @@ export type LayerKind = 'screen' | 'dialog' | 'sheet';
 export interface LayerOptions {
   /** Dialogs: whether a tap outside answers nothing and closes it (true unless told). */
   readonly dismissible?: boolean | undefined;
+  /** Dialogs: whether it takes the whole screen when the screen is short for its text. */
+  readonly tall?: boolean | undefined;
   /** Sheets: the most of the screen's height they take. */
   readonly maxHeight?: string | undefined;
 }

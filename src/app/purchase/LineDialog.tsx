@@ -8,10 +8,12 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { clipGraphemes, type TranslationKey } from '../../l10n';
 import type { PurchaseLine, PurchaseStage } from '../../purchase';
+import { reportInvalid } from '../components';
 import { useStrings } from '../hooks';
-import { useBackBlocked, useIsShown } from '../navigation';
+import { useBackBlocked, useEscapeKey, useIsShown, useNavigator } from '../navigation';
 import { createLineId } from './lineId';
 import {
   checkLineFields,
@@ -26,6 +28,16 @@ import {
 
 /** Quiet time after the last keystroke before the line saves by itself. */
 const autosaveDelay = 600;
+
+const labelAbove = {
+  position: 'static',
+  transform: 'none',
+  maxWidth: 'none',
+  whiteSpace: 'normal',
+  overflow: 'visible',
+  marginBottom: 0.75,
+  lineHeight: 1.3,
+} as const;
 
 interface LineDialogProps {
   /** The line to edit; none for a new article. */
@@ -44,6 +56,7 @@ interface LineDialogProps {
 export function LineDialog({ line, stage, onSave, close }: LineDialogProps) {
   const strings = useStrings();
   const isShown = useIsShown();
+  const navigator = useNavigator();
   useBackBlocked(true);
 
   const [texts, setTexts] = useState(() => lineTexts(line));
@@ -59,6 +72,7 @@ export function LineDialog({ line, stage, onSave, close }: LineDialogProps) {
   const pending = useRef<Promise<boolean> | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fields = lineFieldsFor(stage);
+  const inputs = useRef(new Map<LineField['name'], HTMLInputElement>());
 
   const cancelTimer = () => {
     clearTimeout(timer.current);
@@ -117,8 +131,28 @@ export function LineDialog({ line, stage, onSave, close }: LineDialogProps) {
 
   const validateAndClose = async () => {
     cancelTimer();
-    if (await commit()) close();
+    if (await commit()) {
+      close();
+      return;
+    }
+    if (!isShown()) return;
+    const found = checkLineFields(stage, typed.current);
+    const invalid = fields.filter((field) => found[field.name] !== undefined);
+    const first = invalid[0];
+    if (first === undefined) return;
+    flushSync(() => setMessages(found));
+    reportInvalid(
+      navigator,
+      inputs.current.get(first.name),
+      invalid.flatMap((field) => {
+        const message = found[field.name];
+        return message === undefined ? [] : [strings.text(message)];
+      }),
+    );
   };
+  // Escape closes the way "Valider et fermer" does: what is typed is kept only if it is valid, and the
+  // dialog stays open on its messages otherwise. The phone's back still does nothing.
+  useEscapeKey(saving ? undefined : () => void validateAndClose());
 
   return (
     <>
@@ -133,12 +167,20 @@ export function LineDialog({ line, stage, onSave, close }: LineDialogProps) {
                 fullWidth
                 autoFocus={line === undefined && index === 0}
                 multiline={field.name === 'remark'}
+                inputRef={(element: HTMLInputElement | null) => {
+                  if (element) inputs.current.set(field.name, element);
+                  else inputs.current.delete(field.name);
+                }}
                 label={strings.text(field.label)}
                 value={texts[field.name]}
                 error={message !== undefined}
                 helperText={message === undefined ? undefined : strings.text(message)}
                 onChange={(event) => change(field, event.target.value)}
                 slotProps={{
+                  // Above the field rather than in its border, so that a long label wraps instead of
+                  // ending in "…".
+                  inputLabel: { shrink: true, sx: labelAbove },
+                  input: { notched: false },
                   htmlInput: {
                     'data-testid': `line-${field.name}`,
                     autoComplete: 'off',

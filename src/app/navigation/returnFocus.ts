@@ -1,0 +1,41 @@
+/**
+ * Focus when a screen, dialog or sheet closes: back to the control that opened it. When that control is gone
+ * or cannot take the focus (it was inside a layer that closed too, or it is disabled), the control that opened
+ * that layer is tried, and so on; failing all, the main heading of the screen now on top.
+ */
+const openers = new WeakMap<Element, HTMLElement | null>();
+
+/** Marks the elements that `rememberOpener` and `returnFocus` know as the root of a layer. */
+export const focusScope = { 'data-focus-scope': '' } as const;
+
+/** The element focused now, as the opener of a layer about to be drawn. */
+export function currentFocus(): HTMLElement | null {
+  return document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+    ? document.activeElement
+    : null;
+}
+
+/** Records what opened the layer whose root element (marked with `focusScope`) is `layer`. */
+export function rememberOpener(layer: Element, opener: HTMLElement | null): void {
+  openers.set(layer, opener);
+}
+
+export function returnFocus(opener: HTMLElement | null): void {
+  const tried = new Set<HTMLElement>();
+  let candidate = opener;
+  while (candidate !== null && !tried.has(candidate)) {
+    tried.add(candidate);
+    if (candidate.isConnected) {
+      candidate.focus({ preventScroll: true });
+      if (document.activeElement === candidate) return;
+    }
+    // A detached element keeps its ancestors up to the layer root that was removed with it.
+    const layer = candidate.closest('[data-focus-scope]');
+    candidate = layer === null ? null : (openers.get(layer) ?? null);
+  }
+  const screens = document.querySelectorAll<HTMLElement>('[data-navigation-layer]:not([inert])');
+  const heading = screens[screens.length - 1]?.querySelector<HTMLElement>('h1');
+  if (!heading) return;
+  heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
