@@ -6,6 +6,11 @@ import { currentFocus, focusScope, rememberOpener, returnFocus } from './returnF
 import { useNavigationState } from './useNavigationState';
 import { useShortScreen } from './useShortScreen';
 
+// Below these many lines of body text in the visible height, a dialog takes the whole screen: a question of a
+// few lines on a tiny screen or at large text, a form of many fields (`tall`) sooner.
+const dialogLines = 24;
+const tallDialogLines = 36;
+
 interface DialogLayerProps {
   readonly layer: Layer;
   readonly onExited: () => void;
@@ -14,7 +19,7 @@ interface DialogLayerProps {
 /** A modal dialog of the stack; its content brings its own title, text and actions (DialogTitle…). */
 export function DialogLayer({ layer, onExited }: DialogLayerProps) {
   const { stack } = useNavigationState();
-  const shortScreen = useShortScreen();
+  const fullScreen = useShortScreen(layer.options.tall === true ? tallDialogLines : dialogLines);
   const root = useRef<HTMLDivElement>(null);
   const escape = useRef<(() => void) | undefined>(undefined);
   // Read while the opening render runs: once it is committed, the opener may be disabled or covered.
@@ -30,7 +35,7 @@ export function DialogLayer({ layer, onExited }: DialogLayerProps) {
           {...focusScope}
           open={layer.open}
           fullWidth
-          fullScreen={layer.options.tall === true && shortScreen}
+          fullScreen={fullScreen}
           maxWidth="xs"
           disableRestoreFocus
           onClose={(_event, reason) => {

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Announcer } from './announcer';
 import { NavigationContext, type NavigationState } from './navigationContext';
 import { NavigationStack } from './navigationStack';
+import { trackFocus } from './returnFocus';
 import { SnackBoard } from './snackBoard';
 
 function createNavigation(): NavigationState {
@@ -33,7 +34,11 @@ export function NavigatorProvider({ children }: { readonly children: ReactNode }
     const onPopState = (event: PopStateEvent) => stack.popState(event.state);
     window.addEventListener('popstate', onPopState);
     stack.attach();
-    return () => window.removeEventListener('popstate', onPopState);
+    const stopTracking = trackFocus();
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      stopTracking();
+    };
   }, [navigation]);
 
   return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;

@@ -9,7 +9,8 @@ export interface Navigator {
   push<T>(screen: (close: (result?: T) => void) => ReactNode): Promise<T | undefined>;
   /**
    * A modal dialog; with `dismissible: false` a tap outside does nothing (back still closes it unless blocked).
-   * A `tall` dialog (a form of many fields) takes the whole screen when the screen is short for its text.
+   * Every dialog takes the whole screen when the screen is short for its text; a `tall` one (a form of many
+   * fields) sooner.
    */
   dialog<T>(
     content: (close: (result?: T) => void) => ReactNode,

@@ -8,11 +8,24 @@ const openers = new WeakMap<Element, HTMLElement | null>();
 /** Marks the elements that `rememberOpener` and `returnFocus` know as the root of a layer. */
 export const focusScope = { 'data-focus-scope': '' } as const;
 
-/** The element focused now, as the opener of a layer about to be drawn. */
+let lastFocused: HTMLElement | null = null;
+
+/**
+ * Follows the focus for the whole run, so that a control that lost it without anything else taking it (a
+ * button disabled while its form saves) still counts as the opener of what it opens. Returns the way to stop.
+ */
+export function trackFocus(): () => void {
+  const note = (event: FocusEvent) => {
+    if (event.target instanceof HTMLElement) lastFocused = event.target;
+  };
+  document.addEventListener('focusin', note);
+  return () => document.removeEventListener('focusin', note);
+}
+
+/** The element focused now, or the last one focused, as the opener of a layer about to be drawn. */
 export function currentFocus(): HTMLElement | null {
-  return document.activeElement instanceof HTMLElement && document.activeElement !== document.body
-    ? document.activeElement
-    : null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : lastFocused;
 }
 
 /** Records what opened the layer whose root element (marked with `focusScope`) is `layer`. */

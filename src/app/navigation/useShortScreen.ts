@@ -1,8 +1,5 @@
 import { useSyncExternalStore } from 'react';
 
-/** Below this many lines of body text in the visible height, a long dialog takes the whole screen. */
-const shortScreenLines = 36;
-
 function subscribe(listener: () => void): () => void {
   const viewport = window.visualViewport;
   window.addEventListener('resize', listener);
@@ -13,20 +10,24 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-function isShortScreen(): boolean {
+function screenLines(): number {
   const viewport = window.visualViewport;
   // The visual viewport excludes the on-screen keyboard; scaled back, a pinch zoom does not count.
   const height = viewport
     ? Math.min(window.innerHeight, viewport.height * viewport.scale)
     : window.innerHeight;
   const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  return height / rootSize < shortScreenLines;
+  return height / rootSize;
 }
 
 /**
- * Whether the visible height is short for the text size: a small phone, the keyboard open, or large text
- * (the root size grows with the phone's text size, so the same screen holds fewer lines).
+ * Whether the visible height holds fewer than `lines` lines of body text (1 rem each): a small phone, the
+ * keyboard open, or large text (the root size grows with the phone's text size, so a screen holds fewer).
  */
-export function useShortScreen(): boolean {
-  return useSyncExternalStore(subscribe, isShortScreen, () => false);
+export function useShortScreen(lines: number): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => screenLines() < lines,
+    () => false,
+  );
 }

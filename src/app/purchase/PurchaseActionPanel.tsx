@@ -21,7 +21,7 @@ interface PurchaseActionPanelProps {
 }
 
 /**
- * The buttons at the bottom of a note: its stages, then what the stage allows. Never more than a third of
+ * The buttons at the bottom of a note: its stages, then what the stage allows. Never more than 40 % of
  * the screen high, so the articles keep most of it even with large text; its own content scrolls beyond that.
  */
 export function PurchaseActionPanel(props: PurchaseActionPanelProps) {
@@ -33,7 +33,7 @@ export function PurchaseActionPanel(props: PurchaseActionPanelProps) {
       data-testid="purchase-actions"
       sx={(theme) => ({
         flexShrink: 0,
-        maxHeight: '34%',
+        maxHeight: '40%',
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
         borderTop: `1px solid ${theme.palette.divider}`,

@@ -68,6 +68,8 @@ function themeOptions(scheme: AppColorScheme, brightness: Brightness): ThemeOpti
             WebkitTapHighlightColor: 'transparent',
             // A pull at the top of a list must not reload the whole ledger.
             overscrollBehaviorY: 'none',
+            // With large text a long word breaks rather than running off the screen.
+            overflowWrap: 'break-word',
           },
         },
       },
@@ -90,6 +92,10 @@ function themeOptions(scheme: AppColorScheme, brightness: Brightness): ThemeOpti
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
+          // The icon's zero-width space keeps it on the label's baseline; its empty alternative text keeps
+          // it out of the button's accessible name.
+          startIcon: { '&::before': { content: '"\\200b" / ""' } },
+          endIcon: { '&::before': { content: '"\\200b" / ""' } },
           root: {
             variants: [
               { props: { variant: 'contained' }, style: { minHeight: 54, borderRadius: 14 } },
@@ -101,7 +107,13 @@ function themeOptions(scheme: AppColorScheme, brightness: Brightness): ThemeOpti
       MuiDialog: {
         styleOverrides: {
           paper: { borderRadius: 28, backgroundColor: scheme.surfaceContainerHigh },
-          paperFullScreen: { borderRadius: 0 },
+          // A full-screen dialog scrolls as one page, its buttons after its content, so that large buttons
+          // never leave the fields a thin strip.
+          paperFullScreen: {
+            borderRadius: 0,
+            overflowY: 'auto',
+            '& .MuiDialogContent-root': { flex: 'none', overflowY: 'visible' },
+          },
         },
       },
       // Buttons that do not fit side by side (large text, a long translation) go one above the other.
@@ -115,6 +127,18 @@ function themeOptions(scheme: AppColorScheme, brightness: Brightness): ThemeOpti
         styleOverrides: { root: { variants: [{ props: { size: 'medium' }, style: { padding: 12 } }] } },
       },
       MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+      // Icons keep their size when the text grows, as a phone's own apps do, leaving the room to the text.
+      MuiSvgIcon: {
+        styleOverrides: {
+          root: {
+            variants: [
+              { props: { fontSize: 'small' }, style: { fontSize: 20 } },
+              { props: { fontSize: 'medium' }, style: { fontSize: 24 } },
+              { props: { fontSize: 'large' }, style: { fontSize: 35 } },
+            ],
+          },
+        },
+      },
       MuiRadio: { styleOverrides: { root: { padding: 12 } } },
       MuiSwitch: {
         styleOverrides: { root: { width: 68, height: 48, padding: 17 }, switchBase: { padding: 14 } },
