@@ -177,7 +177,7 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
             }
             slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
           >
-            <option value="" disabled hidden label={strings.text('Choisissez un client.')} />
+            <option value="" disabled hidden aria-label={strings.text('Choisissez un client.')} />
             {customerOptions}
           </TextField>
           {selected !== undefined && (

@@ -100,6 +100,7 @@ function themeOptions(scheme: AppColorScheme, brightness: Brightness): ThemeOpti
             variants: [
               { props: { variant: 'contained' }, style: { minHeight: 54, borderRadius: 14 } },
               { props: { variant: 'outlined' }, style: { minHeight: 54, borderRadius: 14 } },
+              { props: { variant: 'text' }, style: { minHeight: 48 } },
             ],
           },
         },
