@@ -72,7 +72,7 @@ export function LineDialog({ line, stage, onSave, close }: LineDialogProps) {
   const pending = useRef<Promise<boolean> | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fields = lineFieldsFor(stage);
-  const inputs = useRef(new Map<LineField['name'], HTMLInputElement>());
+  const inputs = useRef(new Map<LineField['name'], HTMLElement>());
 
   const cancelTimer = () => {
     clearTimeout(timer.current);
@@ -167,7 +167,7 @@ export function LineDialog({ line, stage, onSave, close }: LineDialogProps) {
                 fullWidth
                 autoFocus={line === undefined && index === 0}
                 multiline={field.name === 'remark'}
-                inputRef={(element: HTMLInputElement | null) => {
+                inputRef={(element: HTMLElement | null) => {
                   if (element) inputs.current.set(field.name, element);
                   else inputs.current.delete(field.name);
                 }}

@@ -46,7 +46,6 @@ export function PurchaseActionPanel(props: PurchaseActionPanelProps) {
         {actions.stages && (
           <ToggleButtonGroup
             exclusive
-            fullWidth
             color="primary"
             value={note.stage}
             disabled={busy}
@@ -57,6 +56,7 @@ export function PurchaseActionPanel(props: PurchaseActionPanelProps) {
               gap: 1,
               '& .MuiToggleButtonGroup-grouped': {
                 flex: '1 1 auto',
+                width: 'auto',
                 margin: 0,
                 borderRadius: '14px',
                 borderInlineStart: '1px solid',
