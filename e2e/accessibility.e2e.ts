@@ -275,13 +275,18 @@ test.describe('with a keyboard and a screen reader', () => {
     expect(await seriousViolations(app, '[role="dialog"]')).toEqual([]);
   });
 
-  test('icon buttons, check boxes and the buttons of the screens are at least 48 × 48', async ({ app }) => {
+  test('icon buttons, check boxes, switches, radio buttons and the other buttons are at least 48 × 48', async ({
+    app,
+  }) => {
     const home = new HomePage(app);
     await home.addDebt('Awa', 1500);
     const small = async () =>
       home.screen().evaluate((screen) =>
-        [...screen.querySelectorAll('button, input[type="checkbox"]')]
-          .map((element) => element.closest('.MuiCheckbox-root') ?? element)
+        [...screen.querySelectorAll('button, input[type="checkbox"], input[type="radio"]')]
+          .map(
+            (element) =>
+              element.closest('.MuiCheckbox-root, .MuiRadio-root, .MuiSwitch-switchBase') ?? element,
+          )
           .map((element) => ({ element, box: element.getBoundingClientRect() }))
           .filter(({ box }) => box.width > 0 && (box.width < 47.5 || box.height < 47.5))
           .map(({ element, box }) => `${element.textContent ?? ''} ${box.width}×${box.height}`),
@@ -294,6 +299,11 @@ test.describe('with a keyboard and a screen reader', () => {
     const notes = new PurchasePages(app);
     await notes.seedNote('Boutique', [{ name: 'Riz' }]);
     await notes.chooseStage('market');
+    expect(await small()).toEqual([]);
+    await app.goBack();
+    await settled(app);
+    await new SettingsPage(app).open();
+    await expect(app.getByTestId('lock-toggle')).toBeAttached();
     expect(await small()).toEqual([]);
   });
 });
