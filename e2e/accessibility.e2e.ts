@@ -151,6 +151,16 @@ test.describe('with a keyboard and a screen reader', () => {
     await form.answer('Confirmer');
     await expect(form.save).toHaveCount(0);
     await expect(home.button('Enregistrer un paiement')).toBeFocused();
+
+    // A menu's choice returns to the menu's button.
+    const client = await home.openClient('Awa');
+    await client.choose(client.clientMenu(), 'Modifier');
+    await app.goBack();
+    await settled(app);
+    await expect(client.clientMenu()).toBeFocused();
+    await client.choose(client.tileMenu(client.tiles().first()), 'Supprimer');
+    await client.answer('Revenir');
+    await expect(client.tileMenu(client.tiles().first())).toBeFocused();
   });
 
   test('a refused form moves the focus to its first invalid field and announces the message once', async ({

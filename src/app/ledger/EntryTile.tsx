@@ -132,6 +132,7 @@ export const EntryTile = memo(function EntryTile({ store, entry, name }: EntryTi
           date: strings.day(entry.date),
         })}
         aria-haspopup="menu"
+        aria-expanded={anchor !== null}
         onClick={(event) => setAnchor(event.currentTarget)}
       >
         <ListIcon name="more" />

@@ -18,6 +18,7 @@ export function MenuButton({ testId, label, onChoose }: MenuButtonProps) {
         data-testid={testId}
         aria-label={label}
         aria-haspopup="menu"
+        aria-expanded={anchor !== null}
         edge="end"
         onClick={(event) => setAnchor(event.currentTarget)}
       >

@@ -22,10 +22,15 @@ export function trackFocus(): () => void {
   return () => document.removeEventListener('focusin', note);
 }
 
-/** The element focused now, or the last one focused, as the opener of a layer about to be drawn. */
+/**
+ * The element focused now, or the last one focused, as the opener of a layer about to be drawn. A menu's item
+ * is about to vanish with its menu: the menu's button (the expanded one) stands for it.
+ */
 export function currentFocus(): HTMLElement | null {
   const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : lastFocused;
+  const focused = active instanceof HTMLElement && active !== document.body ? active : lastFocused;
+  if (!focused?.closest('[role="menu"]')) return focused;
+  return document.querySelector<HTMLElement>('[aria-haspopup="menu"][aria-expanded="true"]') ?? focused;
 }
 
 /** Records what opened the layer whose root element (marked with `focusScope`) is `layer`. */

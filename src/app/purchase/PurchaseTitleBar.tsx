@@ -49,6 +49,7 @@ export function PurchaseTitleBar({ title, busy, onRename, onDelete }: PurchaseTi
           edge="end"
           aria-label={deleteLabel}
           aria-haspopup="menu"
+          aria-expanded={anchor !== null}
           disabled={busy}
           onClick={(event) => setAnchor(event.currentTarget)}
         >
