@@ -79,25 +79,27 @@ test.describe('at 320 × 568 with the text at 200 %', () => {
     expect(await seriousViolations(app, '[role="dialog"]')).toEqual([]);
   });
 
-  test('the client menu opens inside the screen', async ({ app }) => {
-    const home = new HomePage(app);
-    await scaleText(app, 200);
-    await home.addDebt('Aminata Diallo', largest);
-    const client = await home.openClient('Aminata Diallo');
-    await expectOneLine(client.balance().getByText(home.strings.money(largest), { exact: true }));
-    expect(await outsideTheScreen(app)).toEqual([]);
-    expect(await seriousViolations(app, '[data-navigation-layer="screen"]')).toEqual([]);
+  for (const percent of [150, 200]) {
+    test(`the client menu opens inside the screen with the text at ${percent} %`, async ({ app }) => {
+      const home = new HomePage(app);
+      await scaleText(app, percent);
+      await home.addDebt('Aminata Diallo', largest);
+      const client = await home.openClient('Aminata Diallo');
+      await expectOneLine(client.balance().getByText(home.strings.money(largest), { exact: true }));
+      expect(await outsideTheScreen(app)).toEqual([]);
+      expect(await seriousViolations(app, '[data-navigation-layer="screen"]')).toEqual([]);
 
-    await client.clientMenu().click();
-    await settled(app);
-    const menu = app.getByRole('menu');
-    await expect(menu.getByRole('menuitem', { name: home.text('Supprimer') })).toBeVisible();
-    const box = await menu.boundingBox();
-    expect(box?.x ?? -1).toBeGreaterThanOrEqual(0);
-    expect((box?.x ?? 0) + (box?.width ?? Infinity)).toBeLessThanOrEqual(320);
-    expect(await outsideTheScreen(app)).toEqual([]);
-    expect(await seriousViolations(app, '[role="menu"]')).toEqual([]);
-  });
+      await client.clientMenu().click();
+      await settled(app);
+      const menu = app.getByRole('menu');
+      await expect(menu.getByRole('menuitem', { name: home.text('Supprimer') })).toBeVisible();
+      const box = await menu.boundingBox();
+      expect(box?.x ?? -1).toBeGreaterThanOrEqual(0);
+      expect((box?.x ?? 0) + (box?.width ?? Infinity)).toBeLessThanOrEqual(320);
+      expect(await outsideTheScreen(app)).toEqual([]);
+      expect(await seriousViolations(app, '[role="menu"]')).toEqual([]);
+    });
+  }
 
   test('the note screen keeps its stages on screen, its panel small and its line dialog full screen', async ({
     app,
@@ -128,6 +130,24 @@ test.describe('at 320 × 568 with the text at 200 %', () => {
     expect(await dialog.labels()).toContain(notes.text('Unité (carton, sac, pièce…)'));
     expect(await outsideTheScreen(app)).toEqual([]);
     expect(await seriousViolations(app, '[role="dialog"]')).toEqual([]);
+  });
+});
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 360, height: 360 } });
+
+  test('the line dialog takes the whole screen, which a tall screen leaves around it', async ({ app }) => {
+    const notes = new PurchasePages(app);
+    await notes.createNote();
+    const dialog = await notes.openNewLine();
+    expect(await dialog.root.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 360 });
+    await dialog.discard.click();
+    await settled(app);
+
+    await app.setViewportSize({ width: 390, height: 844 });
+    await notes.openNewLine();
+    const box = await dialog.root.boundingBox();
+    expect(box?.width ?? 390).toBeLessThan(390);
   });
 });
 
