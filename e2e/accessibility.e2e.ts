@@ -25,7 +25,7 @@ async function expectOneLine(text: Locator): Promise<void> {
   expect(await fitsItsBox(text)).toBe(true);
 }
 
-test.describe('at 320 × 568 with the text at 200 %', () => {
+test.describe('at 320 × 568, with the text at 200 % unless told', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
   test('the home total and the latest operation keep their amounts whole, on one line', async ({ app }) => {
@@ -101,36 +101,38 @@ test.describe('at 320 × 568 with the text at 200 %', () => {
     });
   }
 
-  test('the note screen keeps its stages on screen, its panel small and its line dialog full screen', async ({
-    app,
-  }) => {
-    const notes = new PurchasePages(app);
-    await scaleText(app, 200);
-    await notes.seedNote('Boutique', [{ name: 'Riz' }]);
-    for (const stage of ['planning', 'market', 'receiving'] as const) {
-      const button = notes.control(`purchase-stage-${stage}`);
-      await button.scrollIntoViewIfNeeded();
-      const box = await button.boundingBox();
-      expect(box?.x ?? -1).toBeGreaterThanOrEqual(0);
-      expect((box?.x ?? 0) + (box?.width ?? Infinity)).toBeLessThanOrEqual(320);
-    }
-    const panel = await notes.control('purchase-actions').boundingBox();
-    expect(panel?.height ?? Infinity).toBeLessThanOrEqual(568 * 0.4 + 1);
-    expect(await outsideTheScreen(app)).toEqual([]);
-    expect(await seriousViolations(app, '[data-navigation-layer="screen"]')).toEqual([]);
+  for (const percent of [100, 200]) {
+    test(`the note screen keeps its stages on screen, its panel small and its line dialog full screen, text at ${percent} %`, async ({
+      app,
+    }) => {
+      const notes = new PurchasePages(app);
+      await scaleText(app, percent);
+      await notes.seedNote('Boutique', [{ name: 'Riz' }]);
+      for (const stage of ['planning', 'market', 'receiving'] as const) {
+        const button = notes.control(`purchase-stage-${stage}`);
+        await button.scrollIntoViewIfNeeded();
+        const box = await button.boundingBox();
+        expect(box?.x ?? -1).toBeGreaterThanOrEqual(0);
+        expect((box?.x ?? 0) + (box?.width ?? Infinity)).toBeLessThanOrEqual(320);
+      }
+      const panel = await notes.control('purchase-actions').boundingBox();
+      expect(panel?.height ?? Infinity).toBeLessThanOrEqual(568 * 0.4 + 1);
+      expect(await outsideTheScreen(app)).toEqual([]);
+      expect(await seriousViolations(app, '[data-navigation-layer="screen"]')).toEqual([]);
 
-    await notes.chooseStage('receiving');
-    const dialog = await notes.openLine('Riz');
-    const paper = await dialog.root.boundingBox();
-    expect(paper).toEqual({ x: 0, y: 0, width: 320, height: 568 });
-    // Labels wrap rather than ending in "…".
-    for (const label of await dialog.root.locator('.MuiFormControl-root label').all()) {
-      expect(await fitsItsBox(label)).toBe(true);
-    }
-    expect(await dialog.labels()).toContain(notes.text('Unité (carton, sac, pièce…)'));
-    expect(await outsideTheScreen(app)).toEqual([]);
-    expect(await seriousViolations(app, '[role="dialog"]')).toEqual([]);
-  });
+      await notes.chooseStage('receiving');
+      const dialog = await notes.openLine('Riz');
+      const paper = await dialog.root.boundingBox();
+      expect(paper).toEqual({ x: 0, y: 0, width: 320, height: 568 });
+      // Labels wrap rather than ending in "…".
+      for (const label of await dialog.root.locator('.MuiFormControl-root label').all()) {
+        expect(await fitsItsBox(label)).toBe(true);
+      }
+      expect(await dialog.labels()).toContain(notes.text('Unité (carton, sac, pièce…)'));
+      expect(await outsideTheScreen(app)).toEqual([]);
+      expect(await seriousViolations(app, '[role="dialog"]')).toEqual([]);
+    });
+  }
 });
 
 test.describe('on a short screen', () => {

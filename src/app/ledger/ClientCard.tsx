@@ -40,6 +40,7 @@ const Card = styled('button')(({ theme }) => ({
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
+    // A graphic of fixed size: its initials do not grow with the text.
     fontSize: 16,
     fontWeight: 700,
     backgroundColor: theme.palette.primary.main,
