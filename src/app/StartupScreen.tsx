@@ -9,6 +9,7 @@ import { usePhoneBrightness, usePhoneLocale } from './hooks';
 import { productName } from './productName';
 import { startupTheme } from './theme/appTheme';
 import { ToolkitRoot } from './toolkit/ToolkitRoot';
+import { textSize } from './theme/appTheme';
 
 interface StartupScreenProps {
   /** The last opening of the ledger failed (it stays so while a retry runs). */
@@ -41,7 +42,7 @@ export function StartupScreen({ failed, onRetry }: StartupScreenProps) {
         />
         <Typography
           component="h1"
-          sx={{ marginTop: '24px', color: 'primary.main', fontSize: 28, fontWeight: 700 }}
+          sx={{ marginTop: '24px', color: 'primary.main', fontSize: textSize.display, fontWeight: 700 }}
         >
           {productName}
         </Typography>

@@ -1416,4 +1416,12 @@ export const translations = {
   ],
   // Purchase lines: the unit a new article starts with
   pièce: ['pièce', 'piece', 'قطعة', '件', 'штука'],
+  // Names for screen readers
+  'Modifier ou supprimer : {name}, {amount}, {date}': [
+    'Modifier ou supprimer : {name}, {amount}, {date}',
+    'Edit or delete: {name}, {amount}, {date}',
+    'تعديل أو حذف: {name}، {amount}، {date}',
+    '修改或删除：{name}，{amount}，{date}',
+    'Изменить или удалить: {name}, {amount}, {date}',
+  ],
 } as const satisfies Readonly<Record<string, TranslationRow>>;

@@ -8,10 +8,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
 import type { RemoteBackup } from '../../backup';
+import { useSheetTitleId } from '../navigation';
 import { useStrings } from '../hooks';
 import { backupDate } from './backupDate';
+import { textSize } from '../theme/appTheme';
 
 interface BackupChooserProps {
   /** Newest first, as Drive listed them. */
@@ -22,14 +23,14 @@ interface BackupChooserProps {
 /** The bottom sheet "Choisir une sauvegarde": tapping a backup closes it with that backup. */
 export function BackupChooser({ backups, close }: BackupChooserProps) {
   const strings = useStrings();
-  const headingId = useId();
+  const headingId = useSheetTitleId();
   const Chevron = strings.direction === 'rtl' ? ChevronLeftIcon : ChevronRightIcon;
   return (
     <Box data-testid="backup-chooser" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Typography
         id={headingId}
         component="h2"
-        sx={{ padding: '20px 24px 8px', fontSize: 20, fontWeight: 700 }}
+        sx={{ padding: '20px 24px 8px', fontSize: textSize.title, fontWeight: 700 }}
       >
         {strings.text('Choisir une sauvegarde')}
       </Typography>

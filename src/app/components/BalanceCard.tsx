@@ -1,6 +1,8 @@
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useStrings } from '../hooks';
+import { fittedSize, useOneLine } from './useOneLine';
+import { textSize } from '../theme/appTheme';
 
 interface BalanceCardProps {
   readonly label: string;
@@ -14,6 +16,9 @@ interface BalanceCardProps {
 /** A labelled amount on a full-width card. */
 export function BalanceCard({ label, amount, secondLine, emphasized = false }: BalanceCardProps) {
   const strings = useStrings();
+  const text = strings.money(amount);
+  // An amount never breaks inside itself ("F" / "CFA"): it keeps one line and shrinks to the card's width.
+  const amountRef = useOneLine<HTMLParagraphElement>(text);
   return (
     <Card
       elevation={0}
@@ -27,11 +32,19 @@ export function BalanceCard({ label, amount, secondLine, emphasized = false }: B
         };
       }}
     >
-      <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 32, fontWeight: 800, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
-        {strings.money(amount)}
+      <Typography sx={{ fontSize: textSize.body, fontWeight: 600 }}>{label}</Typography>
+      <Typography
+        ref={amountRef}
+        sx={{
+          fontSize: fittedSize(textSize.amount),
+          fontWeight: 800,
+          lineHeight: 1.25,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {text}
       </Typography>
-      {secondLine !== undefined && <Typography sx={{ fontSize: 14 }}>{secondLine}</Typography>}
+      {secondLine !== undefined && <Typography sx={{ fontSize: textSize.small }}>{secondLine}</Typography>}
     </Card>
   );
 }

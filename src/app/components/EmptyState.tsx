@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { textSize } from '../theme/appTheme';
 
 interface EmptyStateProps {
   /** An icon element (an MUI icon); it is drawn at 42 in the primary colour. */
@@ -25,7 +26,7 @@ export function EmptyState({ icon, title, message }: EmptyStateProps) {
       <Box aria-hidden sx={{ display: 'flex', color: 'primary.main', '& svg': { fontSize: 42 } }}>
         {icon}
       </Box>
-      <Typography component="p" sx={{ fontSize: 18, fontWeight: 700 }}>
+      <Typography component="p" sx={{ fontSize: textSize.emphasis, fontWeight: 700 }}>
         {title}
       </Typography>
       <Typography color="text.secondary">{message}</Typography>

@@ -8,3 +8,6 @@ export { EmptyState } from './EmptyState';
 export { ErrorNotice } from './ErrorNotice';
 export { PageBody } from './PageBody';
 export { TooltipIconButton } from './TooltipIconButton';
+export { fittedSize, useOneLine } from './useOneLine';
+export { reportInvalid } from './reportInvalid';
+export { menuPlacement } from './menuPlacement';

@@ -3,14 +3,16 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { LedgerException, type Client, type LedgerStore } from '../../ledger';
 import { isolate, type TranslationKey } from '../../l10n';
 import { clipText, textLength, textLimits, trimText } from '../../limits';
-import { askConfirmation, BusyLabel, ErrorNotice, PageBody } from '../components';
+import { askConfirmation, BusyLabel, ErrorNotice, PageBody, reportInvalid } from '../components';
 import { useBackBlocked } from '../navigation';
 import { FieldHelper } from './FieldHelper';
 import { useScreenContext } from './screenContext';
 import { ScreenFrame } from './ScreenFrame';
+import { textSize } from '../theme/appTheme';
 
 interface AddClientScreenProps {
   readonly store: LedgerStore;
@@ -27,13 +29,15 @@ export function AddClientScreen({ store, client, close }: AddClientScreenProps) 
   const [error, setError] = useState<string>();
   const [nameMessage, setNameMessage] = useState<TranslationKey>();
   const running = useRef(false);
+  const nameField = useRef<HTMLInputElement>(null);
   useBackBlocked(saving);
 
   const save = async () => {
     if (running.current) return;
     const trimmed = trimText(name);
     if (trimmed === '') {
-      setNameMessage('Indiquez le nom du client.');
+      flushSync(() => setNameMessage('Indiquez le nom du client.'));
+      reportInvalid(navigator, nameField.current, [strings.text('Indiquez le nom du client.')]);
       return;
     }
     setNameMessage(undefined);
@@ -84,10 +88,13 @@ export function AddClientScreen({ store, client, close }: AddClientScreenProps) 
     <ScreenFrame title={strings.text(client === undefined ? 'Nouveau client' : 'Modifier le client')}>
       <PageBody>
         <Stack component="form" noValidate spacing={2} onSubmit={submit}>
-          <Typography sx={{ fontSize: 18 }}>{strings.text('Un nom pour retrouver son carnet.')}</Typography>
+          <Typography sx={{ fontSize: textSize.emphasis }}>
+            {strings.text('Un nom pour retrouver son carnet.')}
+          </Typography>
           <TextField
             fullWidth
             autoFocus
+            inputRef={nameField}
             label={strings.text('Nom du client')}
             value={name}
             disabled={saving}

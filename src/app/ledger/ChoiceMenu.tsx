@@ -1,5 +1,6 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import { menuPlacement } from '../components';
 import { useStrings } from '../hooks';
 import { useBackHandler } from '../navigation';
 
@@ -29,7 +30,7 @@ export function ChoiceMenu({ anchor, onClose, onChoose, actions = [] }: ChoiceMe
     onChoose(choice);
   };
   return (
-    <Menu anchorEl={anchor} open onClose={onClose}>
+    <Menu anchorEl={anchor} open onClose={onClose} {...menuPlacement(strings.direction)}>
       {actions.map((action) => (
         <MenuItem
           key={action.testId}

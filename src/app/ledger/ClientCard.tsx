@@ -4,6 +4,8 @@ import type { Client } from '../../ledger';
 import { useStrings } from '../hooks';
 import { initials } from '../ledgerView';
 import { ListIcon } from './ListIcon';
+import { fittedSize, useOneLine } from '../components';
+import { textSize } from '../theme/appTheme';
 
 interface ClientCardProps {
   readonly client: Client;
@@ -38,6 +40,7 @@ const Card = styled('button')(({ theme }) => ({
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
+    // A graphic of fixed size: its initials do not grow with the text.
     fontSize: 16,
     fontWeight: 700,
     backgroundColor: theme.palette.primary.main,
@@ -46,16 +49,17 @@ const Card = styled('button')(({ theme }) => ({
   '& .card-text': { flex: 1, minWidth: 0 },
   '& .card-name': {
     display: 'block',
-    fontSize: 16,
-    lineHeight: '24px',
+    fontSize: textSize.body,
+    lineHeight: 1.5,
     fontWeight: 700,
     overflowWrap: 'anywhere',
     unicodeBidi: 'isolate',
   },
   '& .card-balance': {
     display: 'block',
-    fontSize: 18,
-    lineHeight: '26px',
+    fontSize: fittedSize(textSize.emphasis),
+    whiteSpace: 'nowrap',
+    lineHeight: 1.45,
     fontWeight: 700,
     color: theme.palette.primary.main,
   },
@@ -65,6 +69,8 @@ const Card = styled('button')(({ theme }) => ({
 /** A customer on the Clients tab: initials, name, what it owes, and a chevron towards its screen. */
 export const ClientCard = memo(function ClientCard({ client, balance, onOpen }: ClientCardProps) {
   const strings = useStrings();
+  const balanceText = balance === 0 ? strings.text('Soldé') : strings.money(balance);
+  const balanceRef = useOneLine<HTMLSpanElement>(balanceText);
   return (
     <Card type="button" className="client-card" onClick={() => onOpen(client)}>
       <span className="card-badge" aria-hidden>
@@ -72,7 +78,9 @@ export const ClientCard = memo(function ClientCard({ client, balance, onOpen }: 
       </span>
       <span className="card-text">
         <span className="card-name">{client.name}</span>
-        <span className="card-balance">{balance === 0 ? strings.text('Soldé') : strings.money(balance)}</span>
+        <span ref={balanceRef} className="card-balance">
+          {balanceText}
+        </span>
       </span>
       <span className="card-chevron">
         <ListIcon name={strings.direction === 'rtl' ? 'chevronLeft' : 'chevronRight'} />

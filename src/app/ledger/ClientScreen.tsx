@@ -19,6 +19,7 @@ import { ScreenFrame } from './ScreenFrame';
 import { shareText } from './shareText';
 import { TransactionActions } from './TransactionActions';
 import { VirtualRows } from './VirtualRows';
+import { textSize } from '../theme/appTheme';
 
 interface ClientScreenProps {
   readonly store: LedgerStore;
@@ -88,7 +89,12 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
             <Box sx={{ minWidth: 0 }}>
               <Typography
                 component="h2"
-                sx={{ fontSize: 26, fontWeight: 800, overflowWrap: 'anywhere', unicodeBidi: 'isolate' }}
+                sx={{
+                  fontSize: textSize.heading,
+                  fontWeight: 800,
+                  overflowWrap: 'anywhere',
+                  unicodeBidi: 'isolate',
+                }}
               >
                 {client.name}
               </Typography>
@@ -104,7 +110,7 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
         return <TransactionActions store={store} client={client} />;
       default:
         return (
-          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, paddingTop: 1 }}>
+          <Typography component="h2" sx={{ fontSize: textSize.subheading, fontWeight: 800, paddingTop: 1 }}>
             {strings.text('Historique')}
           </Typography>
         );

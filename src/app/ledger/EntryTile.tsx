@@ -7,6 +7,8 @@ import { confirmDeletion } from './confirmDeletion';
 import { ListIcon } from './ListIcon';
 import { openTransactionEdit } from './openTransaction';
 import { useScreenContext } from './screenContext';
+import { fittedSize, useOneLine } from '../components';
+import { textSize } from '../theme/appTheme';
 
 interface EntryTileProps {
   readonly store: LedgerStore;
@@ -26,8 +28,8 @@ const Tile = styled('article')(({ theme }) => ({
   borderRadius: 12,
   backgroundColor: theme.palette.scheme.surfaceContainerLow,
   boxShadow: theme.shadows[1],
-  fontSize: 14,
-  lineHeight: '20px',
+  fontSize: textSize.small,
+  lineHeight: 1.43,
   '& .tile-badge': {
     flexShrink: 0,
     width: 36,
@@ -45,22 +47,28 @@ const Tile = styled('article')(({ theme }) => ({
   },
   '& .tile-text': { flex: 1, minWidth: 0 },
   '& .tile-title': {
-    fontSize: 16,
-    lineHeight: '24px',
+    fontSize: textSize.body,
+    lineHeight: 1.5,
     fontWeight: 700,
     overflowWrap: 'anywhere',
     unicodeBidi: 'isolate',
   },
-  '& .tile-amount': { fontSize: 18, lineHeight: '26px', fontWeight: 800, color: theme.palette.primary.main },
+  '& .tile-amount': {
+    fontSize: fittedSize(textSize.emphasis),
+    whiteSpace: 'nowrap',
+    lineHeight: 1.45,
+    fontWeight: 800,
+    color: theme.palette.primary.main,
+  },
   '& .tile-day': { color: theme.palette.text.secondary },
   '& .tile-note': { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', unicodeBidi: 'plaintext' },
   '& .tile-menu': {
     flexShrink: 0,
-    width: 40,
-    height: 40,
+    width: 48,
+    height: 48,
     border: 0,
-    borderRadius: 20,
-    padding: 8,
+    borderRadius: 24,
+    padding: 12,
     display: 'flex',
     background: 'none',
     color: theme.palette.action.active,
@@ -79,6 +87,9 @@ export const EntryTile = memo(function EntryTile({ store, entry, name }: EntryTi
   const kind = strings.text(payment ? 'Paiement reçu' : 'Dette ajoutée');
   // U+2212 MINUS SIGN, not the hyphen.
   const sign = payment ? '\u2212' : '+';
+  const amount = `${sign} ${strings.money(Math.abs(entry.amount))}`;
+  const amountRef = useOneLine<HTMLDivElement>(amount);
+  const customerName = name ?? store.clientById(entry.clientId)?.name ?? strings.text('Client');
 
   const choose = (choice: MenuChoice) => {
     const customer = store.clientById(entry.clientId);
@@ -104,7 +115,9 @@ export const EntryTile = memo(function EntryTile({ store, entry, name }: EntryTi
       </div>
       <div className="tile-text">
         <div className="tile-title">{name ?? kind}</div>
-        <div className="tile-amount">{`${sign} ${strings.money(Math.abs(entry.amount))}`}</div>
+        <div ref={amountRef} className="tile-amount">
+          {amount}
+        </div>
         {name !== undefined && <div>{kind}</div>}
         <div className="tile-day">{strings.day(entry.date)}</div>
         {entry.note !== '' && <div className="tile-note">{entry.note}</div>}
@@ -113,8 +126,13 @@ export const EntryTile = memo(function EntryTile({ store, entry, name }: EntryTi
         type="button"
         className="tile-menu"
         data-testid={`entry-actions-${entry.id}`}
-        aria-label={`${strings.text('Modifier')} / ${strings.text('Supprimer')}`}
+        aria-label={strings.text('Modifier ou supprimer : {name}, {amount}, {date}', {
+          name: isolate(customerName),
+          amount,
+          date: strings.day(entry.date),
+        })}
         aria-haspopup="menu"
+        aria-expanded={anchor !== null}
         onClick={(event) => setAnchor(event.currentTarget)}
       >
         <ListIcon name="more" />

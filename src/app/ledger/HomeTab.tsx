@@ -13,6 +13,7 @@ import { addClient } from './addClient';
 import { EntryTile } from './EntryTile';
 import { useScreenContext } from './screenContext';
 import { TransactionActions } from './TransactionActions';
+import { textSize } from '../theme/appTheme';
 
 interface HomeTabProps {
   readonly store: LedgerStore;
@@ -33,10 +34,10 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
 
   return (
     <PageBody insetBottom={false}>
-      <Typography component="h2" sx={{ fontSize: 30, fontWeight: 800 }}>
+      <Typography component="h2" sx={{ fontSize: textSize.greeting, fontWeight: 800 }}>
         {strings.text('Bonjour !')}
       </Typography>
-      <Typography sx={{ fontSize: 16 }}>
+      <Typography sx={{ fontSize: textSize.body }}>
         {strings.text('Les crédits de votre boutique, en toute simplicité.')}
       </Typography>
       <BalanceCard
@@ -56,7 +57,7 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
         {strings.text('Créer une note d’achats')}
       </Button>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography component="h2" sx={{ fontSize: 21, fontWeight: 800 }}>
+        <Typography component="h2" sx={{ fontSize: textSize.section, fontWeight: 800 }}>
           {strings.text('Activité récente')}
         </Typography>
         <Button

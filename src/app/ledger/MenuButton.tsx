@@ -20,6 +20,7 @@ export function MenuButton({ testId, label, onChoose, actions }: MenuButtonProps
         data-testid={testId}
         aria-label={label}
         aria-haspopup="menu"
+        aria-expanded={anchor !== null}
         edge="end"
         onClick={(event) => setAnchor(event.currentTarget)}
       >

@@ -3,10 +3,20 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useMemo, useRef, useState, type FormEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { LedgerException, type Client, type LedgerEntry, type LedgerStore } from '../../ledger';
 import { isolate, parseAmount, type TranslationKey } from '../../l10n';
 import { clipText, textLength, textLimits, trimText } from '../../limits';
-import { askConfirmation, BalanceCard, BusyLabel, ErrorNotice, PageBody } from '../components';
+import {
+  askConfirmation,
+  BalanceCard,
+  BusyLabel,
+  ErrorNotice,
+  fittedSize,
+  PageBody,
+  reportInvalid,
+  useOneLine,
+} from '../components';
 import { useLedger } from '../hooks';
 import { useBackBlocked } from '../navigation';
 import { DateButton } from './DateButton';
@@ -15,6 +25,7 @@ import { createOperationId } from './operationId';
 import { useScreenContext } from './screenContext';
 import { ScreenFrame } from './ScreenFrame';
 import { previewBalance, transactionMode, transactionTexts, validateAmount } from './transactionRules';
+import { textSize } from '../theme/appTheme';
 
 interface TransactionScreenProps {
   readonly store: LedgerStore;
@@ -49,6 +60,9 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
   // Made once per form and kept through every retry, so that the store records a submission once.
   const [operationId] = useState(createOperationId);
   const running = useRef(false);
+  const customerField = useRef<HTMLSelectElement>(null);
+  // The typed amount stays whole in its field: its size shrinks as digits are added.
+  const amountField = useOneLine<HTMLInputElement>(amountText);
   useBackBlocked(saving);
 
   const parsed = parseAmount(amountText);
@@ -65,7 +79,8 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
   const customerOptions = useMemo(
     () =>
       snapshot.clients.map((customer) => (
-        <option key={customer.id} value={customer.id}>
+        // A Latin name in an Arabic screen keeps its own direction, so that a long one is cut at its end.
+        <option key={customer.id} value={customer.id} dir="auto">
           {customer.name}
         </option>
       )),
@@ -78,8 +93,16 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
       customer: selected === undefined ? ('Choisissez un client.' as const) : undefined,
       amount: validateAmount(facts),
     };
+    if (messages.customer !== undefined || messages.amount !== undefined) {
+      flushSync(() => setFieldMessages(messages));
+      reportInvalid(
+        navigator,
+        messages.customer !== undefined ? customerField.current : amountField.current,
+        [messages.customer, messages.amount].flatMap((key) => (key === undefined ? [] : [strings.text(key)])),
+      );
+      return;
+    }
     setFieldMessages(messages);
-    if (messages.customer !== undefined || messages.amount !== undefined) return;
     if (selected === undefined || parsed === undefined || preview === undefined) return;
     running.current = true;
     setSaving(true);
@@ -141,6 +164,7 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
           <TextField
             select
             fullWidth
+            inputRef={customerField}
             label={strings.text('Client')}
             value={selected ?? ''}
             disabled={saving || entry !== undefined}
@@ -151,7 +175,7 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
             }
             slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
           >
-            <option value="" disabled hidden />
+            <option value="" disabled hidden aria-label={strings.text('Choisissez un client.')} />
             {customerOptions}
           </TextField>
           {selected !== undefined && (
@@ -159,6 +183,7 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
           )}
           <TextField
             fullWidth
+            inputRef={amountField}
             label={strings.text(texts.amountLabel)}
             value={amountText}
             disabled={saving}
@@ -172,7 +197,7 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
                 inputMode: 'numeric',
                 enterKeyHint: 'done',
                 autoComplete: 'off',
-                sx: { fontSize: 28, fontWeight: 800 },
+                sx: { fontSize: fittedSize(textSize.display), fontWeight: 800 },
               },
               input: {
                 endAdornment: <InputAdornment position="end">{strings.text('F CFA')}</InputAdornment>,

@@ -1,7 +1,8 @@
 import type { LedgerEntry } from '../../ledger';
 
-// Heights of the list rows as drawn (fixed line heights), with the 16 between rows. A good first guess
-// spares the virtual lists most corrections, each of which re-lays the positions of every row after it.
+// Heights of the list rows as drawn at the default text size, with the 16 between rows. A good first guess
+// spares the virtual lists most corrections, each of which re-lays the positions of every row after it;
+// with a larger text size the rows are taller and measured as they are drawn.
 /** The space between the rows of a page, as in PageBody. */
 export const rowGap = 16;
 const lineHeight = 20;

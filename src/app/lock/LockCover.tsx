@@ -8,6 +8,7 @@ import { offersSetUpAgain, type LockGateState } from '../../lock';
 import { CentredPage } from '../components';
 import { useStrings } from '../hooks';
 import { productName } from '../productName';
+import { textSize } from '../theme/appTheme';
 
 interface LockCoverProps {
   readonly state: LockGateState;
@@ -25,7 +26,7 @@ export function LockCover({ state, onUnlock, onSetUpAgain, onContinue }: LockCov
       <LockOutlinedIcon aria-hidden sx={{ fontSize: 48, color: 'primary.main' }} />
       <Typography
         component="h1"
-        sx={{ marginTop: '20px', fontSize: 28, lineHeight: '36px', fontWeight: 400 }}
+        sx={{ marginTop: '20px', fontSize: textSize.display, lineHeight: 1.29, fontWeight: 400 }}
       >
         {productName}
       </Typography>

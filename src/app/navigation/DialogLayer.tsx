@@ -1,7 +1,15 @@
 import Dialog from '@mui/material/Dialog';
-import { LayerContext } from './navigationContext';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { EscapeContext, LayerContext } from './navigationContext';
 import type { Layer } from './navigationStack';
+import { currentFocus, focusScope, rememberOpener, returnFocus } from './returnFocus';
 import { useNavigationState } from './useNavigationState';
+import { useShortScreen } from './useShortScreen';
+
+// Below these many lines of body text in the visible height, a dialog takes the whole screen: a question of a
+// few lines on a tiny screen or at large text, a form of many fields (`tall`) sooner.
+const dialogLines = 24;
+const tallDialogLines = 36;
 
 interface DialogLayerProps {
   readonly layer: Layer;
@@ -11,20 +19,45 @@ interface DialogLayerProps {
 /** A modal dialog of the stack; its content brings its own title, text and actions (DialogTitle…). */
 export function DialogLayer({ layer, onExited }: DialogLayerProps) {
   const { stack } = useNavigationState();
+  const fullScreen = useShortScreen(layer.options.tall === true ? tallDialogLines : dialogLines);
+  const root = useRef<HTMLDivElement>(null);
+  const escape = useRef<(() => void) | undefined>(undefined);
+  // Read while the opening render runs: once it is committed, the opener may be disabled or covered.
+  const [opener] = useState(currentFocus);
+  useLayoutEffect(() => {
+    if (root.current) rememberOpener(root.current, opener);
+  }, [opener]);
   return (
     <LayerContext.Provider value={layer.id}>
-      <Dialog
-        open={layer.open}
-        fullWidth
-        maxWidth="xs"
-        onClose={(_event, reason) => {
-          if (reason === 'backdropClick' && layer.options.dismissible === false) return;
-          stack.back(layer.id);
-        }}
-        slotProps={{ transition: { onExited } }}
-      >
-        {layer.content()}
-      </Dialog>
+      <EscapeContext.Provider value={escape}>
+        <Dialog
+          ref={root}
+          {...focusScope}
+          open={layer.open}
+          fullWidth
+          fullScreen={fullScreen}
+          maxWidth="xs"
+          disableRestoreFocus
+          onClose={(_event, reason) => {
+            if (reason === 'backdropClick' && layer.options.dismissible === false) return;
+            if (reason === 'escapeKeyDown' && escape.current) {
+              escape.current();
+              return;
+            }
+            stack.back(layer.id);
+          }}
+          slotProps={{
+            transition: {
+              onExited: () => {
+                returnFocus(opener);
+                onExited();
+              },
+            },
+          }}
+        >
+          {layer.content()}
+        </Dialog>
+      </EscapeContext.Provider>
     </LayerContext.Provider>
   );
 }

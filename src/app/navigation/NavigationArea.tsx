@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DialogLayer } from './DialogLayer';
+import { LiveRegion } from './LiveRegion';
 import type { Layer } from './navigationStack';
 import { ScreenLayer } from './ScreenLayer';
 import { SheetLayer } from './SheetLayer';
@@ -103,6 +104,7 @@ export function NavigationArea({ root }: NavigationAreaProps) {
           }
         })}
         <SnackHost />
+        <LiveRegion />
       </div>
     </ThemeProvider>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { createNavigation } from './createNavigation';
 import { NavigationContext } from './navigationContext';
+import { trackFocus } from './returnFocus';
 
 /** Holds the run's navigation stack and ties it to the browser's history (the phone's back). */
 export function NavigatorProvider({ children }: { readonly children: ReactNode }) {
@@ -11,7 +12,11 @@ export function NavigatorProvider({ children }: { readonly children: ReactNode }
     const onPopState = (event: PopStateEvent) => stack.popState(event.state);
     window.addEventListener('popstate', onPopState);
     stack.attach();
-    return () => window.removeEventListener('popstate', onPopState);
+    const stopTracking = trackFocus();
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      stopTracking();
+    };
   }, [navigation]);
 
   return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;

@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { LayerContext } from './navigationContext';
 import type { Layer } from './navigationStack';
+import { currentFocus, focusScope, rememberOpener, returnFocus } from './returnFocus';
 
 interface ScreenLayerProps {
   readonly layer: Layer;
@@ -20,15 +21,17 @@ export function ScreenLayer({ layer, covered, hidden, onEntered, onExited }: Scr
   const { direction } = useTheme();
   const pane = useRef<HTMLDivElement>(null);
   // Focus moves into the new screen and, when it closes, back to what opened it (as a dialog does).
-  const [opener] = useState(() =>
-    document.activeElement instanceof HTMLElement ? document.activeElement : null,
-  );
+  // Read while the opening render runs: once it is committed, the opener may be disabled or covered.
+  const [opener] = useState(currentFocus);
+  useLayoutEffect(() => {
+    if (pane.current) rememberOpener(pane.current, opener);
+  }, [opener]);
   const entered = () => {
     if (!pane.current?.contains(document.activeElement)) pane.current?.focus({ preventScroll: true });
     onEntered();
   };
   const exited = () => {
-    if (opener?.isConnected) opener.focus({ preventScroll: true });
+    returnFocus(opener);
     onExited();
   };
   return (
@@ -45,6 +48,7 @@ export function ScreenLayer({ layer, covered, hidden, onEntered, onExited }: Scr
           ref={pane}
           tabIndex={-1}
           data-navigation-layer="screen"
+          {...focusScope}
           inert={covered || !layer.open}
           aria-hidden={covered || undefined}
           sx={{

@@ -1,3 +1,4 @@
+import { Announcer } from './announcer';
 import type { NavigationState } from './navigationContext';
 import { NavigationStack, rootLayerId, type HistoryPort } from './navigationStack';
 import { SnackBoard } from './snackBoard';
@@ -14,6 +15,7 @@ function topScreenId(stack: NavigationStack): number {
 export function createNavigation(history: HistoryPort): NavigationState {
   const stack = new NavigationStack(history);
   const snacks = new SnackBoard();
+  const announcer = new Announcer();
   stack.subscribe(() => {
     const snack = snacks.current;
     if (snack?.open && !stack.isOpen(snack.screenId)) snacks.hide(snack.key);
@@ -21,12 +23,15 @@ export function createNavigation(history: HistoryPort): NavigationState {
   return {
     stack,
     snacks,
+    announcer,
     navigator: {
       push: (screen) => stack.open('screen', screen),
-      dialog: (content, options) => stack.open('dialog', content, { dismissible: options?.dismissible }),
+      dialog: (content, options) =>
+        stack.open('dialog', content, { dismissible: options?.dismissible, tall: options?.tall }),
       sheet: (content, options) => stack.open('sheet', content, { maxHeight: options?.maxHeight }),
       snack: (message) => snacks.show(message, topScreenId(stack)),
       clearSnack: () => snacks.hide(),
+      announce: (message) => announcer.announce(message),
     },
   };
 }

@@ -8,3 +8,5 @@ export { useBackSuspended } from './useBackSuspended';
 export { useIsShown } from './useIsShown';
 export { useNavigator } from './useNavigator';
 export { useSnackClearance } from './useSnackClearance';
+export { useEscapeKey } from './useEscapeKey';
+export { useSheetTitleId } from './useSheetTitleId';

@@ -5,6 +5,8 @@ export type LayerKind = 'screen' | 'dialog' | 'sheet';
 export interface LayerOptions {
   /** Dialogs: whether a tap outside answers nothing and closes it (true unless told). */
   readonly dismissible?: boolean | undefined;
+  /** Dialogs: a form of many fields, which takes the whole screen sooner when the screen is short. */
+  readonly tall?: boolean | undefined;
   /** Sheets: the most of the screen's height they take. */
   readonly maxHeight?: string | undefined;
 }

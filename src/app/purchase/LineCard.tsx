@@ -10,6 +10,7 @@ import type { PurchaseLine, PurchaseNote } from '../../purchase';
 import { TooltipIconButton } from '../components';
 import { useStrings } from '../hooks';
 import { lineButtons, lineFacts, type LineFact } from './purchaseRules';
+import { textSize } from '../theme/appTheme';
 
 interface LineCardProps {
   readonly note: PurchaseNote;
@@ -64,7 +65,15 @@ export function LineCard({ note, line, busy, onEdit, onRemove }: LineCardProps) 
   return (
     <Card data-testid="purchase-line" sx={{ padding: 2, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 19, fontWeight: 800, overflowWrap: 'anywhere' }}>
+        <Typography
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: textSize.cardTitle,
+            fontWeight: 800,
+            overflowWrap: 'anywhere',
+          }}
+        >
           <bdi>{line.name}</bdi>
         </Typography>
         {buttons.check && (

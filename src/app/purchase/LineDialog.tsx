@@ -8,11 +8,13 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { TranslationKey } from '../../l10n';
 import { clipText } from '../../limits';
 import type { PurchaseLine, PurchaseStage } from '../../purchase';
+import { reportInvalid } from '../components';
 import { useStrings } from '../hooks';
-import { useBackBlocked, useIsShown } from '../navigation';
+import { useBackBlocked, useEscapeKey, useIsShown, useNavigator } from '../navigation';
 import { createLineId } from './lineId';
 import { useSaveWhenHidden } from './useSaveWhenHidden';
 import {
@@ -28,6 +30,16 @@ import {
 
 /** Quiet time after the last keystroke before the line saves by itself. */
 const autosaveDelay = 600;
+
+const labelAbove = {
+  position: 'static',
+  transform: 'none',
+  maxWidth: 'none',
+  whiteSpace: 'normal',
+  overflow: 'visible',
+  marginBottom: 0.75,
+  lineHeight: 1.3,
+} as const;
 
 interface LineDialogProps {
   /** The line to edit; none for a new article. */
@@ -46,6 +58,7 @@ interface LineDialogProps {
 export function LineDialog({ line, stage, onSave, close }: LineDialogProps) {
   const strings = useStrings();
   const isShown = useIsShown();
+  const navigator = useNavigator();
   useBackBlocked(true);
 
   const [texts, setTexts] = useState(() => lineTexts(strings, line));
@@ -61,6 +74,7 @@ export function LineDialog({ line, stage, onSave, close }: LineDialogProps) {
   const pending = useRef<Promise<boolean> | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fields = lineFieldsFor(stage);
+  const inputs = useRef(new Map<LineField['name'], HTMLElement>());
 
   const cancelTimer = () => {
     clearTimeout(timer.current);
@@ -126,8 +140,28 @@ export function LineDialog({ line, stage, onSave, close }: LineDialogProps) {
 
   const validateAndClose = async () => {
     cancelTimer();
-    if (await commit()) close();
+    if (await commit()) {
+      close();
+      return;
+    }
+    if (!isShown()) return;
+    const found = checkLineFields(stage, typed.current);
+    const invalid = fields.filter((field) => found[field.name] !== undefined);
+    const first = invalid[0];
+    if (first === undefined) return;
+    flushSync(() => setMessages(found));
+    reportInvalid(
+      navigator,
+      inputs.current.get(first.name),
+      invalid.flatMap((field) => {
+        const message = found[field.name];
+        return message === undefined ? [] : [strings.text(message)];
+      }),
+    );
   };
+  // Escape closes the way "Valider et fermer" does: what is typed is kept only if it is valid, and the
+  // dialog stays open on its messages otherwise. The phone's back still does nothing.
+  useEscapeKey(saving ? undefined : () => void validateAndClose());
 
   return (
     <>
@@ -142,12 +176,20 @@ export function LineDialog({ line, stage, onSave, close }: LineDialogProps) {
                 fullWidth
                 autoFocus={line === undefined && index === 0}
                 multiline={field.name === 'remark'}
+                inputRef={(element: HTMLElement | null) => {
+                  if (element) inputs.current.set(field.name, element);
+                  else inputs.current.delete(field.name);
+                }}
                 label={strings.text(field.label)}
                 value={texts[field.name]}
                 error={message !== undefined}
                 helperText={message === undefined ? undefined : strings.text(message)}
                 onChange={(event) => change(field, event.target.value)}
                 slotProps={{
+                  // Above the field rather than in its border, so that a long label wraps instead of
+                  // ending in "…".
+                  inputLabel: { shrink: true, sx: labelAbove },
+                  input: { notched: false },
                   htmlInput: {
                     'data-testid': `line-${field.name}`,
                     autoComplete: 'off',

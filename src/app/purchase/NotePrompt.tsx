@@ -3,10 +3,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
+import { flushSync } from 'react-dom';
 import type { TranslationKey } from '../../l10n';
 import { clipText, textLimits, trimText } from '../../limits';
+import { reportInvalid } from '../components';
 import { useStrings } from '../hooks';
+import { useNavigator } from '../navigation';
 
 export type NotePromptTitle = Extract<TranslationKey, 'Titre' | 'Clôturer la note'>;
 
@@ -22,7 +25,9 @@ interface NotePromptProps {
 export function NotePrompt({ title, initial, required, close }: NotePromptProps) {
   const strings = useStrings();
   const [text, setText] = useState(initial);
+  const navigator = useNavigator();
   const [missing, setMissing] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
   const isTitle = title === 'Titre';
   const max = isTitle ? textLimits.purchaseTitle : textLimits.closureReason;
 
@@ -30,7 +35,8 @@ export function NotePrompt({ title, initial, required, close }: NotePromptProps)
     event.preventDefault();
     const trimmed = trimText(text);
     if (required && trimmed === '') {
-      setMissing(true);
+      flushSync(() => setMissing(true));
+      reportInvalid(navigator, field.current, [strings.text('Champ obligatoire')]);
       return;
     }
     close(trimmed);
@@ -43,6 +49,7 @@ export function NotePrompt({ title, initial, required, close }: NotePromptProps)
         <TextField
           fullWidth
           autoFocus
+          inputRef={field}
           multiline={!isTitle}
           minRows={isTitle ? undefined : 2}
           margin="dense"

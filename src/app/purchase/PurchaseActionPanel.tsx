@@ -21,8 +21,8 @@ interface PurchaseActionPanelProps {
 }
 
 /**
- * The buttons at the bottom of a note: its stages, then what the stage allows. Never more than about half
- * the screen high, so the articles stay in sight; its own content scrolls beyond that.
+ * The buttons at the bottom of a note: its stages, then what the stage allows. Never more than 40 % of
+ * the screen high, so the articles keep most of it even with large text; its own content scrolls beyond that.
  */
 export function PurchaseActionPanel(props: PurchaseActionPanelProps) {
   const { note, busy, onStage, onAllReceived, onClose, onAddLine, onDuplicate } = props;
@@ -33,7 +33,7 @@ export function PurchaseActionPanel(props: PurchaseActionPanelProps) {
       data-testid="purchase-actions"
       sx={(theme) => ({
         flexShrink: 0,
-        maxHeight: '52%',
+        maxHeight: '40%',
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
         borderTop: `1px solid ${theme.palette.divider}`,
@@ -44,7 +44,26 @@ export function PurchaseActionPanel(props: PurchaseActionPanelProps) {
     >
       <Box sx={{ maxWidth: 720, marginInline: 'auto', display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {actions.stages && (
-          <ToggleButtonGroup exclusive fullWidth color="primary" value={note.stage} disabled={busy}>
+          <ToggleButtonGroup
+            exclusive
+            color="primary"
+            value={note.stage}
+            disabled={busy}
+            // The three stages share one row while they fit and wrap to more rows when they do not (narrow
+            // screen, large text): each is then a button of its own, with its own border.
+            sx={{
+              flexWrap: 'wrap',
+              gap: 1,
+              '& .MuiToggleButtonGroup-grouped': {
+                flex: '1 1 auto',
+                width: 'auto',
+                margin: 0,
+                borderRadius: '14px',
+                borderInlineStart: '1px solid',
+                borderColor: 'divider',
+              },
+            }}
+          >
             {stageButtons.map(({ stage, label }) => (
               <ToggleButton
                 key={stage}

@@ -8,6 +8,7 @@ import { useIsShown, useNavigator } from '../navigation';
 import { openPurchase } from './openPurchase';
 import { notesByState } from './purchaseRules';
 import { PurchaseTile } from './PurchaseTile';
+import { textSize } from '../theme/appTheme';
 
 interface PurchaseListProps {
   readonly store: LedgerStore;
@@ -33,7 +34,7 @@ export function PurchaseList({ store }: PurchaseListProps) {
       >
         {strings.text('Créer une note')}
       </Button>
-      <Typography component="h2" sx={{ fontSize: 21, fontWeight: 800, marginTop: 1 }}>
+      <Typography component="h2" sx={{ fontSize: textSize.section, fontWeight: 800, marginTop: 1 }}>
         {strings.text('En cours')}
       </Typography>
       {open.length === 0 && (
@@ -44,7 +45,7 @@ export function PurchaseList({ store }: PurchaseListProps) {
       {open.map((note) => (
         <PurchaseTile key={note.id} note={note} onOpen={() => show(note.id)} />
       ))}
-      <Typography component="h2" sx={{ fontSize: 21, fontWeight: 800, marginTop: 1 }}>
+      <Typography component="h2" sx={{ fontSize: textSize.section, fontWeight: 800, marginTop: 1 }}>
         {strings.text('Historique')}
       </Typography>
       {closed.length === 0 && (

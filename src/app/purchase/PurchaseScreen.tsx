@@ -25,6 +25,7 @@ import { PurchaseActionPanel } from './PurchaseActionPanel';
 import { pricedCount } from './purchaseRules';
 import { PurchaseTitleBar } from './PurchaseTitleBar';
 import { useKeyboardShown } from './useKeyboardShown';
+import { textSize } from '../theme/appTheme';
 
 interface PurchaseScreenProps {
   readonly store: LedgerStore;
@@ -100,7 +101,7 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
     if (current === undefined || busyNow.current) return;
     await navigator.dialog<void>(
       (done) => <LineDialog line={line} stage={current.stage} onSave={saveLine} close={done} />,
-      { dismissible: false },
+      { dismissible: false, tall: true },
     );
   };
 
@@ -196,7 +197,11 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
         onDelete={() => run(deleteNote)}
       />
       <PageBody gap={12} insetBottom={!panelShown}>
-        <Typography data-testid="purchase-status" component="h2" sx={{ fontSize: 26, fontWeight: 800 }}>
+        <Typography
+          data-testid="purchase-status"
+          component="h2"
+          sx={{ fontSize: textSize.heading, fontWeight: 800 }}
+        >
           {strings.text(note.status)}
         </Typography>
         <Typography color="text.secondary">{strings.day(note.createdAt)}</Typography>
@@ -234,7 +239,7 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
         ))}
         {priced > 0 && (
           <Box data-testid="purchase-totals">
-            <Typography sx={{ fontSize: 22, fontWeight: 800, overflowWrap: 'anywhere' }}>
+            <Typography sx={{ fontSize: textSize.subheading, fontWeight: 800, overflowWrap: 'anywhere' }}>
               {strings.text('Total des prix renseignés : {total}', { total: strings.money(note.total) })}
             </Typography>
             <Typography color="text.secondary">

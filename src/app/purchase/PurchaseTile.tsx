@@ -7,6 +7,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { PurchaseNote } from '../../purchase';
 import { useStrings } from '../hooks';
+import { textSize } from '../theme/appTheme';
 
 interface PurchaseTileProps {
   readonly note: PurchaseNote;
@@ -25,7 +26,11 @@ export function PurchaseTile({ note, onOpen }: PurchaseTileProps) {
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
             <bdi>{note.title}</bdi>
           </Typography>
-          <Typography data-testid="purchase-note-status" color="text.secondary" sx={{ fontSize: 14 }}>
+          <Typography
+            data-testid="purchase-note-status"
+            color="text.secondary"
+            sx={{ fontSize: textSize.small }}
+          >
             {`${strings.text(note.status)} • ${strings.day(note.createdAt)}`}
           </Typography>
         </Box>

@@ -8,7 +8,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import { useState } from 'react';
-import { AppBarTitle, TooltipIconButton } from '../components';
+import { AppBarTitle, menuPlacement, TooltipIconButton } from '../components';
 import { useStrings, useToolkitTexts } from '../hooks';
 import { useBack, useBackHandler } from '../navigation';
 
@@ -51,12 +51,18 @@ export function PurchaseTitleBar({ title, busy, onRename, onDelete }: PurchaseTi
           edge="end"
           aria-label={deleteLabel}
           aria-haspopup="menu"
+          aria-expanded={anchor !== null}
           disabled={busy}
           onClick={(event) => setAnchor(event.currentTarget)}
         >
           <MoreVertIcon />
         </IconButton>
-        <Menu anchorEl={anchor} open={anchor !== null && !busy} onClose={() => setAnchor(null)}>
+        <Menu
+          anchorEl={anchor}
+          open={anchor !== null && !busy}
+          onClose={() => setAnchor(null)}
+          {...menuPlacement(strings.direction)}
+        >
           <MenuItem
             data-testid="purchase-delete"
             onClick={() => {

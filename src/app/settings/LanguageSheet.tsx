@@ -6,11 +6,12 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
 import type { LanguagePreference } from '../../ledger';
 import { TooltipIconButton } from '../components';
+import { useSheetTitleId } from '../navigation';
 import { useStrings, useToolkitTexts } from '../hooks';
 import { languageChoices } from './settingsTables';
+import { textSize } from '../theme/appTheme';
 
 interface LanguageSheetProps {
   readonly current: LanguagePreference;
@@ -21,11 +22,11 @@ interface LanguageSheetProps {
 export function LanguageSheet({ current, close }: LanguageSheetProps) {
   const strings = useStrings();
   const toolkit = useToolkitTexts();
-  const headingId = useId();
+  const headingId = useSheetTitleId();
   return (
     <Box data-testid="language-sheet" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, padding: '16px 12px 8px 24px' }}>
-        <Typography id={headingId} component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
+        <Typography id={headingId} component="h2" sx={{ flex: 1, fontSize: textSize.title, fontWeight: 700 }}>
           {strings.text('Langue')}
         </Typography>
         <TooltipIconButton label={toolkit.close} onClick={() => close()}>

@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useStrings } from '../hooks';
 import { productName } from '../productName';
+import { textSize } from '../theme/appTheme';
 
 /** The panel at the top of the settings: the product and where its settings live. */
 export function SettingsHeader() {
@@ -21,7 +22,7 @@ export function SettingsHeader() {
     >
       <SettingsOutlinedIcon aria-hidden sx={{ fontSize: 36 }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="p" sx={{ fontSize: 20, fontWeight: 800 }}>
+        <Typography component="p" sx={{ fontSize: textSize.title, fontWeight: 800 }}>
           {productName}
         </Typography>
         <Typography sx={{ opacity: 0.9 }}>

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
+import { textSize } from '../theme/appTheme';
 
 interface SettingsSectionProps {
   readonly icon: ReactNode;
@@ -19,7 +20,7 @@ export function SettingsSection({ icon, title, children }: SettingsSectionProps)
         <Typography
           id={headingId}
           component="h2"
-          sx={{ fontSize: 18, fontWeight: 700, color: 'text.primary' }}
+          sx={{ fontSize: textSize.emphasis, fontWeight: 700, color: 'text.primary' }}
         >
           {title}
         </Typography>
