@@ -75,6 +75,9 @@ test.describe('at 320 × 568, with the text at 200 % unless told', () => {
     }
     const [first, second] = [await back.boundingBox(), await confirm.boundingBox()];
     expect(second?.y ?? 0).toBeGreaterThanOrEqual((first?.y ?? 0) + (first?.height ?? 0));
+    // The amounts inside the question never break after their number.
+    await expectOneLine(dialog.getByText(home.strings.money(largest), { exact: true }));
+    await expectOneLine(dialog.getByText(home.strings.money(0), { exact: true }));
     expect(await outsideTheScreen(app)).toEqual([]);
     expect(await seriousViolations(app, '[role="dialog"]')).toEqual([]);
   });

@@ -5,11 +5,14 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { TranslationKey } from '../../l10n';
 import { useStrings } from '../hooks';
+import { KeepWhole } from './KeepWhole';
 
 export interface ConfirmDialogProps {
   readonly title: string;
   /** Already translated; line breaks are kept. */
   readonly text: string;
+  /** The formatted amounts in the text, kept whole on their line. */
+  readonly amounts?: readonly string[];
   /** The button that answers no: "Revenir" before a form writes, "Annuler" elsewhere. */
   readonly cancelLabel: TranslationKey;
   readonly confirmLabel: TranslationKey;
@@ -24,6 +27,7 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog({
   title,
   text,
+  amounts = [],
   cancelLabel,
   confirmLabel,
   destructive = false,
@@ -36,7 +40,7 @@ export function ConfirmDialog({
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-          {text}
+          <KeepWhole text={text} parts={amounts} />
         </DialogContentText>
       </DialogContent>
       <DialogActions>

@@ -11,3 +11,4 @@ export { TooltipIconButton } from './TooltipIconButton';
 export { fittedSize, useOneLine } from './useOneLine';
 export { reportInvalid } from './reportInvalid';
 export { menuPlacement } from './menuPlacement';
+export { KeepWhole } from './KeepWhole';

@@ -50,11 +50,13 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
       return;
     }
     run(async () => {
+      const balanceText = strings.money(balance);
       const deleted = await confirmDeletion(context, {
         title: strings.text('Supprimer le client'),
+        amounts: [balanceText],
         message: strings.text('deleteClientConfirmation', {
           name: isolate(client.name),
-          balance: strings.money(balance),
+          balance: balanceText,
         }),
         action: () => store.deleteClient(client.id),
       });

@@ -5,19 +5,21 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useRef, useState } from 'react';
 import { LedgerException } from '../../ledger';
-import { BusyLabel, ErrorNotice } from '../components';
+import { BusyLabel, ErrorNotice, KeepWhole } from '../components';
 import { useStrings } from '../hooks';
 import { useBackBlocked, useIsShown } from '../navigation';
 
 interface DeletionDialogProps {
   readonly title: string;
   readonly message: string;
+  /** The formatted amounts in the message, kept whole on their line. */
+  readonly amounts?: readonly string[];
   readonly action: () => Promise<void>;
   readonly close: (deleted?: boolean) => void;
 }
 
 /** Asks before a deletion, runs it, and stays open with the store's message when it fails. */
-export function DeletionDialog({ title, message, action, close }: DeletionDialogProps) {
+export function DeletionDialog({ title, message, amounts = [], action, close }: DeletionDialogProps) {
   const strings = useStrings();
   const isShown = useIsShown();
   const [deleting, setDeleting] = useState(false);
@@ -52,7 +54,7 @@ export function DeletionDialog({ title, message, action, close }: DeletionDialog
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-          {message}
+          <KeepWhole text={message} parts={amounts} />
         </DialogContentText>
         {error !== undefined && <ErrorNotice message={error} />}
       </DialogContent>

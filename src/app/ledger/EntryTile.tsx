@@ -97,10 +97,12 @@ export const EntryTile = memo(function EntryTile({ store, entry, name }: EntryTi
       void openTransactionEdit(context, store, entry, customer);
       return;
     }
+    const amount = strings.money(Math.abs(entry.amount));
     void confirmDeletion(context, {
       title: strings.text(payment ? 'Supprimer le paiement' : 'Supprimer la dette'),
+      amounts: [amount],
       message: strings.text('deleteEntryConfirmation', {
-        amount: strings.money(Math.abs(entry.amount)),
+        amount,
         name: isolate(customer?.name ?? strings.text('Client')),
         date: strings.day(entry.date),
       }),

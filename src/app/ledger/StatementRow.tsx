@@ -2,6 +2,7 @@ import { styled } from '@mui/material/styles';
 import { memo } from 'react';
 import { entryKind, signedMoney, type StatementLine } from '../../ledger';
 import { useStrings } from '../hooks';
+import { textSize } from '../theme/appTheme';
 import { rowGap } from './rowHeights';
 
 // One style rule and plain elements, as for the operation tiles: a long statement mounts rows while it scrolls.
@@ -13,14 +14,19 @@ const Row = styled('article')(({ theme }) => ({
   borderRadius: 12,
   backgroundColor: theme.palette.scheme.surfaceContainerLow,
   boxShadow: theme.shadows[1],
-  fontSize: 14,
-  lineHeight: '20px',
+  fontSize: textSize.small,
+  lineHeight: 1.43,
   '& .line-text': { flex: 1, minWidth: 0 },
-  '& .line-day': { fontSize: 16, lineHeight: '24px', fontWeight: 700 },
+  '& .line-day': { fontSize: textSize.body, lineHeight: 1.5, fontWeight: 700 },
   '& .line-kind, & .line-balance': { color: theme.palette.text.secondary },
   '& .line-note': { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', unicodeBidi: 'plaintext' },
   '& .line-figures': { flexShrink: 0, textAlign: 'end' },
-  '& .line-amount': { fontSize: 16, lineHeight: '24px', fontWeight: 800, color: theme.palette.primary.main },
+  '& .line-amount': {
+    fontSize: textSize.body,
+    lineHeight: 1.5,
+    fontWeight: 800,
+    color: theme.palette.primary.main,
+  },
 }));
 
 interface StatementRowProps {

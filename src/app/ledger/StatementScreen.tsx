@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useMemo, type ReactNode } from 'react';
 import { customerStatement, statementText, type Client, type LedgerStore } from '../../ledger';
+import { textSize } from '../theme/appTheme';
 import { BalanceCard, EmptyState } from '../components';
 import { useLedger, useSingleFlight } from '../hooks';
 import { InitialsBadge } from './InitialsBadge';
@@ -47,7 +48,12 @@ export function StatementScreen({ store, client: opened }: StatementScreenProps)
             <Box sx={{ minWidth: 0 }}>
               <Typography
                 component="h2"
-                sx={{ fontSize: 26, fontWeight: 800, overflowWrap: 'anywhere', unicodeBidi: 'isolate' }}
+                sx={{
+                  fontSize: textSize.heading,
+                  fontWeight: 800,
+                  overflowWrap: 'anywhere',
+                  unicodeBidi: 'isolate',
+                }}
               >
                 {client.name}
               </Typography>
@@ -91,7 +97,7 @@ export function StatementScreen({ store, client: opened }: StatementScreenProps)
         );
       default:
         return (
-          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, paddingTop: 1 }}>
+          <Typography component="h2" sx={{ fontSize: textSize.subheading, fontWeight: 800, paddingTop: 1 }}>
             {strings.text('Historique')}
           </Typography>
         );

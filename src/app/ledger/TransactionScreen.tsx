@@ -113,14 +113,16 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
     };
 
     if (texts.confirmation) {
+      const amounts = [strings.money(parsed), strings.money(preview)] as const;
       const confirmed = await askConfirmation(navigator, {
         title: strings.text(texts.confirmation.title),
         text: strings.text(texts.confirmation.text, {
-          amount: strings.money(parsed),
+          amount: amounts[0],
           name: isolate(store.clientById(selected)?.name ?? strings.text('Client')),
           date: strings.day(date),
-          balance: strings.money(preview),
+          balance: amounts[1],
         }),
+        amounts,
         cancelLabel: 'Revenir',
         confirmLabel: 'Confirmer',
         dismissible: false,

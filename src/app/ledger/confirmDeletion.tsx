@@ -6,6 +6,8 @@ export interface DeletionRequest {
   readonly title: string;
   /** Already translated and filled. */
   readonly message: string;
+  /** The formatted amounts in the message. */
+  readonly amounts?: readonly string[];
   readonly action: () => Promise<void>;
 }
 
@@ -16,7 +18,13 @@ export async function confirmDeletion(
 ): Promise<boolean> {
   const answer = await navigator.dialog<boolean>(
     (close) => (
-      <DeletionDialog title={request.title} message={request.message} action={request.action} close={close} />
+      <DeletionDialog
+        title={request.title}
+        message={request.message}
+        amounts={request.amounts}
+        action={request.action}
+        close={close}
+      />
     ),
     { dismissible: false },
   );

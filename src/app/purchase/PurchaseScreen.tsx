@@ -14,7 +14,7 @@ import {
   type PurchaseLine,
   type PurchaseStage,
 } from '../../purchase';
-import { askConfirmation, ErrorNotice, PageBody } from '../components';
+import { askConfirmation, ErrorNotice, KeepWhole, PageBody } from '../components';
 import { useLedger, useSingleFlight, useStrings } from '../hooks';
 import { useBackBlocked, useIsShown, useNavigator } from '../navigation';
 import { LineCard } from './LineCard';
@@ -240,7 +240,12 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
         {priced > 0 && (
           <Box data-testid="purchase-totals">
             <Typography sx={{ fontSize: textSize.subheading, fontWeight: 800, overflowWrap: 'anywhere' }}>
-              {strings.text('Total des prix renseignés : {total}', { total: strings.money(note.total) })}
+              <KeepWhole
+                text={strings.text('Total des prix renseignés : {total}', {
+                  total: strings.money(note.total),
+                })}
+                parts={[strings.money(note.total)]}
+              />
             </Typography>
             <Typography color="text.secondary">
               {strings.text('{count} / {total} prix renseignés — prix total par article.', {
