@@ -1,4 +1,4 @@
-export { AppStrings, isTranslationKey, tr, type TranslationKey } from './appStrings';
+export { AppStrings, isTranslationKey, type TranslationKey } from './appStrings';
 export { isolate } from './isolate';
 export { resolveAppLocale, supportedLocales, type AppLanguage, type SupportedLocale } from './locales';
 export { normalizeDigits, parseAmount } from './numberInput';
