@@ -3,4 +3,5 @@ export { isolate } from './isolate';
 export { resolveAppLocale, supportedLocales, type AppLanguage, type SupportedLocale } from './locales';
 export { normalizeDigits, parseAmount } from './numberInput';
 export { pluralKey, type PluralBase } from './pluralKey';
+export { productName } from './productName';
 export { translations, type TranslationRow } from './translations';
