@@ -13,11 +13,7 @@ const isCancelled = (error: unknown) => error instanceof DOMException && error.n
 
 function canShareFiles(target: ShareTarget, files: readonly File[]): boolean {
   const { navigator } = target;
-  return (
-    typeof navigator.share === 'function' &&
-    typeof navigator.canShare === 'function' &&
-    navigator.canShare({ files: [...files] })
-  );
+  return typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files: [...files] });
 }
 
 function download(target: ShareTarget, file: File): void {
@@ -37,10 +33,7 @@ function download(target: ShareTarget, file: File): void {
  * Gives files to the phone's share sheet where it takes files (on Android: Files, messaging, e-mail),
  * otherwise downloads them one by one.
  */
-export async function shareOrDownloadFiles(
-  files: readonly File[],
-  target: ShareTarget = window,
-): Promise<ShareOutcome> {
+export async function shareOrDownloadFiles(files: readonly File[], target: ShareTarget = window): Promise<ShareOutcome> {
   if (canShareFiles(target, files)) {
     try {
       await target.navigator.share({ files: [...files] });
