@@ -1,2 +1,2 @@
-/** The product's name, never translated: the title of the start-up screen, the lock and the phone's prompt. */
+/** The product's name, never translated: on the start-up screen, the lock cover and the phone's prompt. */
 export const productName = 'Zembari Lumo';

@@ -6,7 +6,7 @@ import {
   type PromptTexts,
 } from '../platform/deviceAuth';
 
-/** The prompt texts of a language code; a code that is not exactly one of the application's gets the French ones. */
+/** The prompt texts of a language code; a code that is not exactly one of the application's gets French. */
 function promptTextsFor(language: string): PromptTexts {
   const own = AppStrings.forLocale(language);
   const strings = own.language === language ? own : AppStrings.forLocale('fr');

@@ -21,7 +21,7 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** A phone: its answer to whether it has a screen lock and its prompt, each answered by the test when it likes. */
+/** A phone: its answer about its screen lock and its prompt, each answered by the test when it likes. */
 export class FakePhone implements DeviceAuthentication {
   /** Whether the phone has a screen lock; undefined: it cannot say, and the question fails. */
   secure: boolean | undefined = true;

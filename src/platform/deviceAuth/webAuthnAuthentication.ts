@@ -23,7 +23,7 @@ type Credentials = Pick<CredentialsContainer, 'create' | 'get'>;
  */
 export interface WebAuthnEnvironment {
   readonly credentials: Credentials | undefined;
-  /** The page's answer to `isUserVerifyingPlatformAuthenticatorAvailable()`, taken only when it is a boolean. */
+  /** What `isUserVerifyingPlatformAuthenticatorAvailable()` answers; only a boolean is taken. */
   readonly platformAuthenticatorAvailable: () => Promise<unknown>;
   readonly origin: string;
   readonly rpId: string;
