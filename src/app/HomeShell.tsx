@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import { useState } from 'react';
+import { productName } from '../l10n';
 import type { LedgerStore } from '../ledger';
 import type { DeviceAuthenticator } from '../lock';
 import { BackupSettingsCard } from './backup/BackupSettingsCard';
@@ -22,7 +23,6 @@ import { HomeTab } from './ledger/HomeTab';
 import { useIsShown, useNavigator, useSnackClearance } from './navigation';
 import { openPurchase } from './purchase/openPurchase';
 import { PurchaseList } from './purchase/PurchaseList';
-import { productName } from './productName';
 import { openSettings as openSettingsScreen } from './settings/openSettings';
 
 interface HomeShellProps {

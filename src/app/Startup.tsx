@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { productName } from '../l10n';
 import { LedgerStore } from '../ledger';
 import { DeviceAuthenticator, SecurityController } from '../lock';
-import { createPlatformAuthentication, createSecurityChannel } from '../platform/deviceAuth';
+import { createBrowserDeviceAuthentication } from '../platform/deviceAuth';
 import { StartupScreen } from './StartupScreen';
 import { ZembariApp } from './ZembariApp';
 
@@ -39,7 +40,7 @@ function WithoutBackups({ children }: { readonly children: ReactNode }) {
 }
 
 function createLock() {
-  const authenticator = new DeviceAuthenticator(createSecurityChannel(), createPlatformAuthentication());
+  const authenticator = new DeviceAuthenticator(createBrowserDeviceAuthentication(productName));
   return { authenticator, security: new SecurityController(authenticator) };
 }
 

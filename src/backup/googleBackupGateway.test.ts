@@ -9,6 +9,7 @@ import {
 import type { HttpFetch } from '../platform/http';
 import { BackupArchive } from './backupArchive';
 import { BackupException } from './backupException';
+import { DriveClient } from './driveClient';
 import { DriveError } from './driveError';
 import { RemoteBackup } from './driveRecords';
 import { GoogleBackupGateway, maxBackupBytes } from './googleBackupGateway';
@@ -61,7 +62,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('GoogleBackupGateway._validId', () => {
+describe('GoogleBackupGateway.configured', () => {
   it.each([
     ['1234-abcd.apps.googleusercontent.com', true],
     [clientId, true],
@@ -72,8 +73,14 @@ describe('GoogleBackupGateway._validId', () => {
     ['1234-abcdapps.googleusercontent.com', false],
     ['', false],
     [undefined, false],
-  ])('judges %j as %s', (id, valid) => {
-    expect(GoogleBackupGateway._validId(id)).toBe(valid);
+  ])('judges the client id %j as usable: %s', async (id, valid) => {
+    const gateway = new GoogleBackupGateway({
+      ...(id === undefined ? {} : { clientId: id }),
+      signIn: createFakePhone(new FakeGoogle({ clientId })).signIn,
+    });
+    expect(gateway.configured).toBe(false);
+    await gateway.initialize();
+    expect(gateway.configured).toBe(valid);
   });
 });
 
@@ -461,13 +468,18 @@ describe('GoogleBackupGateway authorised requests', () => {
     'https://user@www.googleapis.com/drive/v3/files',
     'not a url',
   ])('never sends %s, nor any token to it', async (url) => {
-    const { gateway, fake } = await connected();
+    const { fake, phone } = setup();
     const requests = fake.requests.length;
+    const tokens: string[] = [];
+    const client = new DriveClient(fake.fetch, phone.signIn, async () => {
+      tokens.push('asked');
+      return 'token';
+    });
 
-    await expect(gateway._request((client) => client.send(url, { method: 'GET' }))).rejects.toEqual(
-      backupException(generic),
-    );
+    await expect(client.send(url, { method: 'GET' })).rejects.toEqual(backupException(generic));
+    client.end(new Error('The Drive operation is over.'));
     expect(fake.requests).toHaveLength(requests);
+    expect(tokens).toEqual([]);
   });
 
   it('sends the token to Drive only, and no request to any other host', async () => {

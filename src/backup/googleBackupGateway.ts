@@ -10,6 +10,7 @@ import { browserFetch, type HttpFetch } from '../platform/http';
 import type { BackupArchive } from './backupArchive';
 import { BackupException, invalidBackupMessage } from './backupException';
 import { readBodyCapped } from './driveDownload';
+import { DriveClient, apiHost, operationTimeoutMs, reconnectMessage, type TokenSource } from './driveClient';
 import { DriveError } from './driveError';
 import { CloudAccount, RemoteBackup, backupFileName } from './driveRecords';
 import { resumableUpload } from './driveResumable';
@@ -17,7 +18,6 @@ import { resumableUpload } from './driveResumable';
 /** The largest backup document accepted, in bytes (10 MiB). */
 export const maxBackupBytes = 10_485_760;
 
-const apiHost = 'www.googleapis.com';
 const driveRoot = `https://${apiHost}/drive/v3/`;
 const aboutUrl = `${driveRoot}about?fields=user(permissionId,emailAddress)`;
 const uploadUrl = `https://${apiHost}/upload/drive/v3/files?uploadType=resumable&fields=id,name,createdTime,size`;
@@ -26,11 +26,6 @@ const backupKind = 'zembari-backup-v1';
 const backupQuery = `trashed = false and appProperties has { key='kind' and value='${backupKind}' }`;
 /** Pages of the list followed while they hold no backup: Drive may answer empty pages before the end. */
 const maxListPages = 10;
-const operationTimeoutMs = 60_000;
-const responseHeadTimeoutMs = 30_000;
-
-const reconnectMessage = 'Reconnectez votre compte Google pour continuer.';
-const networkMessage = 'Échec de la sauvegarde Google. Vérifiez la connexion et réessayez.';
 
 export interface GoogleBackupGatewayOptions {
   /** The OAuth client id; by default the one this build was made with. */
@@ -57,39 +52,12 @@ export interface DriveCallOptions {
   readonly beforeLastChunk?: () => Promise<void>;
 }
 
-type DriveRequestInit = Pick<RequestInit, 'method' | 'headers' | 'body' | 'redirect'>;
-type TokenSource = (client: _GoogleClient) => Promise<string>;
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
 function member(value: unknown, name: string): unknown {
   return isObject(value) ? value[name] : undefined;
-}
-
-// The token is only ever sent to Google's API host, over HTTPS.
-function isApiUrl(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return (
-      parsed.protocol === 'https:' &&
-      parsed.host === apiHost &&
-      parsed.username === '' &&
-      parsed.password === ''
-    );
-  } catch {
-    return false;
-  }
-}
-
-function whenAborted(signal: AbortSignal): Promise<never> {
-  const aborted = new Promise<never>((_, reject) => {
-    if (signal.aborted) reject(signal.reason);
-    else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
-  });
-  aborted.catch(() => undefined);
-  return aborted;
 }
 
 /** Google sign-in failures as the user reads them; anything else passes unchanged. */
@@ -139,83 +107,29 @@ function listedSize(size: unknown): number {
   return 0;
 }
 
-/**
- * The HTTP client of one Drive operation: adds the account's token to requests for Google's API
- * host and to nothing else, follows no redirect, gives each response head 30 s, and ends (cancelling
- * whatever is still under way) when the operation does.
- */
-class _GoogleClient {
-  readonly #fetch: HttpFetch;
-  readonly #signIn: GoogleSignIn;
-  readonly #token: TokenSource | undefined;
-  readonly #controller = new AbortController();
-  readonly #ended = whenAborted(this.#controller.signal);
-  readonly #deadline = Date.now() + operationTimeoutMs;
+/** Whether a client id is one Google issued: it ends with Google's suffix and is no "YOUR…" template. */
+function isIssuedClientId(id: string): boolean {
+  return id.endsWith(clientIdSuffix) && !id.includes('YOUR');
+}
 
-  constructor(fetch: HttpFetch, signIn: GoogleSignIn, token: TokenSource | undefined) {
-    this.#fetch = fetch;
-    this.#signIn = signIn;
-    this.#token = token;
-  }
+function accountOf(user: GoogleAccountRecord): CloudAccount {
+  return new CloudAccount(user.id, user.email);
+}
 
-  get signal(): AbortSignal {
-    return this.#controller.signal;
-  }
-
-  /** The work's result, or the reason the client ended first (a time-out). */
-  guard<T>(work: Promise<T>): Promise<T> {
-    work.catch(() => undefined);
-    return Promise.race([work, this.#ended]);
-  }
-
-  end(reason: Error): void {
-    this.#controller.abort(reason);
-  }
-
-  get ended(): boolean {
-    return this.#controller.signal.aborted;
-  }
-
-  remainingMs(): number {
-    return this.#deadline - Date.now();
-  }
-
-  pause(ms: number): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const wait = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
-    return this.guard(wait).finally(() => clearTimeout(timer));
-  }
-
-  /** Sends one request with the operation's token, or with `token` when given. */
-  async send(url: string, init: DriveRequestInit, token?: string): Promise<Response> {
-    if (!isApiUrl(url)) throw new BackupException(networkMessage);
-    this.#controller.signal.throwIfAborted();
-    const bearer = token ?? (await this.guard(this.#source()));
-    const headers = new Headers(init.headers);
-    headers.set('Authorization', `Bearer ${bearer}`);
-    const head = new AbortController();
-    const timer = setTimeout(
-      () => head.abort(new DriveError('timeout', 'Drive sent no answer within 30 s.')),
-      responseHeadTimeoutMs,
-    );
-    // The body stays tied to the operation: it is cut when the operation ends or times out.
-    const signal = AbortSignal.any([this.#controller.signal, head.signal]);
-    try {
-      const response = await Promise.race([
-        this.#fetch(url, { ...init, headers, redirect: init.redirect ?? 'manual', signal }),
-        whenAborted(signal),
-      ]);
-      if (response.status === 401) this.#signIn.clearToken(bearer);
-      return response;
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  #source(): Promise<string> {
-    if (!this.#token) return Promise.reject(new BackupException(reconnectMessage));
-    return this.#token(this);
-  }
+/** The backup a Drive file stands for; undefined for a file without id or creation time. */
+function remoteBackupOf(file: unknown): RemoteBackup | undefined {
+  const id = member(file, 'id');
+  const createdTime = member(file, 'createdTime');
+  if (typeof id !== 'string' || id === '' || typeof createdTime !== 'string') return undefined;
+  const time = Date.parse(createdTime);
+  if (Number.isNaN(time)) return undefined;
+  const name = member(file, 'name');
+  return new RemoteBackup(
+    id,
+    new Date(time),
+    listedSize(member(file, 'size')),
+    typeof name === 'string' ? name : '',
+  );
 }
 
 /**
@@ -251,7 +165,7 @@ export class GoogleBackupGateway {
    * account is connected on this phone or the user taps to connect.
    */
   async initialize(): Promise<void> {
-    this.#configured = GoogleBackupGateway._validId(this.#clientId);
+    this.#configured = isIssuedClientId(this.#clientId);
     if (this.#configured) this.signIn.initialize(this.#clientId);
   }
 
@@ -259,7 +173,7 @@ export class GoogleBackupGateway {
   async resume(): Promise<CloudAccount | undefined> {
     if (!this.#configured) return undefined;
     this.#user = this.signIn.rememberedAccount();
-    return this.#user && GoogleBackupGateway._account(this.#user);
+    return this.#user && accountOf(this.#user);
   }
 
   /** Google's account chooser and consent for the Drive app-data folder; the account comes from Drive. */
@@ -274,7 +188,7 @@ export class GoogleBackupGateway {
     const user = await this.#operation((client) => this.#about(client, grant.accessToken));
     this.signIn.remember(user, grant);
     this.#user = user;
-    return GoogleBackupGateway._account(user);
+    return accountOf(user);
   }
 
   /**
@@ -291,7 +205,7 @@ export class GoogleBackupGateway {
    * file before the end of the list: the next pages are followed while none has been found.
    */
   list(options: DriveCallOptions = {}): Promise<readonly RemoteBackup[]> {
-    return this._request(async (client) => {
+    return this.#request(async (client) => {
       let pageToken: string | undefined;
       for (let page = 0; page < maxListPages; page++) {
         const params = new URLSearchParams({
@@ -310,7 +224,7 @@ export class GoogleBackupGateway {
         if (files.length > 0 || typeof next !== 'string' || next === '') {
           return Object.freeze(
             files.flatMap((file: unknown) => {
-              const remote = GoogleBackupGateway._remote(file);
+              const remote = remoteBackupOf(file);
               return remote ? [remote] : [];
             }),
           );
@@ -327,7 +241,7 @@ export class GoogleBackupGateway {
     archive: Pick<BackupArchive, 'createdAt' | 'bytes'>,
     options: DriveCallOptions = {},
   ): Promise<RemoteBackup> {
-    return this._request(async (client) => {
+    return this.#request(async (client) => {
       const response = await resumableUpload(client, {
         url: uploadUrl,
         metadata: {
@@ -342,7 +256,7 @@ export class GoogleBackupGateway {
         ...(options.onProgress ? { onProgress: options.onProgress } : {}),
         ...(options.beforeLastChunk ? { beforeLastChunk: options.beforeLastChunk } : {}),
       });
-      const remote = GoogleBackupGateway._remote(await driveJson(response));
+      const remote = remoteBackupOf(await driveJson(response));
       if (!remote) throw new DriveError('malformed', 'Drive did not describe the new file.');
       return remote;
     }, options);
@@ -351,7 +265,7 @@ export class GoogleBackupGateway {
   /** The file's bytes, never more than 10 MiB: a larger file is refused as an invalid backup. */
   async download(backup: RemoteBackup, options: DriveCallOptions = {}): Promise<Uint8Array> {
     if (backup.size > maxBackupBytes) throw new BackupException(invalidBackupMessage);
-    return this._request(async (client) => {
+    return this.#request(async (client) => {
       const url = `${driveRoot}files/${encodeURIComponent(backup.id)}?alt=media`;
       const response = await client.send(url, { method: 'GET' });
       if (!response.ok) throw await statusError(response);
@@ -366,41 +280,16 @@ export class GoogleBackupGateway {
     }, options);
   }
 
-  /** Whether a client id is one Google issued: it ends with Google's suffix and is no "YOUR…" template. */
-  static _validId(id: string | undefined): boolean {
-    return id !== undefined && id.endsWith(clientIdSuffix) && !id.includes('YOUR');
-  }
-
-  static _account(user: GoogleAccountRecord): CloudAccount {
-    return new CloudAccount(user.id, user.email);
-  }
-
-  /** The backup a Drive file stands for; undefined for a file without id or creation time. */
-  static _remote(file: unknown): RemoteBackup | undefined {
-    const id = member(file, 'id');
-    const createdTime = member(file, 'createdTime');
-    if (typeof id !== 'string' || id === '' || typeof createdTime !== 'string') return undefined;
-    const time = Date.parse(createdTime);
-    if (Number.isNaN(time)) return undefined;
-    const name = member(file, 'name');
-    return new RemoteBackup(
-      id,
-      new Date(time),
-      listedSize(member(file, 'size')),
-      typeof name === 'string' ? name : '',
-    );
-  }
-
   /** Runs one Drive action for the signed-in account, with its token, in at most 60 s. */
-  _request<T>(action: (client: _GoogleClient) => Promise<T>, options: DriveCallOptions = {}): Promise<T> {
+  #request<T>(action: (client: DriveClient) => Promise<T>, options: DriveCallOptions = {}): Promise<T> {
     const user = this.#user;
     if (!user) return Promise.reject(new BackupException(reconnectMessage));
     const userStarted = options.userStarted ?? false;
     return this.#operation(action, (client) => this.#token(client, user, userStarted));
   }
 
-  async #operation<T>(action: (client: _GoogleClient) => Promise<T>, token?: TokenSource): Promise<T> {
-    const client = new _GoogleClient(this.#fetch, this.signIn, token);
+  async #operation<T>(action: (client: DriveClient) => Promise<T>, token?: TokenSource): Promise<T> {
+    const client = new DriveClient(this.#fetch, this.signIn, token);
     const timer = setTimeout(
       () => client.end(new DriveError('timeout', 'The Drive operation took more than 60 s.')),
       operationTimeoutMs,
@@ -415,7 +304,7 @@ export class GoogleBackupGateway {
 
   // The account's token in memory, or, for an operation the user started, a new one from Google
   // without a prompt (its window opens only right after a tap).
-  async #token(client: _GoogleClient, user: GoogleAccountRecord, userStarted: boolean): Promise<string> {
+  async #token(client: DriveClient, user: GoogleAccountRecord, userStarted: boolean): Promise<string> {
     const cached = this.signIn.cachedToken(user.id);
     if (cached !== undefined) return cached;
     if (!userStarted) throw new BackupException(reconnectMessage);
@@ -434,7 +323,7 @@ export class GoogleBackupGateway {
     return grant.accessToken;
   }
 
-  async #about(client: _GoogleClient, token: string): Promise<GoogleAccountRecord> {
+  async #about(client: DriveClient, token: string): Promise<GoogleAccountRecord> {
     const body = await driveJson(await client.send(aboutUrl, { method: 'GET' }, token));
     const user = member(body, 'user');
     const id = member(user, 'permissionId');

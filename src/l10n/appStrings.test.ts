@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppStrings, isTranslationKey, tr } from './appStrings';
+import { AppStrings, isTranslationKey } from './appStrings';
 
 const fr = AppStrings.forLocale('fr');
 const en = AppStrings.forLocale('en');
@@ -64,6 +64,10 @@ describe('AppStrings.text', () => {
     );
   });
 
+  it('fills a placeholder in the language’s own punctuation', () => {
+    expect(AppStrings.forLocale('zh').text('dateLabel', { date: '2024年3月5日' })).toBe('日期：2024年3月5日');
+  });
+
   it('leaves placeholders without a value and ignores values for absent names', () => {
     expect(fr.text('dateLabel', { name: 'Awa' })).toBe('Date : {date}');
   });
@@ -102,12 +106,6 @@ describe('AppStrings.error', () => {
       expect(fr.error(message)).toBe('Une erreur est survenue. Réessayez.');
     },
   );
-});
-
-describe('tr', () => {
-  it('is the text of the key with its values', () => {
-    expect(tr(AppStrings.forLocale('zh'), 'dateLabel', { date: '2024年3月5日' })).toBe('日期：2024年3月5日');
-  });
 });
 
 describe('AppStrings.percent', () => {

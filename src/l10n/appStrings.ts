@@ -137,12 +137,3 @@ export class AppStrings {
     return this.language === 'ar' ? toArabicIndicDigits(text) : text;
   }
 }
-
-/** Shortcut for strings.text(key, values). */
-export function tr(
-  strings: AppStrings,
-  key: TranslationKey,
-  values?: Readonly<Record<string, string>>,
-): string {
-  return strings.text(key, values);
-}

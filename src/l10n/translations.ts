@@ -1424,4 +1424,19 @@ export const translations = {
     '修改或删除：{name}，{amount}，{date}',
     'Изменить или удалить: {name}, {amount}, {date}',
   ],
+  // The phone's authentication prompt (its cancel button is "Annuler")
+  'Confirmez votre identité': [
+    'Confirmez votre identité',
+    'Confirm your identity',
+    'أكّد هويتك',
+    '验证您的身份',
+    'Подтвердите свою личность',
+  ],
+  'Utiliser le code du téléphone': [
+    'Utiliser le code du téléphone',
+    'Use device passcode',
+    'استخدام رمز الهاتف',
+    '使用手机密码',
+    'Использовать код телефона',
+  ],
 } as const satisfies Readonly<Record<string, TranslationRow>>;

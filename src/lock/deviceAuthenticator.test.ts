@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MissingPluginException, PlatformException } from '../platform/deviceAuth';
-import { DeviceAuthenticator, promptTextsFor } from './deviceAuthenticator';
+import { DeviceAuthenticationError } from '../platform/deviceAuth';
+import { DeviceAuthenticator } from './deviceAuthenticator';
 import { FakePhone, settle } from './testing';
 
 function setUp(): { phone: FakePhone; authenticator: DeviceAuthenticator } {
   const phone = new FakePhone();
-  return { phone, authenticator: new DeviceAuthenticator(phone, phone) };
+  return { phone, authenticator: new DeviceAuthenticator(phone) };
 }
 
 describe('DeviceAuthenticator.isDeviceSecure', () => {
@@ -15,30 +15,18 @@ describe('DeviceAuthenticator.isDeviceSecure', () => {
     expect(await authenticator.isDeviceSecure()).toBe(secure);
   });
 
-  it.each([undefined, null, 'true', 1])(
-    'fails with security_unavailable on the answer %j',
-    async (answer) => {
-      const { phone, authenticator } = setUp();
-      phone.secure = answer;
-      await expect(authenticator.isDeviceSecure()).rejects.toMatchObject({
-        name: 'PlatformException',
-        code: 'security_unavailable',
-      });
-    },
-  );
-
   it.each([
-    ['a missing native handler', new MissingPluginException('no handler')],
-    ['a platform error', new PlatformException('error', 'broken')],
+    ['the phone’s failure to answer', new DeviceAuthenticationError('security_unavailable')],
+    ['any other failure', new TypeError('broken')],
   ])('passes %s on', async (_case, failure) => {
     const { phone, authenticator } = setUp();
-    phone.channelFailure = failure;
+    phone.securityFailure = failure;
     await expect(authenticator.isDeviceSecure()).rejects.toBe(failure);
   });
 });
 
 describe('DeviceAuthenticator.authenticate', () => {
-  it('shows one prompt with the reason, the texts of its language and the options, and returns its success', async () => {
+  it('shows one prompt with the reason and the texts of its language, and returns its success', async () => {
     const { phone, authenticator } = setUp();
     expect(await authenticator.authenticate('Authentifiez-vous pour ouvrir votre carnet.')).toBe(true);
     expect(phone.prompts).toEqual([
@@ -49,12 +37,6 @@ describe('DeviceAuthenticator.authenticate', () => {
           cancelButton: 'Annuler',
           hint: 'Confirmez votre identité',
           passcodeFallback: 'Utiliser le code du téléphone',
-        },
-        options: {
-          biometricOnly: false,
-          sensitiveTransaction: true,
-          stickyAuth: false,
-          useErrorDialogs: false,
         },
         renew: false,
       },
@@ -80,7 +62,7 @@ describe('DeviceAuthenticator.authenticate', () => {
 
   it.each([
     ['has no screen lock', false],
-    ['gives an answer that is not a boolean', 'yes'],
+    ['cannot say whether it has one', undefined],
   ])('returns false without a prompt when the phone %s', async (_case, secure) => {
     const { phone, authenticator } = setUp();
     phone.secure = secure;
@@ -90,13 +72,12 @@ describe('DeviceAuthenticator.authenticate', () => {
   });
 
   it.each([
-    ['the channel has no native handler', 'channel', new MissingPluginException('no handler')],
-    ['the channel reports a platform error', 'channel', new PlatformException('error')],
-    ['the prompt is locked out', 'prompt', new PlatformException('LockedOut')],
-    ['the prompt finds no hardware', 'prompt', new PlatformException('NotAvailable')],
+    ['the question about the screen lock fails', 'question', new DeviceAuthenticationError('error')],
+    ['the prompt is locked out', 'prompt', new DeviceAuthenticationError('LockedOut')],
+    ['the prompt finds no hardware', 'prompt', new DeviceAuthenticationError('NotAvailable')],
   ])('returns false when %s', async (_case, where, failure) => {
     const { phone, authenticator } = setUp();
-    if (where === 'channel') phone.channelFailure = failure;
+    if (where === 'question') phone.securityFailure = failure;
     else phone.promptResult = failure;
     expect(await authenticator.authenticate('Raison')).toBe(false);
     expect(authenticator.inProgress).toBe(false);
@@ -169,6 +150,7 @@ describe('DeviceAuthenticator.authenticate', () => {
     ['zh', '取消', '验证您的身份', '使用手机密码'],
     ['de', 'Annuler', 'Confirmez votre identité', 'Utiliser le code du téléphone'],
     ['toString', 'Annuler', 'Confirmez votre identité', 'Utiliser le code du téléphone'],
+    ['en-GB', 'Annuler', 'Confirmez votre identité', 'Utiliser le code du téléphone'],
   ])(
     'prompts in language %s with its own texts, French for languages without any',
     async (language, cancelButton, hint, passcodeFallback) => {
@@ -181,18 +163,14 @@ describe('DeviceAuthenticator.authenticate', () => {
         hint,
         passcodeFallback,
       });
-      expect(promptTextsFor(language)).toEqual(phone.prompts[0]?.texts);
     },
   );
 });
 
 describe('DeviceAuthenticator.cancel', () => {
-  it.each([
-    ['a platform error', new PlatformException('error')],
-    ['a missing native handler', new MissingPluginException('no handler')],
-  ])('ignores %s from the phone', async (_case, failure) => {
+  it('ignores a failure the phone reports', async () => {
     const { phone, authenticator } = setUp();
-    phone.stopFailure = failure;
+    phone.stopFailure = new DeviceAuthenticationError('error');
     await expect(authenticator.cancel()).resolves.toBeUndefined();
     expect(authenticator.attempt).toBe(1);
   });

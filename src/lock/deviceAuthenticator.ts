@@ -1,63 +1,21 @@
 import { isBlank } from '../limits';
+import { AppStrings, productName } from '../l10n';
 import {
-  MissingPluginException,
-  PlatformException,
-  type AuthenticationOptions,
-  type PlatformAuthentication,
-  type PlatformChannel,
+  DeviceAuthenticationError,
+  type DeviceAuthentication,
   type PromptTexts,
 } from '../platform/deviceAuth';
 
-export type PromptLanguage = 'fr' | 'en' | 'ar' | 'zh' | 'ru';
-
-const productName = 'Zembari Lumo';
-
-/** The texts of the system prompt by language; the title is always the product name. */
-export const promptTexts: Readonly<Record<PromptLanguage, PromptTexts>> = {
-  fr: {
+/** The prompt texts of a language code; a code that is not exactly one of the application's gets French. */
+function promptTextsFor(language: string): PromptTexts {
+  const own = AppStrings.forLocale(language);
+  const strings = own.language === language ? own : AppStrings.forLocale('fr');
+  return {
     title: productName,
-    cancelButton: 'Annuler',
-    hint: 'Confirmez votre identité',
-    passcodeFallback: 'Utiliser le code du téléphone',
-  },
-  en: {
-    title: productName,
-    cancelButton: 'Cancel',
-    hint: 'Confirm your identity',
-    passcodeFallback: 'Use device passcode',
-  },
-  ar: {
-    title: productName,
-    cancelButton: 'إلغاء',
-    hint: 'أكّد هويتك',
-    passcodeFallback: 'استخدام رمز الهاتف',
-  },
-  zh: { title: productName, cancelButton: '取消', hint: '验证您的身份', passcodeFallback: '使用手机密码' },
-  ru: {
-    title: productName,
-    cancelButton: 'Отмена',
-    hint: 'Подтвердите свою личность',
-    passcodeFallback: 'Использовать код телефона',
-  },
-};
-
-/** The prompt texts of a language code; codes without texts of their own get the French ones. */
-export function promptTextsFor(language: string): PromptTexts {
-  return Object.hasOwn(promptTexts, language) ? promptTexts[language as PromptLanguage] : promptTexts.fr;
-}
-
-// The phone's PIN, pattern or password is accepted; a biometric match still asks for a confirmation;
-// the prompt does not survive the application going to the background; no extra error dialogs.
-export const authenticationOptions: AuthenticationOptions = {
-  biometricOnly: false,
-  sensitiveTransaction: true,
-  stickyAuth: false,
-  useErrorDialogs: false,
-};
-
-/** The failures a phone's authentication normally ends with: cancelled, refused, locked out, no hardware, no handler. */
-function isExpectedFailure(error: unknown): boolean {
-  return error instanceof PlatformException || error instanceof MissingPluginException;
+    cancelButton: strings.text('Annuler'),
+    hint: strings.text('Confirmez votre identité'),
+    passcodeFallback: strings.text('Utiliser le code du téléphone'),
+  };
 }
 
 export interface AuthenticationChoice {
@@ -72,10 +30,7 @@ export class DeviceAuthenticator {
   private running = false;
   private attempts = 0;
 
-  constructor(
-    private readonly channel: PlatformChannel,
-    private readonly platform: PlatformAuthentication,
-  ) {}
+  constructor(private readonly phone: DeviceAuthentication) {}
 
   get inProgress(): boolean {
     return this.running;
@@ -87,18 +42,14 @@ export class DeviceAuthenticator {
   }
 
   /** Whether the phone has a screen lock; fails when the phone gives no answer. */
-  async isDeviceSecure(): Promise<boolean> {
-    const answer = await this.channel.invokeMethod('isDeviceSecure');
-    if (typeof answer === 'boolean') return answer;
-    throw new PlatformException(
-      'security_unavailable',
-      'The phone did not say whether it has a screen lock.',
-    );
+  isDeviceSecure(): Promise<boolean> {
+    return this.phone.isDeviceSecure();
   }
 
   /**
-   * True only when the user passed the phone's authentication for this very attempt; expected failures
-   * are false. With `renew`, the lock is set up again with the phone's current screen lock.
+   * True only when the user passed the phone's authentication for this very attempt; the failures the
+   * phone reports (cancelled, refused, locked out, no hardware, no answer) are false. With `renew`, the
+   * lock is set up again with the phone's current screen lock.
    */
   async authenticate(reason: string, choice: AuthenticationChoice = {}): Promise<boolean> {
     if (this.running || isBlank(reason)) return false;
@@ -107,16 +58,15 @@ export class DeviceAuthenticator {
     const attempt = this.attempts;
     try {
       const secure = await this.isDeviceSecure();
-      if (secure !== true || this.attempts !== attempt) return false;
-      const passed = await this.platform.authenticate({
+      if (!secure || this.attempts !== attempt) return false;
+      const passed = await this.phone.authenticate({
         reason,
         texts: promptTextsFor(this.language),
-        options: authenticationOptions,
         renew: choice.renew === true,
       });
-      return passed === true && this.attempts === attempt;
+      return passed && this.attempts === attempt;
     } catch (error) {
-      if (isExpectedFailure(error)) return false;
+      if (error instanceof DeviceAuthenticationError) return false;
       throw error;
     } finally {
       this.running = false;
@@ -127,9 +77,9 @@ export class DeviceAuthenticator {
   async cancel(): Promise<void> {
     this.attempts += 1;
     try {
-      await this.platform.stopAuthentication();
+      await this.phone.stop();
     } catch (error) {
-      if (!isExpectedFailure(error)) throw error;
+      if (!(error instanceof DeviceAuthenticationError)) throw error;
     }
   }
 }

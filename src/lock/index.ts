@@ -1,11 +1,4 @@
-export {
-  authenticationOptions,
-  DeviceAuthenticator,
-  type AuthenticationChoice,
-  promptTexts,
-  promptTextsFor,
-  type PromptLanguage,
-} from './deviceAuthenticator';
+export { DeviceAuthenticator, type AuthenticationChoice } from './deviceAuthenticator';
 export {
   isCovered,
   LockGate,

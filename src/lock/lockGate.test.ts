@@ -29,7 +29,7 @@ const renewalReason = 'Authentifiez-vous pour configurer à nouveau le verrouill
 function setUp(lockEnabled: boolean) {
   const phone = new FakePhone();
   const store = new FakeLockStore(lockEnabled);
-  const controller = new SecurityController(new DeviceAuthenticator(phone, phone));
+  const controller = new SecurityController(new DeviceAuthenticator(phone));
   const lifecycle = createManualLifecycle();
   const gate = new LockGate(store, controller, lifecycle);
   gate.setLanguage('fr', { unlock: reason, setUpAgain: renewalReason });
@@ -112,10 +112,10 @@ describe('LockGate at start with the lock on', () => {
 
   it.each([
     ['the phone gives no answer', undefined],
-    ['the channel fails', 'channel'],
+    ['the question fails', 'question'],
   ])('stays locked with the security message when %s', async (_case, failure) => {
     const { phone, gate, firstFrame } = setUp(true);
-    if (failure) phone.channelFailure = new Error('broken');
+    if (failure) phone.securityFailure = new Error('broken');
     else phone.secure = undefined;
     await firstFrame();
     expect(gate.state).toMatchObject({

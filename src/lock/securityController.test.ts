@@ -5,7 +5,7 @@ import { FakePhone, settle } from './testing';
 
 function setUp(): { phone: FakePhone; controller: SecurityController; heard: boolean[] } {
   const phone = new FakePhone();
-  const controller = new SecurityController(new DeviceAuthenticator(phone, phone));
+  const controller = new SecurityController(new DeviceAuthenticator(phone));
   const heard: boolean[] = [];
   controller.subscribe(() => heard.push(controller.authenticating));
   return { phone, controller, heard };

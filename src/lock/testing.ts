@@ -1,9 +1,8 @@
 // Test doubles of the phone for the lock's tests and the screens' tests that use it.
 import {
-  MissingPluginException,
+  DeviceAuthenticationError,
   type AuthenticationRequest,
-  type PlatformAuthentication,
-  type PlatformChannel,
+  type DeviceAuthentication,
 } from '../platform/deviceAuth';
 
 export interface Deferred<T> {
@@ -22,11 +21,11 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** A phone: its answer to "isDeviceSecure" and its prompt, each answered by the test when it likes. */
-export class FakePhone implements PlatformChannel, PlatformAuthentication {
-  readonly name = 'zembari_lumo/security';
-  secure: unknown = true;
-  channelFailure: unknown;
+/** A phone: its answer about its screen lock and its prompt, each answered by the test when it likes. */
+export class FakePhone implements DeviceAuthentication {
+  /** Whether the phone has a screen lock; undefined: it cannot say, and the question fails. */
+  secure: boolean | undefined = true;
+  securityFailure: unknown;
   promptResult: boolean | Error = true;
   stopFailure: unknown;
   holdSecurity = false;
@@ -34,18 +33,20 @@ export class FakePhone implements PlatformChannel, PlatformAuthentication {
   securityQuestions = 0;
   stops = 0;
   readonly prompts: AuthenticationRequest[] = [];
-  private pendingSecurity: Deferred<unknown>[] = [];
+  private pendingSecurity: Deferred<boolean | undefined>[] = [];
   private pendingPrompts: Deferred<boolean>[] = [];
 
-  async invokeMethod(method: string): Promise<unknown> {
-    if (method !== 'isDeviceSecure')
-      throw new MissingPluginException(`No implementation found for method ${method}`);
+  async isDeviceSecure(): Promise<boolean> {
     this.securityQuestions += 1;
-    if (this.channelFailure !== undefined) throw this.channelFailure;
-    if (!this.holdSecurity) return this.secure;
-    const answer = deferred<unknown>();
-    this.pendingSecurity.push(answer);
-    return answer.promise;
+    if (this.securityFailure !== undefined) throw this.securityFailure;
+    let answer = this.secure;
+    if (this.holdSecurity) {
+      const pending = deferred<boolean | undefined>();
+      this.pendingSecurity.push(pending);
+      answer = await pending.promise;
+    }
+    if (answer === undefined) throw new DeviceAuthenticationError('security_unavailable');
+    return answer;
   }
 
   async authenticate(request: AuthenticationRequest): Promise<boolean> {
@@ -59,12 +60,12 @@ export class FakePhone implements PlatformChannel, PlatformAuthentication {
     return answer.promise;
   }
 
-  async stopAuthentication(): Promise<void> {
+  async stop(): Promise<void> {
     this.stops += 1;
     if (this.stopFailure !== undefined) throw this.stopFailure;
   }
 
-  answerSecurity(value: unknown): void {
+  answerSecurity(value: boolean | undefined): void {
     this.pendingSecurity.shift()?.resolve(value);
   }
 

@@ -54,8 +54,8 @@ export function startBackupTriggers({
   const periodic = setInterval(() => {
     if (inForeground()) tick();
   }, periodicTickMs);
-  const stopConnectivity = connectivity.subscribe((kinds) => {
-    if (!kinds.includes('none') && inForeground()) tick(true);
+  const stopConnectivity = connectivity.subscribe((online) => {
+    if (online && inForeground()) tick(true);
   });
 
   return () => {

@@ -4,10 +4,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
+import { productName } from '../../l10n';
 import { offersSetUpAgain, type LockGateState } from '../../lock';
 import { CentredPage } from '../components';
 import { useStrings } from '../hooks';
-import { productName } from '../productName';
 import { textSize } from '../theme/appTheme';
 
 interface LockCoverProps {

@@ -7,7 +7,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { tr } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
 import { isCovered, LockGate, type FrameScheduler, type SecurityController } from '../../lock';
 import { appLifecycle } from '../../platform/lifecycle';
@@ -54,8 +53,8 @@ export function SecurityGate({ store, controller, children }: SecurityGateProps)
   // Before the first unlock starts (after the first frame), and again at each change of language.
   useLayoutEffect(() => {
     gate.setLanguage(strings.language, {
-      unlock: tr(strings, 'Authentifiez-vous pour ouvrir votre carnet.'),
-      setUpAgain: tr(strings, 'Authentifiez-vous pour configurer à nouveau le verrouillage du carnet.'),
+      unlock: strings.text('Authentifiez-vous pour ouvrir votre carnet.'),
+      setUpAgain: strings.text('Authentifiez-vous pour configurer à nouveau le verrouillage du carnet.'),
     });
   }, [gate, strings]);
 

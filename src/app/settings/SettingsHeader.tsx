@@ -2,8 +2,8 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { productName } from '../../l10n';
 import { useStrings } from '../hooks';
-import { productName } from '../productName';
 import { textSize } from '../theme/appTheme';
 
 /** The panel at the top of the settings: the product and where its settings live. */

@@ -20,7 +20,7 @@ describe('SettingsModel', () => {
   beforeEach(async () => {
     ({ store, database } = await openTestStore());
     phone = new FakePhone();
-    controller = new SecurityController(new DeviceAuthenticator(phone, phone));
+    controller = new SecurityController(new DeviceAuthenticator(phone));
     shown = true;
   });
 

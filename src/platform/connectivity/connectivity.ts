@@ -1,15 +1,9 @@
-/** What kind of network the device has: 'none' means no connection at all. */
-export type ConnectionKind = 'none' | 'other';
+/** Told the new state at each change: true when the network is back, false when it is gone. */
+export type ConnectivityListener = (online: boolean) => void;
 
-/** Told the current connection kinds at each change; a list without 'none' means the network is back. */
-export type ConnectivityListener = (kinds: readonly ConnectionKind[]) => void;
-
+/** The device's network, as the browser knows it: online or not, and each change of it. */
 export interface Connectivity {
-  /** The connection kinds right now. */
-  current(): readonly ConnectionKind[];
+  readonly online: boolean;
   /** Calls the listener at each change until the returned function is called. */
   subscribe(listener: ConnectivityListener): () => void;
 }
-
-export const offlineKinds: readonly ConnectionKind[] = Object.freeze(['none']);
-export const onlineKinds: readonly ConnectionKind[] = Object.freeze(['other']);

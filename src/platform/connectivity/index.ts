@@ -1,7 +1,6 @@
-import { offlineKinds, onlineKinds, type Connectivity, type ConnectivityListener } from './connectivity';
+import type { Connectivity, ConnectivityListener } from './connectivity';
 
-export type { ConnectionKind, Connectivity, ConnectivityListener } from './connectivity';
-export { offlineKinds, onlineKinds } from './connectivity';
+export type { Connectivity, ConnectivityListener } from './connectivity';
 
 /** The page's view of the network: its `online`/`offline` events and `navigator.onLine`. */
 export interface ConnectivityTarget {
@@ -10,13 +9,15 @@ export interface ConnectivityTarget {
   removeEventListener(type: 'online' | 'offline', listener: () => void): void;
 }
 
-/** Connectivity from the browser's own events; the browser only knows "online" or "offline". */
+/** Connectivity from the browser's own events. */
 export function createBrowserConnectivity(target: ConnectivityTarget = window): Connectivity {
   return {
-    current: () => (target.navigator.onLine ? onlineKinds : offlineKinds),
+    get online() {
+      return target.navigator.onLine;
+    },
     subscribe(listener: ConnectivityListener) {
-      const online = () => listener(onlineKinds);
-      const offline = () => listener(offlineKinds);
+      const online = () => listener(true);
+      const offline = () => listener(false);
       target.addEventListener('online', online);
       target.addEventListener('offline', offline);
       return () => {

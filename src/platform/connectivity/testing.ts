@@ -1,6 +1,6 @@
-import { offlineKinds, onlineKinds, type Connectivity, type ConnectivityListener } from './connectivity';
+import type { Connectivity, ConnectivityListener } from './connectivity';
 
-export type { ConnectionKind, Connectivity, ConnectivityListener } from './connectivity';
+export type { Connectivity, ConnectivityListener } from './connectivity';
 
 /** Connectivity driven by a test: `goOffline()`/`goOnline()` tell every subscriber, like the browser. */
 export interface TestConnectivity extends Connectivity {
@@ -12,13 +12,15 @@ export interface TestConnectivity extends Connectivity {
 
 export function createTestConnectivity(online = true): TestConnectivity {
   const listeners = new Set<ConnectivityListener>();
-  let kinds = online ? onlineKinds : offlineKinds;
-  const tell = (next: typeof kinds) => {
-    kinds = next;
+  let current = online;
+  const tell = (next: boolean) => {
+    current = next;
     for (const listener of [...listeners]) listener(next);
   };
   return {
-    current: () => kinds,
+    get online() {
+      return current;
+    },
     subscribe(listener) {
       const entry: ConnectivityListener = (next) => listener(next);
       listeners.add(entry);
@@ -26,8 +28,8 @@ export function createTestConnectivity(online = true): TestConnectivity {
         listeners.delete(entry);
       };
     },
-    goOffline: () => tell(offlineKinds),
-    goOnline: () => tell(onlineKinds),
+    goOffline: () => tell(false),
+    goOnline: () => tell(true),
     get listenerCount() {
       return listeners.size;
     },

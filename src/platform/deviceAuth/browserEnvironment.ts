@@ -10,11 +10,7 @@ function browserStorage(): KeyValueStorage | undefined {
   }
 }
 
-export function browserCredentialStore(): CredentialStore {
-  return new CredentialStore(browserStorage());
-}
-
-export function hasWebAuthn(): boolean {
+function hasWebAuthn(): boolean {
   return (
     typeof PublicKeyCredential !== 'undefined' &&
     typeof navigator !== 'undefined' &&
@@ -22,11 +18,22 @@ export function hasWebAuthn(): boolean {
   );
 }
 
-export function browserWebAuthnEnvironment(): WebAuthnEnvironment {
+async function platformAuthenticatorAvailable(): Promise<unknown> {
+  if (
+    !hasWebAuthn() ||
+    typeof PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable !== 'function'
+  )
+    return false;
+  return PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
+}
+
+export function browserWebAuthnEnvironment(relyingPartyName: string): WebAuthnEnvironment {
   return {
     credentials: hasWebAuthn() ? navigator.credentials : undefined,
+    platformAuthenticatorAvailable,
     origin: location.origin,
     rpId: location.hostname,
-    store: browserCredentialStore(),
+    relyingPartyName,
+    store: new CredentialStore(browserStorage()),
   };
 }

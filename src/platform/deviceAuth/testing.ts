@@ -67,8 +67,10 @@ export class SoftAuthenticator {
   environment(storage: KeyValueStorage = memoryStorage()): WebAuthnEnvironment {
     return {
       credentials: { create: (options) => this.create(options), get: (options) => this.get(options) },
+      platformAuthenticatorAvailable: async () => true,
       origin: this.origin,
       rpId: this.rpId,
+      relyingPartyName: 'Zembari Lumo',
       store: new CredentialStore(storage),
     };
   }

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AuthenticationRequest } from './platformAuthentication';
+import type { AuthenticationRequest } from './deviceAuthentication';
 import { memoryStorage, SoftAuthenticator, type Deviation } from './testing';
 import { WebAuthnAuthentication } from './webAuthnAuthentication';
-import { createWebSecurityHandler } from './webSecurityHandler';
 import { CredentialStore } from './credentialStore';
 
 const request: AuthenticationRequest = {
@@ -13,7 +12,6 @@ const request: AuthenticationRequest = {
     hint: 'Confirmez votre identité',
     passcodeFallback: 'Utiliser le code du téléphone',
   },
-  options: { biometricOnly: false, sensitiveTransaction: true, stickyAuth: false, useErrorDialogs: false },
   renew: false,
 };
 const renewal: AuthenticationRequest = { ...request, renew: true };
@@ -145,7 +143,7 @@ describe('WebAuthnAuthentication', () => {
     authenticator.hold = true;
     const pending = service.authenticate(request);
     await Promise.resolve();
-    await service.stopAuthentication();
+    await service.stop();
     await expect(pending).resolves.toBe(false);
   });
 
@@ -158,17 +156,39 @@ describe('WebAuthnAuthentication', () => {
   });
 });
 
-describe('the browser side of the security channel', () => {
-  it.each([true, false])(
-    'answers isDeviceSecure with the platform authenticator’s availability (%s)',
-    async (available) => {
-      const handler = createWebSecurityHandler(
-        async () => available,
-        () => new CredentialStore(memoryStorage()),
-      );
-      expect(await handler.isDeviceSecure?.(undefined)).toBe(available);
+describe('WebAuthnAuthentication.isDeviceSecure', () => {
+  function serviceAnswering(answer: () => Promise<unknown>, storage = memoryStorage()) {
+    const environment = {
+      ...new SoftAuthenticator().environment(storage),
+      platformAuthenticatorAvailable: answer,
+    };
+    return new WebAuthnAuthentication(() => environment);
+  }
+
+  it.each([true, false])('answers with the platform authenticator’s availability (%s)', async (available) => {
+    expect(await serviceAnswering(async () => available).isDeviceSecure()).toBe(available);
+  });
+
+  it.each([undefined, null, 'true', 1])(
+    'fails with security_unavailable when the page answers %j',
+    async (answer) => {
+      await expect(serviceAnswering(async () => answer).isDeviceSecure()).rejects.toMatchObject({
+        name: 'DeviceAuthenticationError',
+        code: 'security_unavailable',
+      });
     },
   );
+
+  it('reports a failure of the page as the phone’s failure to answer', async () => {
+    const service = serviceAnswering(async () => {
+      throw new TypeError('broken');
+    });
+    await expect(service.isDeviceSecure()).rejects.toMatchObject({
+      name: 'DeviceAuthenticationError',
+      code: 'security_unavailable',
+      message: 'broken',
+    });
+  });
 
   it('forgets the saved credential once the platform authenticator is gone, so the next authentication registers again', async () => {
     const storage = memoryStorage();
@@ -176,11 +196,7 @@ describe('the browser side of the security channel', () => {
     const firstEnvironment = first.environment(storage);
     expect(await new WebAuthnAuthentication(() => firstEnvironment).authenticate(request)).toBe(true);
 
-    const handler = createWebSecurityHandler(
-      async () => false,
-      () => new CredentialStore(storage),
-    );
-    await handler.isDeviceSecure?.(undefined);
+    expect(await serviceAnswering(async () => false, storage).isDeviceSecure()).toBe(false);
 
     const second = new SoftAuthenticator();
     const secondEnvironment = second.environment(storage);

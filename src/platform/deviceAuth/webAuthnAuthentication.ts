@@ -1,5 +1,9 @@
 import type { CredentialStore, SavedCredential } from './credentialStore';
-import type { AuthenticationRequest, PlatformAuthentication } from './platformAuthentication';
+import {
+  DeviceAuthenticationError,
+  type AuthenticationRequest,
+  type DeviceAuthentication,
+} from './deviceAuthentication';
 import {
   bytesEqual,
   checkAuthenticatorData,
@@ -13,15 +17,20 @@ import {
 
 type Credentials = Pick<CredentialsContainer, 'create' | 'get'>;
 
-/** What the service needs from the page: the credentials container, where it runs, and where it keeps its credential. */
+/**
+ * What the service needs from the page: the credentials container, whether a platform authenticator is
+ * there, where it runs, the name the browser's prompt shows, and where it keeps its credential.
+ */
 export interface WebAuthnEnvironment {
   readonly credentials: Credentials | undefined;
+  /** What `isUserVerifyingPlatformAuthenticatorAvailable()` answers; only a boolean is taken. */
+  readonly platformAuthenticatorAvailable: () => Promise<unknown>;
   readonly origin: string;
   readonly rpId: string;
+  readonly relyingPartyName: string;
   readonly store: CredentialStore;
 }
 
-const relyingPartyName = 'Zembari Lumo';
 const promptTimeout = 60_000;
 
 function isPublicKeyCredential(credential: Credential | null): credential is PublicKeyCredential {
@@ -46,13 +55,35 @@ function isAttestation(response: AuthenticatorResponse): response is Authenticat
 /**
  * The phone's authentication in the browser: a WebAuthn assertion with user verification against this
  * application's platform credential, registered on first use and again when the lock is set up anew.
- * Every failure is a failed authentication.
- * The browser draws its own prompt: the texts and options of the request cannot be applied here.
+ * A user-verifying platform authenticator stands for the phone's screen lock. Every failure of an
+ * authentication is a failed authentication. The browser draws its own prompt, under the relying
+ * party's name: the texts of the request cannot be applied here.
  */
-export class WebAuthnAuthentication implements PlatformAuthentication {
+export class WebAuthnAuthentication implements DeviceAuthentication {
   private running: AbortController | undefined;
 
   constructor(private readonly environment: () => WebAuthnEnvironment) {}
+
+  async isDeviceSecure(): Promise<boolean> {
+    const environment = this.environment();
+    let secure: unknown;
+    try {
+      secure = await environment.platformAuthenticatorAvailable();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw new DeviceAuthenticationError('security_unavailable', message);
+    }
+    if (typeof secure !== 'boolean') {
+      throw new DeviceAuthenticationError(
+        'security_unavailable',
+        'The phone did not say whether it has a screen lock.',
+      );
+    }
+    // A credential of an authenticator that is gone can never be asserted again; the next
+    // authentication registers a new one instead of failing for ever.
+    if (!secure) environment.store.forget();
+    return secure;
+  }
 
   async authenticate(request: AuthenticationRequest): Promise<boolean> {
     this.running?.abort();
@@ -67,7 +98,7 @@ export class WebAuthnAuthentication implements PlatformAuthentication {
     }
   }
 
-  async stopAuthentication(): Promise<void> {
+  async stop(): Promise<void> {
     this.running?.abort();
     this.running = undefined;
   }
@@ -95,8 +126,12 @@ export class WebAuthnAuthentication implements PlatformAuthentication {
     const created = await credentials.create({
       signal,
       publicKey: {
-        rp: { name: relyingPartyName, id: environment.rpId },
-        user: { id: environment.store.userId(), name: relyingPartyName, displayName: relyingPartyName },
+        rp: { name: environment.relyingPartyName, id: environment.rpId },
+        user: {
+          id: environment.store.userId(),
+          name: environment.relyingPartyName,
+          displayName: environment.relyingPartyName,
+        },
         challenge,
         pubKeyCredParams: [
           { type: 'public-key', alg: es256 },

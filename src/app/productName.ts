@@ -1,2 +1,0 @@
-/** The product's name, never translated. */
-export const productName = 'Zembari Lumo';
