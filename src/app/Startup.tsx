@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { LedgerStore } from '../ledger';
 import { DeviceAuthenticator, SecurityController } from '../lock';
 import { createPlatformAuthentication, createSecurityChannel } from '../platform/deviceAuth';
@@ -58,7 +66,8 @@ export function Startup({ gate = withoutGate, backupHost: BackupHost = WithoutBa
     if (running.current) return;
     running.current = true;
     LedgerStore.open().then(
-      (store) => setOpening({ status: 'open', store }),
+      // The first screen is built in slices that leave the main thread free in between, not in one long task.
+      (store) => startTransition(() => setOpening({ status: 'open', store })),
       () => {
         running.current = false;
         setOpening({ status: 'failed' });

@@ -43,17 +43,17 @@ const texts = rows.flatMap(([key, row]) =>
 const placeholdersOf = (text: string) => [...new Set(text.match(/\{[^{}]*\}/g))].sort();
 
 describe('translations', () => {
-  it('has 225 rows of five non-empty texts', () => {
-    expect(rows).toHaveLength(225);
+  it('has 229 rows of five non-empty texts', () => {
+    expect(rows).toHaveLength(229);
     for (const [key, row] of rows) {
       expect(row, key).toHaveLength(5);
       for (const text of row) expect(text.trim(), key).not.toBe('');
     }
   });
 
-  it('keys 217 rows by their French text and eight by an identifier', () => {
+  it('keys 221 rows by their French text and eight by an identifier', () => {
     expect(rows.length - frenchRows.length).toBe(identifierKeys.length);
-    expect(frenchRows).toHaveLength(217);
+    expect(frenchRows).toHaveLength(221);
     for (const [key, [french]] of frenchRows) expect(french).toBe(key);
   });
 

@@ -2,6 +2,7 @@ import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import dayjs from 'dayjs';
 import { useState } from 'react';
 import { useStrings } from '../hooks';
+import { PickersProvider } from '../toolkit/PickersProvider';
 import { DateFieldButton } from './DateFieldButton';
 
 interface DateButtonProps {
@@ -26,19 +27,21 @@ export function DateButton({ date, disabled, onPick, onOpenChange }: DateButtonP
     onOpenChange(shown);
   };
   return (
-    <MobileDatePicker
-      defaultValue={initial}
-      open={open}
-      onOpen={() => show(true)}
-      onClose={() => show(false)}
-      minDate={firstDay}
-      maxDate={today}
-      disabled={disabled}
-      label={strings.text('dateLabel', { date: strings.day(date) })}
-      onAccept={(picked) => {
-        if (picked?.isValid()) onPick(picked.toDate());
-      }}
-      slots={{ field: DateFieldButton }}
-    />
+    <PickersProvider>
+      <MobileDatePicker
+        defaultValue={initial}
+        open={open}
+        onOpen={() => show(true)}
+        onClose={() => show(false)}
+        minDate={firstDay}
+        maxDate={today}
+        disabled={disabled}
+        label={strings.text('dateLabel', { date: strings.day(date) })}
+        onAccept={(picked) => {
+          if (picked?.isValid()) onPick(picked.toDate());
+        }}
+        slots={{ field: DateFieldButton }}
+      />
+    </PickersProvider>
   );
 }

@@ -7,8 +7,9 @@ import Typography from '@mui/material/Typography';
 import type { LedgerStore } from '../../ledger';
 import { BalanceCard, EmptyState, PageBody } from '../components';
 import { useLedger, useSingleFlight } from '../hooks';
-import { ActivityScreen } from './ActivityScreen';
 import { addClient } from './addClient';
+import { activityScreen } from './deferredScreens';
+import { InstallHint } from '../shell/InstallHint';
 import { EntryTile } from './EntryTile';
 import { useScreenContext } from './screenContext';
 import { TransactionActions } from './TransactionActions';
@@ -53,13 +54,19 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
       >
         {strings.text('Créer une note d’achats')}
       </Button>
+      <InstallHint operationCount={snapshot.entries.length} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography component="h2" sx={{ fontSize: 21, fontWeight: 800 }}>
           {strings.text('Activité récente')}
         </Typography>
         <Button
           variant="text"
-          onClick={() => run(() => navigator.push<void>(() => <ActivityScreen store={store} />))}
+          onClick={() =>
+            run(async () => {
+              const { ActivityScreen } = await activityScreen.load();
+              await navigator.push<void>(() => <ActivityScreen store={store} />);
+            })
+          }
         >
           {strings.text('Voir tout')}
         </Button>
