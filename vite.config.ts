@@ -60,6 +60,8 @@ export default defineConfig({
       // The icons are precached by the patterns below; listed twice, Workbox would refuse the whole precache.
       includeManifestIcons: false,
       manifest: {
+        // The install's identity: it stays the same if start_url ever changes.
+        id: '/',
         name: 'Zembari Lumo',
         short_name: 'Zembari Lumo',
         description: 'Carnet de crédit et notes d’achats de la boutique, hors connexion.',
@@ -75,10 +77,29 @@ export default defineConfig({
           { src: 'assets/brand/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'assets/brand/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // For the richer install sheet of Android's browsers.
+        screenshots: [
+          {
+            src: 'assets/screenshots/home.png',
+            sizes: '780x1688',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Le total à recevoir et l’activité récente',
+          },
+          {
+            src: 'assets/screenshots/clients.png',
+            sizes: '780x1688',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Les clients et ce que chacun doit',
+          },
+        ],
       },
       workbox: {
         // The app shell, the SQLite worker and its WebAssembly, the brand images: all a start without network needs.
         globPatterns: ['**/*.{js,css,html,wasm,png,svg}'],
+        // Only the install sheet shows the screenshots: no phone needs them offline.
+        globIgnores: ['assets/screenshots/**'],
         // Only Vite's hashed files may skip revisions; the brand images keep their names and need one.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
