@@ -1,11 +1,12 @@
 // Lighthouse's mobile audit (simulated slow 4G, 4× CPU slowdown) of the shipped build: a first visit with an
 // empty carnet, and a visit with the large ledger already in the origin's ledger file. Debian's Chromium runs
 // it with a DevTools port of its own; each run starts from an empty HTTP cache and no service worker.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import { serveBuild } from './server.mjs';
 
 const runs = Math.max(3, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
 
@@ -85,10 +86,26 @@ function rows(label, results, scoreTarget, error) {
 }
 
 /**
- * The Lighthouse rows of the benchmark. `plain` serves the build as shipped; `app` the build with the
+ * The shipped build with the benchmark's pages added beside it. The build that carries those pages chunks the
+ * app differently (its entries share modules), which alone costs Lighthouse half a second: the app measured
+ * must be the one shipped, and only the seeding page comes from the other build.
+ */
+function shippedWithSeeding(plainDir, appDir) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'zembari-lighthouse-site-'));
+  cpSync(plainDir, dir, { recursive: true });
+  cpSync(path.join(appDir, 'bench'), path.join(dir, 'bench'), { recursive: true });
+  // Hashed names: a file both builds have is the same file.
+  cpSync(path.join(appDir, 'assets'), path.join(dir, 'assets'), { recursive: true, force: false });
+  return dir;
+}
+
+/**
+ * The Lighthouse rows of the benchmark. `plainDir` holds the build as shipped; `appDir` the build with the
  * benchmark's pages, whose `benchHarness.seed('large')` writes the large ledger.
  */
-export async function lighthouseFigures({ executablePath, plain, app, log }) {
+export async function lighthouseFigures({ executablePath, plainDir, appDir, log }) {
+  const site = shippedWithSeeding(plainDir, appDir);
+  const [plain, app] = await Promise.all([serveBuild(plainDir), serveBuild(site)]);
   const browser = await launch(executablePath);
   const figures = [];
   try {
@@ -120,6 +137,8 @@ export async function lighthouseFigures({ executablePath, plain, app, log }) {
     figures.push(...rows('large ledger', large, 90, error));
   } finally {
     await browser.close();
+    await Promise.all([plain.close(), app.close()]);
+    rmSync(site, { recursive: true, force: true });
   }
   return figures;
 }

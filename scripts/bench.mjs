@@ -347,7 +347,7 @@ async function main() {
   try {
     await measureTransfer(executablePath, plain);
     await measureLedger(executablePath, app);
-    figures.push(...(await lighthouseFigures({ executablePath, plain, app, log })));
+    figures.push(...(await lighthouseFigures({ executablePath, plainDir, appDir, log })));
     const browser = await chromium.launch({ executablePath, headless: true });
     const version = browser.version();
     await browser.close();
