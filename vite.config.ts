@@ -1,32 +1,37 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import {
+  metaContentSecurityPolicy,
+  referrerPolicy,
+  securityHeaders,
+  staticHostHeaders,
+} from './scripts/securityPolicy';
 
-// Only our own origin, WebAssembly, and Google's sign-in script and Drive API.
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval' https://accounts.google.com/gsi/client",
-  "style-src 'self' 'unsafe-inline' https://accounts.google.com/gsi/style",
-  "img-src 'self' data: blob:",
-  "font-src 'self'",
-  "connect-src 'self' https://www.googleapis.com https://accounts.google.com/gsi/",
-  'frame-src https://accounts.google.com/gsi/',
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
-
-export const securityHeaders = {
-  'Content-Security-Policy': contentSecurityPolicy,
-  // Google's sign-in popup needs its opener; same-origin would cut it.
-  'Cross-Origin-Opener-Policy': 'same-origin-allow-popups',
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-};
+// The built index.html carries the policy itself, and `_headers` ships it for the static hosts that read one.
+function securityPolicy(): Plugin {
+  return {
+    name: 'zembari-security-policy',
+    apply: 'build',
+    // Right after the charset, before anything the policy governs.
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { path: page }) =>
+        page === '/index.html'
+          ? html.replace(
+              /<meta charset="UTF-8" \/>/,
+              (charset) =>
+                `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${metaContentSecurityPolicy}" />` +
+                `\n    <meta name="referrer" content="${referrerPolicy}" />`,
+            )
+          : html,
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: staticHostHeaders() });
+    },
+  };
+}
 
 const pagePath = (page: string) => fileURLToPath(new URL(page, import.meta.url));
 
@@ -47,12 +52,16 @@ const harnessInput =
 export default defineConfig({
   plugins: [
     react(),
+    securityPolicy(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // A new version waits until the user taps "Mettre à jour" (src/platform/shell registers the worker).
+      registerType: 'prompt',
+      injectRegister: false,
       // The icons are precached by the patterns below; listed twice, Workbox would refuse the whole precache.
       includeManifestIcons: false,
       manifest: {
+        // The install's identity: it stays the same if start_url ever changes.
+        id: '/',
         name: 'Zembari Lumo',
         short_name: 'Zembari Lumo',
         description: 'Carnet de crédit et notes d’achats de la boutique, hors connexion.',
@@ -68,10 +77,29 @@ export default defineConfig({
           { src: 'assets/brand/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'assets/brand/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // For the richer install sheet of Android's browsers.
+        screenshots: [
+          {
+            src: 'assets/screenshots/home.png',
+            sizes: '780x1688',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Le total à recevoir et l’activité récente',
+          },
+          {
+            src: 'assets/screenshots/clients.png',
+            sizes: '780x1688',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Les clients et ce que chacun doit',
+          },
+        ],
       },
       workbox: {
         // The app shell, the SQLite worker and its WebAssembly, the brand images: all a start without network needs.
         globPatterns: ['**/*.{js,css,html,wasm,png,svg}'],
+        // Only the install sheet shows the screenshots: no phone needs them offline.
+        globIgnores: ['assets/screenshots/**'],
         // Only Vite's hashed files may skip revisions; the brand images keep their names and need one.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

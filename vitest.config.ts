@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20_000,
     pool: 'threads',
+    // Its modules import one another without file extensions, which Node alone does not resolve.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -15,15 +15,16 @@ function show(value, unit) {
   return `${value} ${unit}`;
 }
 
-function targetText({ ratio, max, unit }) {
+function targetText({ ratio, min, max, unit }) {
   const parts = [];
+  if (min !== undefined) parts.push(`≥ ${show(min, unit)}`);
   if (ratio !== undefined) parts.push(`≤ ${ratio}×`);
   if (max !== undefined) parts.push(`≤ ${show(max, unit)}`);
   return parts.length ? parts.join(' and ') : 'report';
 }
 
 /**
- * One row per figure: { name, unit, runs, baseline?: { name, runs }, target?: { ratio, max },
+ * One row per figure: { name, unit, runs, baseline?: { name, runs }, target?: { ratio, min, max },
  * informative?: true (measured for the record: pass/fail in brackets), error?: string }.
  */
 export function tableRows(figures) {
@@ -37,6 +38,7 @@ export function tableRows(figures) {
     const ratio = base ? value / base : undefined;
     const checks = [];
     if (target.ratio !== undefined) checks.push(ratio !== undefined && ratio <= target.ratio);
+    if (target.min !== undefined) checks.push(value >= target.min);
     if (target.max !== undefined) checks.push(value <= target.max);
     let verdict = checks.length === 0 ? '—' : checks.every(Boolean) ? 'pass' : 'FAIL';
     if (informative && checks.length) verdict = `(${verdict.toLowerCase()})`;

@@ -30,6 +30,11 @@ export function topScreen(page: Page): Locator {
 /** Loads the application at the phone viewport of the config and waits until its first screen is ready. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
+  await appReady(page);
+}
+
+/** Waits until the page's application (just loaded or reloaded) shows its first screen. */
+export async function appReady(page: Page): Promise<void> {
   await expect(navigationArea(page)).toBeAttached();
   await expect(page.getByTestId('startup-screen')).toHaveCount(0);
   await settled(page);

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { lighthouseFigures } from '../bench/lighthouse.mjs';
 import { markdownTable } from '../bench/report.mjs';
 import { serveBuild } from '../bench/server.mjs';
 import { findChromium } from './chromium.mjs';
@@ -346,6 +347,7 @@ async function main() {
   try {
     await measureTransfer(executablePath, plain);
     await measureLedger(executablePath, app);
+    figures.push(...(await lighthouseFigures({ executablePath, plainDir, appDir, log })));
     const browser = await chromium.launch({ executablePath, headless: true });
     const version = browser.version();
     await browser.close();

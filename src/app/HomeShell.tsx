@@ -10,20 +10,22 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
-import { useState } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { productName } from '../l10n';
 import type { LedgerStore } from '../ledger';
 import type { DeviceAuthenticator } from '../lock';
-import { BackupSettingsCard } from './backup/BackupSettingsCard';
+import { backupCardCode } from './backup/backupCardCode';
+import { prefetchDeferredCode } from './code/deferredCode';
 import { AppBarTitle, TooltipIconButton } from './components';
 import { useSingleFlight, useStrings } from './hooks';
 import { BrandMark } from './ledger/BrandMark';
-import { ClientsTab } from './ledger/ClientsTab';
+import { clientsTab } from './ledger/deferredScreens';
 import { HomeTab } from './ledger/HomeTab';
 import { useIsShown, useNavigator, useSnackClearance } from './navigation';
 import { openPurchase } from './purchase/openPurchase';
-import { PurchaseList } from './purchase/PurchaseList';
+import { purchaseList } from './purchase/deferredPurchases';
 import { openSettings as openSettingsScreen } from './settings/openSettings';
+import { UpdateNotice } from './shell/UpdateNotice';
 
 interface HomeShellProps {
   readonly store: LedgerStore;
@@ -32,6 +34,10 @@ interface HomeShellProps {
 }
 
 type Tab = 0 | 1 | 2;
+
+// The other two tabs come after the first screen; they are fetched ahead of a tap (see prefetchDeferredCode).
+const ClientsTab = lazy(() => clientsTab.load().then(({ ClientsTab }) => ({ default: ClientsTab })));
+const PurchaseList = lazy(() => purchaseList.load().then(({ PurchaseList }) => ({ default: PurchaseList })));
 
 // MUI's bottom navigation bar is 56 high; snack-bar messages show above it.
 const tabBarHeight = 56;
@@ -46,17 +52,20 @@ export function HomeShell({ store, authenticator, authenticate }: HomeShellProps
   // Kept across tab changes, and always shown in the search field, so that the field and the list agree.
   const [search, setSearch] = useState('');
   useSnackClearance(tabBarHeight);
+  // The other screens' code comes once the first screen is drawn, so that a tap opens them at once.
+  useEffect(() => void prefetchDeferredCode(), []);
   const title = tab === 0 ? productName : strings.text(tab === 1 ? 'Clients' : 'Notes d’achats');
 
   const showSettings = () =>
-    run(() =>
-      openSettingsScreen(navigator, {
+    run(async () => {
+      const { BackupSettingsCard } = await backupCardCode.load();
+      return openSettingsScreen(navigator, {
         store,
         authenticator,
         authenticate,
         backupSection: <BackupSettingsCard />,
-      }),
-    );
+      });
+    });
   const newPurchase = () => openPurchase(navigator, store, strings, { isShown });
 
   return (
@@ -77,9 +86,12 @@ export function HomeShell({ store, authenticator, authenticate }: HomeShellProps
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {tab === 0 && <HomeTab store={store} onNewPurchase={newPurchase} />}
-        {tab === 1 && <ClientsTab store={store} search={search} onSearch={setSearch} />}
-        {tab === 2 && <PurchaseList store={store} />}
+        <Suspense>
+          {tab === 1 && <ClientsTab store={store} search={search} onSearch={setSearch} />}
+          {tab === 2 && <PurchaseList store={store} />}
+        </Suspense>
       </Box>
+      <UpdateNotice />
       <Paper component="nav" square elevation={3} sx={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <BottomNavigation showLabels value={tab} onChange={(_event, value: Tab) => setTab(value)}>
           <BottomNavigationAction

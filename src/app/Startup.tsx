@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { productName } from '../l10n';
 import { LedgerStore } from '../ledger';
 import { DeviceAuthenticator, SecurityController } from '../lock';
@@ -59,7 +67,8 @@ export function Startup({ gate = withoutGate, backupHost: BackupHost = WithoutBa
     if (running.current) return;
     running.current = true;
     LedgerStore.open().then(
-      (store) => setOpening({ status: 'open', store }),
+      // The first screen is built in slices that leave the main thread free in between, not in one long task.
+      (store) => startTransition(() => setOpening({ status: 'open', store })),
       () => {
         running.current = false;
         setOpening({ status: 'failed' });

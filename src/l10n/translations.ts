@@ -1439,4 +1439,27 @@ export const translations = {
     '使用手机密码',
     'Использовать код телефона',
   ],
+  // Updates and installing the application on the phone
+  'Nouvelle version disponible': [
+    'Nouvelle version disponible',
+    'New version available',
+    'يتوفر إصدار جديد',
+    '有新版本可用',
+    'Доступна новая версия',
+  ],
+  'Mettre à jour': ['Mettre à jour', 'Update', 'تحديث', '更新', 'Обновить'],
+  'Installer l’application': [
+    'Installer l’application',
+    'Install the app',
+    'تثبيت التطبيق',
+    '安装应用',
+    'Установить приложение',
+  ],
+  'Installez l’application pour l’ouvrir depuis l’écran d’accueil du téléphone, même sans connexion.': [
+    'Installez l’application pour l’ouvrir depuis l’écran d’accueil du téléphone, même sans connexion.',
+    'Install the app to open it from your phone’s home screen, even offline.',
+    'ثبّت التطبيق لتفتحه من الشاشة الرئيسية لهاتفك، حتى دون اتصال.',
+    '安装应用后，可从手机主屏幕打开，离线也能使用。',
+    'Установите приложение, чтобы открывать его с главного экрана телефона, даже без интернета.',
+  ],
 } as const satisfies Readonly<Record<string, TranslationRow>>;

@@ -11,7 +11,7 @@ import { EmptyState } from '../components';
 import { useLedger, useSingleFlight } from '../hooks';
 import { addClient } from './addClient';
 import { ClientCard } from './ClientCard';
-import { ClientScreen } from './ClientScreen';
+import { clientScreen } from './deferredScreens';
 import { filterClients } from './clientFilter';
 import { clientCardHeight } from './rowHeights';
 import { accentColors } from './ledgerColors';
@@ -56,9 +56,10 @@ export function ClientsTab({ store, search, onSearch }: ClientsTabProps) {
 
   const open = useCallback(
     (client: Client) =>
-      run(() =>
-        navigator.push<void>((close) => <ClientScreen store={store} client={client} close={close} />),
-      ),
+      run(async () => {
+        const { ClientScreen } = await clientScreen.load();
+        await navigator.push<void>((close) => <ClientScreen store={store} client={client} close={close} />);
+      }),
     [run, navigator, store],
   );
 

@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { useState } from 'react';
 import { useStrings } from '../hooks';
 import { useBackHandler } from '../navigation';
+import { PickersProvider } from '../toolkit/PickersProvider';
 import { DateFieldButton } from './DateFieldButton';
 
 interface DateButtonProps {
@@ -23,19 +24,21 @@ export function DateButton({ date, disabled, onPick }: DateButtonProps) {
   // The calendar is not a screen of its own: the phone's back closes it, and nothing else, while it is open.
   useBackHandler(open ? () => setOpen(false) : undefined);
   return (
-    <MobileDatePicker
-      defaultValue={initial}
-      open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
-      minDate={firstDay}
-      maxDate={today}
-      disabled={disabled}
-      label={strings.text('dateLabel', { date: strings.day(date) })}
-      onAccept={(picked) => {
-        if (picked?.isValid()) onPick(picked.toDate());
-      }}
-      slots={{ field: DateFieldButton }}
-    />
+    <PickersProvider>
+      <MobileDatePicker
+        defaultValue={initial}
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
+        minDate={firstDay}
+        maxDate={today}
+        disabled={disabled}
+        label={strings.text('dateLabel', { date: strings.day(date) })}
+        onAccept={(picked) => {
+          if (picked?.isValid()) onPick(picked.toDate());
+        }}
+        slots={{ field: DateFieldButton }}
+      />
+    </PickersProvider>
   );
 }

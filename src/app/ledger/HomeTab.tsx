@@ -8,8 +8,9 @@ import type { LedgerStore } from '../../ledger';
 import { BackupStatusLine } from '../backup/BackupStatusLine';
 import { BalanceCard, EmptyState, PageBody } from '../components';
 import { useLedger, useSingleFlight } from '../hooks';
-import { ActivityScreen } from './ActivityScreen';
 import { addClient } from './addClient';
+import { activityScreen } from './deferredScreens';
+import { InstallHint } from '../shell/InstallHint';
 import { EntryTile } from './EntryTile';
 import { useScreenContext } from './screenContext';
 import { TransactionActions } from './TransactionActions';
@@ -56,13 +57,19 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
       >
         {strings.text('Créer une note d’achats')}
       </Button>
+      <InstallHint operationCount={snapshot.entries.length} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography component="h2" sx={{ fontSize: textSize.section, fontWeight: 800 }}>
           {strings.text('Activité récente')}
         </Typography>
         <Button
           variant="text"
-          onClick={() => run(() => navigator.push<void>(() => <ActivityScreen store={store} />))}
+          onClick={() =>
+            run(async () => {
+              const { ActivityScreen } = await activityScreen.load();
+              await navigator.push<void>(() => <ActivityScreen store={store} />);
+            })
+          }
         >
           {strings.text('Voir tout')}
         </Button>

@@ -1,8 +1,9 @@
 import type { Client, LedgerStore } from '../../ledger';
-import { AddClientScreen } from './AddClientScreen';
 import type { Navigator } from '../navigation';
+import { addClientScreen } from './deferredScreens';
 
 /** Opens the client form to create a customer; the created `Client`, or undefined when the user left. */
-export function addClient(navigator: Navigator, store: LedgerStore): Promise<Client | undefined> {
+export async function addClient(navigator: Navigator, store: LedgerStore): Promise<Client | undefined> {
+  const { AddClientScreen } = await addClientScreen.load();
   return navigator.push<Client>((close) => <AddClientScreen store={store} close={close} />);
 }

@@ -1,7 +1,7 @@
 import type { Client, LedgerEntry, LedgerStore } from '../../ledger';
 import { addClient } from './addClient';
+import { transactionScreen } from './deferredScreens';
 import type { ScreenContext } from './screenContext';
-import { TransactionScreen } from './TransactionScreen';
 
 /**
  * Opens the form for a new debt or payment, after the checks that make it pointless: nothing to pay
@@ -31,6 +31,7 @@ export async function openTransaction(
     if (!isShown() || created === undefined) return;
     customer = created;
   }
+  const { TransactionScreen } = await transactionScreen.load();
   if (!isShown()) return;
   await navigator.push<void>((close) => (
     <TransactionScreen store={store} payment={payment} client={customer} close={close} />
@@ -44,6 +45,7 @@ export async function openTransactionEdit(
   entry: LedgerEntry,
   client: Client | undefined,
 ): Promise<void> {
+  const { TransactionScreen } = await transactionScreen.load();
   await navigator.push<void>((close) => (
     <TransactionScreen store={store} payment={entry.amount < 0} client={client} entry={entry} close={close} />
   ));

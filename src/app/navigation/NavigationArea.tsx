@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DialogLayer } from './DialogLayer';
 import { LiveRegion } from './LiveRegion';
 import type { Layer } from './navigationStack';
@@ -15,22 +15,25 @@ interface NavigationAreaProps {
 }
 
 // Dialogs, sheets, menus and tooltips are drawn inside the area rather than at the end of the page, so that
-// whatever wraps the area (the lock gate) covers and disables them too.
-function portalsInto(container: HTMLElement | null) {
-  return (outer: Theme): Theme => ({
+// whatever wraps the area (the lock gate) covers and disables them too. The container is looked up when a portal
+// opens, so the theme is made once: a theme changed after the first render would restyle every screen again.
+const areaElement = () => document.querySelector<HTMLElement>('[data-navigation-area]');
+
+function portalsIntoArea(outer: Theme): Theme {
+  return {
     ...outer,
     components: {
       ...outer.components,
       MuiModal: {
         ...outer.components?.MuiModal,
-        defaultProps: { ...outer.components?.MuiModal?.defaultProps, container },
+        defaultProps: { ...outer.components?.MuiModal?.defaultProps, container: areaElement },
       },
       MuiPopper: {
         ...outer.components?.MuiPopper,
-        defaultProps: { ...outer.components?.MuiPopper?.defaultProps, container },
+        defaultProps: { ...outer.components?.MuiPopper?.defaultProps, container: areaElement },
       },
     },
-  });
+  };
 }
 
 /** Whether an open layer above `index` covers it (takes its input), and whether a settled screen hides it. */
@@ -48,8 +51,6 @@ export function NavigationArea({ root }: NavigationAreaProps) {
   const subscribe = useCallback((listener: () => void) => stack.subscribe(listener), [stack]);
   const layers = useSyncExternalStore(subscribe, () => stack.layers);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
-  const [area, setArea] = useState<HTMLDivElement | null>(null);
-  const theme = useMemo(() => portalsInto(area), [area]);
 
   const markEntered = (id: number) => setEntered((ids) => new Set(ids).add(id));
   const forget = (id: number) => {
@@ -63,8 +64,8 @@ export function NavigationArea({ root }: NavigationAreaProps) {
 
   const rootCoverage = coverage(layers, -1, entered);
   return (
-    <ThemeProvider theme={theme}>
-      <div ref={setArea} data-navigation-area="">
+    <ThemeProvider theme={portalsIntoArea}>
+      <div data-navigation-area="">
         <Box
           data-navigation-layer="root"
           inert={rootCoverage.covered}

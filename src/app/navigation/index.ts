@@ -5,6 +5,7 @@ export { useBack, useIsBackBlocked } from './useBack';
 export { useBackBlocked } from './useBackBlocked';
 export { useBackHandler } from './useBackHandler';
 export { useBackSuspended } from './useBackSuspended';
+export { useIsOnTop } from './useIsOnTop';
 export { useIsShown } from './useIsShown';
 export { useNavigator } from './useNavigator';
 export { useSnackClearance } from './useSnackClearance';

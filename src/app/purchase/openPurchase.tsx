@@ -1,7 +1,9 @@
 import type { LedgerStore } from '../../ledger';
 import type { AppStrings } from '../../l10n';
+import { deferredCode } from '../code/deferredCode';
 import type { Navigator } from '../navigation';
-import { PurchaseScreen } from './PurchaseScreen';
+
+const purchaseScreen = deferredCode(() => import('./PurchaseScreen'));
 
 interface OpenPurchaseOptions {
   /** The note to open; without one a new note, titled "Nouvelle note" in the language in force, is created. */
@@ -21,6 +23,7 @@ export async function openPurchase(
   { id, isShown = () => true }: OpenPurchaseOptions = {},
 ): Promise<void> {
   try {
+    const { PurchaseScreen } = await purchaseScreen.load();
     const noteId = id ?? (await store.createPurchase({ title: strings.text('Nouvelle note') }));
     if (!isShown()) return;
     await navigator.push<void>((close) => <PurchaseScreen store={store} id={noteId} close={close} />);

@@ -17,6 +17,7 @@ import { useBackBlocked, useIsShown, useNavigator } from '../navigation';
 import { LanguageRow } from './LanguageRow';
 import { LanguageSheet } from './LanguageSheet';
 import { LockSettings } from './LockSettings';
+import { InstallAction } from '../shell/InstallAction';
 import { SettingsHeader } from './SettingsHeader';
 import { SettingsModel } from './settingsModel';
 import { SpreadsheetExportRow } from './SpreadsheetExportRow';
@@ -58,6 +59,7 @@ export function SettingsScreen({ store, authenticator, authenticate, backupSecti
       <BackTitleBar title={strings.text('Réglages')} />
       <PageBody>
         <SettingsHeader />
+        <InstallAction />
         <ThemeChoices theme={theme} disabled={busy} onChoose={(value) => void model.save({ theme: value })} />
         <LanguageRow language={language} disabled={busy} onOpen={chooseLanguage} />
         <LockSettings

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { LedgerStore } from '../../ledger';
 import type { DeviceAuthenticator } from '../../lock';
+import { deferredCode } from '../code/deferredCode';
 import type { Navigator } from '../navigation';
-import { SettingsScreen } from './SettingsScreen';
 
 export interface SettingsServices {
   readonly store: LedgerStore;
@@ -11,7 +11,10 @@ export interface SettingsServices {
   readonly backupSection?: ReactNode;
 }
 
+const settingsScreen = deferredCode(() => import('./SettingsScreen'));
+
 /** Opens "Réglages" over the current screen; settles when it is closed. */
-export function openSettings(navigator: Navigator, services: SettingsServices): Promise<undefined> {
+export async function openSettings(navigator: Navigator, services: SettingsServices): Promise<undefined> {
+  const { SettingsScreen } = await settingsScreen.load();
   return navigator.push<undefined>(() => <SettingsScreen {...services} />);
 }

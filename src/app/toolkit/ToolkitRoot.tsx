@@ -2,13 +2,10 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { useLayoutEffect, type ReactNode } from 'react';
 import type { AppStrings } from '../../l10n';
 import { StringsContext } from '../hooks/stringsContext';
 import { emotionCache } from './emotionCaches';
-import { toolkitLocale } from './toolkitLocale';
 import { useThemeTransition } from './useThemeTransition';
 
 interface ToolkitRootProps {
@@ -22,10 +19,9 @@ const themeChangeStyles = {
   '::view-transition-old(root), ::view-transition-new(root)': { animationDuration: '200ms' },
 };
 
-/** The UI kit set up for one theme and locale: styles and their direction, MUI's and the date pickers' texts, our texts. */
+/** The UI kit set up for one theme and locale: styles and their direction, MUI's texts, our texts. */
 export function ToolkitRoot({ theme, strings, children }: ToolkitRootProps) {
   const shown = useThemeTransition(theme);
-  const locale = toolkitLocale(strings.locale);
   const surface = shown.palette.scheme.surface;
 
   useLayoutEffect(() => {
@@ -41,13 +37,7 @@ export function ToolkitRoot({ theme, strings, children }: ToolkitRootProps) {
       <ThemeProvider theme={shown}>
         <CssBaseline enableColorScheme />
         <GlobalStyles styles={themeChangeStyles} />
-        <LocalizationProvider
-          dateAdapter={AdapterDayjs}
-          adapterLocale={locale.dayjs}
-          localeText={locale.pickers}
-        >
-          <StringsContext.Provider value={strings}>{children}</StringsContext.Provider>
-        </LocalizationProvider>
+        <StringsContext.Provider value={strings}>{children}</StringsContext.Provider>
       </ThemeProvider>
     </CacheProvider>
   );

@@ -1,0 +1,3 @@
+// What the backup host runs, fetched once the first screen is up rather than with it.
+export { BackupController } from '../../backup';
+export { GoogleBackupGateway } from '../../backup/googleBackupGateway';

@@ -1,0 +1,16 @@
+import { deferredCode } from '../code/deferredCode';
+
+/** A customer's screen, opened from the Clients tab. */
+export const clientScreen = deferredCode(() => import('./ClientScreen'));
+
+/** Every operation, opened from "Voir tout". */
+export const activityScreen = deferredCode(() => import('./ActivityScreen'));
+
+/** The client form, for a new customer and for renaming one. */
+export const addClientScreen = deferredCode(() => import('./AddClientScreen'));
+
+/** The form of a debt or a payment, with its date picker. */
+export const transactionScreen = deferredCode(() => import('./TransactionScreen'));
+
+/** The Clients tab, with its search and its long list. */
+export const clientsTab = deferredCode(() => import('./ClientsTab'));
