@@ -92,13 +92,14 @@ export function exportLedger(database: SqliteDatabase, createdAt?: UtcInstant): 
 /**
  * Replaces the ledger by the archive's data, without merging, provided the live ledger still has
  * `expectedFingerprint`. In the same transaction the live ledger becomes the recovery copy, so
- * either both happen or neither does. The lock setting is never changed.
+ * either both happen or neither does. The lock setting is never changed. `replacing` is called
+ * inside the transaction once the checks passed, before the first row changes.
  */
 export async function restoreLedger(
   database: SqliteDatabase,
   archive: BackupArchive,
   expectedFingerprint: string,
-  createdAt?: UtcInstant,
+  replacing: () => void,
 ): Promise<void> {
   // Checked once more right before use; `data` is a copy of its own.
   const data = (await BackupArchive.decode(archive.bytes)).data;
@@ -107,8 +108,9 @@ export async function restoreLedger(
   if (!holdsOnlyWellFormedText(data)) throw new BackupException(invalidBackupMessage);
   const { clients, entries, purchases, preferences } = data;
   await database.transaction(async (session) => {
-    const recovery = await BackupArchive.create(await _backupData(session), createdAt);
+    const recovery = await BackupArchive.create(await _backupData(session));
     if (recovery.fingerprint !== expectedFingerprint) throw new BackupException(ledgerChanged);
+    replacing();
     await session.run("INSERT OR REPLACE INTO backup_state(key, value) VALUES ('recovery', ?)", [
       new TextDecoder().decode(recovery.bytes),
     ]);
