@@ -11,6 +11,7 @@ export interface BackupStore {
   exportBackup(createdAt?: UtcInstant): Promise<BackupArchive>;
   restoreBackup(archive: BackupArchive, expectedFingerprint: string): Promise<void>;
   recoveryBackup(): Promise<BackupArchive | undefined>;
+  hasRecoveryBackup(): Promise<boolean>;
   readBackupState(): Promise<BackupSettings>;
   writeBackupState(settings: BackupSettings): Promise<void>;
 }
@@ -135,7 +136,7 @@ export class BackupController {
   async start(): Promise<void> {
     await this.#run(async () => {
       this.#settings = await this.store.readBackupState();
-      this.#hasRecovery = (await this.store.recoveryBackup()) !== undefined;
+      this.#hasRecovery = await this.store.hasRecoveryBackup();
       await this.gateway.initialize();
       if (!this.gateway.configured) return;
       const account = await this.gateway.resume();

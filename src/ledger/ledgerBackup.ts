@@ -151,6 +151,11 @@ export async function readRecovery(database: SqliteDatabase): Promise<BackupArch
   return BackupArchive.decode(utf8.encode(row.value));
 }
 
+/** Whether a recovery copy is kept, without reading it. */
+export async function hasRecovery(database: SqliteDatabase): Promise<boolean> {
+  return (await database.first("SELECT 1 AS kept FROM backup_state WHERE key = 'recovery'")) !== undefined;
+}
+
 /** The stored backup settings; an empty object when none were ever written. */
 export async function readBackupSettings(database: SqliteDatabase): Promise<BackupSettings> {
   const row = await database.first("SELECT value FROM backup_state WHERE key = 'settings'");

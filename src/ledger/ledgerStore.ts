@@ -5,6 +5,7 @@ import { PurchaseLine, type PurchaseNote } from '../purchase';
 import { storedDay } from './calendarDay';
 import {
   exportLedger,
+  hasRecovery,
   readBackupSettings,
   readRecovery,
   restoreLedger,
@@ -295,6 +296,11 @@ export class LedgerStore {
   /** The ledger that the last restore replaced, or undefined before the first restore. */
   async recoveryBackup(): Promise<BackupArchive | undefined> {
     return readRecovery(this.database);
+  }
+
+  /** Whether a recovery copy exists, found without reading or checking it (damage shows when it is used). */
+  async hasRecoveryBackup(): Promise<boolean> {
+    return hasRecovery(this.database);
   }
 
   async readBackupState(): Promise<BackupSettings> {
