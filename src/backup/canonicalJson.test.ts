@@ -50,7 +50,8 @@ describe('canonicalJson strings', () => {
     for (let code = 0; code <= 0xffff; code++) {
       const unit = String.fromCharCode(code);
       for (const text of [`é${unit}`, `${unit}é`, `ab€${unit}cd`]) {
-        if (!sameBytes(canonicalJsonBytes(text), utf8.encode(referenceQuote(text)))) wrong.push(code.toString(16));
+        if (!sameBytes(canonicalJsonBytes(text), utf8.encode(referenceQuote(text))))
+          wrong.push(code.toString(16));
       }
     }
     expect(wrong).toEqual([]);

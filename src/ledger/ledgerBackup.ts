@@ -135,7 +135,19 @@ export async function restoreLedger(
       row.created_at,
       row.stage,
       row.closure_reason,
-      JSON.stringify(row.lines),
+      // Members in the order the store itself writes a line.
+      JSON.stringify(
+        row.lines.map(({ id, name, planned, unit, bought, received, price, remark }) => ({
+          id,
+          name,
+          planned,
+          unit,
+          bought,
+          received,
+          price,
+          remark,
+        })),
+      ),
     ]);
     await session.run(insertPurchasesSql, [JSON.stringify(noteRows)]);
     await session.run(replacePreferencesSql, [JSON.stringify(preferences)]);
