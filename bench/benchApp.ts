@@ -134,8 +134,8 @@ window.benchApp = {
     return saving;
   },
   timeClientsOpen: async () => {
-    const tab = [...document.querySelectorAll('nav button, [role="navigation"] button')].find(
-      (button) => button.textContent?.includes(strings().text('Clients')),
+    const tab = [...document.querySelectorAll('nav button, [role="navigation"] button')].find((button) =>
+      button.textContent?.includes(strings().text('Clients')),
     );
     if (!(tab instanceof HTMLElement)) throw new Error('No Clients tab.');
     const start = performance.now();

@@ -80,7 +80,11 @@ const notes = [];
 
 /** Warm-up, then `runCount` runs of `measure` (and of `baseline`, alternating with it). */
 async function figure(definition, measure, baseline) {
-  const entry = { ...definition, runs: [], baseline: baseline ? { name: definition.baselineName, runs: [] } : undefined };
+  const entry = {
+    ...definition,
+    runs: [],
+    baseline: baseline ? { name: definition.baselineName, runs: [] } : undefined,
+  };
   figures.push(entry);
   if (Date.now() > deadline) {
     entry.error = 'skipped: the run reached its time limit';
@@ -112,7 +116,8 @@ const homeWatch = () => {
     if (!page.document.querySelector('[data-testid="settings-open"]')) return false;
     if (total === null) return true;
     const walker = page.document.createTreeWalker(page.document.body, page.NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.nodeValue === total) return true;
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.nodeValue === total) return true;
     return false;
   };
   const observer = new page.MutationObserver(() => {
@@ -305,7 +310,11 @@ async function measureLedger(executablePath, app, ledger) {
     await startFigures('', false);
     await session.send('HeapProfiler.collectGarbage');
     const heap = await session.send('Runtime.getHeapUsage');
-    figures.push({ name: `JS heap after opening (page, after GC)${size}`, unit: 'MiB', runs: [heap.usedSize] });
+    figures.push({
+      name: `JS heap after opening (page, after GC)${size}`,
+      unit: 'MiB',
+      runs: [heap.usedSize],
+    });
 
     await writeFigures('', false);
 
@@ -389,7 +398,9 @@ async function measureLedger(executablePath, app, ledger) {
       },
       async () => {
         await session.send('HeapProfiler.collectGarbage');
-        const { result, peak } = await withHeapSamples(session, () => call(page, 'benchHarness', 'timeExport'));
+        const { result, peak } = await withHeapSamples(session, () =>
+          call(page, 'benchHarness', 'timeExport'),
+        );
         documents.push(result);
         peaks.push(peak);
         return result.ms;
