@@ -151,7 +151,11 @@ async function timeDebtTap(page, amount) {
   await page.getByTestId('amount').fill(String(amount));
   await call(page, 'benchApp', 'armSave', amount);
   await page.getByTestId('save-entry').tap();
-  return call(page, 'benchApp', 'saved');
+  const ms = await call(page, 'benchApp', 'saved');
+  // The form leaves through a history step of its own: let it end before anything else navigates.
+  await page.getByTestId('save-entry').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  return ms;
 }
 
 /** Runs `work` while sampling the page's JS heap; resolves with its result and the largest sample. */

@@ -7,15 +7,15 @@ import {
   type GoogleSignIn,
 } from '../platform/google';
 import { browserFetch, type HttpFetch } from '../platform/http';
-import type { BackupArchive } from './backupArchive';
+import { type BackupArchive, maxBackupDocumentBytes } from './backupArchive';
 import { BackupException, invalidBackupMessage } from './backupException';
 import { readBodyCapped } from './driveDownload';
 import { DriveError } from './driveError';
 import { driveMultipartBody } from './driveMultipart';
 import { CloudAccount, RemoteBackup } from './driveRecords';
 
-/** The largest backup document accepted, in bytes (10 MiB). */
-export const maxBackupBytes = 10_485_760;
+/** The largest backup document accepted, in bytes: the largest any version of the document may have. */
+export const maxBackupBytes = maxBackupDocumentBytes;
 
 const apiHost = 'www.googleapis.com';
 const driveRoot = `https://${apiHost}/drive/v3/`;
