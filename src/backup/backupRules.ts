@@ -90,6 +90,33 @@ function oneOf(value: ParsedJson | undefined, allowed: ReadonlySet<unknown>): vo
   if (typeof value !== 'string' || !allowed.has(value)) _invalid();
 }
 
+/**
+ * Tells whether an id was seen before. Ids written by the store come in increasing order, which
+ * proves them distinct without a set; the set is built only once one comes out of order.
+ */
+class IdSet {
+  #last = -Infinity;
+  #seen: number[] | undefined = [];
+  #set: Set<number> | undefined;
+
+  /** Adds `id`; false when it was already there. */
+  add(id: number): boolean {
+    if (this.#set) {
+      if (this.#set.has(id)) return false;
+      this.#set.add(id);
+      return true;
+    }
+    if (id > this.#last) {
+      this.#last = id;
+      this.#seen?.push(id);
+      return true;
+    }
+    this.#set = new Set(this.#seen);
+    this.#seen = undefined;
+    return this.add(id);
+  }
+}
+
 /** Checks customers and then operations with the ledger totals; returns nothing, throws on the first broken rule. */
 function validateLedger(data: ParsedObject, limits: SectionLimits): void {
   const balances = new Map<number, number>();
@@ -102,14 +129,13 @@ function validateLedger(data: ParsedObject, limits: SectionLimits): void {
     integer(row.created_at, 0, maxInstant);
   }
 
-  const entryIds = new Set<number>();
+  const entryIds = new IdSet();
   const operationIds = new Set<string>();
   let total = 0;
   for (const item of _rows(data.entries, limits.rows)) {
     const row = _keys(item, entryKeys);
     const id = integer(row.id, 1, maxId);
-    if (entryIds.has(id)) _invalid();
-    entryIds.add(id);
+    if (!entryIds.add(id)) _invalid();
     const clientId = row.client_id;
     if (typeof clientId !== 'number') _invalid();
     const balance = balances.get(clientId);
