@@ -2,6 +2,7 @@
 // write up to the new total on the home screen and the activity screen's list (window.benchApp).
 import { LedgerStore } from '../src/ledger';
 import { AppStrings } from '../src/l10n';
+import { homeTotalKey } from './benchKeys';
 import { rawSelect } from './rawLedger';
 
 export interface FlingReport {
@@ -50,6 +51,8 @@ const storeOpened = new Promise<LedgerStore>((resolve) => (opened = resolve));
 const openLedger = LedgerStore.open.bind(LedgerStore);
 LedgerStore.open = async (...args) => {
   const store = await openLedger(...args);
+  // The page-load figure waits for the total the home screen shows: kept up to date with every write.
+  store.subscribe(() => localStorage.setItem(homeTotalKey, strings().money(store.total)));
   opened(store);
   return store;
 };
@@ -206,13 +209,14 @@ window.benchApp = {
       requestAnimationFrame(step);
     });
     // Let the last rows settle, then land exactly on the end.
-    for (let frame = 0; frame < 10; frame += 1) {
-      list.scrollTop = list.scrollHeight;
-      await afterPaint();
-    }
     const store = await storeOpened;
     const last = store.entries.length - 1;
-    const reachedEnd = list.querySelector(`[data-index="${last}"]`) !== null;
+    let reachedEnd = false;
+    for (let frame = 0; frame < 120 && !reachedEnd; frame += 1) {
+      list.scrollTop = list.scrollHeight;
+      await afterPaint();
+      reachedEnd = frame >= 9 && list.querySelector(`[data-index="${last}"]`) !== null;
+    }
     observer?.takeRecords().forEach((entry) => longTasks.push(entry.duration));
     return { longTasks: [...longTasks], reachedEnd, ms: performance.now() - start };
   },

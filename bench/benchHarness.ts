@@ -11,6 +11,7 @@ import {
   tenYearLedgerOptions,
   type LargeLedgerData,
 } from './largeLedger';
+import { homeTotalKey } from './benchKeys';
 import { rawInsert, rawSelect } from './rawLedger';
 
 /** Today's large ledger, the same after fifteen years, and today's near the 10 MiB of version 1. */
@@ -21,9 +22,6 @@ const ledgerOptions = {
   tenYear: tenYearLedgerOptions,
   maximal: maximalLedgerOptions,
 } as const;
-
-/** Where the harness leaves the home screen's total as the app will draw it, for the page-load figure. */
-export const homeTotalKey = 'zembari-bench-home-total';
 
 export interface SeedReport {
   readonly clients: number;
@@ -40,6 +38,8 @@ export interface BenchHarness {
    * restore, twice, so that the recovery copy holds the same ledger. Then closes the file.
    */
   seed(kind: LedgerKind): Promise<SeedReport>;
+  /** Generates the rows of `kind` again, for the raw baselines of a page that did not seed them. */
+  prepare(kind: LedgerKind): Promise<void>;
   /** Resolves once no other page holds the ledger file. */
   waitFree(): Promise<void>;
   /** `LedgerStore.open` with its first snapshot and figures, then closes: milliseconds. */
@@ -124,6 +124,9 @@ window.benchHarness = {
       lines: data.purchases.reduce((sum, note) => sum + note.lines.length, 0),
       dataBytes: new TextEncoder().encode(JSON.stringify(data)).byteLength,
     };
+  },
+  prepare: async (kind) => {
+    seeded = createLargeLedger(ledgerOptions[kind]);
   },
   waitFree: async () => {
     await (await openWhenFree()).close();

@@ -388,7 +388,7 @@ async function measureLedger(executablePath, app, ledger) {
 
     // Backups of the document that goes with this ledger.
     await page.goto(`${app.url}/bench/harness.html`);
-    if (ledger.backup !== ledger.kind) await call(page, 'benchHarness', 'seed', ledger.backup);
+    await call(page, 'benchHarness', ledger.backup === ledger.kind ? 'prepare' : 'seed', ledger.backup);
     await call(page, 'benchHarness', 'hold');
     const documents = [];
     const peaks = [];
@@ -402,11 +402,12 @@ async function measureLedger(executablePath, app, ledger) {
       },
       async () => {
         await session.send('HeapProfiler.collectGarbage');
+        const before = (await session.send('Runtime.getHeapUsage')).usedSize;
         const { result, peak } = await withHeapSamples(session, () =>
           call(page, 'benchHarness', 'timeExport'),
         );
         documents.push(result);
-        peaks.push(peak);
+        peaks.push(peak - before);
         return result.ms;
       },
       harness('timeParseHash'),
@@ -417,7 +418,7 @@ async function measureLedger(executablePath, app, ledger) {
         `${ledger.label}: backup document of ${document.bytes} bytes (${(document.bytes / 1048576).toFixed(2)} MiB), version ${document.version}.`,
       );
       figures.push({
-        name: `Peak JS heap during export + create + decode (sampled), ${documentName}${size}`,
+        name: `Peak JS heap taken by export + create + decode (sampled), ${documentName}${size}`,
         unit: 'MiB',
         runs: peaks.slice(1),
         target: { max: 3 * document.bytes },
