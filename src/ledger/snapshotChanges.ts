@@ -68,15 +68,19 @@ function insertionPoint<T>(items: readonly T[], item: T, compare: (a: T, b: T) =
   return low;
 }
 
-/** `items` without the item of `id` and with `item` (if any) in its place in the order. */
+/**
+ * `items` without the item of `id` and with `item` (if any) in its place in the order. `known` false
+ * says that no item has this id yet, which spares looking for it.
+ */
 function replaced<T extends { readonly id: number }>(
   items: readonly T[],
   id: number,
   item: T | undefined,
   compare: (a: T, b: T) => number,
+  known = true,
 ): T[] {
   const next = [...items];
-  const old = next.findIndex((candidate) => candidate.id === id);
+  const old = known ? next.findIndex((candidate) => candidate.id === id) : -1;
   if (old >= 0) next.splice(old, 1);
   if (item) next.splice(insertionPoint(next, item, compare), 0, item);
   return next;
@@ -107,9 +111,14 @@ const clientOrder = (a: Client, b: Client) => compareNocase(a.name, b.name) || a
 const entryOrder = (a: LedgerEntry, b: LedgerEntry) => b.date.getTime() - a.date.getTime() || b.id - a.id;
 const purchaseOrder = (a: PurchaseNote, b: PurchaseNote) => b.id - a.id;
 
-function withEntry(previous: LoadedSnapshot, id: number, entry: LedgerEntry | undefined): LoadedSnapshot {
+function withEntry(
+  previous: LoadedSnapshot,
+  id: number,
+  entry: LedgerEntry | undefined,
+  known: boolean,
+): LoadedSnapshot {
   const index = previous.index;
-  const old = previous.entries.find((candidate) => candidate.id === id);
+  const old = known ? previous.entries.find((candidate) => candidate.id === id) : undefined;
   const balances = new Map(index.balances);
   let total = index.total;
   const adjust = (clientId: number, amount: number) => {
@@ -132,7 +141,7 @@ function withEntry(previous: LoadedSnapshot, id: number, entry: LedgerEntry | un
   }
   return new LoadedSnapshot(
     previous.clients,
-    replaced(previous.entries, id, entry, entryOrder),
+    replaced(previous.entries, id, entry, entryOrder, known),
     previous.purchases,
     previous.theme,
     previous.language,
@@ -191,8 +200,10 @@ export function applyChange({ snapshot: previous, read }: LoadedLedger, change: 
     }
     case 'entry': {
       const entry = change.row && entryFromRow(change.row);
+      // A new operation has a larger id than any other (identifiers are never reused).
+      const known = change.id <= (read.entries.at(-1)?.id ?? 0);
       return {
-        snapshot: withEntry(previous, change.id, entry),
+        snapshot: withEntry(previous, change.id, entry, known),
         read: records({ entries: inTableOrder(read.entries, change.id, entry) }),
       };
     }
