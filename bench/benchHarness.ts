@@ -38,8 +38,6 @@ export interface BenchHarness {
    * restore, twice, so that the recovery copy holds the same ledger. Then closes the file.
    */
   seed(kind: LedgerKind): Promise<SeedReport>;
-  /** Generates the rows of `kind` again, for the raw baselines of a page that did not seed them. */
-  prepare(kind: LedgerKind): Promise<void>;
   /** Resolves once no other page holds the ledger file. */
   waitFree(): Promise<void>;
   /** `LedgerStore.open` with its first snapshot and figures, then closes: milliseconds. */
@@ -124,9 +122,6 @@ window.benchHarness = {
       lines: data.purchases.reduce((sum, note) => sum + note.lines.length, 0),
       dataBytes: new TextEncoder().encode(JSON.stringify(data)).byteLength,
     };
-  },
-  prepare: async (kind) => {
-    seeded = createLargeLedger(ledgerOptions[kind]);
   },
   waitFree: async () => {
     await (await openWhenFree()).close();

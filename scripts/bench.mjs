@@ -388,7 +388,8 @@ async function measureLedger(executablePath, app, ledger) {
 
     // Backups of the document that goes with this ledger.
     await page.goto(`${app.url}/bench/harness.html`);
-    await call(page, 'benchHarness', ledger.backup === ledger.kind ? 'prepare' : 'seed', ledger.backup);
+    // Seeded again: the write figures changed the ledger, and the raw baseline writes the seeded rows.
+    await call(page, 'benchHarness', 'seed', ledger.backup);
     await call(page, 'benchHarness', 'hold');
     const documents = [];
     const peaks = [];
