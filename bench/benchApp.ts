@@ -2,6 +2,7 @@
 // write up to the new total on the home screen and the activity screen's list (window.benchApp).
 import { LedgerStore } from '../src/ledger';
 import { AppStrings } from '../src/l10n';
+import { homeTotalKey } from './benchKeys';
 import { rawSelect } from './rawLedger';
 
 export interface FlingReport {
@@ -15,6 +16,14 @@ export interface FlingReport {
 export interface BenchApp {
   /** Resolves once the home screen shows the store's total. */
   ready(): Promise<void>;
+  /** The first customer by name, whose screen the tap figure opens. */
+  firstClient(): Promise<string>;
+  /** Watches for the next tap on the debt form's save button, for a debt of `amount` to the first customer. */
+  armSave(amount: number): Promise<void>;
+  /** After `armSave`: milliseconds from the tap to the frame that shows the customer's new balance. */
+  saved(): Promise<number>;
+  /** Taps the Clients tab: milliseconds until its first customers are painted. */
+  timeClientsOpen(): Promise<number>;
   /** One `addDebt` on the first customer: milliseconds until the new total is painted on the home screen. */
   timeAddDebt(): Promise<number>;
   /** The raw full reload of the same rows on the app's own connection: milliseconds. */
@@ -23,6 +32,8 @@ export interface BenchApp {
   timeActivityOpen(): Promise<number>;
   /** Starts counting long tasks on the open activity screen. */
   watchLongTasks(): void;
+  /** The long tasks counted since `watchLongTasks`, once the page has drawn a few quiet frames. */
+  longTasks(): Promise<readonly number[]>;
   /** Drags the activity list from its top to its end over `ms` milliseconds, one jump per frame. */
   scrollToEnd(ms: number): Promise<FlingReport>;
   /** Goes back to the home screen. */
@@ -40,6 +51,8 @@ const storeOpened = new Promise<LedgerStore>((resolve) => (opened = resolve));
 const openLedger = LedgerStore.open.bind(LedgerStore);
 LedgerStore.open = async (...args) => {
   const store = await openLedger(...args);
+  // The page-load figure waits for the total the home screen shows: kept up to date with every write.
+  store.subscribe(() => localStorage.setItem(homeTotalKey, strings().money(store.total)));
   opened(store);
   return store;
 };
@@ -79,6 +92,7 @@ function whenPage(condition: () => boolean, timeoutMs = 20_000): Promise<void> {
 const strings = () => AppStrings.forLocale(navigator.language);
 const activityTitle = () => strings().text('Toutes les opérations');
 let debts = 0;
+let saving: Promise<number> | undefined;
 let longTasks: number[] = [];
 let observer: PerformanceObserver | undefined;
 
@@ -93,6 +107,45 @@ window.benchApp = {
   ready: async () => {
     const store = await storeOpened;
     await whenPage(() => hasText(strings().money(store.total)));
+  },
+  firstClient: async () => {
+    const [client] = (await storeOpened).clients;
+    if (!client) throw new Error('No customer.');
+    return client.name;
+  },
+  armSave: async (amount) => {
+    const store = await storeOpened;
+    const [client] = store.clients;
+    if (!client) throw new Error('No customer.');
+    const expected = strings().money(store.balance(client.id) + amount);
+    const tapped = new Promise<number>((resolve) => {
+      const listener = (event: Event) => {
+        if (!(event.target instanceof Element) || !event.target.closest('[data-testid="save-entry"]')) return;
+        document.removeEventListener('pointerdown', listener, true);
+        resolve(event.timeStamp);
+      };
+      document.addEventListener('pointerdown', listener, true);
+    });
+    saving = tapped.then(async (start) => {
+      await whenPage(() => hasText(expected));
+      await afterPaint();
+      return performance.now() - start;
+    });
+  },
+  saved: async () => {
+    if (!saving) throw new Error('Arm the save first.');
+    return saving;
+  },
+  timeClientsOpen: async () => {
+    const tab = [...document.querySelectorAll('nav button, [role="navigation"] button')].find((button) =>
+      button.textContent?.includes(strings().text('Clients')),
+    );
+    if (!(tab instanceof HTMLElement)) throw new Error('No Clients tab.');
+    const start = performance.now();
+    tab.click();
+    await whenPage(() => document.querySelector('.client-card') !== null);
+    await afterPaint();
+    return performance.now() - start;
   },
   timeAddDebt: async () => {
     const store = await storeOpened;
@@ -136,6 +189,12 @@ window.benchApp = {
     });
     observer.observe({ type: 'longtask' });
   },
+  longTasks: async () => {
+    for (let frame = 0; frame < 10; frame += 1) await afterPaint();
+    observer?.takeRecords().forEach((entry) => longTasks.push(entry.duration));
+    observer?.disconnect();
+    return [...longTasks];
+  },
   scrollToEnd: async (ms) => {
     const list = activityList();
     const start = performance.now();
@@ -150,13 +209,14 @@ window.benchApp = {
       requestAnimationFrame(step);
     });
     // Let the last rows settle, then land exactly on the end.
-    for (let frame = 0; frame < 10; frame += 1) {
-      list.scrollTop = list.scrollHeight;
-      await afterPaint();
-    }
     const store = await storeOpened;
     const last = store.entries.length - 1;
-    const reachedEnd = list.querySelector(`[data-index="${last}"]`) !== null;
+    let reachedEnd = false;
+    for (let frame = 0; frame < 120 && !reachedEnd; frame += 1) {
+      list.scrollTop = list.scrollHeight;
+      await afterPaint();
+      reachedEnd = frame >= 9 && list.querySelector(`[data-index="${last}"]`) !== null;
+    }
     observer?.takeRecords().forEach((entry) => longTasks.push(entry.duration));
     return { longTasks: [...longTasks], reachedEnd, ms: performance.now() - start };
   },

@@ -1,17 +1,27 @@
 // A page without the app, on the app's origin: the benchmark seeds the ledger file here and times the
 // store's operations against their raw baselines, through window.benchHarness.
-import type { BackupArchive } from '../src/backup';
+import { BackupArchive } from '../src/backup';
 import { LedgerStore } from '../src/ledger';
+import { AppStrings } from '../src/l10n';
 import { SqliteOpenError, openLedgerDatabase, type SqliteDatabase } from '../src/platform/sqlite';
 import {
   benchLedgerOptions,
   createLargeLedger,
   maximalLedgerOptions,
+  tenYearLedgerOptions,
   type LargeLedgerData,
 } from './largeLedger';
+import { homeTotalKey } from './benchKeys';
 import { rawInsert, rawSelect } from './rawLedger';
 
-export type LedgerKind = 'large' | 'maximal';
+/** Today's large ledger, the same after fifteen years, and today's near the 10 MiB of version 1. */
+export type LedgerKind = 'large' | 'tenYear' | 'maximal';
+
+const ledgerOptions = {
+  large: benchLedgerOptions,
+  tenYear: tenYearLedgerOptions,
+  maximal: maximalLedgerOptions,
+} as const;
 
 export interface SeedReport {
   readonly clients: number;
@@ -23,7 +33,10 @@ export interface SeedReport {
 }
 
 export interface BenchHarness {
-  /** Writes the generated ledger of `kind` into the ledger file (creating its schema) and closes it. */
+  /**
+   * Puts the generated ledger of `kind` into the ledger file as a user gets it: through the app's own
+   * restore, twice, so that the recovery copy holds the same ledger. Then closes the file.
+   */
   seed(kind: LedgerKind): Promise<SeedReport>;
   /** Resolves once no other page holds the ledger file. */
   waitFree(): Promise<void>;
@@ -33,8 +46,8 @@ export interface BenchHarness {
   timeRawSelect(): Promise<number>;
   /** Opens the store and keeps it open for the backup figures. */
   hold(): Promise<void>;
-  /** `exportBackup` (which creates and decodes the document): milliseconds and the document's size. */
-  timeExport(): Promise<{ readonly ms: number; readonly bytes: number }>;
+  /** `exportBackup` (which creates the document) and decoding it: milliseconds and the document's size. */
+  timeExport(): Promise<{ readonly ms: number; readonly bytes: number; readonly version: number }>;
   /** Decoding, JSON.parse and SHA-256 of the last exported document's bytes: milliseconds. */
   timeParseHash(): Promise<number>;
   /** `restoreBackup` of the last exported document over the same ledger: milliseconds. */
@@ -90,10 +103,14 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 
 window.benchHarness = {
   seed: async (kind) => {
-    const data = createLargeLedger(kind === 'large' ? benchLedgerOptions : maximalLedgerOptions);
+    const data = createLargeLedger(ledgerOptions[kind]);
     const store = await openStoreWhenFree();
     try {
-      await rawInsert(store.database, data);
+      const document = await BackupArchive.create(data);
+      for (let time = 0; time < 2; time += 1) {
+        await store.restoreBackup(document, (await store.exportBackup()).fingerprint);
+      }
+      localStorage.setItem(homeTotalKey, AppStrings.forLocale(navigator.language).money(store.total));
     } finally {
       await store.database.close();
     }
@@ -134,7 +151,8 @@ window.benchHarness = {
     const store = heldStore();
     const start = performance.now();
     archive = await store.exportBackup();
-    return { ms: performance.now() - start, bytes: archive.bytes.byteLength };
+    await BackupArchive.decode(archive.bytes);
+    return { ms: performance.now() - start, bytes: archive.bytes.byteLength, version: archive.version };
   },
   timeParseHash: async () => {
     const bytes = new Uint8Array(lastArchive().bytes);

@@ -13,6 +13,9 @@ export interface LargeLedgerOptions {
   readonly linesPerNote: number;
   /** Characters of free text on roughly every third operation; raises the document size. */
   readonly noteLength: number;
+  /** The first and the last day of the operations (00:00 UTC). */
+  readonly firstDay: number;
+  readonly lastDay: number;
   readonly seed: number;
 }
 
@@ -22,7 +25,21 @@ export const benchLedgerOptions: LargeLedgerOptions = {
   notes: 500,
   linesPerNote: 20,
   noteLength: 40,
+  firstDay: Date.UTC(2019, 0, 1),
+  lastDay: Date.UTC(2026, 11, 1),
   seed: 20261219,
+};
+
+/** A busy shop after fifteen years: 100 operations a day. */
+export const tenYearLedgerOptions: LargeLedgerOptions = {
+  clients: 10_000,
+  entries: 500_000,
+  notes: 2_000,
+  linesPerNote: 20,
+  noteLength: 40,
+  firstDay: Date.UTC(2012, 0, 1),
+  lastDay: Date.UTC(2026, 11, 1),
+  seed: 20261220,
 };
 
 /** The same shop with long notes on its debts: a backup document just under the 10 MiB cap. */
@@ -32,8 +49,6 @@ export const maximalLedgerOptions: LargeLedgerOptions = { ...benchLedgerOptions,
 export type LargeLedgerData = BackupData;
 
 const dayMs = 86_400_000;
-const firstDay = Date.UTC(2019, 0, 1);
-const lastDay = Date.UTC(2026, 11, 1);
 
 const givenNames = [
   'Awa',
@@ -86,6 +101,7 @@ const words = [
 
 /** Builds the ledger; every rule a backup must satisfy holds (balances ≥ 0, total ≤ 999 999 999). */
 export function createLargeLedger(options: LargeLedgerOptions = benchLedgerOptions): LargeLedgerData {
+  const { firstDay, lastDay } = options;
   const random = seededRandom(options.seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
   const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
@@ -108,12 +124,15 @@ export function createLargeLedger(options: LargeLedgerOptions = benchLedgerOptio
   const days = Array.from({ length: options.entries }, () => between(0, (lastDay - firstDay) / dayMs)).sort(
     (a, b) => a - b,
   );
+  // Customers pay more often once the total receivable nears its ceiling, which a long ledger would pass.
+  let total = 0;
   const entries = days.map((day, index) => {
     const clientId = between(1, options.clients);
     const owed = balances[clientId] ?? 0;
-    const isPayment = owed > 0 && random() < 0.4;
+    const isPayment = owed > 0 && (random() < 0.4 || total > 800_000_000);
     const amount = isPayment ? -Math.max(1, Math.min(owed, between(100, 15_000))) : between(100, 25_000);
     balances[clientId] = owed + amount;
+    total += amount;
     return {
       id: index + 1,
       client_id: clientId,

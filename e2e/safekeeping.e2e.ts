@@ -1,12 +1,12 @@
+import { truncate, writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { BackupArchive } from '../src/backup';
+import { BackupArchive, maxBackupDocumentBytes } from '../src/backup';
 import { expect, openApp, phoneBack, settled, test } from './fixtures';
 import { FileCopyPage } from './pages/fileCopy';
 import { HomePage } from './pages/home';
 import { PurchasePages } from './pages/purchase';
 
 const invalid = 'Sauvegarde invalide, corrompue ou incompatible. Le carnet est conservé.';
-const maxDocumentBytes = 10_485_760;
 
 /** Answers `navigator.storage.persist()` in every page of the test with `granted`, and counts the requests. */
 async function stubPersist(page: Page, granted: boolean): Promise<void> {
@@ -99,7 +99,7 @@ test.describe('a copy of the carnet in a file', () => {
     await otherContext.close();
   });
 
-  test('a damaged, foreign, oversized or missing file changes nothing', async ({ app }) => {
+  test('a damaged, foreign, oversized or missing file changes nothing', async ({ app }, testInfo) => {
     const home = new HomePage(app);
     await home.addDebt('Awa', 1500);
     const copies = new FileCopyPage(app);
@@ -115,9 +115,12 @@ test.describe('a copy of the carnet in a file', () => {
     const cases = [
       { name, mimeType: 'application/json', buffer: damaged },
       { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a backup at all') },
-      { name, mimeType: 'application/json', buffer: Buffer.alloc(maxDocumentBytes + 1, 0x20) },
     ];
-    for (const file of cases) {
+    // One byte over the largest document, as a sparse file handed over by its path: refused unread.
+    const oversized = testInfo.outputPath(name);
+    await writeFile(oversized, '');
+    await truncate(oversized, maxBackupDocumentBytes + 1);
+    for (const file of [...cases, oversized]) {
       await copies.pick(file);
       await expect(copies.error(invalid)).toBeVisible();
       await expect(app.getByRole('dialog')).toHaveCount(0);

@@ -1,6 +1,7 @@
 // npm run bench: builds the app (with the benchmark's pages, and once as shipped), serves both on free
-// localhost ports, seeds a large ledger into the origin's real ledger file and measures in headless
-// Chromium. Prints one table; exits 0 whatever the figures: it measures, it does not gate.
+// localhost ports, puts a large ledger into the origin's real ledger file through the app's own restore
+// (today's shop, then the same after fifteen years) and measures in headless Chromium. Prints one
+// table; exits 0 whatever the figures: it measures, it does not gate.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -16,8 +17,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const resultsDir = path.join(root, 'bench-results');
 const runCount = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const throttleRate = 4;
-// The whole run stays within a few minutes; past this, what was measured is printed as it stands.
-const deadline = Date.now() + 9 * 60_000;
+// The whole run stays within some twenty minutes; past this, what was measured is printed as it stands.
+const deadline = Date.now() + 20 * 60_000;
 const browserArgs = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -70,7 +71,7 @@ function withTimeout(promise, ms, what) {
 function call(page, object, name, argument) {
   return withTimeout(
     page.evaluate(([object, name, argument]) => globalThis[object][name](argument), [object, name, argument]),
-    120_000,
+    300_000,
     `${object}.${name}`,
   );
 }
@@ -80,7 +81,11 @@ const notes = [];
 
 /** Warm-up, then `runCount` runs of `measure` (and of `baseline`, alternating with it). */
 async function figure(definition, measure, baseline) {
-  const entry = { ...definition, runs: [], baseline: baseline ? { name: definition.baselineName, runs: [] } : undefined };
+  const entry = {
+    ...definition,
+    runs: [],
+    baseline: baseline ? { name: definition.baselineName, runs: [] } : undefined,
+  };
   figures.push(entry);
   if (Date.now() > deadline) {
     entry.error = 'skipped: the run reached its time limit';
@@ -101,26 +106,77 @@ async function figure(definition, measure, baseline) {
 }
 
 /**
- * Navigation start to the home screen drawn with its settings button and the main thread free again.
+ * Navigation start to the frame that shows the home screen's total, as the harness left its text.
  * Runs in the page (hence every browser name through globalThis).
  */
 const homeWatch = () => {
   const page = globalThis;
   if (page.location.pathname !== '/') return;
+  const total = page.localStorage.getItem('zembari-bench-home-total');
+  const shown = () => {
+    if (!page.document.querySelector('[data-testid="settings-open"]')) return false;
+    if (total === null) return true;
+    const walker = page.document.createTreeWalker(page.document.body, page.NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.nodeValue === total) return true;
+    return false;
+  };
   const observer = new page.MutationObserver(() => {
-    if (!page.document.querySelector('[data-testid="settings-open"]')) return;
+    if (!shown()) return;
     observer.disconnect();
     page.requestAnimationFrame(() => setTimeout(() => (page.homeInteractiveAt = page.performance.now()), 0));
   });
-  observer.observe(page.document, { subtree: true, childList: true });
+  observer.observe(page.document, { subtree: true, childList: true, characterData: true });
 };
 
 async function timeHomeLoad(page, app) {
   await page.goto(`${app.url}/bench/harness.html`);
   await call(page, 'benchHarness', 'waitFree');
   await page.goto(`${app.url}/`, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(() => globalThis.homeInteractiveAt, null, { timeout: 30_000 });
+  const handle = await page.waitForFunction(() => globalThis.homeInteractiveAt, null, { timeout: 60_000 });
   return handle.jsonValue();
+}
+
+/** The first customer's screen, reached as a user would: the Clients tab, the search field, the card. */
+async function openFirstClient(page) {
+  const name = await call(page, 'benchApp', 'firstClient');
+  await page.getByRole('navigation').getByRole('button', { name: 'Clients' }).click();
+  await page.getByRole('searchbox', { name: 'Rechercher un client' }).fill(name);
+  await page.locator('.client-card', { hasText: name }).first().click();
+  await page.getByRole('button', { name: 'Ajouter une dette', exact: true }).last().waitFor();
+}
+
+/** One debt through the form: from the tap on its save button to the new balance drawn. */
+async function timeDebtTap(page, amount) {
+  await page.getByRole('button', { name: 'Ajouter une dette', exact: true }).last().click();
+  await page.getByTestId('amount').fill(String(amount));
+  await call(page, 'benchApp', 'armSave', amount);
+  await page.getByTestId('save-entry').tap();
+  const ms = await call(page, 'benchApp', 'saved');
+  // The form leaves through a history step of its own: let it end before anything else navigates.
+  await page.getByTestId('save-entry').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  return ms;
+}
+
+/** Runs `work` while sampling the page's JS heap; resolves with its result and the largest sample. */
+async function withHeapSamples(session, work) {
+  let peak = 0;
+  let sampling = true;
+  const sample = async () => {
+    while (sampling) {
+      const { usedSize } = await session.send('Runtime.getHeapUsage');
+      peak = Math.max(peak, usedSize);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
+  const sampler = sample();
+  try {
+    return { result: await work(), peak };
+  } finally {
+    sampling = false;
+    await sampler;
+  }
 }
 
 async function openBenchApp(page, app) {
@@ -174,7 +230,13 @@ async function measureTransfer(executablePath, plain) {
   }
 }
 
-async function measureLedger(executablePath, app) {
+/** The ledgers measured, each with its page-load target and the backup document it is measured with. */
+const ledgers = [
+  { kind: 'large', label: '50 000 operations', homeTarget: 1000, backup: 'maximal' },
+  { kind: 'tenYear', label: '500 000 operations', homeTarget: 1500, backup: 'tenYear' },
+];
+
+async function measureLedger(executablePath, app, ledger) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'zembari-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
@@ -183,13 +245,16 @@ async function measureLedger(executablePath, app) {
     serviceWorkers: 'block',
     ...phone,
   });
+  const size = ` — ${ledger.label}`;
   try {
     await context.addInitScript(homeWatch);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${app.url}/bench/harness.html`);
-    const large = await call(page, 'benchHarness', 'seed', 'large');
-    const ledger = `${large.clients} customers, ${large.entries} operations, ${large.purchases} notes of ${large.lines / large.purchases} lines`;
-    notes.push(`Large ledger: ${ledger}.`);
+    log(`restoring the ${ledger.label} ledger`);
+    const seeded = await call(page, 'benchHarness', 'seed', ledger.kind);
+    notes.push(
+      `${ledger.label}: ${seeded.clients} customers, ${seeded.entries} operations, ${seeded.purchases} notes of ${seeded.lines / seeded.purchases} lines, put there by the app's restore with a recovery copy of the same ledger.`,
+    );
 
     // One DevTools session for the whole run: emulation set through it lasts across navigations.
     const session = await context.newCDPSession(page);
@@ -199,40 +264,51 @@ async function measureLedger(executablePath, app) {
     const startFigures = async (suffix, informative) => {
       await page.goto(`${app.url}/bench/harness.html`);
       await cpu(informative ? throttleRate : 1);
+      if (!informative)
+        await figure(
+          {
+            name: `LedgerStore.open + first snapshot${size}`,
+            unit: 'ms',
+            baselineName: 'raw SELECT',
+            target: { ratio: 1.5 },
+          },
+          harness('timeOpen'),
+          harness('timeRawSelect'),
+        );
       await figure(
         {
-          name: `LedgerStore.open + first snapshot${suffix}`,
+          name: `Page load to the home total drawn${size}${suffix}`,
           unit: 'ms',
-          baselineName: 'raw SELECT',
-          target: { ratio: 1.5 },
-          informative,
-        },
-        harness('timeOpen'),
-        harness('timeRawSelect'),
-      );
-      await figure(
-        {
-          name: `Page load to home screen interactive${suffix}`,
-          unit: 'ms',
-          target: { max: 1000 },
+          target: { max: ledger.homeTarget },
           informative,
         },
         () => timeHomeLoad(page, app),
       );
     };
-    const writeFigure = async (suffix, informative) => {
+    let debts = 0;
+    const writeFigures = async (suffix, informative) => {
       await openBenchApp(page, app);
       await cpu(informative ? throttleRate : 1);
+      if (!informative)
+        await figure(
+          {
+            name: `addDebt to the new total painted on the home screen${size}`,
+            unit: 'ms',
+            baselineName: 'raw reload',
+            target: { max: 100 },
+          },
+          benchApp('timeAddDebt'),
+          benchApp('timeRawReload'),
+        );
+      await openFirstClient(page);
       await figure(
         {
-          name: `addDebt to the new total painted on the home screen${suffix}`,
+          name: `Tap on the debt form's save to the new balance drawn${size}${suffix}`,
           unit: 'ms',
-          baselineName: 'raw reload',
-          target: { ratio: 1.3, max: 100 },
+          target: { max: informative ? 300 : 100 },
           informative,
         },
-        benchApp('timeAddDebt'),
-        benchApp('timeRawReload'),
+        () => timeDebtTap(page, 100 + (debts += 1)),
       );
     };
 
@@ -240,28 +316,50 @@ async function measureLedger(executablePath, app) {
     await session.send('HeapProfiler.collectGarbage');
     const heap = await session.send('Runtime.getHeapUsage');
     figures.push({
-      name: 'JS heap after opening the large ledger (page, after GC)',
+      name: `JS heap after opening (page, after GC)${size}`,
       unit: 'MiB',
       runs: [heap.usedSize],
     });
 
-    await writeFigure('', false);
+    await writeFigures('', false);
 
-    // The activity screen, opened from the home screen of the same page.
+    // The Clients tab and the activity screen, opened from the home screen of the same page.
+    await openBenchApp(page, app);
+    const fling = () =>
+      session.send('Input.synthesizeScrollGesture', {
+        x: 195,
+        y: 640,
+        yDistance: -3000,
+        speed: 6000,
+        gestureSourceType: 'touch',
+      });
+    const clientFlings = [];
+    const clients = await figure(
+      { name: `Clients tab opened: first paint${size}`, unit: 'ms', target: { max: 200 } },
+      async () => {
+        const ms = await call(page, 'benchApp', 'timeClientsOpen');
+        await call(page, 'benchApp', 'watchLongTasks');
+        await fling();
+        clientFlings.push(await call(page, 'benchApp', 'longTasks'));
+        await page.getByRole('navigation').getByRole('button', { name: 'Accueil' }).click();
+        return ms;
+      },
+    );
+    figures.push({
+      name: `Clients tab: fling — tasks over 50 ms${size}`,
+      unit: 'tasks',
+      runs: clientFlings.slice(1).map((tasks) => tasks.length),
+      target: { max: 0 },
+      error: clients.error,
+    });
     const flings = [];
     const open = await figure(
-      { name: 'Activity screen opened: first paint', unit: 'ms', target: { max: 200 } },
+      { name: `Activity screen opened: first paint${size}`, unit: 'ms', target: { max: 200 } },
       async () => {
         const ms = await call(page, 'benchApp', 'timeActivityOpen');
         await call(page, 'benchApp', 'watchLongTasks');
         // A real touch fling first, then the thumb dragged down to the last operation in 1.5 s.
-        await session.send('Input.synthesizeScrollGesture', {
-          x: 195,
-          y: 640,
-          yDistance: -3000,
-          speed: 6000,
-          gestureSourceType: 'touch',
-        });
+        await fling();
         flings.push(await call(page, 'benchApp', 'scrollToEnd', 1500));
         await call(page, 'benchApp', 'closeActivity');
         return ms;
@@ -269,7 +367,7 @@ async function measureLedger(executablePath, app) {
     );
     const measured = flings.slice(1);
     figures.push({
-      name: 'Activity screen: fling, then to the end — tasks over 50 ms',
+      name: `Activity screen: fling, then to the end — tasks over 50 ms${size}`,
       unit: 'tasks',
       runs: measured.map(({ longTasks }) => longTasks.length),
       target: { max: 0 },
@@ -277,45 +375,60 @@ async function measureLedger(executablePath, app) {
         open.error ??
         (measured.some(({ reachedEnd }) => !reachedEnd) ? 'the list never showed its last row' : undefined),
     });
-    const longest = Math.max(0, ...measured.flatMap(({ longTasks }) => longTasks));
+    const longest = Math.max(0, ...measured.flatMap(({ longTasks }) => longTasks), ...clientFlings.flat());
     if (measured.length)
       notes.push(
-        `Longest task during the flings: ${longest ? `${longest.toFixed(0)} ms` : 'none over 50 ms'}.`,
+        `${ledger.label}: longest task during the flings: ${longest ? `${longest.toFixed(0)} ms` : 'none over 50 ms'}.`,
       );
 
     // Start and write figures again as on a low-end phone. Chromium slows only the page's own thread:
     // a dedicated worker refuses Emulation.setCPUThrottlingRate, so SQLite runs at full speed.
-    notes.push(
-      `${throttleRate}× CPU throttling slows the page's main thread only; the SQLite worker is not throttled (Chromium refuses it for workers).`,
-    );
     await startFigures(` (${throttleRate}× CPU throttling)`, true);
-    await writeFigure(` (${throttleRate}× CPU throttling)`, true);
+    await writeFigures(` (${throttleRate}× CPU throttling)`, true);
     await cpu(1);
 
-    // Backups of a document near the 10 MiB cap.
+    // Backups of the document that goes with this ledger.
     await page.goto(`${app.url}/bench/harness.html`);
-    await call(page, 'benchHarness', 'seed', 'maximal');
+    // Seeded again: the write figures changed the ledger, and the raw baseline writes the seeded rows.
+    await call(page, 'benchHarness', 'seed', ledger.backup);
     await call(page, 'benchHarness', 'hold');
-    const sizes = [];
+    const documents = [];
+    const peaks = [];
+    const documentName = ledger.backup === 'maximal' ? 'the 10 MiB document' : 'its document';
     await figure(
       {
-        name: 'exportBackup + create + decode, maximal document',
+        name: `exportBackup + create + decode, ${documentName}${size}`,
         unit: 'ms',
         baselineName: 'JSON.parse + SHA-256',
         target: { ratio: 3 },
       },
       async () => {
-        const { ms, bytes } = await call(page, 'benchHarness', 'timeExport');
-        sizes.push(bytes);
-        return ms;
+        await session.send('HeapProfiler.collectGarbage');
+        const before = (await session.send('Runtime.getHeapUsage')).usedSize;
+        const { result, peak } = await withHeapSamples(session, () =>
+          call(page, 'benchHarness', 'timeExport'),
+        );
+        documents.push(result);
+        peaks.push(peak - before);
+        return result.ms;
       },
       harness('timeParseHash'),
     );
-    if (sizes.length)
-      notes.push(`Maximal document: ${sizes[0]} bytes (${(sizes[0] / 1048576).toFixed(2)} MiB).`);
+    const [document] = documents;
+    if (document) {
+      notes.push(
+        `${ledger.label}: backup document of ${document.bytes} bytes (${(document.bytes / 1048576).toFixed(2)} MiB), version ${document.version}.`,
+      );
+      figures.push({
+        name: `Peak JS heap taken by export + create + decode (sampled), ${documentName}${size}`,
+        unit: 'MiB',
+        runs: peaks.slice(1),
+        target: { max: 3 * document.bytes },
+      });
+    }
     await figure(
       {
-        name: 'restoreBackup of that document',
+        name: `restoreBackup of that document${size}`,
         unit: 'ms',
         baselineName: 'raw set-based insert',
         target: { ratio: 2 },
@@ -346,7 +459,10 @@ async function main() {
   const [app, plain] = await Promise.all([serveBuild(appDir), serveBuild(plainDir)]);
   try {
     await measureTransfer(executablePath, plain);
-    await measureLedger(executablePath, app);
+    notes.push(
+      `${throttleRate}× CPU throttling slows the page's main thread only; the SQLite worker is not throttled (Chromium refuses it for workers).`,
+    );
+    for (const ledger of ledgers) await measureLedger(executablePath, app, ledger);
     figures.push(...(await lighthouseFigures({ executablePath, plainDir, appDir, log })));
     const browser = await chromium.launch({ executablePath, headless: true });
     const version = browser.version();

@@ -39,11 +39,14 @@ export class FileCopyPage extends AppPage {
     return { name: saved.suggestedFilename(), bytes };
   }
 
-  /** Taps "Restaurer depuis un fichier" and picks the file (none: the picker closed without a choice). */
-  async pick(file: PickedFile | undefined): Promise<void> {
+  /**
+   * Taps "Restaurer depuis un fichier" and picks the file, given whole or as a path on disk (none: the
+   * picker closed without a choice).
+   */
+  async pick(file: PickedFile | string | undefined): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
     await this.control('backup-file-restore').click();
-    await (await chooser).setFiles(file ? [file] : []);
+    await (await chooser).setFiles(file ?? []);
     await settled(this.page);
   }
 

@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { BackupArchive } from './backupArchive';
 import { BackupException, invalidBackupMessage } from './backupException';
@@ -48,11 +49,17 @@ const big = 999_999_999;
 const maxId = 2 ** 53 - 1;
 const maxInstant = 7_289_654_400_000;
 
-function rulesHold(data: unknown): boolean {
+// Each version's byte, row and line limits.
+const versionLimits = new Map<unknown, { bytes: number; rows: number; lines: number }>([
+  [1, { bytes: 10_485_760, rows: 50_000, lines: 5_000 }],
+  [2, { bytes: 134_217_728, rows: 1_000_000, lines: 20_000 }],
+]);
+
+function rulesHold(data: unknown, limits: { rows: number; lines: number }): boolean {
   if (!exact(data, ['clients', 'entries', 'purchases', 'preferences'])) return false;
   const { clients, entries, purchases, preferences } = data;
   const rows = (value: unknown): value is Record<string, unknown>[] =>
-    Array.isArray(value) && value.length <= 50_000 && value.every(isRecord);
+    Array.isArray(value) && value.length <= limits.rows && value.every(isRecord);
   if (!rows(clients) || !rows(entries) || !rows(purchases)) return false;
   const clientsOk = clients.every(
     (c) =>
@@ -93,7 +100,7 @@ function rulesHold(data: unknown): boolean {
   const purchasesOk = purchases.every((p) => {
     if (!exact(p, ['id', 'title', 'created_at', 'stage', 'closure_reason', 'lines'])) return false;
     const lines = p.lines;
-    if (!Array.isArray(lines) || lines.length > 5000 || !lines.every(lineOk)) return false;
+    if (!Array.isArray(lines) || lines.length > limits.lines || !lines.every(lineOk)) return false;
     const incomplete =
       lines.length === 0 || lines.some((l) => l.bought < l.planned || l.received !== l.bought);
     return (
@@ -160,7 +167,7 @@ function tokensHold(text: string): boolean {
 
 /** The data of the document when the reference accepts it, undefined otherwise. */
 function referenceDecode(bytes: Uint8Array): unknown {
-  if (bytes.length < 1 || bytes.length > 10_485_760) return undefined;
+  if (bytes.length < 1) return undefined;
   let document: unknown;
   let text: string;
   try {
@@ -171,9 +178,10 @@ function referenceDecode(bytes: Uint8Array): unknown {
   }
   if (!isRecord(document) || !tokensHold(text)) return undefined;
   const member = (name: string): unknown => (Object.hasOwn(document, name) ? document[name] : null);
-  if (member('format') !== 'zembari-lumo-backup' || member('version') !== 1) return undefined;
+  const limits = versionLimits.get(member('version'));
+  if (member('format') !== 'zembari-lumo-backup' || !limits || bytes.length > limits.bytes) return undefined;
   if (member('checksum') !== referenceChecksum(document)) return undefined;
-  if (!createdAtHolds(member('createdAt')) || !rulesHold(member('data'))) return undefined;
+  if (!createdAtHolds(member('createdAt')) || !rulesHold(member('data'), limits)) return undefined;
   return member('data');
 }
 
@@ -358,7 +366,7 @@ describe('BackupArchive.decode under random mutations', () => {
         disagreements.push(
           `seed ${seed}: archive ${accepted ? 'accepted' : 'rejected'} ${new TextDecoder().decode(bytes)}`,
         );
-      } else if (accepted !== undefined && JSON.stringify(accepted.data) !== JSON.stringify(expected)) {
+      } else if (accepted !== undefined && !isDeepStrictEqual(accepted.data, expected)) {
         disagreements.push(`seed ${seed}: data differs`);
       }
     }

@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { BackupArchive } from './backupArchive';
+import { BackupArchive, maxBackupDocumentBytes } from './backupArchive';
 import type { BackupData } from './backupData';
 import { BackupException, invalidBackupMessage } from './backupException';
 import {
@@ -114,10 +114,12 @@ async function validFingerprint(): Promise<string> {
 }
 
 describe('BackupArchive golden document', () => {
-  it('creates exactly the known bytes from a known ledger and instant', async () => {
+  it('creates exactly the known bytes from a known ledger and instant, its data in canonical form', async () => {
     const archive = await BackupArchive.create(goldenData, instant(goldenCreatedAt));
-    expect(new TextDecoder().decode(archive.bytes)).toBe(goldenDocument);
-    expect(archive.bytes).toEqual(utf8(goldenDocument));
+    const written = `{"format":"zembari-lumo-backup","version":1,"createdAt":"${goldenCreatedAt}","data":${goldenCanonicalData},"checksum":"${goldenChecksum}"}`;
+    expect(new TextDecoder().decode(archive.bytes)).toBe(written);
+    expect(archive.bytes).toEqual(utf8(written));
+    expect([archive.version, archive.fingerprint]).toEqual([1, goldenFingerprint]);
   });
 
   it('decodes the known document with its fingerprint, instant and counts', async () => {
@@ -174,7 +176,7 @@ describe('BackupArchive.create', () => {
     // sha256sum of the canonical texts of this ledger and of its checksum text
     expect(archive.fingerprint).toBe('5046813eee16dbb62a2b0fe18fb75d1ecc266b74b57e18da7c3409a64ff75121');
     expect(new TextDecoder().decode(archive.bytes)).toBe(
-      '{"format":"zembari-lumo-backup","version":1,"createdAt":"2024-05-01T10:00:00.000Z","data":{"clients":[],"entries":[],"purchases":[],"preferences":{"theme":"system","language":"system"}},"checksum":"8f4837204b0819fbc6a026b87d51a49c7c9ba6419a33c6a406707b162642efcb"}',
+      '{"format":"zembari-lumo-backup","version":1,"createdAt":"2024-05-01T10:00:00.000Z","data":{"clients":[],"entries":[],"preferences":{"language":"system","theme":"system"},"purchases":[]},"checksum":"8f4837204b0819fbc6a026b87d51a49c7c9ba6419a33c6a406707b162642efcb"}',
     );
   });
 
@@ -278,11 +280,17 @@ describe('BackupArchive.decode, document rules', () => {
   it.each<[string, { format?: null | string | number; version?: null | string | number }]>([
     ['another format', { format: 'zembari-lumo-backup-2' }],
     ['no format', { format: null }],
-    ['version 2', { version: 2 }],
+    ['version 3', { version: 3 }],
+    ['version 0', { version: 0 }],
     ['version "1"', { version: '1' }],
     ['no version', { version: null }],
   ])('rejects %s even with a matching checksum', async (_, options) => {
     await expectInvalid(BackupArchive.decode(utf8(sealedText(validData(), options))));
+  });
+
+  it('accepts version 2 with a matching checksum, under the same fingerprint', async () => {
+    const archive = await BackupArchive.decode(utf8(sealedText(validData(), { version: 2 })));
+    expect([archive.version, archive.fingerprint]).toEqual([2, await validFingerprint()]);
   });
 
   it.each(['1.0', '1e0', '10E-1'])('rejects version written as the real %s', async (spelling) => {
@@ -328,6 +336,10 @@ describe('BackupArchive.decode, document rules', () => {
     expect(padded(10_485_760).length).toBe(10_485_760);
     expect((await BackupArchive.decode(padded(10_485_760))).fingerprint).toBe(await validFingerprint());
     await expectInvalid(BackupArchive.decode(padded(10_485_761)));
+    const second = sealedText(validData(), { version: 2 });
+    const paddedSecond = utf8(second.slice(0, -1) + ' '.repeat(10_485_761 - utf8(second).length) + '}');
+    expect((await BackupArchive.decode(paddedSecond)).version).toBe(2);
+    await expectInvalid(BackupArchive.decode(new Uint8Array(maxBackupDocumentBytes + 1)));
   });
 
   it.each<[string, (bytes: Uint8Array) => Uint8Array]>([
@@ -446,6 +458,8 @@ describe('BackupArchive data rules', () => {
     ['rejects', 'an operation_id of 201 code units', (d) => Object.assign(entry(d, 0), { operation_id: 'o'.repeat(201) })],
     ['rejects', 'a note of 501 code units', (d) => Object.assign(entry(d, 0), { note: 'n'.repeat(501) })],
     ['rejects', 'two operations sharing an id', (d) => Object.assign(entry(d, 1), { id: 1 })],
+    ['accepts', 'operations listed out of id order', (d) => d.entries.reverse()],
+    ['rejects', 'two operations sharing an id, listed out of order', (d) => { d.entries.reverse(); Object.assign(entry(d, 3), { id: 3 }); }],
     ['rejects', 'two operations sharing an operation_id', (d) => Object.assign(entry(d, 1), { operation_id: 'op-1' })],
     ['accepts', 'an operation and a customer sharing an id', (d) => Object.assign(entry(d, 3), { id: 7 })],
     ['rejects', 'a customer whose balance is −1', (d) => Object.assign(entry(d, 1), { amount: -15001 })],
@@ -470,7 +484,8 @@ describe('BackupArchive data rules', () => {
     ['rejects', 'a closed note with a line received short and no reason', (d) => Object.assign(line(d, 0, 0), { received: 1 })],
     ['accepts', 'a receiving note without lines and with an empty reason', (d) => Object.assign(note(d, 2), { stage: 'receiving' })],
     ['accepts', 'a note with 5 000 lines', (d) => Object.assign(note(d, 2), { lines: manyLines(5000) })],
-    ['rejects', 'a note with 5 001 lines', (d) => Object.assign(note(d, 2), { lines: manyLines(5001) })],
+    ['accepts', 'a note with 20 000 lines', (d) => Object.assign(note(d, 2), { lines: manyLines(20_000) })],
+    ['rejects', 'a note with 20 001 lines', (d) => Object.assign(note(d, 2), { lines: manyLines(20_001) })],
     ['rejects', 'a note whose lines are a string', (d) => Reflect.set(note(d, 2), 'lines', '[]')],
     ['rejects', 'preferences holding lock', (d) => Reflect.set(d.preferences, 'lock', 'false')],
     ['rejects', 'an unknown theme', (d) => Reflect.set(d.preferences, 'theme', 'blue')],
@@ -479,7 +494,6 @@ describe('BackupArchive data rules', () => {
     ['rejects', 'an extra section', (d) => Reflect.set(d, 'settings', {})],
     ['rejects', 'a customer row missing its name', (d) => Reflect.deleteProperty(client(d, 0), 'name')],
     ['rejects', 'a customer row given as an array', (d) => Reflect.set(d.clients, 0, [1, 'Awa', 0])],
-    ['rejects', '50 001 customers', (d) => d.clients.push(...manyClients(49_998))],
   ])('%s a ledger with %s', async (verdict, _, mutate) => {
     const data = validData();
     mutate(data);
@@ -491,8 +505,39 @@ describe('BackupArchive data rules', () => {
   it('accepts 50 000 customers', async () => {
     const data = validData();
     data.clients.push(...manyClients(49_997));
-    expect((await BackupArchive.create(data, instant(testInstant))).clientCount).toBe(50_000);
+    const archive = await BackupArchive.create(data, instant(testInstant));
+    expect([archive.clientCount, archive.version]).toEqual([50_000, 1]);
   });
+
+  it.each<[string, (data: BackupData) => void]>([
+    ['50 001 customers', (d) => d.clients.push(...manyClients(49_998))],
+    ['a note with 5 001 lines', (d) => Object.assign(note(d, 2), { lines: manyLines(5001) })],
+    [
+      'a document past 10 485 760 bytes',
+      (d) =>
+        d.purchases.push(
+          ...[100, 101, 102, 103].map((id) => ({
+            ...note(d, 0),
+            id,
+            lines: manyLines(5000).map((item) => ({ ...item, remark: 'r'.repeat(500) })),
+          })),
+        ),
+    ],
+  ])(
+    'writes version 2 only for a ledger past version 1: %s, refused in a version 1 document',
+    async (_, mutate) => {
+      const data = validData();
+      mutate(data);
+      const archive = await BackupArchive.create(data, instant(testInstant));
+      expect(archive.version).toBe(2);
+      await expect(BackupArchive.decode(archive.bytes)).resolves.toMatchObject({
+        fingerprint: archive.fingerprint,
+      });
+      const first = new TextDecoder().decode(archive.bytes).replace('"version":2', '"version":1');
+      await expectInvalid(BackupArchive.decode(utf8(first)));
+      await expectInvalid(BackupArchive.decode(utf8(sealedText(data))));
+    },
+  );
 });
 
 describe('BackupArchive values', () => {

@@ -145,18 +145,20 @@ describe('BackupController.start', () => {
     expect(fake.signIns).toEqual([]);
   });
 
-  it('ends at a damaged recovery copy with its message, and is ready all the same', async () => {
+  it('knows of a damaged recovery copy without reading it, which fails with its message once asked for', async () => {
     const fake = createFake();
     const phone = await openPhone(fake);
     await phone.store.database.run("INSERT INTO backup_state(key, value) VALUES ('recovery', 'x')");
 
     await phone.controller.start();
 
-    expect([phone.controller.ready, phone.controller.error, phone.gateway.configured]).toEqual([
+    expect([phone.controller.ready, phone.controller.error, phone.controller.hasRecovery]).toEqual([
       true,
-      invalidBackup,
-      false,
+      undefined,
+      true,
     ]);
+    expect(await phone.controller.prepareRecovery()).toBeUndefined();
+    expect(phone.controller.error).toBe(invalidBackup);
   });
 });
 

@@ -12,6 +12,7 @@ export interface BackupStore {
   exportBackup(createdAt?: UtcInstant): Promise<BackupArchive>;
   restoreBackup(archive: BackupArchive, expectedFingerprint: string): Promise<void>;
   recoveryBackup(): Promise<BackupArchive | undefined>;
+  hasRecoveryBackup(): Promise<boolean>;
   readBackupState(): Promise<BackupSettings>;
   writeBackupState(settings: BackupSettings): Promise<void>;
 }
@@ -163,7 +164,7 @@ export class BackupController {
   async start(): Promise<void> {
     await this.#run('automatic', async () => {
       this.#settings = await this.store.readBackupState();
-      this.#hasRecovery = (await this.store.recoveryBackup()) !== undefined;
+      this.#hasRecovery = await this.store.hasRecoveryBackup();
       await this.gateway.initialize();
       if (!this.gateway.configured) return;
       const account = await this.gateway.resume();

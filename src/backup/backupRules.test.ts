@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InvalidBackup, _validate } from './backupRules';
+import { InvalidBackup, _validate, version1Limits } from './backupRules';
 import { validData } from './archiveTestDocuments';
 import { parseStrictJson, type ParsedJson } from './strictJson';
 
@@ -28,20 +28,26 @@ function respelled(template: string, integer: number, spelling: string): ParsedJ
 
 describe('_validate', () => {
   it('accepts the valid ledger as parsed', () => {
-    expect(() => _validate(parseStrictJson(JSON.stringify(validData())))).not.toThrow();
+    expect(() => _validate(parseStrictJson(JSON.stringify(validData())), version1Limits)).not.toThrow();
   });
 
   it.each(integerPlaces)('accepts %s written back as the same integer', (_, template, integer) => {
-    expect(() => _validate(respelled(template, integer, String(integer)))).not.toThrow();
+    expect(() => _validate(respelled(template, integer, String(integer)), version1Limits)).not.toThrow();
   });
 
   it.each(integerPlaces)('refuses %s written as a real of the same value', (_, template, integer) => {
-    expect(() => _validate(respelled(template, integer, `${integer}.0`))).toThrow(InvalidBackup);
-    expect(() => _validate(respelled(template, integer, `${integer}e0`))).toThrow(InvalidBackup);
+    expect(() => _validate(respelled(template, integer, `${integer}.0`), version1Limits)).toThrow(
+      InvalidBackup,
+    );
+    expect(() => _validate(respelled(template, integer, `${integer}e0`), version1Limits)).toThrow(
+      InvalidBackup,
+    );
   });
 
   it.each(integerPlaces)('refuses %s beyond 2^53 − 1', (_, template, integer) => {
-    expect(() => _validate(respelled(template, integer, '9007199254740993'))).toThrow(InvalidBackup);
+    expect(() => _validate(respelled(template, integer, '9007199254740993'), version1Limits)).toThrow(
+      InvalidBackup,
+    );
   });
 
   it.each<[string, ParsedJson | undefined]>([
@@ -50,6 +56,6 @@ describe('_validate', () => {
     ['a string', '{}'],
     ['nothing', undefined],
   ])('refuses data given as %s', (_, value) => {
-    expect(() => _validate(value)).toThrow(InvalidBackup);
+    expect(() => _validate(value, version1Limits)).toThrow(InvalidBackup);
   });
 });

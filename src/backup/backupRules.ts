@@ -1,13 +1,31 @@
-import { isBlank } from '../limits';
+import { isBlank, maxAmount } from '../limits';
 import type { BackupData } from './backupData';
 import { JsonReal, type ParsedJson, type ParsedObject } from './strictJson';
 
-const maxRows = 50_000;
-const maxLines = 5_000;
+/** How much one document may hold: rows per section and lines per note. */
+export interface SectionLimits {
+  readonly rows: number;
+  readonly lines: number;
+}
+
+/** The limits of each version of the document, bytes included. */
+export interface DocumentLimits extends SectionLimits {
+  readonly bytes: number;
+}
+
+/** Version 1, which every reader of the format knows. */
+export const version1Limits: DocumentLimits = { bytes: 10_485_760, rows: 50_000, lines: 5_000 };
+
+/**
+ * Version 2, the same document for a ledger past version 1's limits: a busy shop's fifteen years
+ * (500 000 operations) take some 70 MiB, and checking a document holds about three times its size
+ * in memory at the peak, which a phone can still spare at this size.
+ */
+export const version2Limits: DocumentLimits = { bytes: 134_217_728, rows: 1_000_000, lines: 20_000 };
+
 const maxId = Number.MAX_SAFE_INTEGER;
 // 2201-01-01T00:00:00Z
 const maxInstant = 7_289_654_400_000;
-const maxAmount = 999_999_999;
 const millisecondsPerDay = 86_400_000;
 
 const dataKeys = ['clients', 'entries', 'purchases', 'preferences'];
@@ -71,10 +89,37 @@ function oneOf(value: ParsedJson | undefined, allowed: ReadonlySet<unknown>): vo
   if (typeof value !== 'string' || !allowed.has(value)) _invalid();
 }
 
+/**
+ * Tells whether an id was seen before. Ids written by the store come in increasing order, which
+ * proves them distinct without a set; the set is built only once one comes out of order.
+ */
+class IdSet {
+  #last = -Infinity;
+  #seen: number[] | undefined = [];
+  #set: Set<number> | undefined;
+
+  /** Adds `id`; false when it was already there. */
+  add(id: number): boolean {
+    if (this.#set) {
+      if (this.#set.has(id)) return false;
+      this.#set.add(id);
+      return true;
+    }
+    if (id > this.#last) {
+      this.#last = id;
+      this.#seen?.push(id);
+      return true;
+    }
+    this.#set = new Set(this.#seen);
+    this.#seen = undefined;
+    return this.add(id);
+  }
+}
+
 /** Checks customers and then operations with the ledger totals; returns nothing, throws on the first broken rule. */
-function validateLedger(data: ParsedObject): void {
+function validateLedger(data: ParsedObject, limits: SectionLimits): void {
   const balances = new Map<number, number>();
-  for (const item of _rows(data.clients, maxRows)) {
+  for (const item of _rows(data.clients, limits.rows)) {
     const row = _keys(item, clientKeys);
     const id = integer(row.id, 1, maxId);
     if (balances.has(id)) _invalid();
@@ -83,14 +128,13 @@ function validateLedger(data: ParsedObject): void {
     integer(row.created_at, 0, maxInstant);
   }
 
-  const entryIds = new Set<number>();
+  const entryIds = new IdSet();
   const operationIds = new Set<string>();
   let total = 0;
-  for (const item of _rows(data.entries, maxRows)) {
+  for (const item of _rows(data.entries, limits.rows)) {
     const row = _keys(item, entryKeys);
     const id = integer(row.id, 1, maxId);
-    if (entryIds.has(id)) _invalid();
-    entryIds.add(id);
+    if (!entryIds.add(id)) _invalid();
     const clientId = row.client_id;
     if (typeof clientId !== 'number') _invalid();
     const balance = balances.get(clientId);
@@ -103,7 +147,7 @@ function validateLedger(data: ParsedObject): void {
     const operationId = text(row.operation_id, 200, false);
     if (operationIds.has(operationId)) _invalid();
     operationIds.add(operationId);
-    // At most 50 000 amounts of at most 999 999 999: every sum stays exact in a double.
+    // At most a million amounts of at most 999 999 999: every sum stays far below 2^53, exact in a double.
     balances.set(clientId, balance + amount);
     total += amount;
   }
@@ -113,9 +157,9 @@ function validateLedger(data: ParsedObject): void {
   if (total > maxAmount) _invalid();
 }
 
-function validatePurchases(data: ParsedObject): void {
+function validatePurchases(data: ParsedObject, limits: SectionLimits): void {
   const noteIds = new Set<number>();
-  for (const item of _rows(data.purchases, maxRows)) {
+  for (const item of _rows(data.purchases, limits.rows)) {
     const row = _keys(item, purchaseKeys);
     const id = integer(row.id, 1, maxId);
     if (noteIds.has(id)) _invalid();
@@ -124,7 +168,7 @@ function validatePurchases(data: ParsedObject): void {
     const reason = text(row.closure_reason, 500, true);
     integer(row.created_at, 0, maxInstant);
     oneOf(row.stage, stages);
-    const lines = _rows(row.lines, maxLines);
+    const lines = _rows(row.lines, limits.lines);
     const lineIds = new Set<string>();
     let incomplete = lines.length === 0;
     for (const lineItem of lines) {
@@ -145,11 +189,14 @@ function validatePurchases(data: ParsedObject): void {
   }
 }
 
-/** Accepts a `data` object only when every rule of a trusted backup holds; throws `InvalidBackup` otherwise. */
-export function _validate(data: ParsedJson | undefined): asserts data is BackupData {
+/**
+ * Accepts a `data` object only when every rule of a trusted backup holds within `limits`; throws
+ * `InvalidBackup` otherwise.
+ */
+export function _validate(data: ParsedJson | undefined, limits: SectionLimits): asserts data is BackupData {
   const sections = _keys(data, dataKeys);
-  validateLedger(sections);
-  validatePurchases(sections);
+  validateLedger(sections, limits);
+  validatePurchases(sections, limits);
   const preferences = _keys(sections.preferences, preferenceKeys);
   oneOf(preferences.theme, themes);
   oneOf(preferences.language, languages);

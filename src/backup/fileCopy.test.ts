@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LedgerStore } from '../ledger';
 import { openTestStore } from '../ledger/testing/testStore';
 import { FakeGoogle, createFakePhone } from '../platform/google/testing';
-import { maxDocumentBytes } from './backupArchive';
+import { maxBackupDocumentBytes } from './backupArchive';
 import { BackupController } from './backupController';
 import { backupFileName } from './driveRecords';
 import { readBackupFile, type BackupFile } from './fileCopy';
@@ -57,7 +57,7 @@ describe('readBackupFile', () => {
     [
       'larger than a backup can be, refused before it is read',
       new Uint8Array([0x7b]),
-      maxDocumentBytes + 1,
+      maxBackupDocumentBytes + 1,
       0,
     ],
     ['not JSON', new TextEncoder().encode('PK\u0003\u0004 a zip'), undefined, 1],

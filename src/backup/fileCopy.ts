@@ -1,4 +1,4 @@
-import { BackupArchive, maxDocumentBytes } from './backupArchive';
+import { BackupArchive, maxBackupDocumentBytes } from './backupArchive';
 import { BackupException, invalidBackupMessage } from './backupException';
 
 /** A file the user picked: its size is known before anything is read. A `File` is one. */
@@ -12,7 +12,7 @@ export interface BackupFile {
  * video picked by mistake) is never loaded whole; every fault gives the invalid-backup message.
  */
 export async function readBackupFile(file: BackupFile): Promise<BackupArchive> {
-  if (!(file.size >= 1 && file.size <= maxDocumentBytes)) throw new BackupException(invalidBackupMessage);
+  if (!(file.size >= 1 && file.size <= maxBackupDocumentBytes)) throw new BackupException(invalidBackupMessage);
   let bytes: Uint8Array;
   try {
     bytes = new Uint8Array(await file.arrayBuffer());

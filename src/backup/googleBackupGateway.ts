@@ -7,7 +7,7 @@ import {
   type GoogleSignIn,
 } from '../platform/google';
 import { browserFetch, type HttpFetch } from '../platform/http';
-import type { BackupArchive } from './backupArchive';
+import { type BackupArchive, maxBackupDocumentBytes } from './backupArchive';
 import { BackupException, invalidBackupMessage } from './backupException';
 import { readBodyCapped } from './driveDownload';
 import { DriveClient, apiHost, operationTimeoutMs, reconnectMessage, type TokenSource } from './driveClient';
@@ -15,8 +15,8 @@ import { DriveError } from './driveError';
 import { CloudAccount, RemoteBackup, backupFileName } from './driveRecords';
 import { resumableUpload } from './driveResumable';
 
-/** The largest backup document accepted, in bytes (10 MiB). */
-export const maxBackupBytes = 10_485_760;
+/** The largest backup document accepted, in bytes: the largest any version of the document may have. */
+export const maxBackupBytes = maxBackupDocumentBytes;
 
 const driveRoot = `https://${apiHost}/drive/v3/`;
 const aboutUrl = `${driveRoot}about?fields=user(permissionId,emailAddress)`;

@@ -1,6 +1,6 @@
 // The Drive gateway is left out: it reads the build's Google client id, which only a Vite build defines,
 // and every importer of the ledger would load Google sign-in through this index.
-export { BackupArchive, maxDocumentBytes } from './backupArchive';
+export { BackupArchive, maxBackupDocumentBytes } from './backupArchive';
 export { BackupController, type BackupTransfer } from './backupController';
 export {
   BackupRecency,

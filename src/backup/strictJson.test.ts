@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, JsonSyntaxError, parseStrictJson } from './strictJson';
+import { JsonReal, JsonSyntaxError, parseStrictDocument, parseStrictJson } from './strictJson';
 
 describe('parseStrictJson numbers', () => {
   it.each<[string, number | bigint]>([
@@ -113,5 +113,26 @@ describe('parseStrictJson structure', () => {
     '[',
   ])('refuses the malformed text %j', (text) => {
     expect(() => parseStrictJson(text)).toThrow(JsonSyntaxError);
+  });
+});
+
+describe('parseStrictDocument', () => {
+  it.each<[string, boolean]>([
+    ['{"a":[1,-2,"x\\"y\\\\z\\n\\u001f"],"b":{"c":null,"d":true}}', true],
+    ['{"b":1,"a":2}', false],
+    ['{"a": 1}', false],
+    ['{"a":"\\/"}', false],
+    ['{"a":"\\u0041"}', false],
+    ['{"a":"\\u001F"}', false],
+    ['{"a":"\\u000a"}', false],
+    ['{"a":-0}', false],
+    ['{"a":[1, 2]}', false],
+  ])('tells whether the member of %s was written canonically (%s)', (inner, canonical) => {
+    const text = `{"data": ${inner} ,"z":1}`;
+    const { members } = parseStrictDocument(text);
+    const span = members.get('data');
+    expect(span?.canonical).toBe(canonical);
+    expect(text.slice(span?.start, span?.end)).toBe(inner);
+    expect(members.get('z')).toMatchObject({ canonical: true });
   });
 });

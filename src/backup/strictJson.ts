@@ -24,6 +24,28 @@ export function parseStrictJson(text: string): ParsedJson {
   return new JsonReader(text).document();
 }
 
+/** Where a member of the top-level object was written, and whether its value was in canonical form. */
+export interface MemberSpan {
+  /** Offsets in the text of the value's first code unit and of the one just after it. */
+  readonly start: number;
+  readonly end: number;
+  /** Written exactly as the canonical text writes it: the span itself is that text. */
+  readonly canonical: boolean;
+}
+
+/**
+ * `parseStrictJson`, with the span of each member of the top-level object (none when the text is
+ * not an object), so a reader can hash a member that was already written canonically as it stands.
+ */
+export function parseStrictDocument(text: string): {
+  readonly value: ParsedJson;
+  readonly members: ReadonlyMap<string, MemberSpan>;
+} {
+  const reader = new JsonReader(text);
+  const value = reader.document();
+  return { value, members: reader.members };
+}
+
 const maxSafeInteger = BigInt(Number.MAX_SAFE_INTEGER);
 // Up to 15 digits always fit a double exactly; longer integers go through BigInt.
 const exactDigits = 15;
@@ -39,6 +61,9 @@ function hexValue(code: number): number {
   return -1;
 }
 
+// Controls the canonical text writes as \b, \t, \n, \f and \r.
+const simpleControls: ReadonlySet<number> = new Set([0x08, 0x09, 0x0a, 0x0c, 0x0d]);
+
 const simpleEscapes = new Map<number, string>([
   [0x22, '"'],
   [0x5c, '\\'],
@@ -52,6 +77,11 @@ const simpleEscapes = new Map<number, string>([
 
 class JsonReader {
   private index = 0;
+  private depth = 0;
+  // Cleared by anything the canonical text would write otherwise: white space, members out of
+  // order, an escape it would not use, "-0".
+  private canonical = true;
+  readonly members = new Map<string, MemberSpan>();
 
   constructor(private readonly text: string) {}
 
@@ -74,6 +104,7 @@ class JsonReader {
       if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) break;
       index++;
     }
+    if (index !== this.index) this.canonical = false;
     this.index = index;
   }
 
@@ -113,15 +144,28 @@ class JsonReader {
       this.index++;
       return result;
     }
+    const top = this.depth === 0;
+    this.depth++;
+    let previous: string | undefined;
     for (;;) {
       this.skipSpace();
       if (this.text.charCodeAt(this.index) !== 0x22) this.fail();
       const name = this.string();
       if (Object.hasOwn(result, name)) this.fail();
+      // The canonical text orders members by UTF-16 code units, which is how < compares strings.
+      if (previous !== undefined && !(previous < name)) this.canonical = false;
+      previous = name;
       this.skipSpace();
       if (this.text.charCodeAt(this.index) !== 0x3a) this.fail();
       this.index++;
+      let start = 0;
+      if (top) {
+        this.skipSpace();
+        this.canonical = true;
+        start = this.index;
+      }
       const value = this.value();
+      if (top) this.members.set(name, { start, end: this.index, canonical: this.canonical });
       if (name === '__proto__') {
         // An own member, as JSON.parse makes it, never the object's prototype.
         Object.defineProperty(result, name, { value, writable: true, enumerable: true, configurable: true });
@@ -132,6 +176,7 @@ class JsonReader {
       const next = this.text.charCodeAt(this.index);
       if (next === 0x7d) {
         this.index++;
+        this.depth--;
         return result;
       }
       if (next !== 0x2c) this.fail();
@@ -147,12 +192,14 @@ class JsonReader {
       this.index++;
       return result;
     }
+    this.depth++;
     for (;;) {
       result.push(this.value());
       this.skipSpace();
       const next = this.text.charCodeAt(this.index);
       if (next === 0x5d) {
         this.index++;
+        this.depth--;
         return result;
       }
       if (next !== 0x2c) this.fail();
@@ -176,18 +223,25 @@ class JsonReader {
         const escape = text.charCodeAt(index + 1);
         const simple = simpleEscapes.get(escape);
         if (simple !== undefined) {
+          // Every short escape but "\/" is the canonical spelling of its character.
+          if (escape === 0x2f) this.canonical = false;
           decoded += simple;
           index += 2;
         } else if (escape === 0x75) {
           let unit = 0;
           for (let offset = 2; offset < 6; offset++) {
-            const digit = hexValue(text.charCodeAt(index + offset));
+            const code = text.charCodeAt(index + offset);
+            const digit = hexValue(code);
             if (digit < 0) {
               this.index = index;
               this.fail();
             }
+            if (code >= 0x41 && code <= 0x46) this.canonical = false;
             unit = unit * 16 + digit;
           }
+          // The canonical text spells with \u only the controls without a short escape (and lone
+          // surrogates, left here to the slower path that writes the text again).
+          if (unit >= 0x20 || simpleControls.has(unit)) this.canonical = false;
           decoded += String.fromCharCode(unit);
           index += 6;
         } else {
@@ -250,7 +304,8 @@ class JsonReader {
     }
     this.index = index;
     if (real) return new JsonReal(text.slice(start, index));
-    // "-0" is the integer 0.
+    // "-0" is the integer 0, which the canonical text writes "0".
+    if (negative && magnitude === 0 && digits === 1) this.canonical = false;
     if (digits <= exactDigits) return negative && magnitude !== 0 ? -magnitude : magnitude;
     const exact = BigInt(text.slice(start, index));
     return exact >= -maxSafeInteger && exact <= maxSafeInteger ? Number(exact) : exact;

@@ -267,6 +267,15 @@ describe('LedgerStore.recoveryBackup', () => {
     await store.database.run("INSERT INTO backup_state(key, value) VALUES ('recovery', '{\"format\":1}')");
     await expect(store.recoveryBackup()).rejects.toThrow(invalidBackup);
   });
+
+  it('tells whether a copy exists without reading it, even a damaged one', async () => {
+    const { store, database } = await openTestStore();
+    expect(await store.hasRecoveryBackup()).toBe(false);
+    await store.database.run("INSERT INTO backup_state(key, value) VALUES ('recovery', 'x')");
+    // Reading the copy itself would fail.
+    database.failNext('SELECT value FROM backup_state', new Error('read in full'));
+    expect(await store.hasRecoveryBackup()).toBe(true);
+  });
 });
 
 describe('LedgerStore.readBackupState and writeBackupState', () => {

@@ -92,13 +92,14 @@ export function exportLedger(database: SqliteDatabase, createdAt?: UtcInstant): 
 /**
  * Replaces the ledger by the archive's data, without merging, provided the live ledger still has
  * `expectedFingerprint`. In the same transaction the live ledger becomes the recovery copy, so
- * either both happen or neither does. The lock setting is never changed.
+ * either both happen or neither does. The lock setting is never changed. `replacing` is called
+ * inside the transaction once the checks passed, before the first row changes.
  */
 export async function restoreLedger(
   database: SqliteDatabase,
   archive: BackupArchive,
   expectedFingerprint: string,
-  createdAt?: UtcInstant,
+  replacing: () => void,
 ): Promise<void> {
   // Checked once more right before use; `data` is a copy of its own.
   const data = (await BackupArchive.decode(archive.bytes)).data;
@@ -108,8 +109,9 @@ export async function restoreLedger(
   if (!holdsOnlyWellFormedText(data)) throw new BackupException(invalidBackupMessage);
   const { clients, entries, purchases, preferences } = data;
   await database.transaction(async (session) => {
-    const recovery = await BackupArchive.create(await _backupData(session), createdAt);
+    const recovery = await BackupArchive.create(await _backupData(session));
     if (recovery.fingerprint !== expectedFingerprint) throw new BackupException(ledgerChanged);
+    replacing();
     await session.run("INSERT OR REPLACE INTO backup_state(key, value) VALUES ('recovery', ?)", [
       new TextDecoder().decode(recovery.bytes),
     ]);
@@ -134,7 +136,19 @@ export async function restoreLedger(
       row.created_at,
       row.stage,
       row.closure_reason,
-      JSON.stringify(row.lines),
+      // Members in the order the store itself writes a line.
+      JSON.stringify(
+        row.lines.map(({ id, name, planned, unit, bought, received, price, remark }) => ({
+          id,
+          name,
+          planned,
+          unit,
+          bought,
+          received,
+          price,
+          remark,
+        })),
+      ),
     ]);
     await session.run(insertPurchasesSql, [JSON.stringify(noteRows)]);
     await session.run(replacePreferencesSql, [JSON.stringify(preferences)]);
@@ -148,6 +162,11 @@ export async function readRecovery(database: SqliteDatabase): Promise<BackupArch
   // A copy that is not text is as damaged as one that fails the checks.
   if (typeof row.value !== 'string') throw new BackupException(invalidBackupMessage);
   return BackupArchive.decode(utf8.encode(row.value));
+}
+
+/** Whether a recovery copy is kept, without reading it. */
+export async function hasRecovery(database: SqliteDatabase): Promise<boolean> {
+  return (await database.first("SELECT 1 AS kept FROM backup_state WHERE key = 'recovery'")) !== undefined;
 }
 
 /** The stored backup settings; an empty object when none were ever written. */

@@ -30,10 +30,17 @@ export interface EntrySums {
   readonly total: number;
 }
 
+/** What a snapshot may be given ready-made instead of working it out from its entries. */
+export interface KnownFigures {
+  readonly sums?: EntrySums;
+  readonly entriesByClient?: ReadonlyMap<number, readonly LedgerEntry[]>;
+}
+
 /** The snapshot as the store holds it: frozen, with its index built on first use and kept with it. */
 export class LoadedSnapshot implements LedgerSnapshot {
   #index: SnapshotIndex | undefined;
-  readonly #sums: EntrySums | undefined;
+  readonly #known: KnownFigures;
+  #entriesByClient: ReadonlyMap<number, readonly LedgerEntry[]> | undefined;
   readonly clients: readonly Client[];
   readonly entries: readonly LedgerEntry[];
   readonly purchases: readonly PurchaseNote[];
@@ -45,9 +52,10 @@ export class LoadedSnapshot implements LedgerSnapshot {
     readonly theme: ThemePreference,
     readonly language: LanguagePreference,
     readonly lockEnabled: boolean,
-    sums?: EntrySums,
+    known: KnownFigures = {},
   ) {
-    this.#sums = sums;
+    this.#known = known;
+    this.#entriesByClient = known.entriesByClient;
     this.clients = Object.freeze(clients);
     this.entries = Object.freeze(entries);
     this.purchases = Object.freeze(purchases);
@@ -60,8 +68,16 @@ export class LoadedSnapshot implements LedgerSnapshot {
   }
 
   get index(): SnapshotIndex {
-    this.#index ??= indexSnapshot(this, this.#sums);
+    this.#index ??= indexSnapshot(this, this.#known.sums, () => {
+      this.#entriesByClient ??= groupByClient(this.entries);
+      return this.#entriesByClient;
+    });
     return this.#index;
+  }
+
+  /** Each customer's entries in display order, only when some screen already asked for them. */
+  get groupedEntries(): ReadonlyMap<number, readonly LedgerEntry[]> | undefined {
+    return this.#entriesByClient;
   }
 }
 
@@ -88,7 +104,11 @@ function groupByClient(entries: readonly LedgerEntry[]): ReadonlyMap<number, rea
 
 // The figures come first (the home screen shows them after every write); each customer's own list
 // is grouped only once a screen asks for one.
-function indexSnapshot(snapshot: LedgerSnapshot, sums: EntrySums | undefined): SnapshotIndex {
+function indexSnapshot(
+  snapshot: LedgerSnapshot,
+  sums: EntrySums | undefined,
+  grouped: () => ReadonlyMap<number, readonly LedgerEntry[]>,
+): SnapshotIndex {
   const { balances, total } = sums ?? sumEntries(snapshot.entries);
   const clientById = new Map<number, Client>();
   let debtorCount = 0;
@@ -96,15 +116,13 @@ function indexSnapshot(snapshot: LedgerSnapshot, sums: EntrySums | undefined): S
     clientById.set(client.id, client);
     if ((balances.get(client.id) ?? 0) > 0) debtorCount += 1;
   }
-  let entriesByClient: ReadonlyMap<number, readonly LedgerEntry[]> | undefined;
   return {
     balances,
     total,
     debtorCount,
     clientById,
     get entriesByClient() {
-      entriesByClient ??= groupByClient(snapshot.entries);
-      return entriesByClient;
+      return grouped();
     },
   };
 }

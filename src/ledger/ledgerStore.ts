@@ -1,10 +1,11 @@
 import type { BackupArchive, UtcInstant } from '../backup';
 import type { BackupSettings } from '../backup/backupSettings';
-import { type SqliteDatabase, isSqliteError, openLedgerDatabase } from '../platform/sqlite';
+import { type SqlSession, type SqliteDatabase, isSqliteError, openLedgerDatabase } from '../platform/sqlite';
 import { PurchaseLine, type PurchaseNote } from '../purchase';
 import { storedDay } from './calendarDay';
 import {
   exportLedger,
+  hasRecovery,
   readBackupSettings,
   readRecovery,
   restoreLedger,
@@ -12,7 +13,7 @@ import {
 } from './ledgerBackup';
 import { checkAmount, checkName, checkNote, checkOperationId } from './ledgerChecks';
 import { LedgerException, type LedgerMessage } from './ledgerException';
-import { type LedgerSnapshot, LoadedSnapshot } from './ledgerSnapshot';
+import type { LedgerSnapshot } from './ledgerSnapshot';
 import {
   changeEntry,
   deleteClientRows,
@@ -33,7 +34,8 @@ import {
 import { type PurchaseContent, checkPurchaseContent } from './purchaseChecks';
 import { deletePurchaseRow, insertPurchase, updatePurchase } from './purchaseWrites';
 import { Client, type LedgerEntry } from './records';
-import { readSnapshot } from './snapshotReader';
+import { type LedgerChange, type Written, applyChange } from './snapshotChanges';
+import { type LoadedLedger, emptyLedger, readSnapshot } from './snapshotReader';
 
 const clientFailed = 'Impossible d’enregistrer le client. Réessayez.';
 const operationFailed = 'Impossible d’enregistrer l’opération. Réessayez.';
@@ -45,13 +47,21 @@ const noEntries: readonly LedgerEntry[] = Object.freeze([]);
 
 /**
  * The ledger: owns the database connection for the whole run and an immutable snapshot of all its
- * data, replaced whole by `refresh`. Every write checks its input, writes, then reloads once, so
- * listeners hear about each write exactly once.
+ * data, replaced whole after every change. `open`, `refresh` and a restore read every row again;
+ * every other write checks its input, writes, reads back the rows it changed in the same transaction
+ * and builds the next snapshot from the previous one, which gives exactly what a full reload would.
+ * Listeners hear about each write exactly once.
  */
 export class LedgerStore {
   readonly database: SqliteDatabase;
-  #snapshot = LoadedSnapshot.empty();
+  #loaded: LoadedLedger = emptyLedger;
   readonly #listeners = new Set<() => void>();
+  // Every change of the ledger's rows takes the next number inside its transaction, so the numbers
+  // follow the order of the database itself; `#current` is the last one the snapshot holds. A write
+  // builds on the snapshot only when it comes right after it: after a failed reload, a restore or
+  // writes finishing out of order, it reads everything again.
+  #changes = 0;
+  #current = 0;
 
   private constructor(database: SqliteDatabase) {
     this.database = database;
@@ -77,31 +87,31 @@ export class LedgerStore {
 
   /** The current snapshot; the same object until the next reload. */
   get snapshot(): LedgerSnapshot {
-    return this.#snapshot;
+    return this.#loaded.snapshot;
   }
 
   get clients(): readonly Client[] {
-    return this.#snapshot.clients;
+    return this.#loaded.snapshot.clients;
   }
 
   get entries(): readonly LedgerEntry[] {
-    return this.#snapshot.entries;
+    return this.#loaded.snapshot.entries;
   }
 
   get purchases(): readonly PurchaseNote[] {
-    return this.#snapshot.purchases;
+    return this.#loaded.snapshot.purchases;
   }
 
   get theme(): ThemePreference {
-    return this.#snapshot.theme;
+    return this.#loaded.snapshot.theme;
   }
 
   get language(): LanguagePreference {
-    return this.#snapshot.language;
+    return this.#loaded.snapshot.language;
   }
 
   get lockEnabled(): boolean {
-    return this.#snapshot.lockEnabled;
+    return this.#loaded.snapshot.lockEnabled;
   }
 
   /** Registers a listener told once after each reload; returns its removal. */
@@ -114,44 +124,70 @@ export class LedgerStore {
 
   /** Reloads the whole snapshot in one transaction, then tells every listener once. */
   async refresh(): Promise<void> {
-    this.#snapshot = await readSnapshot(this.database);
-    for (const listener of [...this.#listeners]) listener();
+    let holds = 0;
+    const loaded = await readSnapshot(this.database, this.#loaded.read, () => {
+      holds = this.#changes;
+    });
+    this.#publish(loaded, holds);
+  }
+
+  // A snapshot older than the one shown (a reload overtaken by a later write) is not shown, but the
+  // listeners still hear about the change that asked for it.
+  #publish(loaded: LoadedLedger, holds: number): void {
+    if (holds >= this.#current) {
+      this.#loaded = loaded;
+      this.#current = holds;
+    }
+    // One listener's failure neither stops the others nor fails the write that notified them.
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        reportError(error);
+      }
+    }
+  }
+
+  /** After the committed change `number`: the snapshot with what it changed, or a full reload. */
+  async #reloadAfter(number: number, change: LedgerChange): Promise<void> {
+    if (number === this.#current + 1) this.#publish(applyChange(this.#loaded, change), number);
+    else await this.refresh();
   }
 
   /** What the customer still owes: 0 for a customer without entries or an unknown id. */
   balance(clientId: number): number {
-    return this.#snapshot.index.balances.get(clientId) ?? 0;
+    return this.#loaded.snapshot.index.balances.get(clientId) ?? 0;
   }
 
   /** The total receivable: debts minus payments over all customers. */
   get total(): number {
-    return this.#snapshot.index.total;
+    return this.#loaded.snapshot.index.total;
   }
 
   /** How many customers owe more than 0. */
   get debtorCount(): number {
-    return this.#snapshot.index.debtorCount;
+    return this.#loaded.snapshot.index.debtorCount;
   }
 
   clientById(id: number): Client | undefined {
-    return this.#snapshot.index.clientById.get(id);
+    return this.#loaded.snapshot.index.clientById.get(id);
   }
 
   /** The customer's entries in display order (latest day first). */
   entriesOf(clientId: number): readonly LedgerEntry[] {
-    return this.#snapshot.index.entriesByClient.get(clientId) ?? noEntries;
+    return this.#loaded.snapshot.index.entriesByClient.get(clientId) ?? noEntries;
   }
 
   async addClient(name: string): Promise<Client> {
     const trimmed = checkName(name);
     const createdAt = Date.now();
-    const id = await this.#write(clientFailed, () => insertClient(this.database, trimmed, createdAt));
+    const id = await this.#write(clientFailed, (session) => insertClient(session, trimmed, createdAt));
     return new Client(id, trimmed, new Date(createdAt));
   }
 
   async updateClient(id: number, name: string): Promise<Client> {
     const trimmed = checkName(name);
-    await this.#write(clientFailed, () => renameClient(this.database, id, trimmed));
+    await this.#write(clientFailed, (session) => renameClient(session, id, trimmed));
     const client = this.clientById(id);
     // Only a deletion queued between the rename and the reload can remove it.
     if (!client) throw new LedgerException('Choisissez un client existant.');
@@ -160,7 +196,7 @@ export class LedgerStore {
 
   /** Deletes the customer and all of their entries together; an unknown id changes nothing. */
   async deleteClient(id: number): Promise<void> {
-    await this.#write(operationFailed, () => deleteClientRows(this.database, id));
+    await this.#write(operationFailed, (session) => deleteClientRows(session, id));
   }
 
   /** Records a debt; a retry with the same operation id and values succeeds without a second row. */
@@ -203,12 +239,12 @@ export class LedgerStore {
     if (theme !== undefined) rows.push(['theme', theme]);
     if (language !== undefined) rows.push(['language', language]);
     if (rows.length === 0) return;
-    await this.#write(settingsFailed, () => writePreferences(this.database, rows));
+    await this.#write(settingsFailed, (session) => writePreferences(session, rows));
   }
 
   /** Saves the lock setting; the caller authenticates before turning it on or off. */
   async setLockEnabled(enabled: boolean): Promise<void> {
-    await this.#write(settingsFailed, () => writeLock(this.database, enabled));
+    await this.#write(settingsFailed, (session) => writeLock(session, enabled));
   }
 
   /**
@@ -223,18 +259,18 @@ export class LedgerStore {
       (line) => new PurchaseLine(line.id, line.name, line.unit, '', line.planned, 0, 0),
     );
     const createdAt = Date.now();
-    return this.#write(noteFailed, () => insertPurchase(this.database, title, createdAt, lines));
+    return this.#write(noteFailed, (session) => insertPurchase(session, title, createdAt, lines));
   }
 
   /** Replaces a note's title, stage, lines and closure reason; a closed note can no longer be saved. */
   async savePurchase(id: number, content: PurchaseContent): Promise<void> {
     checkPurchaseContent(content);
-    await this.#write(noteFailed, () => updatePurchase(this.database, id, content));
+    await this.#write(noteFailed, (session) => updatePurchase(session, id, content));
   }
 
   /** Deletes a note, closed or not. */
   async deletePurchase(id: number): Promise<void> {
-    await this.#write(noteDeletionFailed, () => deletePurchaseRow(this.database, id));
+    await this.#write(noteDeletionFailed, (session) => deletePurchaseRow(session, id));
   }
 
   /**
@@ -251,13 +287,20 @@ export class LedgerStore {
    * Reloads once it is committed. Database errors pass on unchanged.
    */
   async restoreBackup(archive: BackupArchive, expectedFingerprint: string): Promise<void> {
-    await restoreLedger(this.database, archive, expectedFingerprint);
+    await restoreLedger(this.database, archive, expectedFingerprint, () => {
+      this.#changes += 1;
+    });
     await this.refresh();
   }
 
   /** The ledger that the last restore replaced, or undefined before the first restore. */
   async recoveryBackup(): Promise<BackupArchive | undefined> {
     return readRecovery(this.database);
+  }
+
+  /** Whether a recovery copy exists, found without reading or checking it (damage shows when it is used). */
+  async hasRecoveryBackup(): Promise<boolean> {
+    return hasRecovery(this.database);
   }
 
   async readBackupState(): Promise<BackupSettings> {
@@ -287,25 +330,38 @@ export class LedgerStore {
       operationId,
     };
     // Also reloads when the submission was already recorded, so a retry after a failed reload recovers.
-    return this.#write(operationFailed, () => recordEntry(this.database, entry));
+    return this.#write(operationFailed, (session) => recordEntry(session, entry));
   }
 
   async #changeEntry(id: number, change?: EntryChange): Promise<void> {
-    return this.#write(operationFailed, () => changeEntry(this.database, id, change));
+    return this.#write(operationFailed, (session) => changeEntry(session, id, change));
   }
 
   /**
-   * Runs a write and then the reload. A database error in either becomes the operation's message,
-   * even when the write itself was stored; expected failures and any other error pass through.
+   * Runs a write in one transaction, then builds the next snapshot. A database error in the write
+   * becomes the operation's message; its expected failures and any other error pass through. Any
+   * failure of the reload after the commit becomes the operation's message too, although the write
+   * is stored.
    */
-  async #write<T>(failure: LedgerMessage, work: () => Promise<T>): Promise<T> {
+  async #write<T>(failure: LedgerMessage, work: (session: SqlSession) => Promise<Written<T>>): Promise<T> {
+    let number = 0;
+    let written: Written<T>;
     try {
-      const result = await work();
-      await this.refresh();
-      return result;
+      written = await this.database.transaction(async (session) => {
+        const outcome = await work(session);
+        this.#changes += 1;
+        number = this.#changes;
+        return outcome;
+      });
     } catch (error) {
       if (isSqliteError(error)) throw new LedgerException(failure);
       throw error;
     }
+    try {
+      await this.#reloadAfter(number, written.change);
+    } catch {
+      throw new LedgerException(failure);
+    }
+    return written.result;
   }
 }

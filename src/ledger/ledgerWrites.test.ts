@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LedgerException } from './ledgerException';
 import type { LedgerStore } from './ledgerStore';
+import { readSnapshot } from './snapshotReader';
 import { openTestStore } from './testing/testStore';
 
 const clientFailed = 'Impossible d’enregistrer le client. Réessayez.';
@@ -362,6 +363,100 @@ describe('LedgerStore.setPreferences and setLockEnabled', () => {
     const { store, database } = await openTestStore();
     database.failNext("VALUES ('lock', ?)");
     await expect(store.setLockEnabled(true)).rejects.toThrow(settingsFailed);
+  });
+});
+
+const noteFailed = 'Impossible d’enregistrer la note. Réessayez.';
+const noteDeletionFailed = 'Impossible de supprimer la note. Réessayez.';
+
+/** Every write with the message it gives when the reload after it fails. */
+const writes: [string, (store: LedgerStore, clientId: number) => Promise<unknown>, string][] = [
+  ['addClient', (store) => store.addClient('Binta'), clientFailed],
+  ['updateClient', (store, id) => store.updateClient(id, 'Awa D.'), clientFailed],
+  ['deleteClient', (store, id) => store.deleteClient(id), operationFailed],
+  ['addDebt', (store, id) => store.addDebt(id, 10, today, '', 'op-new'), operationFailed],
+  ['addPayment', (store, id) => store.addPayment(id, 10, today, 'op-new'), operationFailed],
+  ['updateEntry', (store) => store.updateEntry(store.entries[0]?.id ?? 0, 20, today, ''), operationFailed],
+  ['deleteEntry', (store) => store.deleteEntry(store.entries[0]?.id ?? 0), operationFailed],
+  ['setPreferences', (store) => store.setPreferences({ theme: 'light' }), settingsFailed],
+  ['setLockEnabled', (store) => store.setLockEnabled(true), settingsFailed],
+  ['createPurchase', (store) => store.createPurchase(), noteFailed],
+  [
+    'savePurchase',
+    (store) =>
+      store.savePurchase(store.purchases[0]?.id ?? 0, {
+        title: 'Marché',
+        stage: 'market',
+        lines: [],
+        closureReason: '',
+      }),
+    noteFailed,
+  ],
+  ['deletePurchase', (store) => store.deletePurchase(store.purchases[0]?.id ?? 0), noteDeletionFailed],
+];
+
+/** Awa owes 100, one note exists, and the listener has not been told anything yet. */
+async function ledgerForWrites() {
+  const context = await ledgerWithAwa();
+  await context.store.addDebt(context.awa.id, 100, today, '', 'op-1');
+  await context.store.createPurchase();
+  context.listener.mockClear();
+  return context;
+}
+
+describe('LedgerStore writes and their reload', () => {
+  // A deletion reads back no row at all.
+  it.each(writes.filter(([name]) => !name.startsWith('delete')))(
+    '%s: a row read back of the wrong type gives the operation’s message',
+    async (_, write, message) => {
+      const { store, database, awa, listener } = await ledgerForWrites();
+      const before = store.snapshot;
+      database.failNextRefresh();
+      await expect(write(store, awa.id)).rejects.toThrow(message);
+      expect([store.snapshot, listener.mock.calls.length]).toEqual([before, 0]);
+    },
+  );
+
+  it.each(writes)(
+    '%s: a full reload meeting bad JSON in a note gives the operation’s message, then recovers',
+    async (_, write, message) => {
+      const { store, database, awa } = await ledgerForWrites();
+      // A failed reload leaves the snapshot behind the database, so the next write reads everything.
+      database.failNextRefresh();
+      await expect(store.setPreferences({ language: 'fr' })).rejects.toThrow(settingsFailed);
+      await store.database.run(
+        "INSERT INTO purchase_notes(title, created_at, stage, closure_reason, lines) VALUES ('Dépôt', 0, 'planning', '', '[{')",
+      );
+      await expect(write(store, awa.id)).rejects.toThrow(message);
+      await store.database.run("DELETE FROM purchase_notes WHERE title = 'Dépôt'");
+      await store.setPreferences({ language: 'ar' });
+      expect(store.language).toBe('ar');
+      expect(store.snapshot).toEqual((await readSnapshot(store.database)).snapshot);
+    },
+  );
+
+  it('calls every listener when one throws, reports that error, and the write succeeds', async () => {
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    try {
+      const { store } = await openTestStore();
+      const failure = new Error('a screen went wrong');
+      const listeners = [
+        vi.fn(),
+        vi.fn(() => {
+          throw failure;
+        }),
+        vi.fn(),
+      ];
+      for (const listener of listeners) store.subscribe(listener);
+      await expect(store.addClient('Awa')).resolves.toMatchObject({ name: 'Awa' });
+      await store.refresh();
+      expect(listeners.map((listener) => listener.mock.calls.length)).toEqual([2, 2, 2]);
+      expect(reported.mock.calls).toEqual([[failure], [failure]]);
+      expect(store.clients.map((client) => client.name)).toEqual(['Awa']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -1,7 +1,17 @@
 import { maxAmount } from '../limits';
-import type { SqlRow, SqliteDatabase } from '../platform/sqlite';
+import type { SqlRow, SqlSession } from '../platform/sqlite';
 import { LedgerException } from './ledgerException';
+import {
+  type Written,
+  noChange,
+  readClientChange,
+  readEntryChange,
+  readPreferenceChange,
+} from './snapshotChanges';
 import { integerValue } from './sqlValues';
+
+// Each write runs inside the transaction the store opens for it and reads back what it changed, from
+// which the store builds the next snapshot.
 
 /** A debt or payment ready to store: signed amount, stored day, trimmed note. */
 export interface EntryRecord {
@@ -21,25 +31,28 @@ export interface EntryChange {
 
 /** Inserts a customer and returns the new id. */
 export async function insertClient(
-  database: SqliteDatabase,
+  session: SqlSession,
   name: string,
   createdAt: number,
-): Promise<number> {
-  const result = await database.run('INSERT INTO clients(name, created_at) VALUES (?, ?)', [name, createdAt]);
-  return result.lastInsertRowId;
+): Promise<Written<number>> {
+  const { lastInsertRowId: id } = await session.run('INSERT INTO clients(name, created_at) VALUES (?, ?)', [
+    name,
+    createdAt,
+  ]);
+  return { result: id, change: await readClientChange(session, id) };
 }
 
-export async function renameClient(database: SqliteDatabase, id: number, name: string): Promise<void> {
-  const result = await database.run('UPDATE clients SET name = ? WHERE id = ?', [name, id]);
+export async function renameClient(session: SqlSession, id: number, name: string): Promise<Written<void>> {
+  const result = await session.run('UPDATE clients SET name = ? WHERE id = ?', [name, id]);
   if (result.changes !== 1) throw new LedgerException('Choisissez un client existant.');
+  return { result: undefined, change: await readClientChange(session, id) };
 }
 
 /** Deletes a customer with all of their entries, entries first because of the foreign key. */
-export async function deleteClientRows(database: SqliteDatabase, id: number): Promise<void> {
-  await database.transaction(async (session) => {
-    await session.run('DELETE FROM entries WHERE client_id = ?', [id]);
-    await session.run('DELETE FROM clients WHERE id = ?', [id]);
-  });
+export async function deleteClientRows(session: SqlSession, id: number): Promise<Written<void>> {
+  await session.run('DELETE FROM entries WHERE client_id = ?', [id]);
+  await session.run('DELETE FROM clients WHERE id = ?', [id]);
+  return { result: undefined, change: await readClientChange(session, id) };
 }
 
 /**
@@ -47,40 +60,39 @@ export async function deleteClientRows(database: SqliteDatabase, id: number): Pr
  * same transaction as the insert, so no other write slips in between: a payment never exceeds the
  * balance and the total receivable never exceeds 999 999 999.
  */
-export async function recordEntry(database: SqliteDatabase, entry: EntryRecord): Promise<void> {
-  await database.transaction(async (session) => {
-    const existing = await session.first(
-      'SELECT client_id, amount, date, note FROM entries WHERE operation_id = ?',
-      [entry.operationId],
+export async function recordEntry(session: SqlSession, entry: EntryRecord): Promise<Written<void>> {
+  const existing = await session.first(
+    'SELECT client_id, amount, date, note FROM entries WHERE operation_id = ?',
+    [entry.operationId],
+  );
+  if (existing) {
+    if (isSameEntry(existing, entry)) return { result: undefined, change: noChange };
+    throw new LedgerException('Cette validation a déjà été utilisée. Rouvrez le formulaire.');
+  }
+  if (!(await session.first('SELECT id FROM clients WHERE id = ?', [entry.clientId]))) {
+    throw new LedgerException('Choisissez un client existant.');
+  }
+  if (entry.amount < 0) {
+    const row = await session.first(
+      'SELECT COALESCE(SUM(amount), 0) AS balance FROM entries WHERE client_id = ?',
+      [entry.clientId],
     );
-    if (existing) {
-      if (isSameEntry(existing, entry)) return;
-      throw new LedgerException('Cette validation a déjà été utilisée. Rouvrez le formulaire.');
-    }
-    if (!(await session.first('SELECT id FROM clients WHERE id = ?', [entry.clientId]))) {
-      throw new LedgerException('Choisissez un client existant.');
-    }
-    if (entry.amount < 0) {
-      const row = await session.first(
-        'SELECT COALESCE(SUM(amount), 0) AS balance FROM entries WHERE client_id = ?',
-        [entry.clientId],
-      );
-      const balance = integerValue(row?.balance, 'balance');
-      if (-entry.amount > balance) throw new LedgerException('Le paiement dépasse le reste à payer.');
-    } else {
-      const total = integerValue(
-        (await session.first('SELECT COALESCE(SUM(amount), 0) AS total FROM entries'))?.total,
-        'total',
-      );
-      if (total + entry.amount > maxAmount) {
-        throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
-      }
-    }
-    await session.run(
-      'INSERT INTO entries(client_id, amount, date, note, operation_id) VALUES (?, ?, ?, ?, ?)',
-      [entry.clientId, entry.amount, entry.date, entry.note, entry.operationId],
+    const balance = integerValue(row?.balance, 'balance');
+    if (-entry.amount > balance) throw new LedgerException('Le paiement dépasse le reste à payer.');
+  } else {
+    const total = integerValue(
+      (await session.first('SELECT COALESCE(SUM(amount), 0) AS total FROM entries'))?.total,
+      'total',
     );
-  });
+    if (total + entry.amount > maxAmount) {
+      throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
+    }
+  }
+  const { lastInsertRowId: id } = await session.run(
+    'INSERT INTO entries(client_id, amount, date, note, operation_id) VALUES (?, ?, ?, ?, ?)',
+    [entry.clientId, entry.amount, entry.date, entry.note, entry.operationId],
+  );
+  return { result: undefined, change: await readEntryChange(session, id) };
 }
 
 function isSameEntry(row: SqlRow, entry: EntryRecord): boolean {
@@ -97,51 +109,54 @@ function isSameEntry(row: SqlRow, entry: EntryRecord): boolean {
  * (the sign of its amount), its customer and its operation identifier; neither may leave the
  * customer's balance below 0 nor the total above 999 999 999.
  */
-export async function changeEntry(database: SqliteDatabase, id: number, change?: EntryChange): Promise<void> {
-  await database.transaction(async (session) => {
-    const row = await session.first('SELECT client_id, amount FROM entries WHERE id = ?', [id]);
-    if (!row) throw new LedgerException('Opération introuvable.');
-    const oldAmount = integerValue(row.amount, 'entries.amount');
-    const newAmount = change ? (oldAmount < 0 ? -change.amount : change.amount) : 0;
-    const figures = await session.first(
-      'SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(CASE WHEN client_id = ? THEN amount ELSE 0 END), 0) AS balance FROM entries',
-      [integerValue(row.client_id, 'entries.client_id')],
-    );
-    const total = integerValue(figures?.total, 'total');
-    const balance = integerValue(figures?.balance, 'balance');
-    if (balance - oldAmount + newAmount < 0) {
-      throw new LedgerException('Les paiements dépasseraient les dettes. Corrigez d’abord les paiements.');
-    }
-    if (total - oldAmount + newAmount > maxAmount) {
-      throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
-    }
-    if (change) {
-      await session.run('UPDATE entries SET amount = ?, date = ?, note = ? WHERE id = ?', [
-        newAmount,
-        change.date,
-        change.note,
-        id,
-      ]);
-    } else {
-      await session.run('DELETE FROM entries WHERE id = ?', [id]);
-    }
-  });
+export async function changeEntry(
+  session: SqlSession,
+  id: number,
+  change?: EntryChange,
+): Promise<Written<void>> {
+  const row = await session.first('SELECT client_id, amount FROM entries WHERE id = ?', [id]);
+  if (!row) throw new LedgerException('Opération introuvable.');
+  const oldAmount = integerValue(row.amount, 'entries.amount');
+  const newAmount = change ? (oldAmount < 0 ? -change.amount : change.amount) : 0;
+  const figures = await session.first(
+    'SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(CASE WHEN client_id = ? THEN amount ELSE 0 END), 0) AS balance FROM entries',
+    [integerValue(row.client_id, 'entries.client_id')],
+  );
+  const total = integerValue(figures?.total, 'total');
+  const balance = integerValue(figures?.balance, 'balance');
+  if (balance - oldAmount + newAmount < 0) {
+    throw new LedgerException('Les paiements dépasseraient les dettes. Corrigez d’abord les paiements.');
+  }
+  if (total - oldAmount + newAmount > maxAmount) {
+    throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
+  }
+  if (change) {
+    await session.run('UPDATE entries SET amount = ?, date = ?, note = ? WHERE id = ?', [
+      newAmount,
+      change.date,
+      change.note,
+      id,
+    ]);
+  } else {
+    await session.run('DELETE FROM entries WHERE id = ?', [id]);
+  }
+  return { result: undefined, change: await readEntryChange(session, id) };
 }
 
 /** Writes the given preference rows together, each replacing the row with the same key. */
 export async function writePreferences(
-  database: SqliteDatabase,
+  session: SqlSession,
   rows: readonly (readonly [key: string, value: string])[],
-): Promise<void> {
-  await database.transaction(async (session) => {
-    for (const [key, value] of rows) {
-      await session.run('INSERT OR REPLACE INTO preferences(key, value) VALUES (?, ?)', [key, value]);
-    }
-  });
+): Promise<Written<void>> {
+  for (const [key, value] of rows) {
+    await session.run('INSERT OR REPLACE INTO preferences(key, value) VALUES (?, ?)', [key, value]);
+  }
+  return { result: undefined, change: await readPreferenceChange(session) };
 }
 
-export async function writeLock(database: SqliteDatabase, enabled: boolean): Promise<void> {
-  await database.run("INSERT OR REPLACE INTO preferences(key, value) VALUES ('lock', ?)", [
+export async function writeLock(session: SqlSession, enabled: boolean): Promise<Written<void>> {
+  await session.run("INSERT OR REPLACE INTO preferences(key, value) VALUES ('lock', ?)", [
     enabled ? 'true' : 'false',
   ]);
+  return { result: undefined, change: await readPreferenceChange(session) };
 }

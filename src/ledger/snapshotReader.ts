@@ -1,12 +1,12 @@
 import type { SqlRow, SqliteDatabase } from '../platform/sqlite';
 import { LoadedSnapshot } from './ledgerSnapshot';
-import { isLanguagePreference, isThemePreference } from './preferences';
 import {
   EntryCollector,
   type EntryColumns,
   type JsonRow,
   type ReadRecords,
   convertClients,
+  convertPreferences,
   convertPurchases,
   noRecords,
 } from './snapshotRecords';
@@ -30,15 +30,28 @@ const entryPartSql = `SELECT json_array(json_group_array(id), json_group_array(c
 const idsPerPart = 8_000;
 const maxParts = 16;
 const purchaseRowsSql = 'SELECT id, title, created_at, stage, closure_reason, lines FROM purchase_notes';
-const preferenceRowsSql = 'SELECT key, value FROM preferences';
+export const preferenceRowsSql = 'SELECT key, value FROM preferences';
 
-// The records of the last successful reload of each database, reused where their rows are unchanged.
-const lastRead = new WeakMap<SqliteDatabase, ReadRecords>();
+/** A snapshot with its records in table order, which the next reload reuses where rows are unchanged. */
+export interface LoadedLedger {
+  readonly snapshot: LoadedSnapshot;
+  readonly read: ReadRecords;
+}
 
-/** Reads all four tables in one transaction and converts them; any query or conversion failure rejects. */
-export async function readSnapshot(database: SqliteDatabase): Promise<LoadedSnapshot> {
-  const previous = lastRead.get(database) ?? noRecords;
-  const { snapshot, read } = await database.transaction(async (session) => {
+export const emptyLedger: LoadedLedger = { snapshot: LoadedSnapshot.empty(), read: noRecords };
+
+/**
+ * Reads all four tables in one transaction and converts them, reusing the records of `previous`
+ * where rows are unchanged; any query or conversion failure rejects. `started` is called inside the
+ * transaction, before the first read.
+ */
+export async function readSnapshot(
+  database: SqliteDatabase,
+  previous: ReadRecords = noRecords,
+  started?: () => void,
+): Promise<LoadedLedger> {
+  return database.transaction(async (session) => {
+    started?.();
     // Every read is sent at once and queued by SQLite's worker, so each answer is converted here
     // while the next one is being read.
     const boundsRead = session.first(entryBoundsSql);
@@ -52,13 +65,7 @@ export async function readSnapshot(database: SqliteDatabase): Promise<LoadedSnap
     observe(entryReads);
 
     const purchases = convertPurchases(await purchaseRead, previous.purchases);
-    const preferences = new Map<string, string>();
-    for (const row of await preferenceRead) {
-      preferences.set(textValue(row.key, 'preferences.key'), textValue(row.value, 'preferences.value'));
-    }
-    // A value this build does not know (only possible in a file from a newer build) reads as the default.
-    const theme = preferences.get('theme');
-    const language = preferences.get('language');
+    const { theme, language, lockEnabled } = convertPreferences(await preferenceRead);
     const clients = convertClients(
       rowsOf(await jsonOf(clientRead, 'clients'), 'clients', 3),
       previous.clients,
@@ -70,16 +77,14 @@ export async function readSnapshot(database: SqliteDatabase): Promise<LoadedSnap
         clients.ordered,
         entries.inDisplayOrder(),
         purchases.ordered,
-        isThemePreference(theme) ? theme : 'system',
-        isLanguagePreference(language) ? language : 'system',
-        preferences.get('lock') === 'true',
-        entries.sums,
+        theme,
+        language,
+        lockEnabled,
+        { sums: entries.sums },
       ),
       read: { clients: clients.read, entries: entries.read, purchases: purchases.read },
     };
   });
-  lastRead.set(database, read);
-  return snapshot;
 }
 
 /** A failed read must not leave the reads queued behind it unobserved. */

@@ -1,7 +1,13 @@
-import type { SqlColumn, SqlColumns } from '../platform/sqlite';
+import type { SqlColumn, SqlColumns, SqlRow } from '../platform/sqlite';
 import { PurchaseLine, PurchaseNote, isPurchaseStage } from '../purchase';
 import { calendarDate } from './calendarDay';
 import type { EntrySums } from './ledgerSnapshot';
+import {
+  type LanguagePreference,
+  type ThemePreference,
+  isLanguagePreference,
+  isThemePreference,
+} from './preferences';
 import { Client, LedgerEntry } from './records';
 import { compareNocase } from './snapshotOrder';
 import { integerValue, textValue } from './sqlValues';
@@ -200,4 +206,59 @@ function linesOf(text: string): PurchaseLine[] {
   const lines: unknown = JSON.parse(text);
   if (!Array.isArray(lines)) throw new TypeError('purchase_notes.lines is not a JSON array.');
   return lines.map((line: unknown) => PurchaseLine.fromJson(line));
+}
+
+/** The preference rows as the snapshot holds them. */
+export function convertPreferences(rows: readonly SqlRow[]): {
+  readonly theme: ThemePreference;
+  readonly language: LanguagePreference;
+  readonly lockEnabled: boolean;
+} {
+  const preferences = new Map<string, string>();
+  for (const row of rows) {
+    preferences.set(textValue(row.key, 'preferences.key'), textValue(row.value, 'preferences.value'));
+  }
+  // A value this build does not know (only possible in a file from a newer build) reads as the default.
+  const theme = preferences.get('theme');
+  const language = preferences.get('language');
+  return {
+    theme: isThemePreference(theme) ? theme : 'system',
+    language: isLanguagePreference(language) ? language : 'system',
+    lockEnabled: preferences.get('lock') === 'true',
+  };
+}
+
+/** One customer row as `SELECT id, name, created_at` gives it. */
+export function clientFromRow(row: SqlRow): Client {
+  const createdAt = integerValue(row.created_at, 'clients.created_at');
+  return new Client(
+    integerValue(row.id, 'clients.id'),
+    textValue(row.name, 'clients.name'),
+    new Date(createdAt),
+  );
+}
+
+/** One operation row as `SELECT id, client_id, amount, date, note, operation_id` gives it. */
+export function entryFromRow(row: SqlRow): LedgerEntry {
+  const entry = new LedgerEntry(
+    integerValue(row.id, 'entries.id'),
+    integerValue(row.client_id, 'entries.client_id'),
+    integerValue(row.amount, 'entries.amount'),
+    calendarDate(integerValue(row.date, 'entries.date')),
+    textValue(row.note, 'entries.note'),
+  );
+  textValue(row.operation_id, 'entries.operation_id');
+  return entry;
+}
+
+/** One note row with all the columns of `purchase_notes`. */
+export function purchaseFromRow(row: SqlRow): PurchaseNote {
+  const id = integerValue(row.id, 'purchase_notes.id');
+  const title = textValue(row.title, 'purchase_notes.title');
+  const createdAt = integerValue(row.created_at, 'purchase_notes.created_at');
+  const stage = textValue(row.stage, 'purchase_notes.stage');
+  if (!isPurchaseStage(stage)) throw new TypeError('purchase_notes.stage holds an unknown stage.');
+  const closureReason = textValue(row.closure_reason, 'purchase_notes.closure_reason');
+  const lines = linesOf(textValue(row.lines, 'purchase_notes.lines'));
+  return new PurchaseNote(id, title, stage, closureReason, new Date(createdAt), lines);
 }

@@ -1,5 +1,6 @@
-import { SqliteError, type SqlSession, type SqliteDatabase } from '../../platform/sqlite';
-import { clientRowsSql } from '../snapshotReader';
+import { SqliteError, type SqlRow, type SqlSession, type SqliteDatabase } from '../../platform/sqlite';
+import { clientRowSql, entryRowSql, purchaseRowSql } from '../snapshotChanges';
+import { clientRowsSql, preferenceRowsSql } from '../snapshotReader';
 
 /** SQLITE_IOERR: what a failing disk would report. */
 const ioError = 10;
@@ -20,14 +21,33 @@ export interface FaultyDatabase extends SqliteDatabase {
    * transaction then rolls back, as with a real failure.
    */
   failNext(pattern: string | RegExp, error?: Error): void;
-  /** The first read of the next `LedgerStore.refresh` fails once with a SqliteError. */
+  /**
+   * The next reload of the snapshot fails once: the first read of a full reload fails with a
+   * SqliteError; the rows a write reads back for its reload come back of a wrong type, so that
+   * reload fails after the write was committed.
+   */
   failNextRefresh(): void;
+  /** Whether the failure asked by `failNextRefresh` is still to come. */
+  readonly refreshFailurePending: boolean;
+}
+
+// The reads a write makes of the rows it changed.
+const readBacks = [clientRowSql, entryRowSql, purchaseRowSql, preferenceRowsSql];
+
+/** A row with every value a BLOB, which no column of the snapshot accepts. */
+function spoiled(row: SqlRow): SqlRow {
+  return Object.fromEntries(Object.keys(row).map((name) => [name, new Uint8Array([0])]));
 }
 
 export function createFaultyDatabase(database: SqliteDatabase): FaultyDatabase {
   const faults: { pattern: string | RegExp; error: Error }[] = [];
+  let spoilNextRefresh = false;
 
   function check(sql: string): void {
+    if (spoilNextRefresh && sql === clientRowsSql) {
+      spoilNextRefresh = false;
+      throw new SqliteError(`SQLITE_IOERR: sqlite3 result code ${ioError}: injected failure`, ioError);
+    }
     const index = faults.findIndex(({ pattern }) =>
       typeof pattern === 'string' ? sql.includes(pattern) : pattern.test(sql),
     );
@@ -37,15 +57,24 @@ export function createFaultyDatabase(database: SqliteDatabase): FaultyDatabase {
     throw fault.error;
   }
 
+  /** Whether this read is a write's read-back that must come back spoiled. */
+  function spoils(sql: string): boolean {
+    if (!spoilNextRefresh || !readBacks.includes(sql)) return false;
+    spoilNextRefresh = false;
+    return true;
+  }
+
   function guarded(session: SqlSession): SqlSession {
     return {
       all: async (sql, params) => {
         check(sql);
-        return session.all(sql, params);
+        const rows = await session.all(sql, params);
+        return spoils(sql) ? rows.map(spoiled) : rows;
       },
       first: async (sql, params) => {
         check(sql);
-        return session.first(sql, params);
+        const row = await session.first(sql, params);
+        return spoils(sql) ? row && spoiled(row) : row;
       },
       run: async (sql, params) => {
         check(sql);
@@ -71,6 +100,11 @@ export function createFaultyDatabase(database: SqliteDatabase): FaultyDatabase {
     transaction: (work) => database.transaction((session) => work(guarded(session))),
     close: () => database.close(),
     failNext,
-    failNextRefresh: () => failNext(clientRowsSql),
+    failNextRefresh: () => {
+      spoilNextRefresh = true;
+    },
+    get refreshFailurePending() {
+      return spoilNextRefresh;
+    },
   };
 }

@@ -1,0 +1,240 @@
+import type { SqlRow, SqlSession } from '../platform/sqlite';
+import type { PurchaseNote } from '../purchase';
+import { LoadedSnapshot } from './ledgerSnapshot';
+import type { Client, LedgerEntry } from './records';
+import { compareNocase } from './snapshotOrder';
+import { type LoadedLedger, preferenceRowsSql } from './snapshotReader';
+import {
+  type ReadRecords,
+  clientFromRow,
+  convertPreferences,
+  entryFromRow,
+  purchaseFromRow,
+} from './snapshotRecords';
+
+// After a write, the next snapshot is the previous one with the rows that write changed, read back
+// inside the write's own transaction: a write then costs what it changes, not what the ledger holds.
+// The result is exactly what a full reload would give (same records, same order, same figures).
+
+export const clientRowSql = 'SELECT id, name, created_at FROM clients WHERE id = ?';
+export const entryRowSql = 'SELECT id, client_id, amount, date, note, operation_id FROM entries WHERE id = ?';
+export const purchaseRowSql =
+  'SELECT id, title, created_at, stage, closure_reason, lines FROM purchase_notes WHERE id = ?';
+
+/**
+ * What one committed write changed, as read back in its transaction. A row is the row as stored
+ * now; a missing row means the row with that id is gone. Removing a customer removes their entries.
+ */
+export type LedgerChange =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'client'; readonly id: number; readonly row: SqlRow | undefined }
+  | { readonly kind: 'entry'; readonly id: number; readonly row: SqlRow | undefined }
+  | { readonly kind: 'purchase'; readonly id: number; readonly row: SqlRow | undefined }
+  | { readonly kind: 'preferences'; readonly rows: readonly SqlRow[] };
+
+export const noChange: LedgerChange = { kind: 'none' };
+
+/** A write's own result with what it changed. */
+export interface Written<T> {
+  readonly result: T;
+  readonly change: LedgerChange;
+}
+
+export async function readClientChange(session: SqlSession, id: number): Promise<LedgerChange> {
+  return { kind: 'client', id, row: await session.first(clientRowSql, [id]) };
+}
+
+export async function readEntryChange(session: SqlSession, id: number): Promise<LedgerChange> {
+  return { kind: 'entry', id, row: await session.first(entryRowSql, [id]) };
+}
+
+export async function readPurchaseChange(session: SqlSession, id: number): Promise<LedgerChange> {
+  return { kind: 'purchase', id, row: await session.first(purchaseRowSql, [id]) };
+}
+
+export async function readPreferenceChange(session: SqlSession): Promise<LedgerChange> {
+  return { kind: 'preferences', rows: await session.all(preferenceRowsSql) };
+}
+
+/** The first position in `items` whose item does not come before `item` in the order `compare`. */
+function insertionPoint<T>(items: readonly T[], item: T, compare: (a: T, b: T) => number): number {
+  let low = 0;
+  let high = items.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compare(items[middle] as T, item) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * `items` without the item of `id` and with `item` (if any) in its place in the order. `known` false
+ * says that no item has this id yet, which spares looking for it.
+ */
+function replaced<T extends { readonly id: number }>(
+  items: readonly T[],
+  id: number,
+  item: T | undefined,
+  compare: (a: T, b: T) => number,
+  known = true,
+): T[] {
+  const next = [...items];
+  const old = known ? next.findIndex((candidate) => candidate.id === id) : -1;
+  if (old >= 0) next.splice(old, 1);
+  if (item) next.splice(insertionPoint(next, item, compare), 0, item);
+  return next;
+}
+
+/** Records in table order (by increasing id) with the record of `id` replaced, added or removed. */
+function inTableOrder<T extends { readonly id: number }>(
+  items: readonly T[],
+  id: number,
+  item: T | undefined,
+): T[] {
+  const next = [...items];
+  let low = 0;
+  let high = next.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((next[middle] as T).id < id) low = middle + 1;
+    else high = middle;
+  }
+  const present = next[low]?.id === id;
+  if (item) next.splice(low, present ? 1 : 0, item);
+  else if (present) next.splice(low, 1);
+  return next;
+}
+
+const clientOrder = (a: Client, b: Client) => compareNocase(a.name, b.name) || a.id - b.id;
+// Local midnights order exactly as the stored days they are made of.
+const entryOrder = (a: LedgerEntry, b: LedgerEntry) => b.date.getTime() - a.date.getTime() || b.id - a.id;
+const purchaseOrder = (a: PurchaseNote, b: PurchaseNote) => b.id - a.id;
+
+function withEntry(
+  previous: LoadedSnapshot,
+  id: number,
+  entry: LedgerEntry | undefined,
+  known: boolean,
+): LoadedSnapshot {
+  const index = previous.index;
+  const old = known ? previous.entries.find((candidate) => candidate.id === id) : undefined;
+  const balances = new Map(index.balances);
+  let total = index.total;
+  const adjust = (clientId: number, amount: number) => {
+    total += amount;
+    balances.set(clientId, (balances.get(clientId) ?? 0) + amount);
+  };
+  if (old) adjust(old.clientId, -old.amount);
+  if (entry) adjust(entry.clientId, entry.amount);
+  // Each customer's own list is changed only where one was already built.
+  const grouped = previous.groupedEntries;
+  const byClient = grouped && new Map(grouped);
+  if (byClient) {
+    for (const clientId of new Set([old?.clientId, entry?.clientId])) {
+      if (clientId === undefined) continue;
+      const own = entry?.clientId === clientId ? entry : undefined;
+      const list = replaced(byClient.get(clientId) ?? [], id, own, entryOrder);
+      if (list.length > 0) byClient.set(clientId, Object.freeze(list));
+      else byClient.delete(clientId);
+    }
+  }
+  return new LoadedSnapshot(
+    previous.clients,
+    replaced(previous.entries, id, entry, entryOrder, known),
+    previous.purchases,
+    previous.theme,
+    previous.language,
+    previous.lockEnabled,
+    { sums: { balances, total }, entriesByClient: byClient },
+  );
+}
+
+function withClient(previous: LoadedSnapshot, id: number, client: Client | undefined): LoadedSnapshot {
+  const clients = replaced(previous.clients, id, client, clientOrder);
+  if (client) {
+    const { balances, total } = previous.index;
+    return new LoadedSnapshot(
+      clients,
+      previous.entries,
+      previous.purchases,
+      previous.theme,
+      previous.language,
+      previous.lockEnabled,
+      { sums: { balances, total }, entriesByClient: previous.groupedEntries },
+    );
+  }
+  // A customer goes with all of their entries.
+  const index = previous.index;
+  const balances = new Map(index.balances);
+  const total = index.total - (balances.get(id) ?? 0);
+  balances.delete(id);
+  const grouped = previous.groupedEntries;
+  const byClient = grouped && new Map(grouped);
+  byClient?.delete(id);
+  return new LoadedSnapshot(
+    clients,
+    previous.entries.filter((entry) => entry.clientId !== id),
+    previous.purchases,
+    previous.theme,
+    previous.language,
+    previous.lockEnabled,
+    { sums: { balances, total }, entriesByClient: byClient },
+  );
+}
+
+/** The ledger after `change`; throws (a TypeError) on a row it cannot convert, as a full reload would. */
+export function applyChange({ snapshot: previous, read }: LoadedLedger, change: LedgerChange): LoadedLedger {
+  const { balances, total } = previous.index;
+  const unchanged = { sums: { balances, total }, entriesByClient: previous.groupedEntries };
+  const records = (changes: Partial<ReadRecords>): ReadRecords => ({ ...read, ...changes });
+  switch (change.kind) {
+    case 'none':
+      return { snapshot: previous, read };
+    case 'client': {
+      const client = change.row && clientFromRow(change.row);
+      const clients = inTableOrder(read.clients, change.id, client);
+      if (client) return { snapshot: withClient(previous, change.id, client), read: records({ clients }) };
+      const entries = read.entries.filter((entry) => entry.clientId !== change.id);
+      return { snapshot: withClient(previous, change.id, undefined), read: records({ clients, entries }) };
+    }
+    case 'entry': {
+      const entry = change.row && entryFromRow(change.row);
+      // A new operation has a larger id than any other (identifiers are never reused).
+      const known = change.id <= (read.entries.at(-1)?.id ?? 0);
+      return {
+        snapshot: withEntry(previous, change.id, entry, known),
+        read: records({ entries: inTableOrder(read.entries, change.id, entry) }),
+      };
+    }
+    case 'purchase': {
+      const note = change.row && purchaseFromRow(change.row);
+      const purchases = new Map(read.purchases);
+      if (change.row && note) purchases.set(change.id, { lines: String(change.row.lines), note });
+      else purchases.delete(change.id);
+      const snapshot = new LoadedSnapshot(
+        previous.clients,
+        previous.entries,
+        replaced(previous.purchases, change.id, note, purchaseOrder),
+        previous.theme,
+        previous.language,
+        previous.lockEnabled,
+        unchanged,
+      );
+      return { snapshot, read: records({ purchases }) };
+    }
+    case 'preferences': {
+      const { theme, language, lockEnabled } = convertPreferences(change.rows);
+      const snapshot = new LoadedSnapshot(
+        previous.clients,
+        previous.entries,
+        previous.purchases,
+        theme,
+        language,
+        lockEnabled,
+        unchanged,
+      );
+      return { snapshot, read };
+    }
+  }
+}
