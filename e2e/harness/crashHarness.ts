@@ -15,8 +15,11 @@ export interface CrashHarness {
   seed(): Promise<void>;
   /** Plans the next burst from the ledger as it stands, deterministically from `seed`. */
   plan(seed: number, withRestore: boolean): Promise<BurstPlan>;
-  /** Starts the planned burst and returns at once; its writes run one after another. */
-  run(): void;
+  /**
+   * Starts the planned burst and returns at once; its writes run one after another, and only the first
+   * `started` of them begin, so that a crash after them always finds the burst unfinished.
+   */
+  run(started?: number): void;
   /** Resolves once `count` writes of the running burst have ended, or the burst stopped. */
   whenSettled(count: number): Promise<void>;
   /** Writes of the burst that failed (a burst should have none). */
@@ -279,21 +282,25 @@ function settle(): void {
   for (const wake of waiters.splice(0)) wake();
 }
 
-async function runBurst(): Promise<void> {
+async function runBurst(started: number): Promise<void> {
   if (!planned) throw new Error('Plan a burst first.');
   const { plan, archive } = planned;
   settledCount = 0;
   stopped = false;
-  for (const write of plan.writes) {
+  let broken = false;
+  for (const write of plan.writes.slice(0, started)) {
     try {
       await runWrite(write, archive, plan.before.fingerprint);
     } catch (error) {
       failed.push(`${write.kind}: ${String(error)}`);
+      broken = true;
       break;
     } finally {
       settle();
     }
   }
+  // A burst held short of its end waits for the crash, as a busy page would.
+  if (!broken && started < plan.writes.length) return;
   stopped = true;
   for (const wake of waiters.splice(0)) wake();
 }
@@ -336,7 +343,7 @@ window.crashHarness = {
     await ledger.createPurchase({ title: 'Marché' });
   },
   plan: planBurst,
-  run: () => void runBurst(),
+  run: (started = Number.POSITIVE_INFINITY) => void runBurst(started),
   whenSettled: (count) =>
     new Promise<void>((resolve) => {
       const check = () => {

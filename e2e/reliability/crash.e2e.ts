@@ -65,7 +65,9 @@ async function crashDuringBurst(
   const insideRestore = plan.writes[0]?.kind === 'restore' && next() < 0.5;
   const settledBeforeCrash = insideRestore ? 0 : Math.floor(next() * plan.writes.length);
   const extraMs = Math.floor(next() * (insideRestore ? 200 : 40));
-  await page.evaluate(() => window.crashHarness.run());
+  // The writes after the one the crash may land in never start: on any machine, however fast its writes,
+  // a burst planned longer than that is cut short.
+  await page.evaluate((started) => window.crashHarness.run(started), settledBeforeCrash + 1);
   const failures = await page.evaluate(
     (count) => window.crashHarness.whenSettled(count).then(() => window.crashHarness.failures()),
     settledBeforeCrash,

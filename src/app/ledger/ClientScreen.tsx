@@ -1,5 +1,4 @@
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { isolate } from '../../l10n';
@@ -10,7 +9,7 @@ import { AddClientScreen } from './AddClientScreen';
 import { confirmDeletion } from './confirmDeletion';
 import { EntryTile } from './EntryTile';
 import { entryTileHeight } from './rowHeights';
-import { InitialsBadge } from './InitialsBadge';
+import { ClientHeading } from './ClientHeading';
 import type { MenuAction, MenuChoice } from './ChoiceMenu';
 import { MenuButton } from './MenuButton';
 import { openStatement } from './openStatement';
@@ -85,27 +84,7 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
   const headRow = (index: number): ReactNode => {
     switch (index) {
       case 0:
-        return (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <InitialsBadge name={client.name} radius={28} />
-            <Box sx={{ minWidth: 0 }}>
-              <Typography
-                component="h2"
-                sx={{
-                  fontSize: textSize.heading,
-                  fontWeight: 800,
-                  overflowWrap: 'anywhere',
-                  unicodeBidi: 'isolate',
-                }}
-              >
-                {client.name}
-              </Typography>
-              <Typography color="text.secondary">
-                {strings.text('clientSince', { date: strings.day(client.createdAt) })}
-              </Typography>
-            </Box>
-          </Box>
-        );
+        return <ClientHeading client={client} />;
       case 1:
         return <BalanceCard label={strings.text('Reste à payer')} amount={balance} emphasized />;
       case 2:

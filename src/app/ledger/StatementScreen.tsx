@@ -9,7 +9,7 @@ import { customerStatement, statementText, type Client, type LedgerStore } from 
 import { textSize } from '../theme/appTheme';
 import { BalanceCard, EmptyState } from '../components';
 import { useLedger, useSingleFlight } from '../hooks';
-import { InitialsBadge } from './InitialsBadge';
+import { ClientHeading } from './ClientHeading';
 import { useScreenContext } from './screenContext';
 import { ScreenFrame } from './ScreenFrame';
 import { shareText } from './shareText';
@@ -42,27 +42,7 @@ export function StatementScreen({ store, client: opened }: StatementScreenProps)
   const headRow = (index: number): ReactNode => {
     switch (index) {
       case 0:
-        return (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <InitialsBadge name={client.name} radius={28} />
-            <Box sx={{ minWidth: 0 }}>
-              <Typography
-                component="h2"
-                sx={{
-                  fontSize: textSize.heading,
-                  fontWeight: 800,
-                  overflowWrap: 'anywhere',
-                  unicodeBidi: 'isolate',
-                }}
-              >
-                {client.name}
-              </Typography>
-              <Typography color="text.secondary">
-                {strings.text('clientSince', { date: strings.day(client.createdAt) })}
-              </Typography>
-            </Box>
-          </Box>
-        );
+        return <ClientHeading client={client} />;
       case 1:
         return (
           <BalanceCard
