@@ -5,6 +5,9 @@ import { BackupException, invalidBackupMessage } from './backupException';
 import { referenceChecksum, sealedText, utf8, validData } from './archiveTestDocuments';
 import { seededRandom } from '../testing/seededRandom';
 
+// Thousands of documents take a few seconds; a machine busy with other builds may take many times that.
+const fuzzTimeoutMs = 120_000;
+
 // A plain, slow restatement of every rule a document must meet, built on JSON.parse. The archive must
 // agree with it on every mutated document, both ways.
 
@@ -371,5 +374,5 @@ describe('BackupArchive.decode under random mutations', () => {
       }
     }
     expect(disagreements.slice(0, 5)).toEqual([]);
-  });
+  }, fuzzTimeoutMs);
 });

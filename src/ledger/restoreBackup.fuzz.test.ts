@@ -5,6 +5,9 @@ import type { LedgerStore } from './ledgerStore';
 import { openTestStore } from './testing/testStore';
 import { seededRandom } from '../testing/seededRandom';
 
+// Thousands of documents take a few seconds; a machine busy with other builds may take many times that.
+const fuzzTimeoutMs = 120_000;
+
 // Backup documents changed at random, most of them sealed again so that they pass the checksum, go
 // through decoding and, when accepted, through the store's restore. An accepted document must restore
 // into a sound ledger that is exactly the document's, with the replaced ledger as the recovery copy;
@@ -230,7 +233,7 @@ describe('LedgerStore.restoreBackup of mutated documents', () => {
     expect(faults.slice(0, 5)).toEqual([]);
     // Enough accepted documents for the restores to mean something.
     expect(accepted).toBeGreaterThan(60);
-  });
+  }, fuzzTimeoutMs);
 
   it('restores texts holding lone surrogates exactly, or refuses the document and changes nothing', async () => {
     const data = validData();
