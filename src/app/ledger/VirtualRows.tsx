@@ -46,12 +46,15 @@ export function VirtualRows({
     },
     [pinned, start],
   );
+  const slotKey = useCallback((slot: number) => rowKey(start + slot), [rowKey, start]);
+  const slotSize = useCallback((slot: number) => estimateSize(start + slot), [estimateSize, start]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the rows below read the virtualizer on every render on purpose
   const virtualizer = useVirtualizer({
     count: Math.min(count, windowRows),
     getScrollElement: () => scrollRef.current,
-    estimateSize: (slot) => estimateSize(start + slot),
-    getItemKey: (slot) => rowKey(start + slot),
+    estimateSize: slotSize,
+    // The same function while the rows stay the same: a new one makes the virtualiser re-lay every row.
+    getItemKey: slotKey,
     indexAttribute: 'data-slot',
     // When the window moves, the row at the top of the view stays where it is.
     anchorTo: windowed ? 'end' : 'start',
