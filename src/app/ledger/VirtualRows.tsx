@@ -31,9 +31,9 @@ export function VirtualRows({
   const scrollRef = useRef<HTMLDivElement>(null);
   const [requestedStart, setStart] = useState(0);
   const windowed = count > windowRows;
-  // A list that grew shorter keeps its window inside it.
+  // A list that grew shorter keeps its window inside it. The virtualiser counts the rows of the window;
+  // `data-index` keeps each row's place in the whole list.
   const start = Math.min(requestedStart, Math.max(count - windowRows, 0));
-  // The virtualiser counts the rows of the window; `data-index` keeps each row's place in the whole list.
   const rangeExtractor = useCallback(
     (range: Range) => {
       const visible = defaultRangeExtractor(range);
@@ -69,8 +69,8 @@ export function VirtualRows({
   const drawnFirst = start + (items[0]?.index ?? 0);
   const drawnLast = start + (items.at(-1)?.index ?? 0);
   useEffect(() => {
-    if (windowed) setStart(windowStart(start, count, drawnFirst, drawnLast));
-  }, [windowed, start, count, drawnFirst, drawnLast]);
+    setStart(windowStart(start, count, drawnFirst, drawnLast));
+  }, [start, count, drawnFirst, drawnLast]);
 
   return (
     <Box
