@@ -1,45 +1,17 @@
-import type { Page } from '@playwright/test';
 import { benchLedgerOptions, createLargeLedger, tenYearLedgerOptions } from '../bench/largeLedger';
 import { sealedText } from '../src/backup/archiveTestDocuments';
 import { BackupArchive, UtcInstant, type BackupData } from '../src/backup';
-import { AppStrings, type TranslationKey } from '../src/l10n';
-import { FakeGoogle, installFakeGoogle } from './fakes/googleRoutes';
+import { AppStrings } from '../src/l10n';
 import { expect, openApp, settled, test } from './fixtures';
+import { driveWithBackup, restoreFromDrive } from './pages/driveRestore';
 
 // Large ledgers restored from Drive through the settings screen, as a user brings a carnet to a new
 // phone: one past the limits of version 1 of the backup document, and one as today's writer wrote it.
 
-const clientId = 'zembari-test-client.apps.googleusercontent.com';
-const email = 'awa.boutique@example.com';
 const strings = AppStrings.forLocale('fr');
-const text = (key: TranslationKey, values?: Readonly<Record<string, string>>) => strings.text(key, values);
 
 function totalOf(data: BackupData): number {
   return data.entries.reduce((sum, entry) => sum + entry.amount, 0);
-}
-
-/** Restores the only backup on Drive from the settings screen, checking the counts the confirmation shows. */
-async function restoreFromDrive(page: Page, data: BackupData): Promise<void> {
-  await page.getByTestId('settings-open').click();
-  await settled(page);
-  await page.getByTestId('backup-connect').click();
-  await expect(page.getByText(email, { exact: true })).toBeVisible();
-  await expect(page.getByTestId('backup-busy')).toHaveCount(0);
-  await page.getByTestId('backup-restore').click();
-  await page.getByTestId('backup-chooser').getByRole('button').first().click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(
-    text('{clients} clients • {entries} opérations • {notes} notes d’achats', {
-      clients: strings.number(data.clients.length),
-      entries: strings.number(data.entries.length),
-      notes: strings.number(data.purchases.length),
-    }),
-    { timeout: 60_000 },
-  );
-  await dialog.getByRole('button', { name: text('Restaurer'), exact: true }).click();
-  await expect(page.getByRole('alert').filter({ hasText: text('Restauration terminée.') })).toBeVisible({
-    timeout: 120_000,
-  });
 }
 
 const cases: [string, () => Promise<{ data: BackupData; bytes: Uint8Array }>][] = [
@@ -68,11 +40,7 @@ test.describe('large backups', () => {
   for (const [title, make] of cases) {
     test(title, async ({ context }) => {
       const { data, bytes } = await make();
-      const fake = new FakeGoogle({ clientId });
-      fake.addAccount(email);
-      fake.chooseAccount(email);
-      fake.putFile(email, bytes, { createdTime: '2026-12-01T12:00:01.000Z' });
-      await installFakeGoogle(context, fake);
+      await driveWithBackup(context, bytes);
       const page = await context.newPage();
       await page.clock.install();
       await openApp(page, '/');

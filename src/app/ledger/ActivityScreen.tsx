@@ -1,4 +1,5 @@
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import { useCallback } from 'react';
 import type { LedgerStore } from '../../ledger';
 import { EmptyState } from '../components';
 import { useLedger, useStrings } from '../hooks';
@@ -17,12 +18,15 @@ export function ActivityScreen({ store }: ActivityScreenProps) {
   // The snapshot keeps its operations in display order already.
   const { entries } = useLedger(store);
   const clientText = strings.text('Client');
+  // Kept from one scroll frame to the next: the list re-lays its rows only when the operations change.
+  const rowKey = useCallback((index: number) => entries[index]?.id ?? 'empty', [entries]);
+  const estimateSize = useCallback((index: number) => entryTileHeight(entries[index], true), [entries]);
   return (
     <ScreenFrame title={strings.text('Toutes les opérations')}>
       <VirtualRows
         count={Math.max(entries.length, 1)}
-        rowKey={(index) => entries[index]?.id ?? 'empty'}
-        estimateSize={(index) => entryTileHeight(entries[index], true)}
+        rowKey={rowKey}
+        estimateSize={estimateSize}
         renderRow={(index) => {
           const entry = entries[index];
           if (entry === undefined) {

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { rowGap } from './rowHeights';
+import { windowRows, windowStart } from './rowWindow';
 
 interface VirtualRowsProps {
   readonly count: number;
@@ -17,6 +18,7 @@ interface VirtualRowsProps {
 /**
  * The page layout of the ledger screens (one scrolling column, margin 20, at most 720 wide, centred)
  * for lists of any length: only the rows near the visible part are mounted, each measured as drawn.
+ * A very long list scrolls through a window of its rows that follows the drawn rows (see rowWindow).
  */
 export function VirtualRows({
   count,
@@ -27,24 +29,35 @@ export function VirtualRows({
   insetBottom = true,
 }: VirtualRowsProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const [requestedStart, setStart] = useState(0);
+  const windowed = count > windowRows;
+  // A list that grew shorter keeps its window inside it. The virtualiser counts the rows of the window;
+  // `data-index` keeps each row's place in the whole list.
+  const start = Math.min(requestedStart, Math.max(count - windowRows, 0));
   const rangeExtractor = useCallback(
     (range: Range) => {
       const visible = defaultRangeExtractor(range);
-      const kept = Math.min(pinned, range.count);
+      const kept = start === 0 ? Math.min(pinned, range.count) : 0;
       if (kept === 0 || (visible[0] ?? 0) === 0) return visible;
       return [
         ...Array.from({ length: kept }, (_, index) => index),
         ...visible.filter((index) => index >= kept),
       ];
     },
-    [pinned],
+    [pinned, start],
   );
+  const slotKey = useCallback((slot: number) => rowKey(start + slot), [rowKey, start]);
+  const slotSize = useCallback((slot: number) => estimateSize(start + slot), [estimateSize, start]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the rows below read the virtualizer on every render on purpose
   const virtualizer = useVirtualizer({
-    count,
+    count: Math.min(count, windowRows),
     getScrollElement: () => scrollRef.current,
-    estimateSize,
-    getItemKey: rowKey,
+    estimateSize: slotSize,
+    // The same function while the rows stay the same: a new one makes the virtualiser re-lay every row.
+    getItemKey: slotKey,
+    indexAttribute: 'data-slot',
+    // When the window moves, the row at the top of the view stays where it is.
+    anchorTo: windowed ? 'end' : 'start',
     rangeExtractor,
     overscan: 4,
     // Rows render in React's own task rather than inside each scroll event, so no single task grows long.
@@ -52,6 +65,12 @@ export function VirtualRows({
     paddingStart: 20,
     paddingEnd: 20 - rowGap,
   });
+  const items = virtualizer.getVirtualItems();
+  const drawnFirst = start + (items[0]?.index ?? 0);
+  const drawnLast = start + (items.at(-1)?.index ?? 0);
+  useEffect(() => {
+    setStart(windowStart(start, count, drawnFirst, drawnLast));
+  }, [start, count, drawnFirst, drawnLast]);
 
   return (
     <Box
@@ -71,10 +90,11 @@ export function VirtualRows({
         sx={{ position: 'relative', maxWidth: 720, marginInline: 'auto', contain: 'size layout style' }}
         style={{ height: virtualizer.getTotalSize() }}
       >
-        {virtualizer.getVirtualItems().map((item) => (
+        {items.map((item) => (
           <div
             key={item.key}
-            data-index={item.index}
+            data-slot={item.index}
+            data-index={start + item.index}
             ref={virtualizer.measureElement}
             style={{
               position: 'absolute',
@@ -86,7 +106,7 @@ export function VirtualRows({
               transform: `translateY(${item.start}px)`,
             }}
           >
-            {renderRow(item.index)}
+            {renderRow(start + item.index)}
           </div>
         ))}
       </Box>

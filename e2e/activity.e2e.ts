@@ -1,0 +1,51 @@
+import type { Locator } from '@playwright/test';
+import { benchLedgerOptions, createLargeLedger } from '../bench/largeLedger';
+import { BackupArchive, UtcInstant } from '../src/backup';
+import { entryTileHeight } from '../src/app/ledger/rowHeights';
+import { expect, openApp, settled, test } from './fixtures';
+import { driveWithBackup, restoreFromDrive } from './pages/driveRestore';
+import { HomePage } from './pages/home';
+
+// A ledger longer than the rows the page holds at once: the activity screen still reaches every operation.
+
+/** Scrolls the list to one of its ends until the tile with `testId` is in view, the list moving on meanwhile. */
+async function scrollUntilShown(list: Locator, tile: Locator, end: 'top' | 'bottom'): Promise<void> {
+  await expect(async () => {
+    await list.evaluate((element, top) => (element.scrollTop = top ? 0 : element.scrollHeight), end === 'top');
+    await expect(tile).toBeInViewport({ timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
+}
+
+test('a ledger longer than one window of rows shows its oldest operation and comes back to its newest', async ({
+  context,
+}) => {
+  const data = createLargeLedger({ ...benchLedgerOptions, clients: 2_000, entries: 70_000, notes: 0 });
+  const archive = await BackupArchive.create(data, UtcInstant.of(Date.UTC(2026, 11, 1, 12)));
+  await driveWithBackup(context, archive.bytes);
+  const page = await context.newPage();
+  await page.clock.install();
+  await openApp(page, '/');
+  await restoreFromDrive(page, data);
+  await page.goBack();
+  await settled(page);
+
+  const home = new HomePage(page);
+  await home.tap('Voir tout');
+  // The generator numbers operations from the oldest day on.
+  const newest = home.screen().getByTestId(`entry-actions-${data.entries.length}`);
+  const oldest = home.screen().getByTestId('entry-actions-1');
+  await expect(newest).toBeInViewport();
+  const list = home.screen().locator('[data-index]').first().locator('xpath=../..');
+  // Even the shortest tiles, all of them, would make a taller list than the page is given.
+  const allRows = data.entries.length * entryTileHeight(undefined, true);
+  expect(await list.evaluate((element) => element.scrollHeight)).toBeLessThan(allRows);
+
+  await scrollUntilShown(list, oldest, 'bottom');
+  await expect(home.tiles().last()).toContainText(home.strings.day(new Date(data.entries[0]?.date ?? 0)));
+  expect(await list.evaluate((element) => element.scrollHeight)).toBeLessThan(allRows);
+
+  await scrollUntilShown(list, newest, 'top');
+  await expect(home.tiles().first()).toContainText(
+    home.strings.day(new Date(data.entries.at(-1)?.date ?? 0)),
+  );
+});

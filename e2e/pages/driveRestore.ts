@@ -1,0 +1,46 @@
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import type { BackupData } from '../../src/backup';
+import { AppStrings, type TranslationKey } from '../../src/l10n';
+import { FakeGoogle, installFakeGoogle } from '../fakes/googleRoutes';
+import { settled } from '../fixtures';
+
+// A ledger brought to the phone as a user brings a carnet to a new one: restored from Drive through the
+// settings screen.
+
+const clientId = 'zembari-test-client.apps.googleusercontent.com';
+const email = 'awa.boutique@example.com';
+const strings = AppStrings.forLocale('fr');
+const text = (key: TranslationKey, values?: Readonly<Record<string, string>>) => strings.text(key, values);
+
+/** Puts `bytes` on a fake Drive as the only backup of the account the tests sign in with. */
+export async function driveWithBackup(context: BrowserContext, bytes: Uint8Array): Promise<void> {
+  const fake = new FakeGoogle({ clientId });
+  fake.addAccount(email);
+  fake.chooseAccount(email);
+  fake.putFile(email, bytes, { createdTime: '2026-12-01T12:00:01.000Z' });
+  await installFakeGoogle(context, fake);
+}
+
+/** Restores the only backup on Drive from the settings screen, checking the counts the confirmation shows. */
+export async function restoreFromDrive(page: Page, data: BackupData): Promise<void> {
+  await page.getByTestId('settings-open').click();
+  await settled(page);
+  await page.getByTestId('backup-connect').click();
+  await expect(page.getByText(email, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('backup-busy')).toHaveCount(0);
+  await page.getByTestId('backup-restore').click();
+  await page.getByTestId('backup-chooser').getByRole('button').first().click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(
+    text('{clients} clients • {entries} opérations • {notes} notes d’achats', {
+      clients: strings.number(data.clients.length),
+      entries: strings.number(data.entries.length),
+      notes: strings.number(data.purchases.length),
+    }),
+    { timeout: 60_000 },
+  );
+  await dialog.getByRole('button', { name: text('Restaurer'), exact: true }).click();
+  await expect(page.getByRole('alert').filter({ hasText: text('Restauration terminée.') })).toBeVisible({
+    timeout: 120_000,
+  });
+}

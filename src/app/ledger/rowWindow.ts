@@ -1,0 +1,25 @@
+// A browser lays out no element taller than some tens of millions of pixels (Chromium about 33.5 M): a
+// list of a few hundred thousand rows would stop short of its end. The virtual lists
+// therefore hold a window of the rows at a time, and the window moves along the list as the drawn rows
+// near one of its edges, with the row under the finger kept where it is.
+
+/** Rows in the window: some 9 M pixels at the default text size, well below the limit at twice that size. */
+export const windowRows = 60_000;
+/** How close to an edge of the window the drawn rows come before the window moves. */
+export const windowEdge = 5_000;
+
+/**
+ * The first row of the window for a list of `count` rows, given the window's current first row and the
+ * first and last rows drawn: the same while the drawn rows stay clear of the window's edges, else the
+ * window centred on them.
+ */
+export function windowStart(current: number, count: number, drawnFirst: number, drawnLast: number): number {
+  const latest = count - windowRows;
+  if (latest <= 0) return 0;
+  const start = Math.min(Math.max(current, 0), latest);
+  const nearStart = start > 0 && drawnFirst < start + windowEdge;
+  const nearEnd = start < latest && drawnLast >= start + windowRows - windowEdge;
+  if (!nearStart && !nearEnd) return start;
+  const centred = Math.round((drawnFirst + drawnLast - windowRows) / 2);
+  return Math.min(Math.max(centred, 0), latest);
+}
