@@ -1,17 +1,16 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { BackupRecency, lastDriveUploadAt, StorageProtection, type BackupController } from '../../backup';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { BackupRecency, lastDriveUploadAt, StorageProtection } from '../../backup';
 import type { LedgerStore } from '../../ledger';
 import {
   browserKeyValueStorage,
   createBrowserPersistentStorage,
   onAppInstalled,
 } from '../../platform/storage';
+import { useRun } from '../services';
 import { LocalBackupContext, type LocalBackup } from './localBackupContext';
 
 interface LocalBackupHostProps {
   readonly store: LedgerStore;
-  /** Undefined until the backup host made it. */
-  readonly controller: BackupController | undefined;
   readonly children: ReactNode;
 }
 
@@ -22,7 +21,9 @@ const isEmpty = (store: LedgerStore) =>
  * Keeps the carnet safe on this phone for the whole run: asks the browser to protect its storage, and
  * notes every ledger write, so that the home screen can say when changes have been in no backup too long.
  */
-export function LocalBackupHost({ store, controller, children }: LocalBackupHostProps) {
+export function LocalBackupHost({ store, children }: LocalBackupHostProps) {
+  const { backup } = useRun();
+  const controller = useSyncExternalStore(backup.subscribe, backup.current);
   const [local] = useState<LocalBackup>(() => ({
     recency: new BackupRecency(browserKeyValueStorage()),
     protection: new StorageProtection(createBrowserPersistentStorage()),
@@ -39,7 +40,7 @@ export function LocalBackupHost({ store, controller, children }: LocalBackupHost
 
   useEffect(() => {
     const driveAt = () => (controller ? lastDriveUploadAt(controller.settings) : undefined);
-    // Drive's upload times come with the controller's settings, which its start loads (and the host
+    // Drive's upload times come with the controller's settings, which its start loads (and the root
     // makes the controller at its first effect): until then, a write is only remembered.
     let opened = false;
     let changedEarly = false;
