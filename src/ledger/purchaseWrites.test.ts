@@ -46,9 +46,10 @@ async function storeWithNote() {
 }
 
 async function storedRow(store: LedgerStore, id: number) {
-  return databaseOf(store).first('SELECT title, stage, closure_reason, lines FROM purchase_notes WHERE id = ?', [
-    id,
-  ]);
+  return databaseOf(store).first(
+    'SELECT title, stage, closure_reason, lines FROM purchase_notes WHERE id = ?',
+    [id],
+  );
 }
 
 describe('LedgerStore.createPurchase', () => {

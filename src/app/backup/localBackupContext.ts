@@ -7,5 +7,5 @@ export interface LocalBackup {
   readonly protection: StorageProtection;
 }
 
-/** The run's local backup services, for the components below the backup host; undefined outside it. */
+/** The run's local backup services, for the components below the open ledger's root; undefined outside it. */
 export const LocalBackupContext = createContext<LocalBackup | undefined>(undefined);

@@ -4,7 +4,7 @@ import { LocalBackupContext, type LocalBackup } from './localBackupContext';
 const noSubscription = () => () => undefined;
 
 /**
- * The local backup services of the nearest host, or undefined outside one. The caller draws again
+ * The run's local backup services, or undefined outside the open ledger's root. The caller draws again
  * when the storage protection or the backup record changes.
  */
 export function useLocalBackup(): LocalBackup | undefined {
