@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { BackupController } from '../backup';
+import { BackupRecency, StorageProtection, type BackupController } from '../backup';
 import { productName } from '../l10n';
 import { LedgerStore } from '../ledger';
 import { DeviceAuthenticator, SecurityController } from '../lock';
@@ -7,7 +7,14 @@ import { createBrowserConnectivity, type Connectivity } from '../platform/connec
 import { createBrowserDeviceAuthentication } from '../platform/deviceAuth';
 import { createBrowserLifecycle, type AppLifecycle } from '../platform/lifecycle';
 import { openLedgerDatabase } from '../platform/sqlite';
+import { browserKeyValueStorage, createBrowserPersistentStorage, onAppInstalled } from '../platform/storage';
 import { deferredCode } from './code/deferredCode';
+
+/** What this phone keeps about its own safety: the storage protection and how recent its backups are. */
+export interface LocalBackup {
+  readonly recency: BackupRecency;
+  readonly protection: StorageProtection;
+}
 
 /** Everything the run works with, made once before anything is shown and kept until the page goes. */
 export interface AppServices {
@@ -17,6 +24,9 @@ export interface AppServices {
   readonly security: SecurityController;
   readonly lifecycle: AppLifecycle;
   readonly connectivity: Connectivity;
+  readonly local: LocalBackup;
+  /** Tells the listener when the application is installed on the phone; returns its removal. */
+  readonly installed: (listener: () => void) => () => void;
   /** A new backup controller with a new gateway for the store, once its code is in. */
   readonly backupController: (store: LedgerStore) => Promise<BackupController>;
 }
@@ -46,6 +56,11 @@ export function browserServices(): AppServices {
     security: new SecurityController(authenticator),
     lifecycle: createBrowserLifecycle(window),
     connectivity: createBrowserConnectivity(window),
+    local: {
+      recency: new BackupRecency(browserKeyValueStorage()),
+      protection: new StorageProtection(createBrowserPersistentStorage(window)),
+    },
+    installed: (listener) => onAppInstalled(listener, window),
     backupController: async (store) => {
       const { BackupController, GoogleBackupGateway, browserFetch, buildClientId, createGoogleSignIn } =
         await backupMachinery.load();

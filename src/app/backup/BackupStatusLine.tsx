@@ -49,7 +49,7 @@ export function BackupStatusLine({ store }: BackupStatusLineProps) {
   const [failed, setFailed] = useState(false);
   useForegroundReturns();
 
-  if (!controller || !local || !controller.ready) return null;
+  if (!controller || !controller.ready) return null;
   const reminder: BackupReminder | undefined = local.recency.reminder({
     paused: controller.pausedForToken,
     driveAt: lastDriveUploadAt(controller.settings),

@@ -1,13 +1,7 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { BackupRecency, lastDriveUploadAt, StorageProtection } from '../../backup';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lastDriveUploadAt } from '../../backup';
 import type { LedgerStore } from '../../ledger';
-import {
-  browserKeyValueStorage,
-  createBrowserPersistentStorage,
-  onAppInstalled,
-} from '../../platform/storage';
 import { useRun } from '../services';
-import { LocalBackupContext, type LocalBackup } from './localBackupContext';
 
 interface LocalBackupHostProps {
   readonly store: LedgerStore;
@@ -22,20 +16,17 @@ const isEmpty = (store: LedgerStore) =>
  * notes every ledger write, so that the home screen can say when changes have been in no backup too long.
  */
 export function LocalBackupHost({ store, children }: LocalBackupHostProps) {
-  const { backup } = useRun();
+  const { services, backup } = useRun();
+  const { local, installed } = services;
   const controller = useSyncExternalStore(backup.subscribe, backup.current);
-  const [local] = useState<LocalBackup>(() => ({
-    recency: new BackupRecency(browserKeyValueStorage()),
-    protection: new StorageProtection(createBrowserPersistentStorage()),
-  }));
 
   useEffect(
     () =>
       local.protection.start({
         ledgerChanged: (listener) => store.subscribe(listener),
-        installed: (listener) => onAppInstalled(listener),
+        installed,
       }),
-    [local, store],
+    [local, store, installed],
   );
 
   useEffect(() => {
@@ -62,5 +53,5 @@ export function LocalBackupHost({ store, children }: LocalBackupHostProps) {
     };
   }, [local, store, controller]);
 
-  return <LocalBackupContext.Provider value={local}>{children}</LocalBackupContext.Provider>;
+  return children;
 }
