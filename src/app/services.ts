@@ -24,6 +24,7 @@ export interface AppServices {
   readonly security: SecurityController;
   readonly lifecycle: AppLifecycle;
   readonly connectivity: Connectivity;
+  /** This phone's own safekeeping, beside the backups on Drive. */
   readonly local: LocalBackup;
   /** Tells the listener when the application is installed on the phone; returns its removal. */
   readonly installed: (listener: () => void) => () => void;
@@ -31,7 +32,7 @@ export interface AppServices {
   readonly backupController: (store: LedgerStore) => Promise<BackupController>;
 }
 
-/** The run's backup controller as it comes: undefined until made (its code is not needed for the first screen). */
+/** The run's backup controller as it comes: undefined until made (the first screen does without its code). */
 export interface BackupSlot {
   /** Tells the listener when the controller is made; returns its removal. */
   readonly subscribe: (listener: () => void) => () => void;
