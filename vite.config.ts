@@ -38,7 +38,11 @@ const pagePath = (page: string) => fileURLToPath(new URL(page, import.meta.url))
 // Browser tests' own pages, built beside the app only for the e2e build; the benchmark's only for its build.
 const harnessPages = {
   ...(process.env.ZEMBARI_E2E_HARNESS === '1'
-    ? { sqliteHarness: pagePath('e2e/harness/sqlite.html'), crashHarness: pagePath('e2e/harness/crash.html') }
+    ? {
+        sqliteHarness: pagePath('e2e/harness/sqlite.html'),
+        crashHarness: pagePath('e2e/harness/crash.html'),
+        navigationHarness: pagePath('e2e/harness/navigation.html'),
+      }
     : {}),
   ...(process.env.ZEMBARI_BENCH_HARNESS === '1'
     ? { benchHarness: pagePath('bench/harness.html'), benchApp: pagePath('bench/app.html') }

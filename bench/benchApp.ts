@@ -1,7 +1,11 @@
 // The app exactly as `/` starts it, with a hold on the store it opens, so the benchmark can time a
 // write up to the new total on the home screen and the activity screen's list (window.benchApp).
-import { LedgerStore } from '../src/ledger';
+import { browserServices } from '../src/app/services';
+import { startApplication } from '../src/app/startApplication';
+import type { LedgerStore } from '../src/ledger';
 import { AppStrings } from '../src/l10n';
+import { databaseOf, openStore } from '../src/ledger/testing';
+import { openLedgerDatabase } from '../src/platform/sqlite';
 import { homeTotalKey } from './benchKeys';
 import { rawSelect } from './rawLedger';
 
@@ -48,14 +52,6 @@ declare global {
 
 let opened: (store: LedgerStore) => void = () => {};
 const storeOpened = new Promise<LedgerStore>((resolve) => (opened = resolve));
-const openLedger = LedgerStore.open.bind(LedgerStore);
-LedgerStore.open = async (...args) => {
-  const store = await openLedger(...args);
-  // The page-load figure waits for the total the home screen shows: kept up to date with every write.
-  store.subscribe(() => localStorage.setItem(homeTotalKey, strings().money(store.total)));
-  opened(store);
-  return store;
-};
 
 /** After the next frame has been produced: rendering work of that frame included. */
 const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -163,7 +159,7 @@ window.benchApp = {
   timeRawReload: async () => {
     const store = await storeOpened;
     const start = performance.now();
-    await rawSelect(store.database);
+    await rawSelect(databaseOf(store));
     return performance.now() - start;
   },
   timeActivityOpen: async () => {
@@ -229,4 +225,14 @@ window.benchApp = {
   },
 };
 
-await import('../src/main');
+// The page's own services, but the store is opened where the benchmark keeps its connection.
+startApplication({
+  ...browserServices(),
+  openStore: async () => {
+    const store = await openStore(openLedgerDatabase);
+    // The page-load figure waits for the total the home screen shows: kept up to date with every write.
+    store.subscribe(() => localStorage.setItem(homeTotalKey, strings().money(store.total)));
+    opened(store);
+    return store;
+  },
+});

@@ -1,7 +1,8 @@
 // A page without the app, on the app's origin: the benchmark seeds the ledger file here and times the
 // store's operations against their raw baselines, through window.benchHarness.
 import { BackupArchive } from '../src/backup';
-import { LedgerStore } from '../src/ledger';
+import type { LedgerStore } from '../src/ledger';
+import { databaseOf, openStore } from '../src/ledger/testing';
 import { AppStrings } from '../src/l10n';
 import { SqliteOpenError, openLedgerDatabase, type SqliteDatabase } from '../src/platform/sqlite';
 import {
@@ -40,7 +41,7 @@ export interface BenchHarness {
   seed(kind: LedgerKind): Promise<SeedReport>;
   /** Resolves once no other page holds the ledger file. */
   waitFree(): Promise<void>;
-  /** `LedgerStore.open` with its first snapshot and figures, then closes: milliseconds. */
+  /** Opening the store with its first snapshot and figures, then closes: milliseconds. */
   timeOpen(): Promise<number>;
   /** Opening the file and the raw SELECT of the same rows, then closes: milliseconds. */
   timeRawSelect(): Promise<number>;
@@ -78,7 +79,7 @@ async function openWhenFree(): Promise<SqliteDatabase> {
 }
 
 async function openStoreWhenFree(): Promise<LedgerStore> {
-  return LedgerStore.open(openWhenFree);
+  return openStore(openWhenFree);
 }
 
 let seeded: LargeLedgerData | undefined;
@@ -112,7 +113,7 @@ window.benchHarness = {
       }
       localStorage.setItem(homeTotalKey, AppStrings.forLocale(navigator.language).money(store.total));
     } finally {
-      await store.database.close();
+      await databaseOf(store).close();
     }
     seeded = data;
     return {
@@ -128,12 +129,12 @@ window.benchHarness = {
   },
   timeOpen: async () => {
     const start = performance.now();
-    const store = await LedgerStore.open();
+    const store = await openStore(openLedgerDatabase);
     // The home screen's figures come with the first snapshot.
     if (store.snapshot.entries.length === 0 || store.total < 0 || store.debtorCount < 0)
       throw new Error('Empty ledger.');
     const ms = performance.now() - start;
-    await store.database.close();
+    await databaseOf(store).close();
     return ms;
   },
   timeRawSelect: async () => {
@@ -172,10 +173,10 @@ window.benchHarness = {
     const store = heldStore();
     if (!seeded) throw new Error('Seed the ledger first.');
     const data = seeded;
-    return timed(() => rawInsert(store.database, data));
+    return timed(() => rawInsert(databaseOf(store), data));
   },
   release: async () => {
-    await held?.database.close();
+    if (held) await databaseOf(held).close();
     held = undefined;
     archive = undefined;
   },

@@ -48,7 +48,7 @@ test.describe('navigation', () => {
     await phoneBack(page);
     await expect(harness.heading()).toHaveText('Home');
     await expect(page.getByTestId('result-0')).toHaveText('nothing');
-    await expect(page).toHaveURL(/\/e2e\/navigation$/);
+    await expect(page).toHaveURL(/\/e2e\/harness\/navigation\.html$/);
   });
 
   test('a dialog that is not dismissible ignores a tap outside; back closes it with no answer', async ({

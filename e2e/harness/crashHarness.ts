@@ -3,7 +3,8 @@
 // browser in the middle, then reads everything back in a fresh page.
 import { BackupArchive, type BackupData } from '../../src/backup';
 import { LedgerStore } from '../../src/ledger';
-import { SqliteOpenError } from '../../src/platform/sqlite';
+import { databaseOf, openStore } from '../../src/ledger/testing';
+import { SqliteOpenError, openLedgerDatabase } from '../../src/platform/sqlite';
 import { PurchaseLine } from '../../src/purchase';
 import { burstDay, type BurstPlan, type BurstWrite, type LedgerState } from './crashPlan';
 import { seededRandom } from '../../src/testing/seededRandom';
@@ -128,7 +129,7 @@ async function planBurst(seed: number, withRestore: boolean): Promise<BurstPlan>
   const editable = withRestore
     ? []
     : (
-        await ledger.database.all(
+        await databaseOf(ledger).all(
           'SELECT e.id, e.operation_id, e.amount, e.note, c.name FROM entries e JOIN clients c ON c.id = e.client_id WHERE e.amount > 0',
         )
       ).map((row) => ({
@@ -139,7 +140,7 @@ async function planBurst(seed: number, withRestore: boolean): Promise<BurstPlan>
       }));
   const notes = withRestore ? [] : ledger.purchases.filter((note) => !note.closed);
   const storedLines = new Map(
-    (await ledger.database.all('SELECT id, lines FROM purchase_notes')).map((row) => [
+    (await databaseOf(ledger).all('SELECT id, lines FROM purchase_notes')).map((row) => [
       Number(row.id),
       String(row.lines),
     ]),
@@ -216,7 +217,7 @@ async function planBurst(seed: number, withRestore: boolean): Promise<BurstPlan>
       // Only a customer from before the burst, so that its operations are all known now.
       const client = pick(ledger.clients.filter((candidate) => !touched.has(candidate.name)));
       if (client === undefined) continue;
-      const rows = await ledger.database.all('SELECT operation_id FROM entries WHERE client_id = ?', [
+      const rows = await databaseOf(ledger).all('SELECT operation_id FROM entries WHERE client_id = ?', [
         client.id,
       ]);
       removed = client.name;
@@ -251,7 +252,7 @@ async function runWrite(
       await ledger.addPayment(clientId(write.client), -write.amount, day, write.operationId);
       return;
     case 'edit': {
-      const row = await ledger.database.first('SELECT id FROM entries WHERE operation_id = ?', [
+      const row = await databaseOf(ledger).first('SELECT id FROM entries WHERE operation_id = ?', [
         write.operationId,
       ]);
       await ledger.updateEntry(Number(row?.id), write.after.amount, day, write.after.note);
@@ -325,7 +326,7 @@ async function fingerprintWithout(ledger: LedgerStore, prefix: string): Promise<
 window.crashHarness = {
   open: async () => {
     try {
-      opened = await LedgerStore.open();
+      opened = await openStore(openLedgerDatabase);
       return 'open';
     } catch (error) {
       if (error instanceof SqliteOpenError) return `${error.name} ${error.reason}`;
@@ -355,7 +356,7 @@ window.crashHarness = {
   failures: () => [...failed],
   state: async (prefix = '\u0000') => {
     const ledger = store();
-    const { database } = ledger;
+    const database = databaseOf(ledger);
     const integrity = (await database.all('PRAGMA integrity_check')).map((row) =>
       String(row.integrity_check),
     );

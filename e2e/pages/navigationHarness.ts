@@ -6,7 +6,7 @@ export class NavigationHarnessPage {
   constructor(readonly page: Page) {}
 
   async open(): Promise<void> {
-    await this.page.goto('/e2e/navigation');
+    await this.page.goto('/e2e/harness/navigation.html');
     await this.page.getByTestId('push-0').waitFor();
     await settled(this.page);
   }

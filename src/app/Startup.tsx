@@ -1,38 +1,14 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
-import { productName } from '../l10n';
-import { LedgerStore } from '../ledger';
-import { DeviceAuthenticator, SecurityController } from '../lock';
-import { createBrowserDeviceAuthentication } from '../platform/deviceAuth';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { LedgerStore } from '../ledger';
+import { ControllerSlot } from './backup/controllerSlot';
+import { LocalBackupHost } from './backup/LocalBackupHost';
+import { RunContext, type AppServices } from './services';
 import { StartupScreen } from './StartupScreen';
 import { ZembariApp } from './ZembariApp';
 
-/** What lives for the whole run once the ledger is open. */
-export interface RunServices {
-  readonly store: LedgerStore;
-  readonly authenticator: DeviceAuthenticator;
-  readonly security: SecurityController;
-}
-
-/** Wraps the application's whole navigation area once (the lock gate goes here). */
-export type GateBuilder = (content: ReactNode, run: RunServices) => ReactNode;
-
-/** The component around the application root that runs the backups for the store. */
-export type BackupHostComponent = ComponentType<{
-  readonly store: LedgerStore;
-  readonly children: ReactNode;
-}>;
-
 interface StartupProps {
-  readonly gate?: GateBuilder;
-  readonly backupHost?: BackupHostComponent;
+  /** The run's services, made once before anything is shown. */
+  readonly services: AppServices;
 }
 
 type Opening =
@@ -41,24 +17,11 @@ type Opening =
   | { readonly status: 'failed' }
   | { readonly status: 'open'; readonly store: LedgerStore };
 
-const withoutGate: GateBuilder = (content) => content;
-
-function WithoutBackups({ children }: { readonly children: ReactNode }) {
-  return children;
-}
-
-function createLock() {
-  const authenticator = new DeviceAuthenticator(createBrowserDeviceAuthentication(productName));
-  return { authenticator, security: new SecurityController(authenticator) };
-}
-
 /**
  * The application given to React: opens the ledger behind the start-up screen, offers "Réessayer" for as long
- * as it fails (nothing is ever deleted), then shows the backup host around the application root. The phone's
- * authenticator and the lock controller are made once, before anything is shown, and kept for the whole run.
+ * as it fails (nothing is ever deleted), then shows the application root with the run's services below it.
  */
-export function Startup({ gate = withoutGate, backupHost: BackupHost = WithoutBackups }: StartupProps) {
-  const [lock] = useState(createLock);
+export function Startup({ services }: StartupProps) {
   const [opening, setOpening] = useState<Opening>({ status: 'opening' });
   // One opening at a time: a second one in the same tab would find the file held by the first.
   const running = useRef(false);
@@ -66,7 +29,7 @@ export function Startup({ gate = withoutGate, backupHost: BackupHost = WithoutBa
   const open = useCallback(() => {
     if (running.current) return;
     running.current = true;
-    LedgerStore.open().then(
+    services.openStore().then(
       // The first screen is built in slices that leave the main thread free in between, not in one long task.
       (store) => startTransition(() => setOpening({ status: 'open', store })),
       () => {
@@ -74,25 +37,34 @@ export function Startup({ gate = withoutGate, backupHost: BackupHost = WithoutBa
         setOpening({ status: 'failed' });
       },
     );
-  }, []);
+  }, [services]);
 
   useEffect(open, [open]);
 
-  const gateContent = useCallback(
-    (content: ReactNode) =>
-      opening.status === 'open' ? gate(content, { store: opening.store, ...lock }) : content,
-    [gate, opening, lock],
-  );
-
   if (opening.status !== 'open') return <StartupScreen failed={opening.status === 'failed'} onRetry={open} />;
+  return <OpenLedger store={opening.store} services={services} />;
+}
+
+interface OpenLedgerProps {
+  readonly store: LedgerStore;
+  readonly services: AppServices;
+}
+
+/**
+ * Owns the run's backup controller: starts it, asks it for automatic attempts after ledger changes,
+ * periodically, on return to the foreground and when the network comes back, and disposes of it when
+ * the root goes. Every screen below reaches the services and the controller through `useRun`.
+ */
+function OpenLedger({ store, services }: OpenLedgerProps) {
+  const [slot] = useState(() => new ControllerSlot());
+  useEffect(() => slot.open(store, services), [slot, store, services]);
+  // One value for the whole run: the controller's arrival draws again only what shows it.
+  const run = useMemo(() => ({ services, backup: slot }), [services, slot]);
   return (
-    <BackupHost store={opening.store}>
-      <ZembariApp
-        store={opening.store}
-        gate={gateContent}
-        authenticator={lock.authenticator}
-        authenticate={lock.security.authenticate}
-      />
-    </BackupHost>
+    <RunContext.Provider value={run}>
+      <LocalBackupHost store={store}>
+        <ZembariApp store={store} />
+      </LocalBackupHost>
+    </RunContext.Provider>
   );
 }

@@ -1,26 +1,24 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import type { LedgerStore } from '../ledger';
 import { AppStrings, resolveAppLocale } from '../l10n';
-import type { DeviceAuthenticator } from '../lock';
 import { HomeShell } from './HomeShell';
 import { useLedger, usePhoneBrightness, usePhoneLocale } from './hooks';
+import { SecurityGate } from './lock/SecurityGate';
 import { NavigationArea, NavigatorProvider } from './navigation';
+import { useRun } from './services';
 import { appTheme } from './theme/appTheme';
 import { ToolkitRoot } from './toolkit/ToolkitRoot';
 
 interface ZembariAppProps {
   readonly store: LedgerStore;
-  /** Wraps the whole navigation area (every screen, dialog and sheet) once: the lock gate. */
-  readonly gate?: (content: ReactNode) => ReactNode;
-  readonly authenticator: DeviceAuthenticator;
-  /** The run's `SecurityController.authenticate`, for the settings. */
-  readonly authenticate: (reason: string) => Promise<boolean>;
 }
 
-const withoutGate = (content: ReactNode) => content;
-
-/** The application root: follows the store's theme and language, and shows the home shell under every screen. */
-export function ZembariApp({ store, gate = withoutGate, authenticator, authenticate }: ZembariAppProps) {
+/**
+ * The application root: follows the store's theme and language, shows the home shell under every screen,
+ * and puts the lock gate once around the whole navigation area (every screen, dialog and sheet).
+ */
+export function ZembariApp({ store }: ZembariAppProps) {
+  const { authenticator, security } = useRun().services;
   const { theme: themePreference, language } = useLedger(store);
   const phoneLocale = usePhoneLocale();
   const phoneBrightness = usePhoneBrightness();
@@ -33,11 +31,13 @@ export function ZembariApp({ store, gate = withoutGate, authenticator, authentic
   return (
     <ToolkitRoot theme={appTheme(brightness, strings)} strings={strings}>
       <NavigatorProvider>
-        {gate(
+        <SecurityGate store={store} controller={security}>
           <NavigationArea
-            root={<HomeShell store={store} authenticator={authenticator} authenticate={authenticate} />}
-          />,
-        )}
+            root={
+              <HomeShell store={store} authenticator={authenticator} authenticate={security.authenticate} />
+            }
+          />
+        </SecurityGate>
       </NavigatorProvider>
     </ToolkitRoot>
   );

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LedgerStore } from '../ledger';
-import { createFaultyDatabase } from '../ledger/testing/faultyDatabase';
+import { createFaultyDatabase, databaseOf, openStore } from '../ledger/testing';
 import { FakeGoogle, MemoryStorage, createFakePhone } from '../platform/google/testing';
 import type { SqliteDatabase } from '../platform/sqlite';
 import { openMemoryDatabase } from '../platform/sqlite/testing';
@@ -49,7 +48,7 @@ async function openPhone(
   } = {},
 ) {
   const database = createFaultyDatabase(options.database ?? (await openMemoryDatabase()));
-  const store = await LedgerStore.open(async () => database);
+  const store = await openStore(async () => database);
   const storage = options.storage ?? new MemoryStorage();
   const device = createFakePhone(fake, { storage });
   const gateway = new GoogleBackupGateway({
@@ -148,7 +147,7 @@ describe('BackupController.start', () => {
   it('knows of a damaged recovery copy without reading it, which fails with its message once asked for', async () => {
     const fake = createFake();
     const phone = await openPhone(fake);
-    await phone.store.database.run("INSERT INTO backup_state(key, value) VALUES ('recovery', 'x')");
+    await databaseOf(phone.store).run("INSERT INTO backup_state(key, value) VALUES ('recovery', 'x')");
 
     await phone.controller.start();
 

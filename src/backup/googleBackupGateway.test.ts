@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createGoogleSignIn } from '../platform/google';
+import { buildClientId, createGoogleSignIn } from '../platform/google';
 import {
   FakeGoogle,
   MemoryStorage,
@@ -74,9 +74,11 @@ describe('GoogleBackupGateway.configured', () => {
     ['', false],
     [undefined, false],
   ])('judges the client id %j as usable: %s', async (id, valid) => {
+    const fake = new FakeGoogle({ clientId });
     const gateway = new GoogleBackupGateway({
-      ...(id === undefined ? {} : { clientId: id }),
-      signIn: createFakePhone(new FakeGoogle({ clientId })).signIn,
+      clientId: id ?? buildClientId,
+      signIn: createFakePhone(fake).signIn,
+      fetch: fake.fetch,
     });
     expect(gateway.configured).toBe(false);
     await gateway.initialize();
@@ -98,7 +100,7 @@ describe('GoogleBackupGateway without a usable client id', () => {
         hasUserActivation: () => true,
       });
       const gateway = new GoogleBackupGateway({
-        ...(id === undefined ? {} : { clientId: id }),
+        clientId: id ?? buildClientId,
         signIn,
         fetch: fake.fetch,
       });

@@ -1,12 +1,10 @@
 import {
   GoogleSignInError,
-  buildClientId,
-  createGoogleSignIn,
   type GoogleAccountRecord,
   type GoogleGrant,
   type GoogleSignIn,
 } from '../platform/google';
-import { browserFetch, type HttpFetch } from '../platform/http';
+import type { HttpFetch } from '../platform/http';
 import { type BackupArchive, maxBackupDocumentBytes } from './backupArchive';
 import { BackupException, invalidBackupMessage } from './backupException';
 import { readBodyCapped } from './driveDownload';
@@ -28,12 +26,12 @@ const backupQuery = `trashed = false and appProperties has { key='kind' and valu
 const maxListPages = 10;
 
 export interface GoogleBackupGatewayOptions {
-  /** The OAuth client id; by default the one this build was made with. */
-  readonly clientId?: string;
-  /** Google sign-in; by default Google Identity Services in the page. */
-  readonly signIn?: GoogleSignIn;
-  /** The HTTP client every Drive request goes through; by default the page's fetch. */
-  readonly fetch?: HttpFetch;
+  /** The OAuth client id (the page's: the one this build was made with). */
+  readonly clientId: string;
+  /** Google sign-in (the page's: Google Identity Services). */
+  readonly signIn: GoogleSignIn;
+  /** The HTTP client every Drive request goes through. */
+  readonly fetch: HttpFetch;
 }
 
 /** How one Drive operation may run. */
@@ -144,10 +142,10 @@ export class GoogleBackupGateway {
   readonly #clientId: string;
   readonly #fetch: HttpFetch;
 
-  constructor(options: GoogleBackupGatewayOptions = {}) {
-    this.#clientId = options.clientId ?? buildClientId;
-    this.signIn = options.signIn ?? createGoogleSignIn();
-    this.#fetch = options.fetch ?? browserFetch;
+  constructor(options: GoogleBackupGatewayOptions) {
+    this.#clientId = options.clientId;
+    this.signIn = options.signIn;
+    this.#fetch = options.fetch;
   }
 
   /** False until `initialize`, and for good when this build has no usable client id. */

@@ -1,5 +1,5 @@
-// The Drive gateway is left out: it reads the build's Google client id, which only a Vite build defines,
-// and every importer of the ledger would load Google sign-in through this index.
+// The Drive gateway is left out: it brings Google sign-in and Drive's protocol, which every importer
+// of the ledger would then load through this index.
 export { BackupArchive, maxBackupDocumentBytes } from './backupArchive';
 export { BackupController, type BackupTransfer } from './backupController';
 export {

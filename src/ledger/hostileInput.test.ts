@@ -6,6 +6,7 @@ import { PurchaseLine } from '../purchase';
 import { LedgerException, type LedgerMessage } from './ledgerException';
 import { LedgerStore } from './ledgerStore';
 import { openTestStore } from './testing/testStore';
+import { databaseOf, openStore } from './testing';
 
 // Every text and amount a user can type into the ledger's forms, fed with hostile values. Each one is
 // either refused with its field's message, leaving the file exactly as it was, or stored exactly
@@ -63,7 +64,7 @@ function isStorable(text: string): boolean {
 
 /** Every row of every table, to tell that a refused write changed nothing. */
 async function everything(store: LedgerStore) {
-  const { database } = store;
+  const database = databaseOf(store);
   return {
     clients: await database.all('SELECT * FROM clients ORDER BY id'),
     entries: await database.all('SELECT * FROM entries ORDER BY id'),
@@ -75,7 +76,7 @@ async function everything(store: LedgerStore) {
 
 /** The ledger is sound: file intact, figures equal to the rows, limits kept, and a valid backup. */
 async function expectSoundLedger(store: LedgerStore): Promise<void> {
-  const { database } = store;
+  const database = databaseOf(store);
   expect(await database.all('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   expect(await database.all('PRAGMA foreign_key_check')).toEqual([]);
   const sums = await database.all(
@@ -109,7 +110,7 @@ async function expectRefused(write: Promise<unknown>, message: LedgerMessage): P
 
 /** A second store on the same file: what the next start of the application reads. */
 async function reopened(store: LedgerStore): Promise<LedgerStore> {
-  return LedgerStore.open(async () => store.database);
+  return openStore(async () => databaseOf(store));
 }
 
 interface Expectation {
@@ -345,7 +346,7 @@ describe('hostile amounts', () => {
     if (value >= 1 && value <= 999_999_999) {
       expect(outcome).toBe('stored');
       expect((await reopened(store)).balance(id)).toBe(value);
-      expect(await store.database.first('SELECT amount FROM entries')).toEqual({ amount: value });
+      expect(await databaseOf(store).first('SELECT amount FROM entries')).toEqual({ amount: value });
     } else {
       expectRefusal(outcome, amountMessage);
       expect(await everything(store)).toEqual(before);

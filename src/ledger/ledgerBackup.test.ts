@@ -4,6 +4,7 @@ import { isSqliteError, type SqliteDatabase } from '../platform/sqlite';
 import { PurchaseLine } from '../purchase';
 import type { LedgerStore } from './ledgerStore';
 import { openTestStore } from './testing/testStore';
+import { databaseOf } from './testing';
 
 const march5 = new Date(2024, 2, 5);
 const invalidBackup = 'Sauvegarde invalide, corrompue ou incompatible. Le carnet est conservé.';
@@ -140,21 +141,21 @@ describe('LedgerStore.exportBackup', () => {
     const { store } = await openTestStore();
     const awa = await store.addClient('Awa');
     for (const [index, amount] of amounts.entries()) {
-      await store.database.run(
+      await databaseOf(store).run(
         'INSERT INTO entries(client_id, amount, date, note, operation_id) VALUES (?, ?, ?, ?, ?)',
         [awa.id, amount, Date.UTC(2024, 2, 5), '', `raw-${index}`],
       );
     }
-    const before = await everything(store.database);
+    const before = await everything(databaseOf(store));
 
     await expect(store.exportBackup()).rejects.toThrow(invalidBackup);
-    expect(await everything(store.database)).toEqual(before);
+    expect(await everything(databaseOf(store))).toEqual(before);
   });
 
   it('refuses a note whose stored lines are not JSON with the invalid-backup message', async () => {
     const { store } = await openTestStore();
     const note = await store.createPurchase();
-    await store.database.run('UPDATE purchase_notes SET lines = ? WHERE id = ?', ['[{', note]);
+    await databaseOf(store).run('UPDATE purchase_notes SET lines = ? WHERE id = ?', ['[{', note]);
     await expect(store.exportBackup()).rejects.toThrow(invalidBackup);
   });
 });
@@ -173,8 +174,8 @@ describe('LedgerStore.restoreBackup', () => {
 
     await store.restoreBackup(archive, current.fingerprint);
 
-    const { backupState: _, ...restored } = await everything(store.database);
-    const { backupState: __, ...original } = await everything(source.database);
+    const { backupState: _, ...restored } = await everything(databaseOf(store));
+    const { backupState: __, ...original } = await everything(databaseOf(source));
     expect(restored).toEqual(original);
     expect(store.clients.map((client) => [client.id, client.name])).toEqual(
       source.clients.map((client) => [client.id, client.name]),
@@ -188,7 +189,7 @@ describe('LedgerStore.restoreBackup', () => {
     const { store } = await openTestStore();
     await store.restoreBackup(await source.exportBackup(), (await store.exportBackup()).fingerprint);
     expect(store.lockEnabled).toBe(false);
-    expect(await store.database.all("SELECT * FROM preferences WHERE key = 'lock'")).toEqual([]);
+    expect(await databaseOf(store).all("SELECT * FROM preferences WHERE key = 'lock'")).toEqual([]);
   });
 
   it('refuses once the ledger changed since the restore was prepared, and changes nothing at all', async () => {
@@ -197,11 +198,11 @@ describe('LedgerStore.restoreBackup', () => {
     const prepared = await store.exportBackup();
     const awa = store.clients.find((client) => client.name === 'Awa');
     await store.addDebt(awa?.id ?? 0, 100, march5, '', 'late-debt');
-    const before = await everything(store.database);
+    const before = await everything(databaseOf(store));
 
     await expect(store.restoreBackup(archive, prepared.fingerprint)).rejects.toThrow(ledgerChanged);
 
-    expect(await everything(store.database)).toEqual(before);
+    expect(await everything(databaseOf(store))).toEqual(before);
     expect(await store.recoveryBackup()).toBeUndefined();
   });
 
@@ -235,7 +236,7 @@ describe('LedgerStore.restoreBackup', () => {
       await store.setPreferences({ theme: 'dark' });
       const first = await otherPhoneArchive();
       await store.restoreBackup(first, (await store.exportBackup()).fingerprint);
-      const before = await everything(store.database);
+      const before = await everything(databaseOf(store));
       const snapshot = store.snapshot;
 
       const third = await thirdPhoneArchive();
@@ -245,7 +246,7 @@ describe('LedgerStore.restoreBackup', () => {
       const failure: unknown = await store.restoreBackup(third, current).catch((error: unknown) => error);
 
       expect(isSqliteError(failure)).toBe(true);
-      expect(await everything(store.database)).toEqual(before);
+      expect(await everything(databaseOf(store))).toEqual(before);
       expect(store.snapshot).toBe(snapshot);
     },
   );
@@ -264,14 +265,14 @@ describe('LedgerStore.restoreBackup', () => {
 describe('LedgerStore.recoveryBackup', () => {
   it('reports a damaged recovery copy with the invalid-backup message', async () => {
     const { store } = await openTestStore();
-    await store.database.run("INSERT INTO backup_state(key, value) VALUES ('recovery', '{\"format\":1}')");
+    await databaseOf(store).run("INSERT INTO backup_state(key, value) VALUES ('recovery', '{\"format\":1}')");
     await expect(store.recoveryBackup()).rejects.toThrow(invalidBackup);
   });
 
   it('tells whether a copy exists without reading it, even a damaged one', async () => {
     const { store, database } = await openTestStore();
     expect(await store.hasRecoveryBackup()).toBe(false);
-    await store.database.run("INSERT INTO backup_state(key, value) VALUES ('recovery', 'x')");
+    await databaseOf(store).run("INSERT INTO backup_state(key, value) VALUES ('recovery', 'x')");
     // Reading the copy itself would fail.
     database.failNext('SELECT value FROM backup_state', new Error('read in full'));
     expect(await store.hasRecoveryBackup()).toBe(true);
@@ -300,7 +301,7 @@ describe('LedgerStore.readBackupState and writeBackupState', () => {
 
   it('counts a stored member of the wrong type as not set', async () => {
     const { store } = await openTestStore();
-    await store.database.run("INSERT INTO backup_state(key, value) VALUES ('settings', ?)", [
+    await databaseOf(store).run("INSERT INTO backup_state(key, value) VALUES ('settings', ?)", [
       JSON.stringify({
         account: 7,
         auto: 'true',
@@ -315,7 +316,7 @@ describe('LedgerStore.readBackupState and writeBackupState', () => {
     'fails on a stored value %s that is not an object',
     async (value) => {
       const { store } = await openTestStore();
-      await store.database.run("INSERT INTO backup_state(key, value) VALUES ('settings', ?)", [value]);
+      await databaseOf(store).run("INSERT INTO backup_state(key, value) VALUES ('settings', ?)", [value]);
       await expect(store.readBackupState()).rejects.toThrow();
     },
   );

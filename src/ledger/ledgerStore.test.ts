@@ -3,6 +3,7 @@ import { openMemoryDatabase } from '../platform/sqlite/testing';
 import { LedgerStore } from './ledgerStore';
 import { createFaultyDatabase } from './testing/faultyDatabase';
 import { openTestStore } from './testing/testStore';
+import { databaseOf, openStore } from './testing';
 
 const march5 = Date.UTC(2024, 2, 5);
 const day = 86_400_000;
@@ -13,7 +14,7 @@ async function insertEntry(
   amount: number,
   date = march5,
 ): Promise<void> {
-  await store.database.run(
+  await databaseOf(store).run(
     'INSERT INTO entries(client_id, amount, date, note, operation_id) VALUES (?, ?, ?, ?, ?)',
     [clientId, amount, date, '', crypto.randomUUID()],
   );
@@ -80,7 +81,7 @@ describe('LedgerStore snapshot', () => {
     [undefined, false],
   ])('reads a lock row of %s as lockEnabled %s', async (value, enabled) => {
     const { store } = await openTestStore();
-    if (value) await store.database.run("INSERT INTO preferences VALUES ('lock', ?)", [value]);
+    if (value) await databaseOf(store).run("INSERT INTO preferences VALUES ('lock', ?)", [value]);
     await store.refresh();
     expect(store.lockEnabled).toBe(enabled);
   });
@@ -97,7 +98,7 @@ describe('LedgerStore snapshot', () => {
       price: null,
       remark: '',
     };
-    await store.database.run(
+    await databaseOf(store).run(
       "INSERT INTO purchase_notes(title, created_at, stage, lines) VALUES ('Lundi', 5, 'planning', ?), ('Mardi', 6, 'market', '[]')",
       [JSON.stringify([line])],
     );
@@ -163,7 +164,7 @@ describe('LedgerStore.refresh', () => {
     const { store } = await openTestStore();
     await store.addClient('Awa');
     const before = store.snapshot;
-    await store.database.run(insert);
+    await databaseOf(store).run(insert);
     const listener = vi.fn();
     store.subscribe(listener);
     await expect(store.refresh()).rejects.toThrow();
@@ -177,9 +178,9 @@ describe('LedgerStore.open', () => {
     const failing = createFaultyDatabase(await openMemoryDatabase());
     failing.failNextRefresh();
     const openDatabase = vi.fn().mockResolvedValueOnce(failing).mockImplementationOnce(openMemoryDatabase);
-    await expect(LedgerStore.open(openDatabase)).rejects.toMatchObject({ name: 'SqliteError' });
+    await expect(openStore(openDatabase)).rejects.toMatchObject({ name: 'SqliteError' });
     await expect(failing.all('SELECT 1')).rejects.toThrow('The database is closed.');
-    const store = await LedgerStore.open(openDatabase);
+    const store = await openStore(openDatabase);
     expect(store.clients).toEqual([]);
     expect(openDatabase).toHaveBeenCalledTimes(2);
   });

@@ -1,6 +1,6 @@
 import type { BackupArchive, UtcInstant } from '../backup';
 import type { BackupSettings } from '../backup/backupSettings';
-import { type SqlSession, type SqliteDatabase, isSqliteError, openLedgerDatabase } from '../platform/sqlite';
+import { type SqlSession, type SqliteDatabase, isSqliteError } from '../platform/sqlite';
 import { PurchaseLine, type PurchaseNote } from '../purchase';
 import { storedDay } from './calendarDay';
 import {
@@ -53,7 +53,7 @@ const noEntries: readonly LedgerEntry[] = Object.freeze([]);
  * Listeners hear about each write exactly once.
  */
 export class LedgerStore {
-  readonly database: SqliteDatabase;
+  readonly #database: SqliteDatabase;
   #loaded: LoadedLedger = emptyLedger;
   readonly #listeners = new Set<() => void>();
   // Every change of the ledger's rows takes the next number inside its transaction, so the numbers
@@ -64,15 +64,15 @@ export class LedgerStore {
   #current = 0;
 
   private constructor(database: SqliteDatabase) {
-    this.database = database;
+    this.#database = database;
   }
 
   /**
-   * Opens the ledger file, creating or upgrading its schema, and loads the snapshot. On any failure
-   * after the file was opened the connection is closed before the error reaches the caller, so a
-   * retry can open the file again.
+   * Opens the ledger's database (in the page, `openLedgerDatabase`), creating or upgrading its schema,
+   * and loads the snapshot. On any failure after the file was opened the connection is closed before
+   * the error reaches the caller, so a retry can open the file again.
    */
-  static async open(openDatabase: () => Promise<SqliteDatabase> = openLedgerDatabase): Promise<LedgerStore> {
+  static async open(openDatabase: () => Promise<SqliteDatabase>): Promise<LedgerStore> {
     const database = await openDatabase();
     try {
       await prepareSchema(database);
@@ -125,7 +125,7 @@ export class LedgerStore {
   /** Reloads the whole snapshot in one transaction, then tells every listener once. */
   async refresh(): Promise<void> {
     let holds = 0;
-    const loaded = await readSnapshot(this.database, this.#loaded.read, () => {
+    const loaded = await readSnapshot(this.#database, this.#loaded.read, () => {
       holds = this.#changes;
     });
     this.#publish(loaded, holds);
@@ -278,7 +278,7 @@ export class LedgerStore {
    * invalid-backup message when the live ledger breaks a backup rule; database errors pass on unchanged.
    */
   async exportBackup(createdAt?: UtcInstant): Promise<BackupArchive> {
-    return exportLedger(this.database, createdAt);
+    return exportLedger(this.#database, createdAt);
   }
 
   /**
@@ -287,7 +287,7 @@ export class LedgerStore {
    * Reloads once it is committed. Database errors pass on unchanged.
    */
   async restoreBackup(archive: BackupArchive, expectedFingerprint: string): Promise<void> {
-    await restoreLedger(this.database, archive, expectedFingerprint, () => {
+    await restoreLedger(this.#database, archive, expectedFingerprint, () => {
       this.#changes += 1;
     });
     await this.refresh();
@@ -295,20 +295,20 @@ export class LedgerStore {
 
   /** The ledger that the last restore replaced, or undefined before the first restore. */
   async recoveryBackup(): Promise<BackupArchive | undefined> {
-    return readRecovery(this.database);
+    return readRecovery(this.#database);
   }
 
   /** Whether a recovery copy exists, found without reading or checking it (damage shows when it is used). */
   async hasRecoveryBackup(): Promise<boolean> {
-    return hasRecovery(this.database);
+    return hasRecovery(this.#database);
   }
 
   async readBackupState(): Promise<BackupSettings> {
-    return readBackupSettings(this.database);
+    return readBackupSettings(this.#database);
   }
 
   async writeBackupState(settings: BackupSettings): Promise<void> {
-    await writeBackupSettings(this.database, settings);
+    await writeBackupSettings(this.#database, settings);
   }
 
   async #record(
@@ -347,7 +347,7 @@ export class LedgerStore {
     let number = 0;
     let written: Written<T>;
     try {
-      written = await this.database.transaction(async (session) => {
+      written = await this.#database.transaction(async (session) => {
         const outcome = await work(session);
         this.#changes += 1;
         number = this.#changes;

@@ -3,6 +3,7 @@ import { LedgerException } from './ledgerException';
 import type { LedgerStore } from './ledgerStore';
 import { readSnapshot } from './snapshotReader';
 import { openTestStore } from './testing/testStore';
+import { databaseOf } from './testing';
 
 const clientFailed = 'Impossible d’enregistrer le client. Réessayez.';
 const operationFailed = 'Impossible d’enregistrer l’opération. Réessayez.';
@@ -16,7 +17,7 @@ const paymentsMessage = 'Les paiements dépasseraient les dettes. Corrigez d’a
 const today = new Date(2024, 2, 5, 10, 0);
 
 async function entryRows(store: LedgerStore) {
-  return store.database.all('SELECT client_id, amount, date, note, operation_id FROM entries ORDER BY id');
+  return databaseOf(store).all('SELECT client_id, amount, date, note, operation_id FROM entries ORDER BY id');
 }
 
 /** A store with one customer, Awa, and a listener counting reloads from here on. */
@@ -40,7 +41,7 @@ describe('LedgerStore.addClient', () => {
     expect(client.name).toBe(stored);
     expect(store.clients).toEqual([client]);
     expect(client.createdAt.getTime()).toBeGreaterThanOrEqual(before);
-    expect((await store.database.first('SELECT name, created_at FROM clients'))?.created_at).toBe(
+    expect((await databaseOf(store).first('SELECT name, created_at FROM clients'))?.created_at).toBe(
       client.createdAt.getTime(),
     );
   });
@@ -240,7 +241,7 @@ describe('LedgerStore.updateEntry and deleteEntry', () => {
     await store.addPayment(awa.id, 800, today, 'op-payment');
     const id = async (operationId: string) =>
       Number(
-        (await store.database.first('SELECT id FROM entries WHERE operation_id = ?', [operationId]))?.id,
+        (await databaseOf(store).first('SELECT id FROM entries WHERE operation_id = ?', [operationId]))?.id,
       );
     return { ...context, debt: await id('op-debt'), payment: await id('op-payment') };
   }
@@ -317,7 +318,7 @@ describe('LedgerStore.updateEntry and deleteEntry', () => {
 
 describe('LedgerStore.setPreferences and setLockEnabled', () => {
   async function preferenceRows(store: LedgerStore) {
-    return store.database.all('SELECT key, value FROM preferences ORDER BY key');
+    return databaseOf(store).all('SELECT key, value FROM preferences ORDER BY key');
   }
 
   it('saves the theme and the language given and leaves the other one as it is', async () => {
@@ -424,14 +425,14 @@ describe('LedgerStore writes and their reload', () => {
       // A failed reload leaves the snapshot behind the database, so the next write reads everything.
       database.failNextRefresh();
       await expect(store.setPreferences({ language: 'fr' })).rejects.toThrow(settingsFailed);
-      await store.database.run(
+      await databaseOf(store).run(
         "INSERT INTO purchase_notes(title, created_at, stage, closure_reason, lines) VALUES ('Dépôt', 0, 'planning', '', '[{')",
       );
       await expect(write(store, awa.id)).rejects.toThrow(message);
-      await store.database.run("DELETE FROM purchase_notes WHERE title = 'Dépôt'");
+      await databaseOf(store).run("DELETE FROM purchase_notes WHERE title = 'Dépôt'");
       await store.setPreferences({ language: 'ar' });
       expect(store.language).toBe('ar');
-      expect(store.snapshot).toEqual((await readSnapshot(store.database)).snapshot);
+      expect(store.snapshot).toEqual((await readSnapshot(databaseOf(store))).snapshot);
     },
   );
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SqliteDatabase } from '../platform/sqlite';
 import { openMemoryDatabase } from '../platform/sqlite/testing';
-import { LedgerStore } from './ledgerStore';
+import { databaseOf, openStore } from './testing';
 
 // The schemas of earlier builds, as their files hold them.
 const clientsV1 = `CREATE TABLE clients (id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -70,15 +70,15 @@ async function version(database: SqliteDatabase): Promise<unknown> {
 
 describe('LedgerStore.open on a new file', () => {
   it('creates the five tables and the index, turns foreign keys on and records version 5', async () => {
-    const store = await LedgerStore.open(openMemoryDatabase);
-    expect(await tables(store.database)).toEqual(currentTables);
+    const store = await openStore(openMemoryDatabase);
+    expect(await tables(databaseOf(store))).toEqual(currentTables);
     expect(
-      await store.database.first(
+      await databaseOf(store).first(
         "SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'entries_client_date'",
       ),
     ).toBeDefined();
-    expect(await version(store.database)).toBe(5);
-    expect((await store.database.first('PRAGMA foreign_keys'))?.foreign_keys).toBe(1);
+    expect(await version(databaseOf(store))).toBe(5);
+    expect((await databaseOf(store).first('PRAGMA foreign_keys'))?.foreign_keys).toBe(1);
   });
 });
 
@@ -87,7 +87,7 @@ describe('LedgerStore.open on an older file', () => {
     'brings version %i to version 5 and keeps its customers and entries',
     async (from) => {
       const database = await oldFile(from, [...(schemaOf[from] ?? []), ...ledgerRows]);
-      const store = await LedgerStore.open(async () => database);
+      const store = await openStore(async () => database);
       expect(await tables(database)).toEqual(currentTables);
       expect(await version(database)).toBe(5);
       expect(store.clients.map((client) => [client.id, client.name])).toEqual([[3, 'Awa']]);
@@ -98,9 +98,9 @@ describe('LedgerStore.open on an older file', () => {
   );
 
   it('gives a version-1 file an empty preferences table with the defaults', async () => {
-    const store = await LedgerStore.open(async () => oldFile(1, schemaOf[1] ?? []));
+    const store = await openStore(async () => oldFile(1, schemaOf[1] ?? []));
     expect([store.theme, store.language, store.lockEnabled]).toEqual(['system', 'system', false]);
-    expect(await store.database.all('SELECT * FROM preferences')).toEqual([]);
+    expect(await databaseOf(store).all('SELECT * FROM preferences')).toEqual([]);
   });
 
   it('rebuilds the preferences of a version-2 file with their CHECK, keeping the rows', async () => {
@@ -108,7 +108,7 @@ describe('LedgerStore.open on an older file', () => {
       ...(schemaOf[2] ?? []),
       "INSERT INTO preferences VALUES ('theme', 'dark'), ('language', 'ar'), ('lock', 'true')",
     ]);
-    const store = await LedgerStore.open(async () => database);
+    const store = await openStore(async () => database);
     expect([store.theme, store.language, store.lockEnabled]).toEqual(['dark', 'ar', true]);
     expect(await tables(database)).not.toContain('preferences_v2');
     await expect(database.run("INSERT INTO preferences VALUES ('colour', 'red')")).rejects.toMatchObject({
@@ -121,7 +121,7 @@ describe('LedgerStore.open on an older file', () => {
       ...(schemaOf[4] ?? []),
       "INSERT INTO purchase_notes(title, created_at, stage, lines) VALUES ('Marché', 1, 'market', '[]')",
     ]);
-    const store = await LedgerStore.open(async () => database);
+    const store = await openStore(async () => database);
     expect(store.purchases.map((note) => [note.title, note.stage])).toEqual([['Marché', 'market']]);
   });
 
@@ -132,7 +132,7 @@ describe('LedgerStore.open on an older file', () => {
       'CREATE TABLE future (id INTEGER)',
       ...ledgerRows,
     ]);
-    const store = await LedgerStore.open(async () => database);
+    const store = await openStore(async () => database);
     expect(await tables(database)).toEqual([...currentTables, 'future'].sort());
     expect(await version(database)).toBe(5);
     expect(store.clients).toHaveLength(1);
@@ -151,7 +151,7 @@ describe('LedgerStore.open when a step fails', () => {
   ])('leaves %s as it was and closes the connection', async (_, from, statements) => {
     const database = keepingOpen(await oldFile(from, statements));
     const before = await database.all('SELECT type, name, sql FROM sqlite_master ORDER BY name');
-    await expect(LedgerStore.open(async () => database)).rejects.toMatchObject({ name: 'SqliteError' });
+    await expect(openStore(async () => database)).rejects.toMatchObject({ name: 'SqliteError' });
     expect(database.closed).toBe(true);
     expect(await version(database)).toBe(from);
     expect(await database.all('SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(before);
@@ -161,7 +161,7 @@ describe('LedgerStore.open when a step fails', () => {
     const database = keepingOpen(
       await oldFile(2, [...(schemaOf[2] ?? []), "INSERT INTO preferences VALUES ('theme', 'purple')"]),
     );
-    await expect(LedgerStore.open(async () => database)).rejects.toThrow();
+    await expect(openStore(async () => database)).rejects.toThrow();
     expect(await database.all('SELECT key, value FROM preferences')).toEqual([
       { key: 'theme', value: 'purple' },
     ]);

@@ -3,6 +3,7 @@ import { PurchaseLine, type PurchaseStage } from '../purchase';
 import type { LedgerStore } from './ledgerStore';
 import type { PurchaseContent } from './purchaseChecks';
 import { openTestStore } from './testing/testStore';
+import { databaseOf } from './testing';
 
 const checkMessage = 'Vérifiez le titre et les articles.';
 const quantitiesMessage = 'Quantités invalides : reçu ≤ acheté ; prévu supérieur à zéro.';
@@ -45,9 +46,10 @@ async function storeWithNote() {
 }
 
 async function storedRow(store: LedgerStore, id: number) {
-  return store.database.first('SELECT title, stage, closure_reason, lines FROM purchase_notes WHERE id = ?', [
-    id,
-  ]);
+  return databaseOf(store).first(
+    'SELECT title, stage, closure_reason, lines FROM purchase_notes WHERE id = ?',
+    [id],
+  );
 }
 
 describe('LedgerStore.createPurchase', () => {
@@ -182,7 +184,7 @@ describe('LedgerStore.savePurchase', () => {
 
   it('checks the stage of the stored row, not of the snapshot', async () => {
     const { store, id } = await storeWithNote();
-    await store.database.run("UPDATE purchase_notes SET stage = 'closed' WHERE id = ?", [id]);
+    await databaseOf(store).run("UPDATE purchase_notes SET stage = 'closed' WHERE id = ?", [id]);
     expect(store.purchases[0]?.closed).toBe(false);
     await expect(store.savePurchase(id, content())).rejects.toThrow(frozenMessage);
   });

@@ -3,6 +3,7 @@ import { BackupArchive, BackupException, invalidBackupMessage, type BackupData }
 import { sealedText, utf8, validData } from '../backup/archiveTestDocuments';
 import type { LedgerStore } from './ledgerStore';
 import { openTestStore } from './testing/testStore';
+import { databaseOf } from './testing';
 import { seededRandom } from '../testing/seededRandom';
 
 // Thousands of documents take a few seconds; a machine busy with other builds may take many times that.
@@ -119,7 +120,7 @@ function mutatedDocument(seed: number): Uint8Array {
 }
 
 async function everything(store: LedgerStore) {
-  const { database } = store;
+  const database = databaseOf(store);
   return {
     clients: await database.all('SELECT * FROM clients ORDER BY id'),
     entries: await database.all('SELECT * FROM entries ORDER BY id'),
@@ -169,7 +170,7 @@ async function restoredFaults(
   replaced: string,
 ): Promise<string[]> {
   const faults: string[] = [];
-  const { database } = store;
+  const database = databaseOf(store);
   const integrity = await database.all('PRAGMA integrity_check');
   if (integrity[0]?.integrity_check !== 'ok') faults.push(`integrity ${JSON.stringify(integrity)}`);
   if ((await database.all('PRAGMA foreign_key_check')).length > 0) faults.push('foreign keys broken');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openTestStore } from './testing/testStore';
+import { databaseOf } from './testing';
 
 const day = 86_400_000;
 const march5 = Date.UTC(2024, 2, 5);
@@ -23,7 +24,7 @@ describe('LedgerStore.refresh over many entries', () => {
       id % 3 ? '' : `note ${id}`,
       `op-${id}`,
     ]);
-    await store.database.run(
+    await databaseOf(store).run(
       `INSERT INTO entries(id, client_id, amount, date, note, operation_id)
         SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5 FROM json_each(?)`,
       [JSON.stringify(rows)],
@@ -51,9 +52,9 @@ describe('LedgerStore.refresh and the records of unchanged rows', () => {
     const bintaBefore = store.clientById(binta.id);
     const [note] = store.purchases;
 
-    await store.database.run("UPDATE entries SET note = 'sucre' WHERE operation_id = 'op-1'");
-    await store.database.run("UPDATE entries SET date = date + ? WHERE operation_id = 'op-2'", [3 * day]);
-    await store.database.run("UPDATE clients SET name = 'Awa Diop' WHERE id = ?", [awa.id]);
+    await databaseOf(store).run("UPDATE entries SET note = 'sucre' WHERE operation_id = 'op-1'");
+    await databaseOf(store).run("UPDATE entries SET date = date + ? WHERE operation_id = 'op-2'", [3 * day]);
+    await databaseOf(store).run("UPDATE clients SET name = 'Awa Diop' WHERE id = ?", [awa.id]);
     await store.refresh();
 
     const [moved, kept, renoted] = store.entries;

@@ -10,6 +10,7 @@ import {
 } from '../platform/google/testing';
 import type { HttpFetch } from '../platform/http';
 import { openMemoryDatabase } from '../platform/sqlite/testing';
+import { databaseOf, openStore } from '../ledger/testing';
 
 // Every backup operation that talks to Drive, against every way Drive or the network can fail: the
 // controller ends with the right message, the ledger and the persisted backup state are untouched,
@@ -30,7 +31,7 @@ afterEach(() => {
 /** A connected phone with one sale, automatic backup on, and its first backup uploaded. */
 async function backedUpPhone(fake: FakeGoogle, fetch: HttpFetch = fake.fetch) {
   const database = await openMemoryDatabase();
-  const store = await LedgerStore.open(async () => database);
+  const store = await openStore(async () => database);
   const device = createFakePhone(fake);
   const gateway = new GoogleBackupGateway({ clientId, signIn: device.signIn, fetch });
   const clock = { time: startTime };
@@ -57,7 +58,7 @@ type Phone = Awaited<ReturnType<typeof backedUpPhone>>;
 
 /** Every row of every table, backup state included. */
 async function everything(store: LedgerStore) {
-  const { database } = store;
+  const database = databaseOf(store);
   return {
     clients: await database.all('SELECT * FROM clients ORDER BY id'),
     entries: await database.all('SELECT * FROM entries ORDER BY id'),

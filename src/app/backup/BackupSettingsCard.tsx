@@ -97,7 +97,7 @@ export function BackupSettingsCard() {
 
   const confirmRestore = async (plan: RestorePlan) => {
     if (!controller) return;
-    await confirmAndRestore({ controller, navigator, strings, isShown, recency: local?.recency }, plan);
+    await confirmAndRestore({ controller, navigator, strings, isShown, recency: local.recency }, plan);
   };
 
   const restoreFromDrive = async () => {

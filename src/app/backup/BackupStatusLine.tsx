@@ -7,10 +7,10 @@ import { useEffect, useState } from 'react';
 import { lastDriveUploadAt, type BackupReminder } from '../../backup';
 import { pluralKey } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
-import { appLifecycle } from '../../platform/lifecycle';
 import { ErrorNotice } from '../components';
 import { useLedger, useSingleFlight, useStrings } from '../hooks';
 import { useIsShown, useNavigator } from '../navigation';
+import { useRun } from '../services';
 import { confirmAndSaveNow } from './backupConfirmations';
 import { exportFileCopy } from './fileCopyFlows';
 import { useBackupController } from './useBackupController';
@@ -23,12 +23,13 @@ interface BackupStatusLineProps {
 /** Draws again when the app comes back to the foreground: days may have passed. */
 function useForegroundReturns(): void {
   const [, setReturns] = useState(0);
+  const { lifecycle } = useRun().services;
   useEffect(
     () =>
-      appLifecycle().subscribe((state) => {
+      lifecycle.subscribe((state) => {
         if (state === 'resumed') setReturns((count) => count + 1);
       }),
-    [],
+    [lifecycle],
   );
 }
 
@@ -48,7 +49,7 @@ export function BackupStatusLine({ store }: BackupStatusLineProps) {
   const [failed, setFailed] = useState(false);
   useForegroundReturns();
 
-  if (!controller || !local || !controller.ready) return null;
+  if (!controller || !controller.ready) return null;
   const reminder: BackupReminder | undefined = local.recency.reminder({
     paused: controller.pausedForToken,
     driveAt: lastDriveUploadAt(controller.settings),

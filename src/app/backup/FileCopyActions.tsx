@@ -26,17 +26,17 @@ export function FileCopyActions() {
   const isShown = useIsShown();
   const picker = useRef<HTMLInputElement>(null);
   const disabled = !controller || controller.busy;
-  const fileCopyAt = local?.recency.record.fileCopyAt;
+  const fileCopyAt = local.recency.record.fileCopyAt;
 
   const exportCopy = async () => {
-    if (controller) await exportFileCopy(controller, local?.recency, navigator, strings);
+    if (controller) await exportFileCopy(controller, local.recency, navigator, strings);
   };
 
   const restoreFrom = async (file: File) => {
     if (!controller) return;
     const plan = await controller.prepareFileRestore(file);
     if (!plan || !isShown()) return;
-    await confirmAndRestore({ controller, navigator, strings, isShown, recency: local?.recency }, plan, true);
+    await confirmAndRestore({ controller, navigator, strings, isShown, recency: local.recency }, plan, true);
   };
 
   const picked = (event: ChangeEvent<HTMLInputElement>) => {

@@ -1,17 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { BackupRecency, lastDriveUploadAt, StorageProtection, type BackupController } from '../../backup';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lastDriveUploadAt } from '../../backup';
 import type { LedgerStore } from '../../ledger';
-import {
-  browserKeyValueStorage,
-  createBrowserPersistentStorage,
-  onAppInstalled,
-} from '../../platform/storage';
-import { LocalBackupContext, type LocalBackup } from './localBackupContext';
+import { useRun } from '../services';
 
 interface LocalBackupHostProps {
   readonly store: LedgerStore;
-  /** Undefined until the backup host made it. */
-  readonly controller: BackupController | undefined;
   readonly children: ReactNode;
 }
 
@@ -22,24 +15,23 @@ const isEmpty = (store: LedgerStore) =>
  * Keeps the carnet safe on this phone for the whole run: asks the browser to protect its storage, and
  * notes every ledger write, so that the home screen can say when changes have been in no backup too long.
  */
-export function LocalBackupHost({ store, controller, children }: LocalBackupHostProps) {
-  const [local] = useState<LocalBackup>(() => ({
-    recency: new BackupRecency(browserKeyValueStorage()),
-    protection: new StorageProtection(createBrowserPersistentStorage()),
-  }));
+export function LocalBackupHost({ store, children }: LocalBackupHostProps) {
+  const { services, backup } = useRun();
+  const { local, installed } = services;
+  const controller = useSyncExternalStore(backup.subscribe, backup.current);
 
   useEffect(
     () =>
       local.protection.start({
         ledgerChanged: (listener) => store.subscribe(listener),
-        installed: (listener) => onAppInstalled(listener),
+        installed,
       }),
-    [local, store],
+    [local, store, installed],
   );
 
   useEffect(() => {
     const driveAt = () => (controller ? lastDriveUploadAt(controller.settings) : undefined);
-    // Drive's upload times come with the controller's settings, which its start loads (and the host
+    // Drive's upload times come with the controller's settings, which its start loads (and the root
     // makes the controller at its first effect): until then, a write is only remembered.
     let opened = false;
     let changedEarly = false;
@@ -61,5 +53,5 @@ export function LocalBackupHost({ store, controller, children }: LocalBackupHost
     };
   }, [local, store, controller]);
 
-  return <LocalBackupContext.Provider value={local}>{children}</LocalBackupContext.Provider>;
+  return children;
 }

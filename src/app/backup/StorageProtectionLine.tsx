@@ -21,9 +21,9 @@ export function StorageProtectionLine() {
   const local = useLocalBackup();
   const strings = useStrings();
   useEffect(() => {
-    void local?.protection.refreshUsage();
+    void local.protection.refreshUsage();
   }, [local]);
-  const state = local?.protection.state;
+  const state = local.protection.state;
   if (state?.protected === undefined) return null;
   return (
     <Box

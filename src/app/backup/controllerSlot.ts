@@ -1,19 +1,15 @@
 import type { BackupController } from '../../backup';
 import type { LedgerStore } from '../../ledger';
-import { deferredCode } from '../code/deferredCode';
-import { createBrowserConnectivity } from '../../platform/connectivity';
-import { appLifecycle } from '../../platform/lifecycle';
+import type { AppServices, BackupSlot } from '../services';
 import { startBackupTriggers } from './backupTriggers';
 
-const backupMachinery = deferredCode(() => import('./backupMachinery'));
-
 /**
- * The backup host's controller between the host's start and its end. Each `open` makes a new
- * controller with a new gateway (once their code is in: it is not needed for the first screen) and
- * starts its triggers; its result ends them and disposes of that controller, so a host started again
- * (as React may do) never works with a disposed one.
+ * The run's backup controller between the start of the open ledger's root and its end. Each `open`
+ * makes a new controller with a new gateway (once their code is in: it is not needed for the first
+ * screen) and starts its triggers; its result ends them and disposes of that controller, so a root
+ * started again (as React may do) never works with a disposed one.
  */
-export class ControllerSlot {
+export class ControllerSlot implements BackupSlot {
   #controller: BackupController | undefined;
   readonly #listeners = new Set<() => void>();
 
@@ -27,19 +23,19 @@ export class ControllerSlot {
   /** The live controller; undefined before the first `open`. */
   readonly current = (): BackupController | undefined => this.#controller;
 
-  open(store: LedgerStore): () => void {
+  open(store: LedgerStore, services: AppServices): () => void {
     let stop: (() => void) | undefined;
     let ended = false;
-    void backupMachinery.load().then(({ BackupController, GoogleBackupGateway }) => {
+    void services.backupController(store).then((controller) => {
+      // Never started, it holds nothing to let go of.
       if (ended) return;
-      const controller = new BackupController(store, new GoogleBackupGateway());
       this.#controller = controller;
       for (const listener of [...this.#listeners]) listener();
       stop = startBackupTriggers({
         controller,
         store,
-        lifecycle: appLifecycle(),
-        connectivity: createBrowserConnectivity(),
+        lifecycle: services.lifecycle,
+        connectivity: services.connectivity,
       });
     });
     return () => {

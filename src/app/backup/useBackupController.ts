@@ -1,15 +1,16 @@
-import { useCallback, useContext, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { BackupController } from '../../backup';
-import { BackupContext } from './backupContext';
+import { useRun } from '../services';
 
 const noSubscription = () => () => undefined;
 
 /**
- * The controller of the nearest `BackupScope`, or undefined when there is none. The caller draws
- * again at each of the controller's notifications.
+ * The run's backup controller, or undefined until it is made. The caller draws again at each of the
+ * controller's notifications.
  */
 export function useBackupController(): BackupController | undefined {
-  const controller = useContext(BackupContext);
+  const { backup } = useRun();
+  const controller = useSyncExternalStore(backup.subscribe, backup.current);
   const subscribe = useCallback(
     (listener: () => void) => (controller ? controller.subscribe(listener) : noSubscription()),
     [controller],

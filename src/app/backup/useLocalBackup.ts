@@ -1,17 +1,14 @@
-import { useCallback, useContext, useSyncExternalStore } from 'react';
-import { LocalBackupContext, type LocalBackup } from './localBackupContext';
-
-const noSubscription = () => () => undefined;
+import { useCallback, useSyncExternalStore } from 'react';
+import { useRun, type LocalBackup } from '../services';
 
 /**
- * The local backup services of the nearest host, or undefined outside one. The caller draws again
- * when the storage protection or the backup record changes.
+ * The run's local backup services. The caller draws again when the storage protection or the backup
+ * record changes.
  */
-export function useLocalBackup(): LocalBackup | undefined {
-  const local = useContext(LocalBackupContext);
+export function useLocalBackup(): LocalBackup {
+  const { local } = useRun().services;
   const subscribe = useCallback(
     (listener: () => void) => {
-      if (!local) return noSubscription();
       const stopRecency = local.recency.subscribe(listener);
       const stopProtection = local.protection.subscribe(listener);
       return () => {
@@ -21,8 +18,9 @@ export function useLocalBackup(): LocalBackup | undefined {
     },
     [local],
   );
-  useSyncExternalStore(subscribe, () =>
-    local ? `${JSON.stringify(local.recency.record)}|${JSON.stringify(local.protection.state)}` : '',
+  useSyncExternalStore(
+    subscribe,
+    () => `${JSON.stringify(local.recency.record)}|${JSON.stringify(local.protection.state)}`,
   );
   return local;
 }

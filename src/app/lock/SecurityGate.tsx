@@ -9,9 +9,9 @@ import {
 } from 'react';
 import type { LedgerStore } from '../../ledger';
 import { isCovered, LockGate, type FrameScheduler, type SecurityController } from '../../lock';
-import { appLifecycle } from '../../platform/lifecycle';
 import { useStrings } from '../hooks';
 import { useBackSuspended } from '../navigation';
+import { useRun } from '../services';
 import { LockCover } from './LockCover';
 
 interface SecurityGateProps {
@@ -44,7 +44,8 @@ const afterFirstFrame: FrameScheduler = (task) => {
  */
 export function SecurityGate({ store, controller, children }: SecurityGateProps) {
   const strings = useStrings();
-  const [gate] = useState(() => new LockGate(store, controller, appLifecycle()));
+  const { lifecycle } = useRun().services;
+  const [gate] = useState(() => new LockGate(store, controller, lifecycle));
   const subscribe = useCallback((listener: () => void) => gate.subscribe(listener), [gate]);
   const state = useSyncExternalStore(subscribe, () => gate.state);
   const covered = isCovered(state);

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { appLifecycle } from '../../platform/lifecycle';
+import { useRun } from '../services';
 
 /**
  * Calls `save` as soon as the page is hidden, left or frozen: a phone that sends the app away (a call,
@@ -7,14 +7,15 @@ import { appLifecycle } from '../../platform/lifecycle';
  */
 export function useSaveWhenHidden(save: () => void): void {
   const latest = useRef(save);
+  const { lifecycle } = useRun().services;
   useEffect(() => {
     latest.current = save;
   });
   useEffect(
     () =>
-      appLifecycle().subscribe((state) => {
+      lifecycle.subscribe((state) => {
         if (state === 'hidden' || state === 'paused') latest.current();
       }),
-    [],
+    [lifecycle],
   );
 }

@@ -10,10 +10,10 @@ import {
 } from 'react';
 import type { LedgerStore, LanguagePreference } from '../../ledger';
 import type { DeviceAuthenticator } from '../../lock';
-import { appLifecycle } from '../../platform/lifecycle';
 import { BackTitleBar, ErrorNotice, PageBody } from '../components';
 import { useLedger, useStrings } from '../hooks';
 import { useBackBlocked, useIsShown, useNavigator } from '../navigation';
+import { useRun } from '../services';
 import { LanguageRow } from './LanguageRow';
 import { LanguageSheet } from './LanguageSheet';
 import { LockSettings } from './LockSettings';
@@ -45,7 +45,8 @@ export function SettingsScreen({ store, authenticator, authenticate, backupSecti
   useBackBlocked(busy, message === undefined);
 
   useLayoutEffect(() => model.setStrings(strings), [model, strings]);
-  useEffect(() => model.start(appLifecycle()), [model]);
+  const { lifecycle } = useRun().services;
+  useEffect(() => model.start(lifecycle), [model, lifecycle]);
 
   const chooseLanguage = () =>
     void model.chooseLanguage(() =>

@@ -1,0 +1,85 @@
+import { createContext, useContext } from 'react';
+import { BackupRecency, StorageProtection, type BackupController } from '../backup';
+import { productName } from '../l10n';
+import { LedgerStore } from '../ledger';
+import { DeviceAuthenticator, SecurityController } from '../lock';
+import { createBrowserConnectivity, type Connectivity } from '../platform/connectivity';
+import { createBrowserDeviceAuthentication } from '../platform/deviceAuth';
+import { createBrowserLifecycle, type AppLifecycle } from '../platform/lifecycle';
+import { openLedgerDatabase } from '../platform/sqlite';
+import { browserKeyValueStorage, createBrowserPersistentStorage, onAppInstalled } from '../platform/storage';
+import { deferredCode } from './code/deferredCode';
+
+/** What this phone keeps about its own safety: the storage protection and how recent its backups are. */
+export interface LocalBackup {
+  readonly recency: BackupRecency;
+  readonly protection: StorageProtection;
+}
+
+/** Everything the run works with, made once before anything is shown and kept until the page goes. */
+export interface AppServices {
+  /** Opens the ledger file; called again by "Réessayer" after a failure. */
+  readonly openStore: () => Promise<LedgerStore>;
+  readonly authenticator: DeviceAuthenticator;
+  readonly security: SecurityController;
+  readonly lifecycle: AppLifecycle;
+  readonly connectivity: Connectivity;
+  /** This phone's own safekeeping, beside the backups on Drive. */
+  readonly local: LocalBackup;
+  /** Tells the listener when the application is installed on the phone; returns its removal. */
+  readonly installed: (listener: () => void) => () => void;
+  /** A new backup controller with a new gateway for the store, once its code is in. */
+  readonly backupController: (store: LedgerStore) => Promise<BackupController>;
+}
+
+/** The run's backup controller as it comes: undefined until made (the first screen does without its code). */
+export interface BackupSlot {
+  /** Tells the listener when the controller is made; returns its removal. */
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly current: () => BackupController | undefined;
+}
+
+/** What the screens reach through `useRun`, the same object for the whole run. */
+export interface Run {
+  readonly services: AppServices;
+  readonly backup: BackupSlot;
+}
+
+// The backup machinery (the controller, Drive and Google sign-in) comes once the first screen is up.
+const backupMachinery = deferredCode(() => import('./backup/backupMachinery'));
+
+/** The services of the page itself: its SQLite file, the phone's authentication, Google Drive. */
+export function browserServices(): AppServices {
+  const authenticator = new DeviceAuthenticator(createBrowserDeviceAuthentication(productName));
+  return {
+    openStore: () => LedgerStore.open(openLedgerDatabase),
+    authenticator,
+    security: new SecurityController(authenticator),
+    lifecycle: createBrowserLifecycle(window),
+    connectivity: createBrowserConnectivity(window),
+    local: {
+      recency: new BackupRecency(browserKeyValueStorage()),
+      protection: new StorageProtection(createBrowserPersistentStorage(window)),
+    },
+    installed: (listener) => onAppInstalled(listener, window),
+    backupController: async (store) => {
+      const { BackupController, GoogleBackupGateway, browserFetch, buildClientId, createGoogleSignIn } =
+        await backupMachinery.load();
+      const gateway = new GoogleBackupGateway({
+        clientId: buildClientId,
+        signIn: createGoogleSignIn(),
+        fetch: browserFetch,
+      });
+      return new BackupController(store, gateway);
+    },
+  };
+}
+
+export const RunContext = createContext<Run | undefined>(undefined);
+
+/** The run of the nearest `RunContext`; every screen of the application is below one. */
+export function useRun(): Run {
+  const run = useContext(RunContext);
+  if (!run) throw new Error('A screen was drawn outside the application root.');
+  return run;
+}
