@@ -10,7 +10,7 @@ import { clipText, textLength, textLimits, trimText } from '../../limits';
 import { askConfirmation, BusyLabel, ErrorNotice, PageBody, reportInvalid } from '../components';
 import { useBackBlocked } from '../navigation';
 import { FieldHelper } from './FieldHelper';
-import { useScreenContext } from './screenContext';
+import { useScreenContext } from '../hooks/useScreenContext';
 import { ScreenFrame } from './ScreenFrame';
 import { textSize } from '../theme/appTheme';
 

@@ -14,7 +14,7 @@ import { InitialsBadge } from './InitialsBadge';
 import type { MenuAction, MenuChoice } from './ChoiceMenu';
 import { MenuButton } from './MenuButton';
 import { openStatement } from './openStatement';
-import { useScreenContext } from './screenContext';
+import { useScreenContext } from '../hooks/useScreenContext';
 import { ScreenFrame } from './ScreenFrame';
 import { shareText } from './shareText';
 import { TransactionActions } from './TransactionActions';
@@ -78,7 +78,7 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
     {
       label: strings.text('Relevé'),
       testId: 'client-statement',
-      onSelect: () => run(() => openStatement(navigator, store, client)),
+      onSelect: () => run(() => openStatement(context, store, client)),
     },
   ];
 

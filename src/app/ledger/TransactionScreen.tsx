@@ -22,7 +22,7 @@ import { useBackBlocked } from '../navigation';
 import { DateButton } from './DateButton';
 import { FieldHelper } from './FieldHelper';
 import { createOperationId } from './operationId';
-import { useScreenContext } from './screenContext';
+import { useScreenContext } from '../hooks/useScreenContext';
 import { ScreenFrame } from './ScreenFrame';
 import { previewBalance, transactionMode, transactionTexts, validateAmount } from './transactionRules';
 import { textSize } from '../theme/appTheme';

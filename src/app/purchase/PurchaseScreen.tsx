@@ -20,7 +20,6 @@ import { useBackBlocked, useIsShown, useNavigator } from '../navigation';
 import { LineCard } from './LineCard';
 import { LineDialog } from './LineDialog';
 import { NotePrompt, type NotePromptTitle } from './NotePrompt';
-import { openPurchase } from './openPurchase';
 import { PurchaseActionPanel } from './PurchaseActionPanel';
 import { pricedCount } from './purchaseRules';
 import { PurchaseTitleBar } from './PurchaseTitleBar';
@@ -144,8 +143,10 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
     changeBusy(true);
     try {
       const copy = await store.createPurchase({ duplicate: current });
-      // This screen stays busy until the user comes back from the new note.
-      if (isShown()) await openPurchase(navigator, store, strings, { id: copy, isShown });
+      // This screen stays busy until the user comes back from the new note, opened over it.
+      if (isShown()) {
+        await navigator.push<void>((done) => <PurchaseScreen store={store} id={copy} close={done} />);
+      }
     } catch (failure) {
       if (isShown()) setError(String(failure));
     } finally {

@@ -1,26 +1,18 @@
 import type { LedgerStore } from '../../ledger';
-import type { AppStrings } from '../../l10n';
 import { deferredCode } from '../code/deferredCode';
-import type { Navigator } from '../navigation';
+import type { ScreenContext } from '../hooks/useScreenContext';
 
 const purchaseScreen = deferredCode(() => import('./PurchaseScreen'));
 
-interface OpenPurchaseOptions {
-  /** The note to open; without one a new note, titled "Nouvelle note" in the language in force, is created. */
-  readonly id?: number | undefined;
-  /** Whether the calling screen is still shown (its `useIsShown()`), asked after the creation. */
-  readonly isShown?: (() => boolean) | undefined;
-}
-
 /**
- * Opens a note's screen over the calling screen and completes when it is closed. A failure (of the
- * creation, say) is told in a snack-bar message and opens nothing.
+ * Opens the note `id` over the calling screen, or without one a new note titled "Nouvelle note" in the
+ * language in force, and completes when it is closed. A failure (of the creation, say) is told in a
+ * snack-bar message and opens nothing.
  */
 export async function openPurchase(
-  navigator: Navigator,
+  { navigator, isShown, strings }: ScreenContext,
   store: LedgerStore,
-  strings: AppStrings,
-  { id, isShown = () => true }: OpenPurchaseOptions = {},
+  id?: number,
 ): Promise<void> {
   try {
     const { PurchaseScreen } = await purchaseScreen.load();
