@@ -1,6 +1,7 @@
 import type { LedgerStore } from '../../ledger';
 import { deferredCode } from '../code/deferredCode';
 import type { ScreenContext } from '../hooks/useScreenContext';
+import { failureMessage } from '../hooks/useSubmission';
 
 const purchaseScreen = deferredCode(() => import('./PurchaseScreen'));
 
@@ -20,6 +21,6 @@ export async function openPurchase(
     if (!isShown()) return;
     await navigator.push<void>((close) => <PurchaseScreen store={store} id={noteId} close={close} />);
   } catch (failure) {
-    if (isShown()) navigator.snack(strings.error(String(failure)));
+    if (isShown()) navigator.snack(strings.text(failureMessage(failure, 'unknownError')));
   }
 }

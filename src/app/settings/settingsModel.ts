@@ -1,11 +1,12 @@
-import type { AppStrings } from '../../l10n';
-import { LedgerException, type LedgerStore } from '../../ledger';
+import type { AppStrings, TranslationKey } from '../../l10n';
+import type { LedgerStore } from '../../ledger';
+import { failureMessage } from '../hooks/useSubmission';
 import type { AppLifecycle } from '../../platform/lifecycle';
 
 export interface SettingsState {
   readonly busy: boolean;
   /** A French key of the translation table, shown in an error notice. */
-  readonly message?: string;
+  readonly message?: TranslationKey;
   /** What the message is about, so that it shows beside its control: the lock, or the theme and language. */
   readonly messageAbout?: 'lock' | 'preferences';
   /** Whether the phone has a screen lock; undefined while not yet known. */
@@ -96,10 +97,7 @@ export class SettingsModel {
       }
     } catch (error) {
       this.update({
-        message:
-          error instanceof LedgerException
-            ? error.message
-            : 'Impossible de vérifier votre identité. Réessayez.',
+        message: failureMessage(error, 'Impossible de vérifier votre identité. Réessayez.'),
         messageAbout: 'lock',
       });
     }
@@ -116,10 +114,7 @@ export class SettingsModel {
       await this.dependencies.store.setPreferences(changes);
     } catch (error) {
       this.update({
-        message:
-          error instanceof LedgerException
-            ? error.message
-            : 'Impossible d’enregistrer les réglages. Réessayez.',
+        message: failureMessage(error, 'Impossible d’enregistrer les réglages. Réessayez.'),
         messageAbout: 'preferences',
       });
     }
