@@ -4,3 +4,4 @@ import type { Theme } from '@mui/material/styles';
 export function accentColors(theme: Theme) {
   return { bgcolor: theme.palette.scheme.secondary, color: theme.palette.scheme.onSecondary };
 }
+
