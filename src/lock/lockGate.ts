@@ -1,5 +1,6 @@
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
 import type { SecurityController } from './securityController';
+import { Listeners } from '../platform/events';
 
 export type LockGateMessage =
   'Authentification annulée ou refusée.' | 'Impossible de vérifier la sécurité du téléphone. Réessayez.';
@@ -65,7 +66,7 @@ export class LockGate {
   private otherPromptPasses: number | undefined;
   private reasons: LockReasons = { unlock: '', setUpAgain: '' };
   private lifecycleState: AppLifecycleState;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly store: LockSetting,
@@ -81,9 +82,7 @@ export class LockGate {
   }
 
   subscribe(listener: () => void): () => void {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.add(listener);
   }
 
   /** The application's language in force: the prompt's texts follow it, and the reasons are already translated into it. */
@@ -233,6 +232,6 @@ export class LockGate {
       return;
     }
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -1,10 +1,11 @@
 import type { AuthenticationChoice, DeviceAuthenticator } from './deviceAuthenticator';
+import { Listeners } from '../platform/events';
 
 /** The application-wide entry point for authentications: one at a time, observable while one runs. */
 export class SecurityController {
   private running = false;
   private passed = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(readonly authenticator: DeviceAuthenticator) {}
 
@@ -19,9 +20,7 @@ export class SecurityController {
 
   /** Listeners hear each change of `authenticating`; call the result to stop. */
   subscribe(listener: () => void): () => void {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.add(listener);
   }
 
   /** False at once while another request runs. Bound, so it can be handed around as the authenticate action. */
@@ -39,6 +38,6 @@ export class SecurityController {
 
   private setRunning(running: boolean): void {
     this.running = running;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -2,6 +2,7 @@ import type { AppStrings, TranslationKey } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
 import { failureMessage } from '../hooks/useSubmission';
 import type { AppLifecycle } from '../../platform/lifecycle';
+import { Listeners } from '../../platform/events';
 
 export interface SettingsState {
   readonly busy: boolean;
@@ -26,7 +27,7 @@ export interface SettingsDependencies {
 export class SettingsModel {
   private current: SettingsState = { busy: false };
   private strings: Pick<AppStrings, 'text'> | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly dependencies: SettingsDependencies) {}
 
@@ -35,9 +36,7 @@ export class SettingsModel {
   }
 
   subscribe(listener: () => void): () => void {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.add(listener);
   }
 
   /** The texts of the language in force, for the reasons the phone's prompt shows. */
@@ -130,6 +129,6 @@ export class SettingsModel {
 
   private update(changes: Partial<SettingsState>): void {
     this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
