@@ -16,27 +16,27 @@ const order: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'p
 
 /** Keeps the state and tells listeners each step between the old state and the new one. */
 export class LifecycleStates implements AppLifecycle {
-  private current: AppLifecycleState;
-  private readonly listeners = new Listeners<[AppLifecycleState]>();
+  #current: AppLifecycleState;
+  readonly #listeners = new Listeners<[AppLifecycleState]>();
 
   constructor(initial: AppLifecycleState) {
-    this.current = initial;
+    this.#current = initial;
   }
 
   get state(): AppLifecycleState {
-    return this.current;
+    return this.#current;
   }
 
   subscribe(listener: AppLifecycleListener): () => void {
-    return this.listeners.add(listener);
+    return this.#listeners.add(listener);
   }
 
   moveTo(target: AppLifecycleState): void {
     const to = order.indexOf(target);
-    while (this.current !== target) {
-      const from = order.indexOf(this.current);
-      this.current = order[from + Math.sign(to - from)] ?? target;
-      this.listeners.notify(this.current);
+    while (this.#current !== target) {
+      const from = order.indexOf(this.#current);
+      this.#current = order[from + Math.sign(to - from)] ?? target;
+      this.#listeners.notify(this.#current);
     }
   }
 }
