@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { benchLedgerOptions, createLargeLedger, tenYearLedgerOptions } from '../bench/largeLedger';
-import { sealedText } from '../src/backup/archiveTestDocuments';
+import { sealedText } from '../src/backup/testing';
 import { BackupArchive, UtcInstant, type BackupData } from '../src/backup';
 import { AppStrings, type TranslationKey } from '../src/l10n';
 import { FakeGoogle, installFakeGoogle } from './fakes/googleRoutes';

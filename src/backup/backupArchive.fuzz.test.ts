@@ -2,8 +2,8 @@ import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { BackupArchive } from './backupArchive';
 import { BackupException, invalidBackupMessage } from './backupException';
-import { referenceChecksum, sealedText, utf8, validData } from './archiveTestDocuments';
-import { seededRandom } from '../testing/seededRandom';
+import { referenceChecksum, sealedText, utf8, validData } from './testing';
+import { seededRandom } from '../ledger/testing/seededRandom';
 
 // A plain, slow restatement of every rule a document must meet, built on JSON.parse. The archive must
 // agree with it on every mutated document, both ways.

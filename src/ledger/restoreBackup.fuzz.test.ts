@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BackupArchive, BackupException, invalidBackupMessage, type BackupData } from '../backup';
-import { sealedText, utf8, validData } from '../backup/archiveTestDocuments';
+import { sealedText, utf8, validData } from '../backup/testing';
 import type { LedgerStore } from './ledgerStore';
 import { openTestStore } from './testing/testStore';
-import { seededRandom } from '../testing/seededRandom';
+import { seededRandom } from './testing/seededRandom';
+import { everything } from './testing/everything';
 
 // Backup documents changed at random, most of them sealed again so that they pass the checksum, go
 // through decoding and, when accepted, through the store's restore. An accepted document must restore
@@ -113,17 +114,6 @@ function mutatedDocument(seed: number): Uint8Array {
   return utf8(
     text.replace(/"checksum":"[0-9a-f]{64}"/, `"checksum":"${JSON.parse(sealedText(validData())).checksum}"`),
   );
-}
-
-async function everything(store: LedgerStore) {
-  const { database } = store;
-  return {
-    clients: await database.all('SELECT * FROM clients ORDER BY id'),
-    entries: await database.all('SELECT * FROM entries ORDER BY id'),
-    notes: await database.all('SELECT * FROM purchase_notes ORDER BY id'),
-    preferences: await database.all('SELECT * FROM preferences ORDER BY key'),
-    backupState: await database.all('SELECT * FROM backup_state ORDER BY key'),
-  };
 }
 
 /** The live ledger of the phone that restores: a customer, two operations, a note, the lock on. */
