@@ -4,7 +4,7 @@
  */
 
 import type { BackupData } from '../src/backup';
-import { seededRandom } from '../src/testing/seededRandom';
+import { seededRandom } from '../src/ledger/testing/seededRandom';
 
 export interface LargeLedgerOptions {
   readonly clients: number;

@@ -1,9 +1,9 @@
 import { build } from 'vite';
-import { formattingCases } from '../src/l10n/formattingCases';
+import { formattingCases } from '../src/l10n/testing';
 import { expect, openApp, test } from './fixtures';
 import { HomePage } from './pages/home';
 
-type FormattingModule = typeof import('../src/l10n/formattingCases');
+type FormattingModule = typeof import('../src/l10n/testing');
 
 declare global {
   interface Window {
@@ -19,7 +19,7 @@ async function bundleFormatters(): Promise<string> {
     build: {
       write: false,
       minify: false,
-      lib: { entry: 'src/l10n/formattingCases.ts', formats: ['iife'], name: 'l10nFormatting' },
+      lib: { entry: 'src/l10n/testing.ts', formats: ['iife'], name: 'l10nFormatting' },
     },
   });
   const outputs = Array.isArray(result) ? result : [result];

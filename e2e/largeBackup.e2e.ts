@@ -1,5 +1,5 @@
 import { benchLedgerOptions, createLargeLedger, tenYearLedgerOptions } from '../bench/largeLedger';
-import { sealedText } from '../src/backup/archiveTestDocuments';
+import { sealedText } from '../src/backup/testing';
 import { BackupArchive, UtcInstant, type BackupData } from '../src/backup';
 import { AppStrings } from '../src/l10n';
 import { expect, openApp, settled, test } from './fixtures';

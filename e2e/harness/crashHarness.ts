@@ -7,7 +7,7 @@ import { databaseOf, openStore } from '../../src/ledger/testing';
 import { SqliteOpenError, openLedgerDatabase } from '../../src/platform/sqlite';
 import { PurchaseLine } from '../../src/purchase';
 import { burstDay, type BurstPlan, type BurstWrite, type LedgerState } from './crashPlan';
-import { seededRandom } from '../../src/testing/seededRandom';
+import { seededRandom } from '../../src/ledger/testing/seededRandom';
 
 export interface CrashHarness {
   /** Opens the ledger: "open", "SqliteOpenError in-use", or the failure's name and message. */

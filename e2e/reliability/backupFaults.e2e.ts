@@ -5,7 +5,7 @@ import { readText } from '../pages/appPage';
 import { HomePage } from '../pages/home';
 
 // One browser pass of backups under Drive faults; every kind of fault against every operation is
-// covered in src/reliability/backupNetworkFaults.test.ts.
+// covered in src/backup/backupNetworkFaults.test.ts.
 
 const clientId = 'zembari-test-client.apps.googleusercontent.com';
 const email = 'awa.boutique@example.com';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { BurstPlan } from '../harness/crashPlan';
 import { checkAfterCrash } from './crashChecks';
-import { seededRandom } from '../../src/testing/seededRandom';
+import { seededRandom } from '../../src/ledger/testing/seededRandom';
 
 // Bursts of writes through the real store on the origin's file, cut short by closing the tab, closing
 // the browser, or killing the browser's processes, at a moment drawn from a seed. After each crash a

@@ -17,11 +17,12 @@ import type { DeviceAuthenticator } from '../lock';
 import { backupCardCode } from './backup/backupCardCode';
 import { prefetchDeferredCode } from './code/deferredCode';
 import { AppBarTitle, TooltipIconButton } from './components';
-import { useSingleFlight, useStrings } from './hooks';
+import { useSingleFlight } from './hooks';
+import { useScreenContext } from './hooks/useScreenContext';
 import { BrandMark } from './ledger/BrandMark';
 import { clientsTab } from './ledger/deferredScreens';
 import { HomeTab } from './ledger/HomeTab';
-import { useIsShown, useNavigator, useSnackClearance } from './navigation';
+import { useSnackClearance } from './navigation';
 import { openPurchase } from './purchase/openPurchase';
 import { purchaseList } from './purchase/deferredPurchases';
 import { openSettings as openSettingsScreen } from './settings/openSettings';
@@ -44,9 +45,8 @@ const tabBarHeight = 56;
 
 /** The first screen: the Accueil, Clients and Notes d’achats tabs under a title bar with the settings button. */
 export function HomeShell({ store, authenticator, authenticate }: HomeShellProps) {
-  const strings = useStrings();
-  const navigator = useNavigator();
-  const isShown = useIsShown();
+  const context = useScreenContext();
+  const { strings } = context;
   const run = useSingleFlight();
   const [tab, setTab] = useState<Tab>(0);
   // Kept across tab changes, and always shown in the search field, so that the field and the list agree.
@@ -59,14 +59,14 @@ export function HomeShell({ store, authenticator, authenticate }: HomeShellProps
   const showSettings = () =>
     run(async () => {
       const { BackupSettingsCard } = await backupCardCode.load();
-      return openSettingsScreen(navigator, {
+      return openSettingsScreen(context, {
         store,
         authenticator,
         authenticate,
         backupSection: <BackupSettingsCard />,
       });
     });
-  const newPurchase = () => openPurchase(navigator, store, strings, { isShown });
+  const newPurchase = () => openPurchase(context, store);
 
   return (
     <>

@@ -2,8 +2,8 @@ import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { BackupArchive } from './backupArchive';
 import { BackupException, invalidBackupMessage } from './backupException';
-import { referenceChecksum, sealedText, utf8, validData } from './archiveTestDocuments';
-import { seededRandom } from '../testing/seededRandom';
+import { referenceChecksum, sealedText, utf8, validData } from './testing';
+import { seededRandom } from '../ledger/testing/seededRandom';
 
 // Thousands of documents take a few seconds; a machine busy with other builds may take many times that.
 const fuzzTimeoutMs = 120_000;

@@ -3,14 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BackupArchive, maxBackupDocumentBytes } from './backupArchive';
 import type { BackupData } from './backupData';
 import { BackupException, invalidBackupMessage } from './backupException';
-import {
-  referenceCanonical,
-  referenceSha256,
-  sealedText,
-  testInstant,
-  utf8,
-  validData,
-} from './archiveTestDocuments';
+import { referenceCanonical, referenceSha256, sealedText, testInstant, utf8, validData } from './testing';
 import { UtcInstant } from './utcInstant';
 
 const del = '\u007f';

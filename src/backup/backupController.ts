@@ -6,6 +6,7 @@ import { readBackupFile, type BackupFile } from './fileCopy';
 import type { DriveCallOptions, GoogleBackupGateway } from './googleBackupGateway';
 import { RestorePlan } from './restorePlan';
 import { UtcInstant } from './utcInstant';
+import { Listeners } from '../platform/events';
 
 /** The ledger store's backup operations: all the controller needs of the store. */
 export interface BackupStore {
@@ -50,7 +51,7 @@ export class BackupController {
   readonly store: BackupStore;
   readonly gateway: GoogleBackupGateway;
   readonly #now: () => Date;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   #account: CloudAccount | undefined;
   #backups = noBackups;
   #settings: BackupSettings = {};
@@ -154,10 +155,7 @@ export class BackupController {
   /** Registers a listener told at every visible change; returns its removal. */
   subscribe(listener: () => void): () => void {
     if (this.#disposed) return () => undefined;
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.add(listener);
   }
 
   /** Loads the settings, looks for the recovery copy, prepares Google and takes up the previous sign-in. */
@@ -407,7 +405,7 @@ export class BackupController {
   #publish(): void {
     if (this.#disposed) return;
     this.#revision += 1;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 
   #persist(): Promise<void> {

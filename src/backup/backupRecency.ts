@@ -1,5 +1,6 @@
 import type { BackupSettings } from './backupSettings';
 import { UtcInstant } from './utcInstant';
+import { Listeners } from '../platform/events';
 
 /** The part of Web Storage the record uses. */
 export type RecencyStorage = Pick<Storage, 'getItem' | 'setItem'>;
@@ -69,7 +70,7 @@ export function lastDriveUploadAt(settings: BackupSettings): number | undefined 
 export class BackupRecency {
   readonly #storage: RecencyStorage | undefined;
   readonly #now: () => number;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   #record: RecencyRecord;
 
   constructor(storage: RecencyStorage | undefined, now: () => number = Date.now) {
@@ -89,10 +90,7 @@ export class BackupRecency {
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.add(listener);
   }
 
   /** The last backup of any kind: a Drive upload (`driveAt`), a file copy or a restore. */
@@ -167,6 +165,6 @@ export class BackupRecency {
     } catch {
       // A full or refused storage keeps the record for this run only.
     }
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InvalidBackup, _validate, version1Limits } from './backupRules';
-import { validData } from './archiveTestDocuments';
+import { validData } from './testing';
 import { parseStrictJson, type ParsedJson } from './strictJson';
 
 // Each template marks with # one integer of the valid ledger's JSON text.

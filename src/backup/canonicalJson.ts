@@ -58,48 +58,52 @@ interface Shape {
 // Writes UTF-8 straight into one growing buffer: a 10 MiB ledger written as one string of small
 // pieces spends most of its time collecting garbage.
 class Utf8JsonWriter {
-  private buffer = new Uint8Array(256);
-  private length = 0;
+  #buffer = new Uint8Array(256);
+  #length = 0;
   // Rows of one section share their member names: the last shape seen at each depth is reused.
-  private readonly shapes: (Shape | undefined)[] = [];
+  readonly #shapes: (Shape | undefined)[] = [];
 
-  constructor(private readonly sorted: boolean) {}
+  readonly #sorted: boolean;
+
+  constructor(sorted: boolean) {
+    this.#sorted = sorted;
+  }
 
   document(value: unknown): Uint8Array<ArrayBuffer> {
-    this.value(value, 0);
-    return this.buffer.slice(0, this.length);
+    this.#value(value, 0);
+    return this.#buffer.slice(0, this.#length);
   }
 
-  private room(extra: number): void {
-    const needed = this.length + extra;
-    if (needed <= this.buffer.length) return;
-    let size = this.buffer.length * 2;
+  #room(extra: number): void {
+    const needed = this.#length + extra;
+    if (needed <= this.#buffer.length) return;
+    let size = this.#buffer.length * 2;
     while (size < needed) size *= 2;
     const grown = new Uint8Array(size);
-    grown.set(this.buffer.subarray(0, this.length));
-    this.buffer = grown;
+    grown.set(this.#buffer.subarray(0, this.#length));
+    this.#buffer = grown;
   }
 
-  private byte(code: number): void {
-    this.room(1);
-    this.buffer[this.length++] = code;
+  #byte(code: number): void {
+    this.#room(1);
+    this.#buffer[this.#length++] = code;
   }
 
-  private bytes(bytes: Uint8Array): void {
-    this.room(bytes.length);
-    this.buffer.set(bytes, this.length);
-    this.length += bytes.length;
+  #bytes(bytes: Uint8Array): void {
+    this.#room(bytes.length);
+    this.#buffer.set(bytes, this.#length);
+    this.#length += bytes.length;
   }
 
   // ASCII goes straight into the buffer and only a text's non-ASCII rest reaches the encoder: called
   // once per piece, encodeInto costs more than the copying itself.
-  private text(text: string): void {
+  #text(text: string): void {
     // At most three bytes per UTF-16 code unit.
-    this.room(text.length * 3);
-    const buffer = this.buffer;
+    this.#room(text.length * 3);
+    const buffer = this.#buffer;
     const end = text.length;
     let index = 0;
-    let position = this.length;
+    let position = this.#length;
     while (index < end) {
       const code = text.charCodeAt(index);
       if (code >= 0x80) break;
@@ -107,15 +111,15 @@ class Utf8JsonWriter {
       index++;
     }
     if (index < end) position += utf8.encodeInto(text.slice(index), buffer.subarray(position)).written;
-    this.length = position;
+    this.#length = position;
   }
 
-  private string(text: string): void {
+  #string(text: string): void {
     // Quotes plus at most three bytes per UTF-16 code unit.
-    this.room(text.length * 3 + 2);
-    const buffer = this.buffer;
+    this.#room(text.length * 3 + 2);
+    const buffer = this.#buffer;
     const end = text.length;
-    let position = this.length;
+    let position = this.#length;
     buffer[position++] = 0x22;
     let index = 0;
     while (index < end) {
@@ -123,7 +127,7 @@ class Utf8JsonWriter {
       if (code >= 0x80) break;
       // Controls, quote and backslash are escaped.
       if (code < 0x20 || code === 0x22 || code === 0x5c) {
-        this.text(quote(text));
+        this.#text(quote(text));
         return;
       }
       buffer[position++] = code;
@@ -132,56 +136,56 @@ class Utf8JsonWriter {
     if (index < end) {
       const rest = text.slice(index);
       if (escapeCandidate.test(rest)) {
-        this.text(quote(text));
+        this.#text(quote(text));
         return;
       }
       position += utf8.encodeInto(rest, buffer.subarray(position)).written;
     }
     buffer[position++] = 0x22;
-    this.length = position;
+    this.#length = position;
   }
 
-  private number(value: number): void {
+  #number(value: number): void {
     if (!Number.isFinite(value)) throw new TypeError('Not a JSON number');
     if (!Number.isSafeInteger(value)) {
       // From 1e21 on String() switches to exponent form; an integer stays in plain decimal.
-      this.text(Number.isInteger(value) ? BigInt(value).toString() : String(value));
+      this.#text(Number.isInteger(value) ? BigInt(value).toString() : String(value));
       return;
     }
     if (value === 0) {
-      this.byte(0x30);
+      this.#byte(0x30);
       return;
     }
-    this.room(17);
+    this.#room(17);
     let rest = value;
     if (rest < 0) {
-      this.buffer[this.length++] = 0x2d;
+      this.#buffer[this.#length++] = 0x2d;
       rest = -rest;
     }
     let digits = 1;
     for (let power = 10; power <= rest; power *= 10) digits++;
-    let index = this.length + digits;
-    this.length = index;
+    let index = this.#length + digits;
+    this.#length = index;
     while (rest > 0) {
       const quotient = Math.floor(rest / 10);
-      this.buffer[--index] = 0x30 + (rest - quotient * 10);
+      this.#buffer[--index] = 0x30 + (rest - quotient * 10);
       rest = quotient;
     }
   }
 
-  private value(value: unknown, depth: number): void {
+  #value(value: unknown, depth: number): void {
     switch (typeof value) {
       case 'string':
-        this.string(value);
+        this.#string(value);
         return;
       case 'number':
-        this.number(value);
+        this.#number(value);
         return;
       case 'bigint':
-        this.text(value.toString());
+        this.#text(value.toString());
         return;
       case 'boolean':
-        this.text(value ? 'true' : 'false');
+        this.#text(value ? 'true' : 'false');
         return;
       case 'object':
         break;
@@ -189,44 +193,44 @@ class Utf8JsonWriter {
         throw new TypeError(`Not a JSON value: ${typeof value}`);
     }
     if (value === null) {
-      this.text('null');
+      this.#text('null');
     } else if (value instanceof JsonReal) {
-      this.text(value.source);
+      this.#text(value.source);
     } else if (Array.isArray(value)) {
-      this.byte(0x5b);
+      this.#byte(0x5b);
       for (let index = 0; index < value.length; index++) {
-        if (index > 0) this.byte(0x2c);
-        this.value(value[index], depth + 1);
+        if (index > 0) this.#byte(0x2c);
+        this.#value(value[index], depth + 1);
       }
-      this.byte(0x5d);
+      this.#byte(0x5d);
     } else if (isPlainObject(value)) {
-      const { members } = this.shape(value, depth);
+      const { members } = this.#shape(value, depth);
       if (members.length === 0) {
-        this.text('{}');
+        this.#text('{}');
         return;
       }
       for (const member of members) {
-        this.bytes(member.prefix);
-        this.value(value[member.name], depth + 1);
+        this.#bytes(member.prefix);
+        this.#value(value[member.name], depth + 1);
       }
-      this.byte(0x7d);
+      this.#byte(0x7d);
     } else {
       throw new TypeError('Not a plain object');
     }
   }
 
-  private shape(value: object, depth: number): Shape {
+  #shape(value: object, depth: number): Shape {
     const names = Object.keys(value);
-    const cached = this.shapes[depth];
+    const cached = this.#shapes[depth];
     if (cached !== undefined && sameNames(cached.names, names)) return cached;
     // The default sort compares strings by UTF-16 code units.
-    const written = this.sorted ? [...names].sort() : names;
+    const written = this.#sorted ? [...names].sort() : names;
     const members = written.map((name, index) => ({
       name,
       prefix: utf8.encode(`${index === 0 ? '{' : ','}${quote(name)}:`),
     }));
     const shape = { names, members };
-    this.shapes[depth] = shape;
+    this.#shapes[depth] = shape;
     return shape;
   }
 }

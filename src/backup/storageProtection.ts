@@ -1,4 +1,5 @@
 import type { PersistentStorage } from '../platform/storage';
+import { Listeners } from '../platform/events';
 
 /** Whether the browser keeps this phone's carnet under storage pressure, and how much the app stores. */
 export interface StorageProtectionState {
@@ -25,7 +26,7 @@ const initialState: StorageProtectionState = Object.freeze({ protected: undefine
  */
 export class StorageProtection {
   readonly #storage: PersistentStorage;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   #state = initialState;
 
   constructor(storage: PersistentStorage) {
@@ -37,10 +38,7 @@ export class StorageProtection {
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.add(listener);
   }
 
   /** Makes the first request and waits for the two later moments; the result stops listening. */
@@ -80,6 +78,6 @@ export class StorageProtection {
 
   #update(change: Partial<StorageProtectionState>): void {
     this.#state = Object.freeze({ ...this.#state, ...change });
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }

@@ -76,146 +76,150 @@ const simpleEscapes = new Map<number, string>([
 ]);
 
 class JsonReader {
-  private index = 0;
-  private depth = 0;
+  #index = 0;
+  #depth = 0;
   // Cleared by anything the canonical text would write otherwise: white space, members out of
   // order, an escape it would not use, "-0".
-  private canonical = true;
+  #canonical = true;
   readonly members = new Map<string, MemberSpan>();
 
-  constructor(private readonly text: string) {}
+  readonly #text: string;
+
+  constructor(text: string) {
+    this.#text = text;
+  }
 
   document(): ParsedJson {
-    const value = this.value();
-    this.skipSpace();
-    if (this.index !== this.text.length) this.fail();
+    const value = this.#value();
+    this.#skipSpace();
+    if (this.#index !== this.#text.length) this.#fail();
     return value;
   }
 
-  private fail(): never {
-    throw new JsonSyntaxError(`Malformed JSON at offset ${this.index}`);
+  #fail(): never {
+    throw new JsonSyntaxError(`Malformed JSON at offset ${this.#index}`);
   }
 
-  private skipSpace(): void {
-    const text = this.text;
-    let index = this.index;
+  #skipSpace(): void {
+    const text = this.#text;
+    let index = this.#index;
     for (;;) {
       const code = text.charCodeAt(index);
       if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) break;
       index++;
     }
-    if (index !== this.index) this.canonical = false;
-    this.index = index;
+    if (index !== this.#index) this.#canonical = false;
+    this.#index = index;
   }
 
-  private value(): ParsedJson {
-    this.skipSpace();
-    const code = this.text.charCodeAt(this.index);
+  #value(): ParsedJson {
+    this.#skipSpace();
+    const code = this.#text.charCodeAt(this.#index);
     switch (code) {
       case 0x7b:
-        return this.object();
+        return this.#object();
       case 0x5b:
-        return this.array();
+        return this.#array();
       case 0x22:
-        return this.string();
+        return this.#string();
       case 0x74:
-        return this.literal('true', true);
+        return this.#literal('true', true);
       case 0x66:
-        return this.literal('false', false);
+        return this.#literal('false', false);
       case 0x6e:
-        return this.literal('null', null);
+        return this.#literal('null', null);
       default:
-        if (code === 0x2d || isDigit(code)) return this.number();
-        return this.fail();
+        if (code === 0x2d || isDigit(code)) return this.#number();
+        return this.#fail();
     }
   }
 
-  private literal<T>(word: string, value: T): T {
-    if (!this.text.startsWith(word, this.index)) this.fail();
-    this.index += word.length;
+  #literal<T>(word: string, value: T): T {
+    if (!this.#text.startsWith(word, this.#index)) this.#fail();
+    this.#index += word.length;
     return value;
   }
 
-  private object(): ParsedObject {
+  #object(): ParsedObject {
     const result: ParsedObject = {};
-    this.index++;
-    this.skipSpace();
-    if (this.text.charCodeAt(this.index) === 0x7d) {
-      this.index++;
+    this.#index++;
+    this.#skipSpace();
+    if (this.#text.charCodeAt(this.#index) === 0x7d) {
+      this.#index++;
       return result;
     }
-    const top = this.depth === 0;
-    this.depth++;
+    const top = this.#depth === 0;
+    this.#depth++;
     let previous: string | undefined;
     for (;;) {
-      this.skipSpace();
-      if (this.text.charCodeAt(this.index) !== 0x22) this.fail();
-      const name = this.string();
-      if (Object.hasOwn(result, name)) this.fail();
+      this.#skipSpace();
+      if (this.#text.charCodeAt(this.#index) !== 0x22) this.#fail();
+      const name = this.#string();
+      if (Object.hasOwn(result, name)) this.#fail();
       // The canonical text orders members by UTF-16 code units, which is how < compares strings.
-      if (previous !== undefined && !(previous < name)) this.canonical = false;
+      if (previous !== undefined && !(previous < name)) this.#canonical = false;
       previous = name;
-      this.skipSpace();
-      if (this.text.charCodeAt(this.index) !== 0x3a) this.fail();
-      this.index++;
+      this.#skipSpace();
+      if (this.#text.charCodeAt(this.#index) !== 0x3a) this.#fail();
+      this.#index++;
       let start = 0;
       if (top) {
-        this.skipSpace();
-        this.canonical = true;
-        start = this.index;
+        this.#skipSpace();
+        this.#canonical = true;
+        start = this.#index;
       }
-      const value = this.value();
-      if (top) this.members.set(name, { start, end: this.index, canonical: this.canonical });
+      const value = this.#value();
+      if (top) this.members.set(name, { start, end: this.#index, canonical: this.#canonical });
       if (name === '__proto__') {
         // An own member, as JSON.parse makes it, never the object's prototype.
         Object.defineProperty(result, name, { value, writable: true, enumerable: true, configurable: true });
       } else {
         result[name] = value;
       }
-      this.skipSpace();
-      const next = this.text.charCodeAt(this.index);
+      this.#skipSpace();
+      const next = this.#text.charCodeAt(this.#index);
       if (next === 0x7d) {
-        this.index++;
-        this.depth--;
+        this.#index++;
+        this.#depth--;
         return result;
       }
-      if (next !== 0x2c) this.fail();
-      this.index++;
+      if (next !== 0x2c) this.#fail();
+      this.#index++;
     }
   }
 
-  private array(): ParsedJson[] {
+  #array(): ParsedJson[] {
     const result: ParsedJson[] = [];
-    this.index++;
-    this.skipSpace();
-    if (this.text.charCodeAt(this.index) === 0x5d) {
-      this.index++;
+    this.#index++;
+    this.#skipSpace();
+    if (this.#text.charCodeAt(this.#index) === 0x5d) {
+      this.#index++;
       return result;
     }
-    this.depth++;
+    this.#depth++;
     for (;;) {
-      result.push(this.value());
-      this.skipSpace();
-      const next = this.text.charCodeAt(this.index);
+      result.push(this.#value());
+      this.#skipSpace();
+      const next = this.#text.charCodeAt(this.#index);
       if (next === 0x5d) {
-        this.index++;
-        this.depth--;
+        this.#index++;
+        this.#depth--;
         return result;
       }
-      if (next !== 0x2c) this.fail();
-      this.index++;
+      if (next !== 0x2c) this.#fail();
+      this.#index++;
     }
   }
 
-  private string(): string {
-    const text = this.text;
-    let index = this.index + 1;
+  #string(): string {
+    const text = this.#text;
+    let index = this.#index + 1;
     let start = index;
     let decoded = '';
     for (;;) {
       const code = text.charCodeAt(index);
       if (code === 0x22) {
-        this.index = index + 1;
+        this.#index = index + 1;
         return decoded + text.slice(start, index);
       }
       if (code === 0x5c) {
@@ -224,7 +228,7 @@ class JsonReader {
         const simple = simpleEscapes.get(escape);
         if (simple !== undefined) {
           // Every short escape but "\/" is the canonical spelling of its character.
-          if (escape === 0x2f) this.canonical = false;
+          if (escape === 0x2f) this.#canonical = false;
           decoded += simple;
           index += 2;
         } else if (escape === 0x75) {
@@ -233,36 +237,36 @@ class JsonReader {
             const code = text.charCodeAt(index + offset);
             const digit = hexValue(code);
             if (digit < 0) {
-              this.index = index;
-              this.fail();
+              this.#index = index;
+              this.#fail();
             }
-            if (code >= 0x41 && code <= 0x46) this.canonical = false;
+            if (code >= 0x41 && code <= 0x46) this.#canonical = false;
             unit = unit * 16 + digit;
           }
           // The canonical text spells with \u only the controls without a short escape (and lone
           // surrogates, left here to the slower path that writes the text again).
-          if (unit >= 0x20 || simpleControls.has(unit)) this.canonical = false;
+          if (unit >= 0x20 || simpleControls.has(unit)) this.#canonical = false;
           decoded += String.fromCharCode(unit);
           index += 6;
         } else {
-          this.index = index;
-          this.fail();
+          this.#index = index;
+          this.#fail();
         }
         start = index;
         continue;
       }
       // Also true past the end of the text, where charCodeAt gives NaN.
       if (!(code >= 0x20)) {
-        this.index = index;
-        this.fail();
+        this.#index = index;
+        this.#fail();
       }
       index++;
     }
   }
 
-  private number(): number | bigint | JsonReal {
-    const text = this.text;
-    const start = this.index;
+  #number(): number | bigint | JsonReal {
+    const text = this.#text;
+    const start = this.#index;
     let index = start;
     const negative = text.charCodeAt(index) === 0x2d;
     if (negative) index++;
@@ -276,16 +280,16 @@ class JsonReader {
         index++;
       } while (isDigit(text.charCodeAt(index)));
     } else {
-      this.index = index;
-      this.fail();
+      this.#index = index;
+      this.#fail();
     }
     const digits = index - start - (negative ? 1 : 0);
     let real = false;
     if (text.charCodeAt(index) === 0x2e) {
       index++;
       if (!isDigit(text.charCodeAt(index))) {
-        this.index = index;
-        this.fail();
+        this.#index = index;
+        this.#fail();
       }
       while (isDigit(text.charCodeAt(index))) index++;
       real = true;
@@ -296,16 +300,16 @@ class JsonReader {
       const sign = text.charCodeAt(index);
       if (sign === 0x2b || sign === 0x2d) index++;
       if (!isDigit(text.charCodeAt(index))) {
-        this.index = index;
-        this.fail();
+        this.#index = index;
+        this.#fail();
       }
       while (isDigit(text.charCodeAt(index))) index++;
       real = true;
     }
-    this.index = index;
+    this.#index = index;
     if (real) return new JsonReal(text.slice(start, index));
     // "-0" is the integer 0, which the canonical text writes "0".
-    if (negative && magnitude === 0 && digits === 1) this.canonical = false;
+    if (negative && magnitude === 0 && digits === 1) this.#canonical = false;
     if (digits <= exactDigits) return negative && magnitude !== 0 ? -magnitude : magnitude;
     const exact = BigInt(text.slice(start, index));
     return exact >= -maxSafeInteger && exact <= maxSafeInteger ? Number(exact) : exact;

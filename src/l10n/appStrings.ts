@@ -29,34 +29,34 @@ function phoneUsesTwelveHours(): boolean {
 
 /** Texts, numbers, amounts and dates for one supported locale. Immutable; one instance per locale. */
 export class AppStrings {
-  private static readonly instances = new Map<SupportedLocale, AppStrings>();
+  static readonly #instances = new Map<SupportedLocale, AppStrings>();
 
   /** The strings for a requested locale, resolved with resolveAppLocale. */
   static forLocale(locale: string | null | undefined): AppStrings {
     const resolved = resolveAppLocale(locale);
-    let strings = AppStrings.instances.get(resolved);
+    let strings = AppStrings.#instances.get(resolved);
     if (!strings) {
       strings = new AppStrings(resolved);
-      AppStrings.instances.set(resolved, strings);
+      AppStrings.#instances.set(resolved, strings);
     }
     return strings;
   }
 
-  private readonly column: 0 | 1 | 2 | 3 | 4;
+  readonly #column: 0 | 1 | 2 | 3 | 4;
   // Latin digits are asked for explicitly everywhere: plain "ar" gives other digits or separators
   // depending on the platform's data; Arabic-Indic digits are put in afterwards.
-  private readonly numbers: Intl.NumberFormat;
-  private readonly days: Intl.DateTimeFormat;
-  private readonly tag: string;
+  readonly #numbers: Intl.NumberFormat;
+  readonly #days: Intl.DateTimeFormat;
+  readonly #tag: string;
 
   private constructor(readonly locale: SupportedLocale) {
-    this.column = columnOf[this.language];
-    this.tag = `${this.language}-u-nu-latn`;
-    this.numbers = new Intl.NumberFormat(this.tag);
+    this.#column = columnOf[this.language];
+    this.#tag = `${this.language}-u-nu-latn`;
+    this.#numbers = new Intl.NumberFormat(this.#tag);
     // A formatter keeps the time zone in force when it was made, and the phone may change zone while the
     // application runs: calendar days are formatted in UTC from their local year, month and day, so that
     // no zone can shift them.
-    this.days = new Intl.DateTimeFormat(this.tag, {
+    this.#days = new Intl.DateTimeFormat(this.#tag, {
       year: 'numeric',
       month: 'long',
       day: 'numeric',
@@ -79,7 +79,7 @@ export class AppStrings {
    */
   text(key: TranslationKey, values: Readonly<Record<string, string>> = {}): string {
     const row: TranslationRow = isTranslationKey(key) ? translations[key] : translations.unknownError;
-    let text = row[this.column];
+    let text = row[this.#column];
     for (const [name, value] of Object.entries(values)) {
       // A function replacement inserts the value as typed: "$&" or "$1" in a name stays as it is.
       text = text.replaceAll(`{${name}}`, () => value);
@@ -94,7 +94,7 @@ export class AppStrings {
 
   /** A whole number with the language's group separator ("1 234 567" with U+202F in French). */
   number(value: number): string {
-    return this.digits(this.numbers.format(value));
+    return this.#digits(this.#numbers.format(value));
   }
 
   /** A whole percentage: "42 %" with U+202F in French, "42%" in English, "٤٢٪" in Arabic. */
@@ -111,9 +111,9 @@ export class AppStrings {
   day(date: Date): string {
     const utcDay = new Date(0);
     utcDay.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
-    const text = this.days.format(utcDay);
+    const text = this.#days.format(utcDay);
     // V8 prints U+0020 before «г.»; CLDR has U+202F.
-    return this.language === 'ru' ? text.replace(/[\u0020\u00A0](?=г\.$)/, '\u202F') : this.digits(text);
+    return this.language === 'ru' ? text.replace(/[\u0020\u00A0](?=г\.$)/, '\u202F') : this.#digits(text);
   }
 
   /** The sentence that says how many customers owe money. */
@@ -130,10 +130,10 @@ export class AppStrings {
     const options: Intl.DateTimeFormatOptions = hour12
       ? { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' }
       : { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
-    return this.digits(new Intl.DateTimeFormat(this.tag, options).format(date));
+    return this.#digits(new Intl.DateTimeFormat(this.#tag, options).format(date));
   }
 
-  private digits(text: string): string {
+  #digits(text: string): string {
     return this.language === 'ar' ? toArabicIndicDigits(text) : text;
   }
 }

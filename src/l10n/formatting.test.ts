@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppStrings } from './appStrings';
-import { formatCase, formattingCases } from './formattingCases';
+import { formatCase, formattingCases } from './testing';
 
 const codePoints = (text: string) =>
   [...text].map((c) => `U+${c.codePointAt(0)?.toString(16).toUpperCase().padStart(4, '0')}`);

@@ -502,13 +502,6 @@ export const translations = {
   ],
   'Ajouter un article': ['Ajouter un article', 'Add item', 'إضافة صنف', '添加商品', 'Добавить товар'],
   Renommer: ['Renommer', 'Rename', 'إعادة التسمية', '重命名', 'Переименовать'],
-  'Chaque modification validée est enregistrée sur ce téléphone, sans connexion.': [
-    'Chaque modification validée est enregistrée sur ce téléphone, sans connexion.',
-    'Each confirmed change is saved on this phone, with no connection needed.',
-    'يُحفظ كل تعديل مؤكَّد على هذا الهاتف دون الحاجة إلى اتصال.',
-    '每次确认的修改都会保存在此手机上，无需联网。',
-    'Каждое подтверждённое изменение сохраняется на этом телефоне, без интернета.',
-  ],
   Terminé: ['Terminé', 'Completed', 'مكتملة', '已完成', 'Завершено'],
   'Réception complète': [
     'Réception complète',
@@ -917,13 +910,6 @@ export const translations = {
   'Après ajout': ['Après ajout', 'After adding', 'بعد الإضافة', '添加后', 'После добавления'],
   'Enregistrer la dette': ['Enregistrer la dette', 'Save debt', 'حفظ الدين', '保存欠款', 'Сохранить долг'],
   'Enregistrement…': ['Enregistrement…', 'Saving…', 'جارٍ الحفظ…', '正在保存…', 'Сохранение…'],
-  'Le carnet est fermé. Relancez l’application.': [
-    'Le carnet est fermé. Relancez l’application.',
-    'The ledger is closed. Restart the app.',
-    'الدفتر مغلق. أعد تشغيل التطبيق.',
-    '账本已关闭，请重新启动应用。',
-    'Журнал закрыт. Перезапустите приложение.',
-  ],
   'Saisissez un nom de 1 à 80 caractères.': [
     'Saisissez un nom de 1 à 80 caractères.',
     'Enter a name of 1 to 80 characters.',

@@ -6,7 +6,7 @@ import { PurchaseLine } from '../purchase';
 import { LedgerException, type LedgerMessage } from './ledgerException';
 import { LedgerStore } from './ledgerStore';
 import { openTestStore } from './testing/testStore';
-import { databaseOf, openStore } from './testing';
+import { databaseOf, everything, openStore } from './testing';
 
 // Every text and amount a user can type into the ledger's forms, fed with hostile values. Each one is
 // either refused with its field's message, leaving the file exactly as it was, or stored exactly
@@ -63,17 +63,6 @@ function isStorable(text: string): boolean {
 }
 
 /** Every row of every table, to tell that a refused write changed nothing. */
-async function everything(store: LedgerStore) {
-  const database = databaseOf(store);
-  return {
-    clients: await database.all('SELECT * FROM clients ORDER BY id'),
-    entries: await database.all('SELECT * FROM entries ORDER BY id'),
-    notes: await database.all('SELECT * FROM purchase_notes ORDER BY id'),
-    preferences: await database.all('SELECT * FROM preferences ORDER BY key'),
-    backupState: await database.all('SELECT * FROM backup_state ORDER BY key'),
-  };
-}
-
 /** The ledger is sound: file intact, figures equal to the rows, limits kept, and a valid backup. */
 async function expectSoundLedger(store: LedgerStore): Promise<void> {
   const database = databaseOf(store);

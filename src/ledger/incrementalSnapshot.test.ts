@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PurchaseLine, type PurchaseStage } from '../purchase';
-import { seededRandom } from '../testing/seededRandom';
+import { seededRandom } from './testing/seededRandom';
 import { type SqliteDatabase } from '../platform/sqlite';
 import { openMemoryDatabase } from '../platform/sqlite/testing';
 import { LedgerStore } from './ledgerStore';

@@ -1,3 +1,4 @@
+export { amountRefusal, type AmountRefusal } from './amountRules';
 export { LedgerException } from './ledgerException';
 export type { LedgerSnapshot } from './ledgerSnapshot';
 export { LedgerStore } from './ledgerStore';

@@ -1,26 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { BackupArchive, UtcInstant } from '../backup';
-import { isSqliteError, type SqliteDatabase } from '../platform/sqlite';
+import { isSqliteError } from '../platform/sqlite';
 import { PurchaseLine } from '../purchase';
 import type { LedgerStore } from './ledgerStore';
 import { openTestStore } from './testing/testStore';
-import { databaseOf } from './testing';
+import { databaseOf, everything } from './testing';
 
 const march5 = new Date(2024, 2, 5);
 const invalidBackup = 'Sauvegarde invalide, corrompue ou incompatible. Le carnet est conservé.';
 const ledgerChanged = 'Le carnet a changé. Relancez la restauration.';
 
 /** Every row of the four tables and of backup_state, to compare a whole database before and after. */
-async function everything(database: SqliteDatabase) {
-  return {
-    clients: await database.all('SELECT * FROM clients ORDER BY id'),
-    entries: await database.all('SELECT * FROM entries ORDER BY id'),
-    purchases: await database.all('SELECT * FROM purchase_notes ORDER BY id'),
-    preferences: await database.all('SELECT * FROM preferences ORDER BY key'),
-    backupState: await database.all('SELECT * FROM backup_state ORDER BY key'),
-  };
-}
-
 /**
  * A ledger whose ids do not start at 1 (a deleted customer, a deleted operation), with a note that
  * has lines, dark theme, English and the lock on.
@@ -146,10 +136,10 @@ describe('LedgerStore.exportBackup', () => {
         [awa.id, amount, Date.UTC(2024, 2, 5), '', `raw-${index}`],
       );
     }
-    const before = await everything(databaseOf(store));
+    const before = await everything(store);
 
     await expect(store.exportBackup()).rejects.toThrow(invalidBackup);
-    expect(await everything(databaseOf(store))).toEqual(before);
+    expect(await everything(store)).toEqual(before);
   });
 
   it('refuses a note whose stored lines are not JSON with the invalid-backup message', async () => {
@@ -174,8 +164,8 @@ describe('LedgerStore.restoreBackup', () => {
 
     await store.restoreBackup(archive, current.fingerprint);
 
-    const { backupState: _, ...restored } = await everything(databaseOf(store));
-    const { backupState: __, ...original } = await everything(databaseOf(source));
+    const { backupState: _, ...restored } = await everything(store);
+    const { backupState: __, ...original } = await everything(source);
     expect(restored).toEqual(original);
     expect(store.clients.map((client) => [client.id, client.name])).toEqual(
       source.clients.map((client) => [client.id, client.name]),
@@ -198,11 +188,11 @@ describe('LedgerStore.restoreBackup', () => {
     const prepared = await store.exportBackup();
     const awa = store.clients.find((client) => client.name === 'Awa');
     await store.addDebt(awa?.id ?? 0, 100, march5, '', 'late-debt');
-    const before = await everything(databaseOf(store));
+    const before = await everything(store);
 
     await expect(store.restoreBackup(archive, prepared.fingerprint)).rejects.toThrow(ledgerChanged);
 
-    expect(await everything(databaseOf(store))).toEqual(before);
+    expect(await everything(store)).toEqual(before);
     expect(await store.recoveryBackup()).toBeUndefined();
   });
 
@@ -236,7 +226,7 @@ describe('LedgerStore.restoreBackup', () => {
       await store.setPreferences({ theme: 'dark' });
       const first = await otherPhoneArchive();
       await store.restoreBackup(first, (await store.exportBackup()).fingerprint);
-      const before = await everything(databaseOf(store));
+      const before = await everything(store);
       const snapshot = store.snapshot;
 
       const third = await thirdPhoneArchive();
@@ -246,7 +236,7 @@ describe('LedgerStore.restoreBackup', () => {
       const failure: unknown = await store.restoreBackup(third, current).catch((error: unknown) => error);
 
       expect(isSqliteError(failure)).toBe(true);
-      expect(await everything(databaseOf(store))).toEqual(before);
+      expect(await everything(store)).toEqual(before);
       expect(store.snapshot).toBe(snapshot);
     },
   );

@@ -1,4 +1,5 @@
-import { isStorableText, maxAmount, textLength, textLimits, trimText } from '../limits';
+import { isStorableText, textLength, textLimits, trimText } from '../limits';
+import { isAmountInRange } from './amountRules';
 import { LedgerException } from './ledgerException';
 
 /** The trimmed customer name, or the name message when it is blank, longer than 80 or not storable as it is. */
@@ -13,7 +14,7 @@ export function checkName(name: string): string {
 
 /** Refuses an amount that is not a whole number from 1 to 999 999 999. */
 export function checkAmount(amount: number): void {
-  if (!Number.isInteger(amount) || amount < 1 || amount > maxAmount) {
+  if (!isAmountInRange(amount)) {
     throw new LedgerException('Le montant doit être compris entre 1 et 999 999 999 F CFA.');
   }
 }

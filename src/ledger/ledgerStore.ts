@@ -36,6 +36,7 @@ import { deletePurchaseRow, insertPurchase, updatePurchase } from './purchaseWri
 import { Client, type LedgerEntry } from './records';
 import { type LedgerChange, type Written, applyChange } from './snapshotChanges';
 import { type LoadedLedger, emptyLedger, readSnapshot } from './snapshotReader';
+import { Listeners } from '../platform/events';
 
 const clientFailed = 'Impossible d’enregistrer le client. Réessayez.';
 const operationFailed = 'Impossible d’enregistrer l’opération. Réessayez.';
@@ -55,7 +56,7 @@ const noEntries: readonly LedgerEntry[] = Object.freeze([]);
 export class LedgerStore {
   readonly #database: SqliteDatabase;
   #loaded: LoadedLedger = emptyLedger;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   // Every change of the ledger's rows takes the next number inside its transaction, so the numbers
   // follow the order of the database itself; `#current` is the last one the snapshot holds. A write
   // builds on the snapshot only when it comes right after it: after a failed reload, a restore or
@@ -116,10 +117,7 @@ export class LedgerStore {
 
   /** Registers a listener told once after each reload; returns its removal. */
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.add(listener);
   }
 
   /** Reloads the whole snapshot in one transaction, then tells every listener once. */
@@ -139,13 +137,7 @@ export class LedgerStore {
       this.#current = holds;
     }
     // One listener's failure neither stops the others nor fails the write that notified them.
-    for (const listener of [...this.#listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        reportError(error);
-      }
-    }
+    this.#listeners.notify();
   }
 
   /** After the committed change `number`: the snapshot with what it changed, or a full reload. */

@@ -1,5 +1,5 @@
-import { maxAmount } from '../limits';
 import type { SqlRow, SqlSession } from '../platform/sqlite';
+import { changeRefusal } from './amountRules';
 import { LedgerException } from './ledgerException';
 import {
   type Written,
@@ -72,21 +72,18 @@ export async function recordEntry(session: SqlSession, entry: EntryRecord): Prom
   if (!(await session.first('SELECT id FROM clients WHERE id = ?', [entry.clientId]))) {
     throw new LedgerException('Choisissez un client existant.');
   }
-  if (entry.amount < 0) {
-    const row = await session.first(
-      'SELECT COALESCE(SUM(amount), 0) AS balance FROM entries WHERE client_id = ?',
-      [entry.clientId],
-    );
-    const balance = integerValue(row?.balance, 'balance');
-    if (-entry.amount > balance) throw new LedgerException('Le paiement dépasse le reste à payer.');
-  } else {
-    const total = integerValue(
-      (await session.first('SELECT COALESCE(SUM(amount), 0) AS total FROM entries'))?.total,
-      'total',
-    );
-    if (total + entry.amount > maxAmount) {
-      throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
-    }
+  const figures = await session.first(
+    'SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(CASE WHEN client_id = ? THEN amount ELSE 0 END), 0) AS balance FROM entries',
+    [entry.clientId],
+  );
+  const refusal = changeRefusal(
+    integerValue(figures?.balance, 'balance'),
+    integerValue(figures?.total, 'total'),
+    entry.amount,
+  );
+  if (refusal === 'belowZero') throw new LedgerException('Le paiement dépasse le reste à payer.');
+  if (refusal === 'overTotal') {
+    throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
   }
   const { lastInsertRowId: id } = await session.run(
     'INSERT INTO entries(client_id, amount, date, note, operation_id) VALUES (?, ?, ?, ?, ?)',
@@ -124,10 +121,11 @@ export async function changeEntry(
   );
   const total = integerValue(figures?.total, 'total');
   const balance = integerValue(figures?.balance, 'balance');
-  if (balance - oldAmount + newAmount < 0) {
+  const refusal = changeRefusal(balance - oldAmount, total - oldAmount, newAmount);
+  if (refusal === 'belowZero') {
     throw new LedgerException('Les paiements dépasseraient les dettes. Corrigez d’abord les paiements.');
   }
-  if (total - oldAmount + newAmount > maxAmount) {
+  if (refusal === 'overTotal') {
     throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
   }
   if (change) {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BackupArchive, BackupException, invalidBackupMessage, type BackupData } from '../backup';
-import { sealedText, utf8, validData } from '../backup/archiveTestDocuments';
+import { sealedText, utf8, validData } from '../backup/testing';
 import type { LedgerStore } from './ledgerStore';
 import { openTestStore } from './testing/testStore';
-import { databaseOf } from './testing';
-import { seededRandom } from '../testing/seededRandom';
+import { seededRandom } from './testing/seededRandom';
+import { databaseOf, everything } from './testing';
 
 // Thousands of documents take a few seconds; a machine busy with other builds may take many times that.
 const fuzzTimeoutMs = 120_000;
@@ -117,17 +117,6 @@ function mutatedDocument(seed: number): Uint8Array {
   return utf8(
     text.replace(/"checksum":"[0-9a-f]{64}"/, `"checksum":"${JSON.parse(sealedText(validData())).checksum}"`),
   );
-}
-
-async function everything(store: LedgerStore) {
-  const database = databaseOf(store);
-  return {
-    clients: await database.all('SELECT * FROM clients ORDER BY id'),
-    entries: await database.all('SELECT * FROM entries ORDER BY id'),
-    notes: await database.all('SELECT * FROM purchase_notes ORDER BY id'),
-    preferences: await database.all('SELECT * FROM preferences ORDER BY key'),
-    backupState: await database.all('SELECT * FROM backup_state ORDER BY key'),
-  };
 }
 
 /** The live ledger of the phone that restores: a customer, two operations, a note, the lock on. */

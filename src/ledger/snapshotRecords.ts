@@ -43,11 +43,15 @@ export const noRecords: ReadRecords = { clients: [], entries: [], purchases: new
  */
 class PreviousById<T extends { readonly id: number }> {
   #position = 0;
-  constructor(private readonly records: readonly T[]) {}
+  readonly #records: readonly T[];
+
+  constructor(records: readonly T[]) {
+    this.#records = records;
+  }
 
   find(id: number): T | undefined {
-    let record = this.records[this.#position];
-    while (record !== undefined && record.id < id) record = this.records[++this.#position];
+    let record = this.#records[this.#position];
+    while (record !== undefined && record.id < id) record = this.#records[++this.#position];
     return record?.id === id ? record : undefined;
   }
 }

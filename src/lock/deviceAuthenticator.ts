@@ -27,23 +27,27 @@ export interface AuthenticationChoice {
 export class DeviceAuthenticator {
   /** The language of the prompt texts, set by the application root to the language in force. */
   language: string = 'fr';
-  private running = false;
-  private attempts = 0;
+  #running = false;
+  #attempts = 0;
 
-  constructor(private readonly phone: DeviceAuthentication) {}
+  readonly #phone: DeviceAuthentication;
+
+  constructor(phone: DeviceAuthentication) {
+    this.#phone = phone;
+  }
 
   get inProgress(): boolean {
-    return this.running;
+    return this.#running;
   }
 
   /** Counts every authentication and every cancel, so that an answer of an older attempt is recognised. */
   get attempt(): number {
-    return this.attempts;
+    return this.#attempts;
   }
 
   /** Whether the phone has a screen lock; fails when the phone gives no answer. */
   isDeviceSecure(): Promise<boolean> {
-    return this.phone.isDeviceSecure();
+    return this.#phone.isDeviceSecure();
   }
 
   /**
@@ -52,32 +56,32 @@ export class DeviceAuthenticator {
    * lock is set up again with the phone's current screen lock.
    */
   async authenticate(reason: string, choice: AuthenticationChoice = {}): Promise<boolean> {
-    if (this.running || isBlank(reason)) return false;
-    this.running = true;
-    this.attempts += 1;
-    const attempt = this.attempts;
+    if (this.#running || isBlank(reason)) return false;
+    this.#running = true;
+    this.#attempts += 1;
+    const attempt = this.#attempts;
     try {
       const secure = await this.isDeviceSecure();
-      if (!secure || this.attempts !== attempt) return false;
-      const passed = await this.phone.authenticate({
+      if (!secure || this.#attempts !== attempt) return false;
+      const passed = await this.#phone.authenticate({
         reason,
         texts: promptTextsFor(this.language),
         renew: choice.renew === true,
       });
-      return passed && this.attempts === attempt;
+      return passed && this.#attempts === attempt;
     } catch (error) {
       if (error instanceof DeviceAuthenticationError) return false;
       throw error;
     } finally {
-      this.running = false;
+      this.#running = false;
     }
   }
 
   /** Withdraws the running prompt; the running attempt can then only end with false. */
   async cancel(): Promise<void> {
-    this.attempts += 1;
+    this.#attempts += 1;
     try {
-      await this.phone.stop();
+      await this.#phone.stop();
     } catch (error) {
       if (!(error instanceof DeviceAuthenticationError)) throw error;
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Listeners } from '../platform/events';
 import { createManualLifecycle } from '../platform/lifecycle/testing';
 import { DeviceAuthenticator } from './deviceAuthenticator';
 import { isCovered, LockGate, offersSetUpAgain, type LockSetting } from './lockGate';
@@ -7,19 +8,18 @@ import { FakePhone, settle } from './testing';
 
 class FakeLockStore implements LockSetting {
   failure: Error | undefined;
-  private readonly listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   constructor(public lockEnabled: boolean) {}
 
   async setLockEnabled(enabled: boolean): Promise<void> {
     if (this.failure) throw this.failure;
     this.lockEnabled = enabled;
-    for (const listener of [...this.listeners]) listener();
+    this.#listeners.notify();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.#listeners.add(listener);
   }
 }
 

@@ -33,8 +33,8 @@ export class FakePhone implements DeviceAuthentication {
   securityQuestions = 0;
   stops = 0;
   readonly prompts: AuthenticationRequest[] = [];
-  private pendingSecurity: Deferred<boolean | undefined>[] = [];
-  private pendingPrompts: Deferred<boolean>[] = [];
+  #pendingSecurity: Deferred<boolean | undefined>[] = [];
+  #pendingPrompts: Deferred<boolean>[] = [];
 
   async isDeviceSecure(): Promise<boolean> {
     this.securityQuestions += 1;
@@ -42,7 +42,7 @@ export class FakePhone implements DeviceAuthentication {
     let answer = this.secure;
     if (this.holdSecurity) {
       const pending = deferred<boolean | undefined>();
-      this.pendingSecurity.push(pending);
+      this.#pendingSecurity.push(pending);
       answer = await pending.promise;
     }
     if (answer === undefined) throw new DeviceAuthenticationError('security_unavailable');
@@ -56,7 +56,7 @@ export class FakePhone implements DeviceAuthentication {
       return this.promptResult;
     }
     const answer = deferred<boolean>();
-    this.pendingPrompts.push(answer);
+    this.#pendingPrompts.push(answer);
     return answer.promise;
   }
 
@@ -66,11 +66,11 @@ export class FakePhone implements DeviceAuthentication {
   }
 
   answerSecurity(value: boolean | undefined): void {
-    this.pendingSecurity.shift()?.resolve(value);
+    this.#pendingSecurity.shift()?.resolve(value);
   }
 
   answerPrompt(value: boolean | Error): void {
-    const pending = this.pendingPrompts.shift();
+    const pending = this.#pendingPrompts.shift();
     if (value instanceof Error) pending?.reject(value);
     else pending?.resolve(value);
   }

@@ -1,5 +1,6 @@
 import type { BackupController } from '../../backup';
 import type { LedgerStore } from '../../ledger';
+import { Listeners } from '../../platform/events';
 import type { AppServices, BackupSlot } from '../services';
 import { startBackupTriggers } from './backupTriggers';
 
@@ -11,14 +12,9 @@ import { startBackupTriggers } from './backupTriggers';
  */
 export class ControllerSlot implements BackupSlot {
   #controller: BackupController | undefined;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.#listeners.add(listener);
 
   /** The live controller; undefined before the first `open`. */
   readonly current = (): BackupController | undefined => this.#controller;
@@ -30,7 +26,7 @@ export class ControllerSlot implements BackupSlot {
       // Never started, it holds nothing to let go of.
       if (ended) return;
       this.#controller = controller;
-      for (const listener of [...this.#listeners]) listener();
+      this.#listeners.notify();
       stop = startBackupTriggers({
         controller,
         store,

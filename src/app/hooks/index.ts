@@ -5,4 +5,5 @@ export { usePhoneBrightness } from './usePhoneBrightness';
 export { usePhoneLocale } from './usePhoneLocale';
 export { useSingleFlight } from './useSingleFlight';
 export { useStrings } from './useStrings';
+export { failureMessage, useSubmission, type Submission } from './useSubmission';
 export { useToolkitTexts } from './useToolkitTexts';

@@ -4,13 +4,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent } from 'react';
 import { flushSync } from 'react-dom';
-import { LedgerException, type Client, type LedgerStore } from '../../ledger';
+import type { Client, LedgerStore } from '../../ledger';
 import { isolate, type TranslationKey } from '../../l10n';
 import { clipText, textLength, textLimits, trimText } from '../../limits';
 import { askConfirmation, BusyLabel, ErrorNotice, PageBody, reportInvalid } from '../components';
+import { useSubmission } from '../hooks';
 import { useBackBlocked } from '../navigation';
 import { FieldHelper } from './FieldHelper';
-import { useScreenContext } from './screenContext';
+import { useScreenContext } from '../hooks/useScreenContext';
 import { ScreenFrame } from './ScreenFrame';
 import { textSize } from '../theme/appTheme';
 
@@ -25,15 +26,14 @@ interface AddClientScreenProps {
 export function AddClientScreen({ store, client, close }: AddClientScreenProps) {
   const { navigator, isShown, strings } = useScreenContext();
   const [name, setName] = useState(() => client?.name ?? '');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string>();
+  const submission = useSubmission('Impossible de créer le client. Réessayez.');
   const [nameMessage, setNameMessage] = useState<TranslationKey>();
-  const running = useRef(false);
   const nameField = useRef<HTMLInputElement>(null);
+  const { busy: saving, error } = submission;
   useBackBlocked(saving);
 
   const save = async () => {
-    if (running.current) return;
+    if (submission.running()) return;
     const trimmed = trimText(name);
     if (trimmed === '') {
       flushSync(() => setNameMessage('Indiquez le nom du client.'));
@@ -41,42 +41,23 @@ export function AddClientScreen({ store, client, close }: AddClientScreenProps) 
       return;
     }
     setNameMessage(undefined);
-    running.current = true;
-    setSaving(true);
-    setError(undefined);
-    const stopSaving = () => {
-      running.current = false;
-      setSaving(false);
-    };
-
-    if (client !== undefined) {
-      const confirmed = await askConfirmation(navigator, {
-        title: strings.text('Confirmer la modification'),
-        text: strings.text('renameConfirmation', { before: isolate(client.name), after: isolate(trimmed) }),
-        cancelLabel: 'Revenir',
-        confirmLabel: 'Confirmer',
-        dismissible: true,
-      });
-      if (!isShown()) return;
-      if (!confirmed) {
-        stopSaving();
-        return;
+    await submission.submit(async () => {
+      if (client !== undefined) {
+        const confirmed = await askConfirmation(navigator, {
+          title: strings.text('Confirmer la modification'),
+          text: strings.text('renameConfirmation', { before: isolate(client.name), after: isolate(trimmed) }),
+          cancelLabel: 'Revenir',
+          confirmLabel: 'Confirmer',
+          dismissible: true,
+        });
+        if (!isShown()) return true;
+        if (!confirmed) return false;
       }
-    }
-
-    let saved: Client;
-    try {
-      saved =
+      const saved =
         client === undefined ? await store.addClient(trimmed) : await store.updateClient(client.id, trimmed);
-    } catch (failure) {
-      if (!isShown()) return;
-      stopSaving();
-      setError(
-        failure instanceof LedgerException ? failure.message : 'Impossible de créer le client. Réessayez.',
-      );
-      return;
-    }
-    if (isShown()) close(saved);
+      if (isShown()) close(saved);
+      return true;
+    });
   };
 
   const submit = (event: FormEvent) => {

@@ -13,7 +13,7 @@ import { ClientHeading } from './ClientHeading';
 import type { MenuAction, MenuChoice } from './ChoiceMenu';
 import { MenuButton } from './MenuButton';
 import { openStatement } from './openStatement';
-import { useScreenContext } from './screenContext';
+import { useScreenContext } from '../hooks/useScreenContext';
 import { ScreenFrame } from './ScreenFrame';
 import { shareText } from './shareText';
 import { TransactionActions } from './TransactionActions';
@@ -77,7 +77,7 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
     {
       label: strings.text('Relevé'),
       testId: 'client-statement',
-      onSelect: () => run(() => openStatement(navigator, store, client)),
+      onSelect: () => run(() => openStatement(context, store, client)),
     },
   ];
 

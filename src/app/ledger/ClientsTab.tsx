@@ -15,7 +15,7 @@ import { clientScreen } from './deferredScreens';
 import { filterClients } from './clientFilter';
 import { clientCardHeight } from './rowHeights';
 import { accentColors } from './ledgerColors';
-import { useScreenContext } from './screenContext';
+import { useScreenContext } from '../hooks/useScreenContext';
 import { VirtualRows } from './VirtualRows';
 
 interface ClientsTabProps {
@@ -49,7 +49,8 @@ const headRows = 2;
 
 /** The Clients tab: the search field, the new-customer button and the filtered customers. */
 export function ClientsTab({ store, search, onSearch }: ClientsTabProps) {
-  const { navigator, strings } = useScreenContext();
+  const context = useScreenContext();
+  const { navigator, strings } = context;
   const { clients } = useLedger(store);
   const run = useSingleFlight();
   const shown = useMemo(() => filterClients(clients, search), [clients, search]);
@@ -95,7 +96,7 @@ export function ClientsTab({ store, search, onSearch }: ClientsTabProps) {
           variant="contained"
           fullWidth
           startIcon={<AddIcon />}
-          onClick={() => run(() => addClient(navigator, store))}
+          onClick={() => run(() => addClient(context, store))}
           sx={(theme) => ({ ...accentColors(theme), '&:hover': accentColors(theme) })}
         >
           {strings.text('Nouveau client')}

@@ -3,10 +3,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useRef, useState } from 'react';
-import { LedgerException } from '../../ledger';
 import { BusyLabel, ErrorNotice, KeepWhole } from '../components';
-import { useStrings } from '../hooks';
+import { useStrings, useSubmission } from '../hooks';
 import { useBackBlocked, useIsShown } from '../navigation';
 
 interface DeletionDialogProps {
@@ -22,32 +20,15 @@ interface DeletionDialogProps {
 export function DeletionDialog({ title, message, amounts = [], action, close }: DeletionDialogProps) {
   const strings = useStrings();
   const isShown = useIsShown();
-  const [deleting, setDeleting] = useState(false);
-  const [error, setError] = useState<string>();
-  // The ref stops a second tap before React has re-rendered the disabled button.
-  const running = useRef(false);
+  const { busy: deleting, error, submit } = useSubmission('Impossible d’enregistrer l’opération. Réessayez.');
   useBackBlocked(deleting);
 
-  const remove = async () => {
-    if (running.current) return;
-    running.current = true;
-    setDeleting(true);
-    setError(undefined);
-    try {
+  const remove = () =>
+    submit(async () => {
       await action();
-    } catch (failure) {
-      if (!isShown()) return;
-      running.current = false;
-      setDeleting(false);
-      setError(
-        failure instanceof LedgerException
-          ? failure.message
-          : 'Impossible d’enregistrer l’opération. Réessayez.',
-      );
-      return;
-    }
-    if (isShown()) close(true);
-  };
+      if (isShown()) close(true);
+      return true;
+    });
 
   return (
     <>

@@ -6,7 +6,7 @@ import { ChoiceMenu, type MenuChoice } from './ChoiceMenu';
 import { confirmDeletion } from './confirmDeletion';
 import { ListIcon } from './ListIcon';
 import { openTransactionEdit } from './openTransaction';
-import { useScreenContext } from './screenContext';
+import { useScreenContext } from '../hooks/useScreenContext';
 import { fittedSize, useOneLine } from '../components';
 import { textSize } from '../theme/appTheme';
 

@@ -12,7 +12,7 @@ import { addClient } from './addClient';
 import { activityScreen } from './deferredScreens';
 import { InstallHint } from '../shell/InstallHint';
 import { EntryTile } from './EntryTile';
-import { useScreenContext } from './screenContext';
+import { useScreenContext } from '../hooks/useScreenContext';
 import { TransactionActions } from './TransactionActions';
 import { textSize } from '../theme/appTheme';
 
@@ -26,7 +26,8 @@ const recentCount = 5;
 
 /** The Accueil tab: greeting, total receivable, the two buttons and the five latest operations. */
 export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
-  const { navigator, strings } = useScreenContext();
+  const context = useScreenContext();
+  const { navigator, strings } = context;
   const snapshot = useLedger(store);
   const run = useSingleFlight();
   // The snapshot keeps its operations in display order already.
@@ -96,7 +97,7 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
           variant="outlined"
           fullWidth
           startIcon={<PersonAddAlt1OutlinedIcon />}
-          onClick={() => run(() => addClient(navigator, store))}
+          onClick={() => run(() => addClient(context, store))}
           sx={{ marginTop: '12px' }}
         >
           {strings.text('Créer un client')}

@@ -10,7 +10,7 @@ import { textSize } from '../theme/appTheme';
 import { BalanceCard, EmptyState } from '../components';
 import { useLedger, useSingleFlight } from '../hooks';
 import { ClientHeading } from './ClientHeading';
-import { useScreenContext } from './screenContext';
+import { useScreenContext } from '../hooks/useScreenContext';
 import { ScreenFrame } from './ScreenFrame';
 import { shareText } from './shareText';
 import { StatementPrint } from './StatementPrint';

@@ -6,7 +6,7 @@ import type { Client, LedgerStore } from '../../ledger';
 import { useSingleFlight } from '../hooks';
 import { accentColors } from './ledgerColors';
 import { openTransaction } from './openTransaction';
-import { useScreenContext } from './screenContext';
+import { useScreenContext } from '../hooks/useScreenContext';
 
 interface TransactionActionsProps {
   readonly store: LedgerStore;

@@ -4,7 +4,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useMemo, useRef, useState, type FormEvent } from 'react';
 import { flushSync } from 'react-dom';
-import { LedgerException, type Client, type LedgerEntry, type LedgerStore } from '../../ledger';
+import type { Client, LedgerEntry, LedgerStore } from '../../ledger';
 import { isolate, parseAmount, type TranslationKey } from '../../l10n';
 import { clipText, textLength, textLimits, trimText } from '../../limits';
 import {
@@ -17,12 +17,12 @@ import {
   reportInvalid,
   useOneLine,
 } from '../components';
-import { useLedger } from '../hooks';
+import { useLedger, useSubmission } from '../hooks';
 import { useBackBlocked } from '../navigation';
 import { DateButton } from './DateButton';
 import { FieldHelper } from './FieldHelper';
 import { createOperationId } from './operationId';
-import { useScreenContext } from './screenContext';
+import { useScreenContext } from '../hooks/useScreenContext';
 import { ScreenFrame } from './ScreenFrame';
 import { previewBalance, transactionMode, transactionTexts, validateAmount } from './transactionRules';
 import { textSize } from '../theme/appTheme';
@@ -54,12 +54,11 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
   const [note, setNote] = useState(() => entry?.note ?? '');
   const [selected, setSelected] = useState(() => client?.id);
   const [date, setDate] = useState(() => entry?.date ?? new Date());
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string>();
+  const submission = useSubmission('Enregistrement impossible. Réessayez sans quitter ce formulaire.');
+  const { busy: saving, error } = submission;
   const [fieldMessages, setFieldMessages] = useState<FieldMessages>({});
   // Made once per form and kept through every retry, so that the store records a submission once.
   const [operationId] = useState(createOperationId);
-  const running = useRef(false);
   const customerField = useRef<HTMLSelectElement>(null);
   // The typed amount stays whole in its field: its size shrinks as digits are added.
   const amountField = useOneLine<HTMLInputElement>(amountText);
@@ -88,7 +87,7 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
   );
 
   const save = async () => {
-    if (running.current) return;
+    if (submission.running()) return;
     const messages = {
       customer: selected === undefined ? ('Choisissez un client.' as const) : undefined,
       amount: validateAmount(facts),
@@ -104,54 +103,35 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
     }
     setFieldMessages(messages);
     if (selected === undefined || parsed === undefined || preview === undefined) return;
-    running.current = true;
-    setSaving(true);
-    setError(undefined);
-    const stopSaving = () => {
-      running.current = false;
-      setSaving(false);
-    };
-
-    if (texts.confirmation) {
-      const amounts = [strings.money(parsed), strings.money(preview)] as const;
-      const confirmed = await askConfirmation(navigator, {
-        title: strings.text(texts.confirmation.title),
-        text: strings.text(texts.confirmation.text, {
-          amount: amounts[0],
-          name: isolate(store.clientById(selected)?.name ?? strings.text('Client')),
-          date: strings.day(date),
-          balance: amounts[1],
-        }),
-        amounts,
-        cancelLabel: 'Revenir',
-        confirmLabel: 'Confirmer',
-        dismissible: false,
-      });
-      if (!isShown()) return;
-      if (!confirmed) {
-        stopSaving();
-        return;
+    await submission.submit(async () => {
+      if (texts.confirmation) {
+        const amounts = [strings.money(parsed), strings.money(preview)] as const;
+        const confirmed = await askConfirmation(navigator, {
+          title: strings.text(texts.confirmation.title),
+          text: strings.text(texts.confirmation.text, {
+            amount: amounts[0],
+            name: isolate(store.clientById(selected)?.name ?? strings.text('Client')),
+            date: strings.day(date),
+            balance: amounts[1],
+          }),
+          amounts,
+          cancelLabel: 'Revenir',
+          confirmLabel: 'Confirmer',
+          dismissible: false,
+        });
+        if (!isShown()) return true;
+        if (!confirmed) return false;
       }
-    }
 
-    try {
       if (entry !== undefined) await store.updateEntry(entry.id, parsed, date, note);
       else if (payment) await store.addPayment(selected, parsed, date, operationId);
       else await store.addDebt(selected, parsed, date, trimText(note), operationId);
-    } catch (failure) {
-      if (!isShown()) return;
-      stopSaving();
-      setError(
-        failure instanceof LedgerException
-          ? failure.message
-          : 'Enregistrement impossible. Réessayez sans quitter ce formulaire.',
-      );
-      return;
-    }
-    if (!isShown()) return;
-    // Closed first, so that the message belongs to the screen it is shown on.
-    close();
-    navigator.snack(strings.text(texts.saved));
+      if (!isShown()) return true;
+      // Closed first, so that the message belongs to the screen it is shown on.
+      close();
+      navigator.snack(strings.text(texts.saved));
+      return true;
+    });
   };
 
   const submit = (event: FormEvent) => {

@@ -1,5 +1,5 @@
 import { DeletionDialog } from './DeletionDialog';
-import type { ScreenContext } from './screenContext';
+import type { ScreenContext } from '../hooks/useScreenContext';
 
 export interface DeletionRequest {
   /** Already translated. */

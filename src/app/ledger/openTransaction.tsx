@@ -1,7 +1,7 @@
 import type { Client, LedgerEntry, LedgerStore } from '../../ledger';
 import { addClient } from './addClient';
 import { transactionScreen } from './deferredScreens';
-import type { ScreenContext } from './screenContext';
+import type { ScreenContext } from '../hooks/useScreenContext';
 
 /**
  * Opens the form for a new debt or payment, after the checks that make it pointless: nothing to pay
@@ -27,7 +27,7 @@ export async function openTransaction(
   }
   let customer = client;
   if (store.clients.length === 0) {
-    const created = await addClient(navigator, store);
+    const created = await addClient(context, store);
     if (!isShown() || created === undefined) return;
     customer = created;
   }

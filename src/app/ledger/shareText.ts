@@ -1,5 +1,5 @@
 import { shareOrCopyText } from '../../platform/share';
-import type { ScreenContext } from './screenContext';
+import type { ScreenContext } from '../hooks/useScreenContext';
 
 /**
  * Hands a text to the phone's share sheet. Closing the sheet does nothing; where the text went to the

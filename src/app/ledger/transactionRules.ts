@@ -1,5 +1,5 @@
 import type { TranslationKey } from '../../l10n';
-import { maxAmount } from '../../limits';
+import { amountRefusal } from '../../ledger';
 
 export type TransactionMode = 'addDebt' | 'addPayment' | 'editDebt' | 'editPayment';
 
@@ -67,20 +67,27 @@ export interface AmountFacts {
 
 /** The message refusing the typed amount, or undefined when the amount can be recorded. */
 export function validateAmount(facts: AmountFacts): TranslationKey | undefined {
-  const { parsed } = facts;
-  if (parsed === undefined || parsed < 1 || parsed > maxAmount) {
-    return 'Saisissez un montant entier de 1 à 999 999 999.';
+  const refusal =
+    facts.parsed === undefined
+      ? 'range'
+      : amountRefusal({
+          amount: facts.parsed,
+          payment: facts.payment,
+          balance: facts.balance,
+          total: facts.total - facts.editedDebt,
+        });
+  switch (refusal) {
+    case 'range':
+      return 'Saisissez un montant entier de 1 à 999 999 999.';
+    case 'belowZero':
+      return facts.payment
+        ? 'Le paiement dépasse le reste à payer.'
+        : 'Les paiements dépasseraient les dettes. Corrigez d’abord les paiements.';
+    case 'overTotal':
+      return 'Le total à recevoir dépasserait 999 999 999 F CFA.';
+    case undefined:
+      return undefined;
   }
-  if (facts.payment) {
-    return parsed > facts.balance ? 'Le paiement dépasse le reste à payer.' : undefined;
-  }
-  if (facts.total - facts.editedDebt + parsed > maxAmount) {
-    return 'Le total à recevoir dépasserait 999 999 999 F CFA.';
-  }
-  if (facts.balance + parsed < 0) {
-    return 'Les paiements dépasseraient les dettes. Corrigez d’abord les paiements.';
-  }
-  return undefined;
 }
 
 /** The balance the operation will leave, or undefined while no customer is chosen or the amount is refused. */

@@ -1,3 +1,4 @@
+import { Listeners } from '../../platform/events';
 /** A message for screen readers; a new key makes the same words heard again. */
 export interface Announcement {
   readonly key: number;
@@ -6,7 +7,7 @@ export interface Announcement {
 
 /** What the live region says now: each announcement replaces the last and is spoken once. */
 export class Announcer {
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   #current: Announcement | null = null;
   #nextKey = 1;
 
@@ -15,12 +16,11 @@ export class Announcer {
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.add(listener);
   }
 
   announce(message: string): void {
     this.#current = { key: this.#nextKey++, message };
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Listeners } from '../../platform/events';
 
 export type LayerKind = 'screen' | 'dialog' | 'sheet';
 
@@ -58,7 +59,7 @@ function depthOf(state: unknown): number | undefined {
  */
 export class NavigationStack {
   readonly #history: HistoryPort;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   readonly #blockers = new Map<number, Set<symbol>>();
   readonly #backHandlers = new Map<number, Map<symbol, () => void>>();
   readonly #suspenders = new Set<symbol>();
@@ -88,8 +89,7 @@ export class NavigationStack {
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.add(listener);
   }
 
   /** Opens a layer; the promise settles with the result given to `close`, or with nothing when it is dismissed. */
@@ -283,6 +283,6 @@ export class NavigationStack {
   }
 
   #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }

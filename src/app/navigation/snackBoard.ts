@@ -1,3 +1,4 @@
+import { Listeners } from '../../platform/events';
 /** The one snack-bar message of the application, or none. */
 export interface Snack {
   readonly key: number;
@@ -10,7 +11,7 @@ export interface Snack {
 
 /** The snack-bar's state: a new message replaces the one shown; each screen may ask to keep it above its bottom bar. */
 export class SnackBoard {
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   readonly #clearances = new Map<number, number>();
   #current: Snack | null = null;
   #nextKey = 1;
@@ -20,8 +21,7 @@ export class SnackBoard {
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.add(listener);
   }
 
   show(message: string, screenId: number): void {
@@ -49,6 +49,6 @@ export class SnackBoard {
   }
 
   #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }

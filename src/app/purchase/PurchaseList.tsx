@@ -3,8 +3,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { LedgerStore } from '../../ledger';
 import { PageBody } from '../components';
-import { useLedger, useSingleFlight, useStrings } from '../hooks';
-import { useIsShown, useNavigator } from '../navigation';
+import { useLedger, useSingleFlight } from '../hooks';
+import { useScreenContext } from '../hooks/useScreenContext';
 import { openPurchase } from './openPurchase';
 import { notesByState } from './purchaseRules';
 import { PurchaseTile } from './PurchaseTile';
@@ -16,12 +16,11 @@ interface PurchaseListProps {
 
 /** The purchase-notes tab: a button for a new note, the notes in progress, then the closed ones. */
 export function PurchaseList({ store }: PurchaseListProps) {
-  const strings = useStrings();
-  const navigator = useNavigator();
-  const isShown = useIsShown();
+  const context = useScreenContext();
+  const { strings } = context;
   const run = useSingleFlight();
   const { open, closed } = notesByState(useLedger(store).purchases);
-  const show = (id?: number) => run(() => openPurchase(navigator, store, strings, { id, isShown }));
+  const show = (id?: number) => run(() => openPurchase(context, store, id));
 
   return (
     <PageBody insetBottom={false} gap={12}>

@@ -3,7 +3,6 @@ import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlin
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
 import { isolate } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
 import {
@@ -15,12 +14,11 @@ import {
   type PurchaseStage,
 } from '../../purchase';
 import { askConfirmation, ErrorNotice, KeepWhole, PageBody } from '../components';
-import { useLedger, useSingleFlight, useStrings } from '../hooks';
+import { useLedger, useSingleFlight, useStrings, useSubmission } from '../hooks';
 import { useBackBlocked, useIsShown, useNavigator } from '../navigation';
 import { LineCard } from './LineCard';
 import { LineDialog } from './LineDialog';
 import { NotePrompt, type NotePromptTitle } from './NotePrompt';
-import { openPurchase } from './openPurchase';
 import { PurchaseActionPanel } from './PurchaseActionPanel';
 import { pricedCount } from './purchaseRules';
 import { PurchaseTitleBar } from './PurchaseTitleBar';
@@ -52,38 +50,22 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
   const snapshot = useLedger(store);
   const keyboardShown = useKeyboardShown();
   const run = useSingleFlight();
-  const [busy, setBusy] = useState(false);
-  // The flag as it is now, for a second call made before the screen rebuilt.
-  const busyNow = useRef(false);
-  const [error, setError] = useState<string>();
+  const { busy, error, running, submit } = useSubmission('unknownError');
   useBackBlocked(busy);
 
   const note = snapshot.purchases.find((candidate) => candidate.id === id);
   const currentNote = () => store.purchases.find((candidate) => candidate.id === id);
-  const changeBusy = (value: boolean) => {
-    busyNow.current = value;
-    setBusy(value);
-  };
-
   const save = async (changes: NoteChanges): Promise<boolean> => {
     const current = currentNote();
-    if (busyNow.current || current === undefined) return false;
-    changeBusy(true);
-    setError(undefined);
-    try {
-      await store.savePurchase(id, {
+    if (current === undefined) return false;
+    return submit(() =>
+      store.savePurchase(id, {
         title: changes.title ?? current.title,
         stage: changes.stage ?? current.stage,
         lines: changes.lines ?? current.lines,
         closureReason: changes.reason ?? current.closureReason,
-      });
-      return true;
-    } catch (failure) {
-      if (isShown()) setError(String(failure));
-      return false;
-    } finally {
-      if (isShown()) changeBusy(false);
-    }
+      }),
+    );
   };
 
   const ask = (label: NotePromptTitle, { initial = '', required = true } = {}) =>
@@ -98,7 +80,7 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
 
   const edit = async (line?: PurchaseLine) => {
     const current = currentNote();
-    if (current === undefined || busyNow.current) return;
+    if (current === undefined || running()) return;
     await navigator.dialog<void>(
       (done) => <LineDialog line={line} stage={current.stage} onSave={saveLine} close={done} />,
       { dismissible: false, tall: true },
@@ -140,22 +122,19 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
 
   const duplicate = async () => {
     const current = currentNote();
-    if (busyNow.current || current === undefined) return;
-    changeBusy(true);
-    try {
+    if (current === undefined) return;
+    await submit(async () => {
       const copy = await store.createPurchase({ duplicate: current });
-      // This screen stays busy until the user comes back from the new note.
-      if (isShown()) await openPurchase(navigator, store, strings, { id: copy, isShown });
-    } catch (failure) {
-      if (isShown()) setError(String(failure));
-    } finally {
-      if (isShown()) changeBusy(false);
-    }
+      // This screen stays busy until the user comes back from the new note, opened over it.
+      if (isShown()) {
+        await navigator.push<void>((done) => <PurchaseScreen store={store} id={copy} close={done} />);
+      }
+    });
   };
 
   const deleteNote = async () => {
     const current = currentNote();
-    if (busyNow.current || current === undefined) return;
+    if (running() || current === undefined) return;
     const confirmed = await askConfirmation(navigator, {
       title: strings.text('Supprimer la note'),
       text: strings.text(
@@ -168,20 +147,13 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
       testId: 'purchase-confirm',
       dismissible: true,
     });
-    if (!confirmed || !isShown() || busyNow.current) return;
-    changeBusy(true);
-    setError(undefined);
-    try {
+    if (!confirmed || !isShown()) return;
+    await submit(async () => {
       await store.deletePurchase(id);
-    } catch (failure) {
-      if (isShown()) {
-        setError(String(failure));
-        changeBusy(false);
-      }
-      return;
-    }
-    // Busy stays set: the screen is on its way out.
-    if (isShown()) close();
+      // Busy stays set: the screen is on its way out.
+      if (isShown()) close();
+      return true;
+    });
   };
 
   if (note === undefined) return <Box sx={{ height: '100%', bgcolor: 'background.default' }} />;

@@ -1,26 +1,19 @@
 import type { LedgerStore } from '../../ledger';
-import type { AppStrings } from '../../l10n';
 import { deferredCode } from '../code/deferredCode';
-import type { Navigator } from '../navigation';
+import type { ScreenContext } from '../hooks/useScreenContext';
+import { failureMessage } from '../hooks/useSubmission';
 
 const purchaseScreen = deferredCode(() => import('./PurchaseScreen'));
 
-interface OpenPurchaseOptions {
-  /** The note to open; without one a new note, titled "Nouvelle note" in the language in force, is created. */
-  readonly id?: number | undefined;
-  /** Whether the calling screen is still shown (its `useIsShown()`), asked after the creation. */
-  readonly isShown?: (() => boolean) | undefined;
-}
-
 /**
- * Opens a note's screen over the calling screen and completes when it is closed. A failure (of the
- * creation, say) is told in a snack-bar message and opens nothing.
+ * Opens the note `id` over the calling screen, or without one a new note titled "Nouvelle note" in the
+ * language in force, and completes when it is closed. A failure (of the creation, say) is told in a
+ * snack-bar message and opens nothing.
  */
 export async function openPurchase(
-  navigator: Navigator,
+  { navigator, isShown, strings }: ScreenContext,
   store: LedgerStore,
-  strings: AppStrings,
-  { id, isShown = () => true }: OpenPurchaseOptions = {},
+  id?: number,
 ): Promise<void> {
   try {
     const { PurchaseScreen } = await purchaseScreen.load();
@@ -28,6 +21,6 @@ export async function openPurchase(
     if (!isShown()) return;
     await navigator.push<void>((close) => <PurchaseScreen store={store} id={noteId} close={close} />);
   } catch (failure) {
-    if (isShown()) navigator.snack(strings.error(String(failure)));
+    if (isShown()) navigator.snack(strings.text(failureMessage(failure, 'unknownError')));
   }
 }

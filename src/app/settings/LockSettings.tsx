@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef } from 'react';
+import type { TranslationKey } from '../../l10n';
 import { ErrorNotice } from '../components';
 import { useStrings } from '../hooks';
 import { SettingsSection } from './SettingsSection';
@@ -22,7 +23,7 @@ interface LockSettingsProps {
   readonly secure: boolean | undefined;
   readonly busy: boolean;
   /** The outcome of the last lock change or check of the phone, shown under the switch. */
-  readonly message: string | undefined;
+  readonly message: TranslationKey | undefined;
   readonly onChange: (enabled: boolean) => void;
   readonly onRetry: () => void;
 }

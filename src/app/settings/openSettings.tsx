@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { LedgerStore } from '../../ledger';
 import type { DeviceAuthenticator } from '../../lock';
 import { deferredCode } from '../code/deferredCode';
-import type { Navigator } from '../navigation';
+import type { ScreenContext } from '../hooks/useScreenContext';
 
 export interface SettingsServices {
   readonly store: LedgerStore;
@@ -14,7 +14,10 @@ export interface SettingsServices {
 const settingsScreen = deferredCode(() => import('./SettingsScreen'));
 
 /** Opens "Réglages" over the current screen; settles when it is closed. */
-export async function openSettings(navigator: Navigator, services: SettingsServices): Promise<undefined> {
+export async function openSettings(
+  { navigator }: ScreenContext,
+  services: SettingsServices,
+): Promise<undefined> {
   const { SettingsScreen } = await settingsScreen.load();
   return navigator.push<undefined>(() => <SettingsScreen {...services} />);
 }

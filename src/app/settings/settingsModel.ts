@@ -1,11 +1,13 @@
-import type { AppStrings } from '../../l10n';
-import { LedgerException, type LedgerStore } from '../../ledger';
+import type { AppStrings, TranslationKey } from '../../l10n';
+import type { LedgerStore } from '../../ledger';
+import { failureMessage } from '../hooks/useSubmission';
 import type { AppLifecycle } from '../../platform/lifecycle';
+import { Listeners } from '../../platform/events';
 
 export interface SettingsState {
   readonly busy: boolean;
   /** A French key of the translation table, shown in an error notice. */
-  readonly message?: string;
+  readonly message?: TranslationKey;
   /** What the message is about, so that it shows beside its control: the lock, or the theme and language. */
   readonly messageAbout?: 'lock' | 'preferences';
   /** Whether the phone has a screen lock; undefined while not yet known. */
@@ -23,43 +25,45 @@ export interface SettingsDependencies {
 
 /** What the settings screen does: theme and language saves, the lock change, and the check of the phone's screen lock. */
 export class SettingsModel {
-  private current: SettingsState = { busy: false };
-  private strings: Pick<AppStrings, 'text'> | undefined;
-  private readonly listeners = new Set<() => void>();
+  #current: SettingsState = { busy: false };
+  #strings: Pick<AppStrings, 'text'> | undefined;
+  readonly #listeners = new Listeners();
 
-  constructor(private readonly dependencies: SettingsDependencies) {}
+  readonly #dependencies: SettingsDependencies;
+
+  constructor(dependencies: SettingsDependencies) {
+    this.#dependencies = dependencies;
+  }
 
   get state(): SettingsState {
-    return this.current;
+    return this.#current;
   }
 
   subscribe(listener: () => void): () => void {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.#listeners.add(listener);
   }
 
   /** The texts of the language in force, for the reasons the phone's prompt shows. */
   setStrings(strings: Pick<AppStrings, 'text'>): void {
-    this.strings = strings;
+    this.#strings = strings;
   }
 
   /** Checks the phone at once and again each time the application comes back while nothing runs. The result stops listening. */
   start(lifecycle: AppLifecycle): () => void {
     void this.checkSecurity();
     return lifecycle.subscribe((state) => {
-      if (state === 'resumed' && !this.current.busy) void this.checkSecurity();
+      if (state === 'resumed' && !this.#current.busy) void this.checkSecurity();
     });
   }
 
   async checkSecurity(): Promise<void> {
-    const { authenticator, isShown } = this.dependencies;
+    const { authenticator, isShown } = this.#dependencies;
     try {
       const secure = await authenticator.isDeviceSecure();
-      if (isShown()) this.update({ secure });
+      if (isShown()) this.#update({ secure });
     } catch {
       if (isShown())
-        this.update({
+        this.#update({
           secure: false,
           message: 'Impossible de vérifier la sécurité du téléphone. Réessayez.',
           messageAbout: 'lock',
@@ -69,23 +73,23 @@ export class SettingsModel {
 
   /** Turns the lock on or off after the phone's authentication; on only while the phone has a screen lock. */
   async changeLock(enabled: boolean): Promise<void> {
-    if (this.current.busy || this.current.secure !== true) return;
-    const { store, authenticator, authenticate, isShown } = this.dependencies;
-    this.update({ busy: true, message: undefined });
+    if (this.#current.busy || this.#current.secure !== true) return;
+    const { store, authenticator, authenticate, isShown } = this.#dependencies;
+    this.#update({ busy: true, message: undefined });
     try {
-      if (!authenticate || !this.strings) throw new Error('No authentication is available.');
+      if (!authenticate || !this.#strings) throw new Error('No authentication is available.');
       const reason = enabled
-        ? this.strings.text('Authentifiez-vous pour activer le verrouillage du carnet.')
-        : this.strings.text('Authentifiez-vous pour désactiver le verrouillage du carnet.');
+        ? this.#strings.text('Authentifiez-vous pour activer le verrouillage du carnet.')
+        : this.#strings.text('Authentifiez-vous pour désactiver le verrouillage du carnet.');
       const passed = await authenticate(reason);
       if (!isShown()) return;
       if (!passed) {
-        this.update({
+        this.#update({
           message: 'Authentification annulée. Le réglage n’a pas changé.',
           messageAbout: 'lock',
         });
       } else if (enabled && !(await authenticator.isDeviceSecure())) {
-        this.update({
+        this.#update({
           secure: false,
           message:
             'Configurez un code ou la biométrie dans les réglages de votre téléphone pour activer le verrouillage.',
@@ -95,46 +99,40 @@ export class SettingsModel {
         await store.setLockEnabled(enabled);
       }
     } catch (error) {
-      this.update({
-        message:
-          error instanceof LedgerException
-            ? error.message
-            : 'Impossible de vérifier votre identité. Réessayez.',
+      this.#update({
+        message: failureMessage(error, 'Impossible de vérifier votre identité. Réessayez.'),
         messageAbout: 'lock',
       });
     }
     if (!isShown()) return;
-    this.update({ busy: false });
+    this.#update({ busy: false });
     void this.checkSecurity();
   }
 
   /** Saves the theme or the language given; an absent one stays as it is. */
   async save(changes: { readonly theme?: string; readonly language?: string }): Promise<void> {
-    if (this.current.busy) return;
-    this.update({ busy: true, message: undefined });
+    if (this.#current.busy) return;
+    this.#update({ busy: true, message: undefined });
     try {
-      await this.dependencies.store.setPreferences(changes);
+      await this.#dependencies.store.setPreferences(changes);
     } catch (error) {
-      this.update({
-        message:
-          error instanceof LedgerException
-            ? error.message
-            : 'Impossible d’enregistrer les réglages. Réessayez.',
+      this.#update({
+        message: failureMessage(error, 'Impossible d’enregistrer les réglages. Réessayez.'),
         messageAbout: 'preferences',
       });
     }
-    if (this.dependencies.isShown()) this.update({ busy: false });
+    if (this.#dependencies.isShown()) this.#update({ busy: false });
   }
 
   /** Opens the language sheet and saves the language chosen in it, if any. */
   async chooseLanguage(openSheet: () => Promise<string | undefined>): Promise<void> {
-    if (this.current.busy) return;
+    if (this.#current.busy) return;
     const language = await openSheet();
-    if (language !== undefined && this.dependencies.isShown()) await this.save({ language });
+    if (language !== undefined && this.#dependencies.isShown()) await this.save({ language });
   }
 
-  private update(changes: Partial<SettingsState>): void {
-    this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
+  #update(changes: Partial<SettingsState>): void {
+    this.#current = { ...this.#current, ...changes };
+    this.#listeners.notify();
   }
 }

@@ -2,3 +2,4 @@
 export { createFaultyDatabase, type FaultyDatabase } from './faultyDatabase';
 export { databaseOf, openStore } from './storeDatabase';
 export { openTestStore } from './testStore';
+export { everything } from './everything';

@@ -21,10 +21,14 @@ const userKey = 'zembari_lumo.deviceAuth.user';
 
 /** Where the credential id and public key live: outside the ledger database, whose schema is fixed. */
 export class CredentialStore {
-  constructor(private readonly storage: KeyValueStorage | undefined) {}
+  readonly #storage: KeyValueStorage | undefined;
+
+  constructor(storage: KeyValueStorage | undefined) {
+    this.#storage = storage;
+  }
 
   read(): SavedCredential | undefined {
-    const text = this.get(credentialKey);
+    const text = this.#get(credentialKey);
     if (!text) return undefined;
     try {
       const value: unknown = JSON.parse(text);
@@ -42,7 +46,7 @@ export class CredentialStore {
   }
 
   save(credential: SavedCredential): void {
-    this.storage?.setItem(
+    this.#storage?.setItem(
       credentialKey,
       JSON.stringify({
         id: bytesToBase64url(credential.id),
@@ -54,21 +58,21 @@ export class CredentialStore {
   }
 
   forget(): void {
-    this.storage?.removeItem(credentialKey);
+    this.#storage?.removeItem(credentialKey);
   }
 
   /** The user handle of this installation, made once. */
   userId(): Uint8Array<ArrayBuffer> {
-    const saved = base64urlToBytes(this.get(userKey) ?? '');
+    const saved = base64urlToBytes(this.#get(userKey) ?? '');
     if (saved?.length === 16) return saved;
     const created = crypto.getRandomValues(new Uint8Array(16));
-    this.storage?.setItem(userKey, bytesToBase64url(created));
+    this.#storage?.setItem(userKey, bytesToBase64url(created));
     return created;
   }
 
-  private get(key: string): string | null {
+  #get(key: string): string | null {
     try {
-      return this.storage?.getItem(key) ?? null;
+      return this.#storage?.getItem(key) ?? null;
     } catch {
       return null;
     }

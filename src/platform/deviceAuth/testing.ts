@@ -55,27 +55,30 @@ export class SoftAuthenticator {
   refusal: Error | undefined;
   hold = false;
   readonly requests: CredentialRequestOptions[] = [];
-  private keys: CryptoKeyPair | undefined;
-  private credentialId = crypto.getRandomValues(new Uint8Array(16));
-  private counter = 0;
+  #keys: CryptoKeyPair | undefined;
+  #credentialId = crypto.getRandomValues(new Uint8Array(16));
+  #counter = 0;
 
-  constructor(
-    private readonly origin = 'http://localhost:4173',
-    private readonly rpId = 'localhost',
-  ) {}
+  readonly #origin: string;
+  readonly #rpId: string;
+
+  constructor(origin = 'http://localhost:4173', rpId = 'localhost') {
+    this.#origin = origin;
+    this.#rpId = rpId;
+  }
 
   environment(storage: KeyValueStorage = memoryStorage()): WebAuthnEnvironment {
     return {
       credentials: { create: (options) => this.create(options), get: (options) => this.get(options) },
       platformAuthenticatorAvailable: async () => true,
-      origin: this.origin,
-      rpId: this.rpId,
+      origin: this.#origin,
+      rpId: this.#rpId,
       relyingPartyName: 'Zembari Lumo',
       store: new CredentialStore(storage),
     };
   }
 
-  private async waitOrRefuse(signal: AbortSignal | null | undefined): Promise<void> {
+  async #waitOrRefuse(signal: AbortSignal | null | undefined): Promise<void> {
     if (this.refusal) throw this.refusal;
     if (!this.hold) return;
     await new Promise<never>((_resolve, reject) => {
@@ -85,7 +88,7 @@ export class SoftAuthenticator {
     });
   }
 
-  private clientData(type: string, challenge: BufferSource | undefined): ArrayBuffer {
+  #clientData(type: string, challenge: BufferSource | undefined): ArrayBuffer {
     const bytes = !challenge
       ? new Uint8Array(0)
       : ArrayBuffer.isView(challenge)
@@ -98,20 +101,20 @@ export class SoftAuthenticator {
         JSON.stringify({
           type: deviation.type ?? type,
           challenge: bytesToBase64url(deviation.challenge ?? bytes),
-          origin: deviation.origin ?? this.origin,
+          origin: deviation.origin ?? this.#origin,
           crossOrigin: deviation.crossOrigin ?? false,
         }),
       ).buffer
     );
   }
 
-  private async authenticatorData(attested: boolean): Promise<Uint8Array<ArrayBuffer>> {
+  async #authenticatorData(attested: boolean): Promise<Uint8Array<ArrayBuffer>> {
     const deviation = this.deviation;
     const hash = new Uint8Array(
-      await crypto.subtle.digest('SHA-256', new TextEncoder().encode(deviation.rpId ?? this.rpId)),
+      await crypto.subtle.digest('SHA-256', new TextEncoder().encode(deviation.rpId ?? this.#rpId)),
     );
-    this.counter += 1;
-    const count = deviation.signCount ?? this.counter;
+    this.#counter += 1;
+    const count = deviation.signCount ?? this.#counter;
     const flags = deviation.flags ?? (attested ? 0x45 : 0x05);
     const head = [
       ...hash,
@@ -122,32 +125,32 @@ export class SoftAuthenticator {
       count & 0xff,
     ];
     if (!attested) return new Uint8Array(head);
-    const id = deviation.credentialId ?? this.credentialId;
+    const id = deviation.credentialId ?? this.#credentialId;
     return new Uint8Array([...head, ...new Uint8Array(16), id.length >> 8, id.length & 0xff, ...id, 0xa0]);
   }
 
   /** Moves the signature counter back, as on a copy of the authenticator restored from an older state. */
   rewind(counter: number): void {
-    this.counter = counter;
+    this.#counter = counter;
   }
 
   async create(options: CredentialCreationOptions = {}): Promise<Credential | null> {
     this.requests.push(options);
-    await this.waitOrRefuse(options.signal);
-    this.keys = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, [
+    await this.#waitOrRefuse(options.signal);
+    this.#keys = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, [
       'sign',
       'verify',
     ]);
-    this.credentialId = crypto.getRandomValues(new Uint8Array(16));
-    this.counter = 0;
-    const spki = await crypto.subtle.exportKey('spki', this.keys.publicKey);
-    const authenticatorData = await this.authenticatorData(true);
+    this.#credentialId = crypto.getRandomValues(new Uint8Array(16));
+    this.#counter = 0;
+    const spki = await crypto.subtle.exportKey('spki', this.#keys.publicKey);
+    const authenticatorData = await this.#authenticatorData(true);
     const credential = {
-      id: bytesToBase64url(this.credentialId),
+      id: bytesToBase64url(this.#credentialId),
       type: 'public-key',
-      rawId: this.credentialId.slice().buffer,
+      rawId: this.#credentialId.slice().buffer,
       response: {
-        clientDataJSON: this.clientData('webauthn.create', options.publicKey?.challenge),
+        clientDataJSON: this.#clientData('webauthn.create', options.publicKey?.challenge),
         attestationObject: new ArrayBuffer(0),
         getAuthenticatorData: () => authenticatorData.buffer,
         getPublicKey: () => spki,
@@ -159,15 +162,15 @@ export class SoftAuthenticator {
 
   async get(options: CredentialRequestOptions = {}): Promise<Credential | null> {
     this.requests.push(options);
-    await this.waitOrRefuse(options.signal);
-    if (!this.keys) throw new DOMException('No credential.', 'NotAllowedError');
-    const clientDataJSON = this.clientData('webauthn.get', options.publicKey?.challenge);
-    const authenticatorData = await this.authenticatorData(false);
+    await this.#waitOrRefuse(options.signal);
+    if (!this.#keys) throw new DOMException('No credential.', 'NotAllowedError');
+    const clientDataJSON = this.#clientData('webauthn.get', options.publicKey?.challenge);
+    const authenticatorData = await this.#authenticatorData(false);
     const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', clientDataJSON));
     const signed = new Uint8Array([...authenticatorData, ...hash]);
-    const key = this.deviation.signingKey ?? this.keys.privateKey;
+    const key = this.deviation.signingKey ?? this.#keys.privateKey;
     const raw = new Uint8Array(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, key, signed));
-    const id = this.deviation.credentialId ?? this.credentialId;
+    const id = this.deviation.credentialId ?? this.#credentialId;
     const credential = {
       id: bytesToBase64url(id),
       type: 'public-key',

@@ -60,12 +60,16 @@ function isAttestation(response: AuthenticatorResponse): response is Authenticat
  * party's name: the texts of the request cannot be applied here.
  */
 export class WebAuthnAuthentication implements DeviceAuthentication {
-  private running: AbortController | undefined;
+  #running: AbortController | undefined;
 
-  constructor(private readonly environment: () => WebAuthnEnvironment) {}
+  readonly #environment: () => WebAuthnEnvironment;
+
+  constructor(environment: () => WebAuthnEnvironment) {
+    this.#environment = environment;
+  }
 
   async isDeviceSecure(): Promise<boolean> {
-    const environment = this.environment();
+    const environment = this.#environment();
     let secure: unknown;
     try {
       secure = await environment.platformAuthenticatorAvailable();
@@ -86,38 +90,34 @@ export class WebAuthnAuthentication implements DeviceAuthentication {
   }
 
   async authenticate(request: AuthenticationRequest): Promise<boolean> {
-    this.running?.abort();
+    this.#running?.abort();
     const controller = new AbortController();
-    this.running = controller;
+    this.#running = controller;
     try {
-      return await this.ceremony(this.environment(), controller.signal, request.renew);
+      return await this.#ceremony(this.#environment(), controller.signal, request.renew);
     } catch {
       return false;
     } finally {
-      if (this.running === controller) this.running = undefined;
+      if (this.#running === controller) this.#running = undefined;
     }
   }
 
   async stop(): Promise<void> {
-    this.running?.abort();
-    this.running = undefined;
+    this.#running?.abort();
+    this.#running = undefined;
   }
 
-  private async ceremony(
-    environment: WebAuthnEnvironment,
-    signal: AbortSignal,
-    renew: boolean,
-  ): Promise<boolean> {
+  async #ceremony(environment: WebAuthnEnvironment, signal: AbortSignal, renew: boolean): Promise<boolean> {
     const { credentials } = environment;
     if (!credentials) return false;
     const saved = renew ? undefined : environment.store.read();
     // A new registration replaces the saved credential only once it has passed every check.
     return saved
-      ? this.assert(environment, credentials, saved, signal)
-      : this.register(environment, credentials, signal);
+      ? this.#assert(environment, credentials, saved, signal)
+      : this.#register(environment, credentials, signal);
   }
 
-  private async register(
+  async #register(
     environment: WebAuthnEnvironment,
     credentials: Credentials,
     signal: AbortSignal,
@@ -172,7 +172,7 @@ export class WebAuthnAuthentication implements DeviceAuthentication {
     return true;
   }
 
-  private async assert(
+  async #assert(
     environment: WebAuthnEnvironment,
     credentials: Credentials,
     saved: SavedCredential,

@@ -115,68 +115,68 @@ interface CachedToken {
 }
 
 class BrowserGoogleSignIn implements GoogleSignIn {
-  private clientId: string | undefined;
-  private gis: Promise<GisNamespace> | undefined;
-  private tokenClient: { readonly gis: GisNamespace; readonly client: GisTokenClient } | undefined;
-  private pending: PendingRequest | undefined;
-  private cached: CachedToken | undefined;
-  private account: GoogleAccountRecord | undefined;
-  private accountRead = false;
-  private readonly loadGis: () => Promise<GisNamespace>;
-  private readonly storage: AccountStorage | undefined;
-  private readonly hasUserActivation: () => boolean;
-  private readonly now: () => number;
+  #clientId: string | undefined;
+  #gis: Promise<GisNamespace> | undefined;
+  #tokenClient: { readonly gis: GisNamespace; readonly client: GisTokenClient } | undefined;
+  #pending: PendingRequest | undefined;
+  #cached: CachedToken | undefined;
+  #account: GoogleAccountRecord | undefined;
+  #accountRead = false;
+  readonly #loadGis: () => Promise<GisNamespace>;
+  readonly #storage: AccountStorage | undefined;
+  readonly #hasUserActivation: () => boolean;
+  readonly #now: () => number;
 
   constructor(options: GoogleSignInOptions) {
-    this.loadGis = options.loadGis ?? (() => loadGisScript());
-    this.storage = 'storage' in options ? options.storage : browserStorage();
-    this.hasUserActivation = options.hasUserActivation ?? browserUserActivation;
-    this.now = options.now ?? Date.now;
+    this.#loadGis = options.loadGis ?? (() => loadGisScript());
+    this.#storage = 'storage' in options ? options.storage : browserStorage();
+    this.#hasUserActivation = options.hasUserActivation ?? browserUserActivation;
+    this.#now = options.now ?? Date.now;
   }
 
   initialize(clientId: string): void {
-    this.clientId = clientId;
+    this.#clientId = clientId;
     // A shop that never uses Drive never asks Google for anything.
-    if (this.rememberedAccount()) this.load().catch(() => undefined);
+    if (this.rememberedAccount()) this.#load().catch(() => undefined);
   }
 
   rememberedAccount(): GoogleAccountRecord | undefined {
-    if (!this.accountRead) {
-      this.account = readAccountRecord(this.storage);
-      this.accountRead = true;
+    if (!this.#accountRead) {
+      this.#account = readAccountRecord(this.#storage);
+      this.#accountRead = true;
     }
-    return this.account;
+    return this.#account;
   }
 
   signIn(): Promise<GoogleGrant> {
-    return this.request({ prompt: 'select_account' });
+    return this.#request({ prompt: 'select_account' });
   }
 
   async refresh(account: GoogleAccountRecord, signal?: AbortSignal): Promise<GoogleGrant | undefined> {
-    if (!this.hasUserActivation()) return undefined;
-    return this.request({ prompt: '', hint: account.email, login_hint: account.email }, signal);
+    if (!this.#hasUserActivation()) return undefined;
+    return this.#request({ prompt: '', hint: account.email, login_hint: account.email }, signal);
   }
 
   remember(account: GoogleAccountRecord, grant: GoogleGrant): void {
     const record = Object.freeze({ id: account.id, email: account.email });
-    this.account = record;
-    this.accountRead = true;
-    this.cached = { accountId: record.id, accessToken: grant.accessToken, expiresAt: grant.expiresAt };
-    writeAccountRecord(this.storage, record);
+    this.#account = record;
+    this.#accountRead = true;
+    this.#cached = { accountId: record.id, accessToken: grant.accessToken, expiresAt: grant.expiresAt };
+    writeAccountRecord(this.#storage, record);
   }
 
   cachedToken(accountId: string): string | undefined {
-    const cached = this.cached;
+    const cached = this.#cached;
     if (!cached || cached.accountId !== accountId) return undefined;
-    if (this.now() >= cached.expiresAt) {
-      this.cached = undefined;
+    if (this.#now() >= cached.expiresAt) {
+      this.#cached = undefined;
       return undefined;
     }
     return cached.accessToken;
   }
 
   clearToken(accessToken: string): void {
-    if (this.cached?.accessToken === accessToken) this.cached = undefined;
+    if (this.#cached?.accessToken === accessToken) this.#cached = undefined;
   }
 
   /**
@@ -184,49 +184,49 @@ class BrowserGoogleSignIn implements GoogleSignIn {
    * revoking it would cut every other phone that backs up to the same account.
    */
   signOut(): void {
-    this.cached = undefined;
-    this.account = undefined;
-    this.accountRead = true;
-    forgetAccountRecord(this.storage);
+    this.#cached = undefined;
+    this.#account = undefined;
+    this.#accountRead = true;
+    forgetAccountRecord(this.#storage);
   }
 
-  private load(): Promise<GisNamespace> {
-    if (!this.gis) {
-      this.gis = this.loadGis();
-      this.gis.catch(() => (this.gis = undefined));
+  #load(): Promise<GisNamespace> {
+    if (!this.#gis) {
+      this.#gis = this.#loadGis();
+      this.#gis.catch(() => (this.#gis = undefined));
     }
-    return this.gis;
+    return this.#gis;
   }
 
-  private async client(): Promise<GisTokenClient> {
-    const clientId = this.clientId;
+  async #client(): Promise<GisTokenClient> {
+    const clientId = this.#clientId;
     if (clientId === undefined) throw new Error('Google sign-in was used before it was initialised.');
-    const gis = await this.load();
-    if (this.tokenClient?.gis !== gis) {
+    const gis = await this.#load();
+    if (this.#tokenClient?.gis !== gis) {
       let client: GisTokenClient;
       try {
         client = gis.accounts.oauth2.initTokenClient({
           client_id: clientId,
           scope: driveAppDataScope,
-          callback: (response) => this.settle(response),
-          error_callback: (error) => this.fail(error),
+          callback: (response) => this.#settle(response),
+          error_callback: (error) => this.#fail(error),
         });
       } catch {
         throw new GoogleSignInError('configuration', 'invalid_client');
       }
-      this.tokenClient = { gis, client };
+      this.#tokenClient = { gis, client };
     }
-    return this.tokenClient.client;
+    return this.#tokenClient.client;
   }
 
-  private async request(request: GisTokenRequest, signal?: AbortSignal): Promise<GoogleGrant> {
-    const client = await this.client();
+  async #request(request: GisTokenRequest, signal?: AbortSignal): Promise<GoogleGrant> {
+    const client = await this.#client();
     signal?.throwIfAborted();
     // One popup at a time: a newer request replaces an unanswered one.
-    this.pending?.reject(new GoogleSignInError('cancelled', 'superseded'));
+    this.#pending?.reject(new GoogleSignInError('cancelled', 'superseded'));
     return new Promise<GoogleGrant>((resolve, reject) => {
       const abort = () => {
-        if (this.pending === entry) this.pending = undefined;
+        if (this.#pending === entry) this.#pending = undefined;
         reject(signal?.reason);
       };
       const entry: PendingRequest = {
@@ -240,38 +240,38 @@ class BrowserGoogleSignIn implements GoogleSignIn {
         },
       };
       signal?.addEventListener('abort', abort, { once: true });
-      this.pending = entry;
+      this.#pending = entry;
       try {
         client.requestAccessToken(request);
       } catch {
-        this.pending = undefined;
+        this.#pending = undefined;
         entry.reject(new GoogleSignInError('other', 'request_failed'));
       }
     });
   }
 
-  private take(): PendingRequest | undefined {
-    const pending = this.pending;
-    this.pending = undefined;
+  #take(): PendingRequest | undefined {
+    const pending = this.#pending;
+    this.#pending = undefined;
     return pending;
   }
 
-  private settle(response: GisTokenResponse): void {
-    const pending = this.take();
+  #settle(response: GisTokenResponse): void {
+    const pending = this.#take();
     if (!pending) return;
     try {
-      pending.resolve(this.grant(response));
+      pending.resolve(this.#grant(response));
     } catch (error) {
       pending.reject(error);
     }
   }
 
-  private fail(error: GisPopupError): void {
+  #fail(error: GisPopupError): void {
     const failure = error.type === 'unknown' ? 'other' : 'cancelled';
-    this.take()?.reject(new GoogleSignInError(failure, error.type));
+    this.#take()?.reject(new GoogleSignInError(failure, error.type));
   }
 
-  private grant(response: GisTokenResponse): GoogleGrant {
+  #grant(response: GisTokenResponse): GoogleGrant {
     if (response.error !== undefined) {
       const code = response.error;
       if (code === 'access_denied') throw new GoogleSignInError('cancelled', code);
@@ -288,7 +288,7 @@ class BrowserGoogleSignIn implements GoogleSignIn {
     const lifetimeMs = seconds * 1000;
     return Object.freeze({
       accessToken,
-      expiresAt: this.now() + lifetimeMs - Math.min(expiryMarginMs, lifetimeMs / 2),
+      expiresAt: this.#now() + lifetimeMs - Math.min(expiryMarginMs, lifetimeMs / 2),
     });
   }
 }

@@ -1,3 +1,5 @@
+import { Listeners } from '../events';
+
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused';
 
 export type AppLifecycleListener = (state: AppLifecycleState) => void;
@@ -14,29 +16,27 @@ const order: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'p
 
 /** Keeps the state and tells listeners each step between the old state and the new one. */
 export class LifecycleStates implements AppLifecycle {
-  private current: AppLifecycleState;
-  private readonly listeners = new Set<AppLifecycleListener>();
+  #current: AppLifecycleState;
+  readonly #listeners = new Listeners<[AppLifecycleState]>();
 
   constructor(initial: AppLifecycleState) {
-    this.current = initial;
+    this.#current = initial;
   }
 
   get state(): AppLifecycleState {
-    return this.current;
+    return this.#current;
   }
 
   subscribe(listener: AppLifecycleListener): () => void {
-    const entry: AppLifecycleListener = (state) => listener(state);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.#listeners.add(listener);
   }
 
   moveTo(target: AppLifecycleState): void {
     const to = order.indexOf(target);
-    while (this.current !== target) {
-      const from = order.indexOf(this.current);
-      this.current = order[from + Math.sign(to - from)] ?? target;
-      for (const listener of [...this.listeners]) listener(this.current);
+    while (this.#current !== target) {
+      const from = order.indexOf(this.#current);
+      this.#current = order[from + Math.sign(to - from)] ?? target;
+      this.#listeners.notify(this.#current);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { registerSW } from 'virtual:pwa-register';
+import { Listeners } from '../events';
 
 /** A new version of the application, installed by the service worker and waiting for the user's word. */
 export interface AppUpdates {
@@ -18,12 +19,12 @@ function checkOnReturn(registration: ServiceWorkerRegistration | undefined) {
 }
 
 export function createBrowserUpdates(): AppUpdates {
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   let waiting = false;
   const update = registerSW({
     onNeedRefresh: () => {
       waiting = true;
-      for (const listener of [...listeners]) listener();
+      listeners.notify();
     },
     onRegisteredSW: (_url, registration) => checkOnReturn(registration),
   });
@@ -32,8 +33,7 @@ export function createBrowserUpdates(): AppUpdates {
       return waiting;
     },
     subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return listeners.add(listener);
     },
     apply: () => void update(true),
   };

@@ -1,3 +1,4 @@
+import { Listeners } from '../events';
 /** The browser's offer to install the application (`beforeinstallprompt`), kept until it is used. */
 interface InstallPromptEvent extends Event {
   prompt(): Promise<unknown>;
@@ -22,11 +23,11 @@ function isInstallPrompt(event: Event): event is InstallPromptEvent {
 }
 
 export function createBrowserInstallOffer(): InstallOffer {
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   const standalone = matchMedia('(display-mode: standalone)');
   let offer: InstallPromptEvent | undefined;
   const notify = () => {
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   };
   window.addEventListener('beforeinstallprompt', (event) => {
     if (!isInstallPrompt(event)) return;
@@ -45,8 +46,7 @@ export function createBrowserInstallOffer(): InstallOffer {
       return offer !== undefined && !standalone.matches;
     },
     subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return listeners.add(listener);
     },
     async install() {
       const shown = offer;

@@ -33,10 +33,13 @@ class CellReader {
   readonly #bytes: RawFunctions['sqlite3_column_bytes'];
   #heap: Uint8Array = new Uint8Array(0);
 
+  readonly #sqlite3: Sqlite3;
+
   constructor(
-    private readonly sqlite3: Sqlite3,
+    sqlite3: Sqlite3,
     readonly pointer: number,
   ) {
+    this.#sqlite3 = sqlite3;
     const functions: RawFunctions = sqlite3.wasm.exports;
     this.#step = functions.sqlite3_step;
     this.#type = functions.sqlite3_column_type;
@@ -63,7 +66,7 @@ class CellReader {
 
   /** The module's memory; looked up again only once growing it has detached the view held. */
   #memory(): Uint8Array {
-    if (this.#heap.byteLength === 0) this.#heap = this.sqlite3.wasm.heap8u();
+    if (this.#heap.byteLength === 0) this.#heap = this.#sqlite3.wasm.heap8u();
     return this.#heap;
   }
 
@@ -73,7 +76,7 @@ class CellReader {
       case sqliteInteger: {
         const value = this.number(column);
         if (Number.isSafeInteger(value)) return value;
-        return BigInt(this.sqlite3.capi.sqlite3_column_int64(this.pointer, column));
+        return BigInt(this.#sqlite3.capi.sqlite3_column_int64(this.pointer, column));
       }
       case sqliteFloat:
         return this.number(column);
@@ -94,7 +97,7 @@ class CellReader {
     const result = this.#step(this.pointer);
     if (result === sqliteRow) return true;
     if (result === sqliteDone) return false;
-    this.sqlite3.oo1.DB.checkRc(db, result);
+    this.#sqlite3.oo1.DB.checkRc(db, result);
     return false;
   }
 }
@@ -107,24 +110,28 @@ class ColumnBuilder {
   #mixed: SqlValue[] = [];
   #count = 0;
 
-  constructor(private readonly index: number) {}
+  readonly #index: number;
+
+  constructor(index: number) {
+    this.#index = index;
+  }
 
   add(cells: CellReader): void {
-    const type = cells.type(this.index);
+    const type = cells.type(this.#index);
     this.#kind ??= type === sqliteInteger ? 'integer' : type === sqliteText ? 'text' : 'mixed';
     if (this.#kind === 'integer' && type === sqliteInteger) {
-      const value = cells.number(this.index);
+      const value = cells.number(this.#index);
       if (Number.isSafeInteger(value)) {
         this.#pushNumber(value);
         return;
       }
     } else if (this.#kind === 'text' && type === sqliteText) {
-      this.#texts.push(cells.text(this.index));
+      this.#texts.push(cells.text(this.#index));
       this.#count += 1;
       return;
     }
     if (this.#kind !== 'mixed') this.#toMixed();
-    this.#mixed.push(cells.value(this.index));
+    this.#mixed.push(cells.value(this.#index));
     this.#count += 1;
   }
 

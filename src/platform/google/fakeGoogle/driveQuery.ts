@@ -62,101 +62,105 @@ function tokenize(q: string): Token[] {
 }
 
 class Parser {
-  private position = 0;
-  constructor(private readonly tokens: readonly Token[]) {}
+  #position = 0;
+  readonly #tokens: readonly Token[];
+
+  constructor(tokens: readonly Token[]) {
+    this.#tokens = tokens;
+  }
 
   parse(): FileQuery {
-    const query = this.disjunction();
-    if (this.position !== this.tokens.length) throw new QueryError('Unexpected text after the query.');
+    const query = this.#disjunction();
+    if (this.#position !== this.#tokens.length) throw new QueryError('Unexpected text after the query.');
     return query;
   }
 
-  private peekWord(text: string): boolean {
-    const token = this.tokens[this.position];
+  #peekWord(text: string): boolean {
+    const token = this.#tokens[this.#position];
     return token?.kind === 'word' && token.text.toLowerCase() === text.toLowerCase();
   }
 
-  private word(...choices: string[]): string {
-    const token = this.tokens[this.position];
+  #word(...choices: string[]): string {
+    const token = this.#tokens[this.#position];
     if (
       token?.kind !== 'word' ||
       !choices.some((choice) => choice.toLowerCase() === token.text.toLowerCase())
     ) {
       throw new QueryError(`Expected ${choices.join(' or ')}.`);
     }
-    this.position += 1;
+    this.#position += 1;
     return token.text.toLowerCase();
   }
 
-  private string(): string {
-    const token = this.tokens[this.position];
+  #string(): string {
+    const token = this.#tokens[this.#position];
     if (token?.kind !== 'string') throw new QueryError('Expected a quoted value.');
-    this.position += 1;
+    this.#position += 1;
     return token.text;
   }
 
-  private disjunction(): FileQuery {
-    let query = this.conjunction();
-    while (this.peekWord('or')) {
-      this.position += 1;
+  #disjunction(): FileQuery {
+    let query = this.#conjunction();
+    while (this.#peekWord('or')) {
+      this.#position += 1;
       const left = query;
-      const right = this.conjunction();
+      const right = this.#conjunction();
       query = (file) => left(file) || right(file);
     }
     return query;
   }
 
-  private conjunction(): FileQuery {
-    let query = this.term();
-    while (this.peekWord('and')) {
-      this.position += 1;
+  #conjunction(): FileQuery {
+    let query = this.#term();
+    while (this.#peekWord('and')) {
+      this.#position += 1;
       const left = query;
-      const right = this.term();
+      const right = this.#term();
       query = (file) => left(file) && right(file);
     }
     return query;
   }
 
-  private term(): FileQuery {
-    if (this.peekWord('not')) {
-      this.position += 1;
-      const inner = this.term();
+  #term(): FileQuery {
+    if (this.#peekWord('not')) {
+      this.#position += 1;
+      const inner = this.#term();
       return (file) => !inner(file);
     }
-    if (this.peekWord('(')) {
-      this.position += 1;
-      const inner = this.disjunction();
-      this.word(')');
+    if (this.#peekWord('(')) {
+      this.#position += 1;
+      const inner = this.#disjunction();
+      this.#word(')');
       return inner;
     }
-    const token = this.tokens[this.position];
+    const token = this.#tokens[this.#position];
     if (token?.kind === 'string') {
-      const parent = this.string();
-      this.word('in');
-      this.word('parents');
+      const parent = this.#string();
+      this.#word('in');
+      this.#word('parents');
       return (file) => file.parents.includes(parent);
     }
-    const field = this.word('trashed', 'name', 'mimeType', 'appProperties');
+    const field = this.#word('trashed', 'name', 'mimeType', 'appProperties');
     if (field === 'trashed') {
-      const negate = this.word('=', '!=') === '!=';
-      const value = this.word('true', 'false') === 'true';
+      const negate = this.#word('=', '!=') === '!=';
+      const value = this.#word('true', 'false') === 'true';
       return (file) => (file.trashed === value) !== negate;
     }
     if (field === 'appproperties') {
-      this.word('has');
-      this.word('{');
-      this.word('key');
-      this.word('=');
-      const key = this.string();
-      this.word('and');
-      this.word('value');
-      this.word('=');
-      const value = this.string();
-      this.word('}');
+      this.#word('has');
+      this.#word('{');
+      this.#word('key');
+      this.#word('=');
+      const key = this.#string();
+      this.#word('and');
+      this.#word('value');
+      this.#word('=');
+      const value = this.#string();
+      this.#word('}');
       return (file) => Object.hasOwn(file.appProperties, key) && file.appProperties[key] === value;
     }
-    const operator = this.word(...(field === 'name' ? ['=', '!=', 'contains'] : ['=', '!=']));
-    const value = this.string();
+    const operator = this.#word(...(field === 'name' ? ['=', '!=', 'contains'] : ['=', '!=']));
+    const value = this.#string();
     const read = (file: QueryFile) => (field === 'name' ? file.name : file.mimeType);
     if (operator === 'contains') return (file) => read(file).includes(value);
     return operator === '=' ? (file) => read(file) === value : (file) => read(file) !== value;

@@ -217,43 +217,43 @@ export class FakeGoogle {
   /** How long a new file stays out of lists, in milliseconds (Drive's lists lag behind its writes). */
   listingDelayMs = 0;
 
-  private readonly now: () => number;
-  private readonly accounts = new Map<string, FakeAccount>();
-  private readonly drives = new Map<string, FakeDriveFile[]>();
-  private readonly consented = new Set<string>();
-  private readonly tokens = new Map<string, TokenEntry>();
-  private readonly outcomes: FakeSignInOutcome[] = [];
-  private readonly failures: ScheduledFailure[] = [];
-  private readonly sessions = new Map<string, UploadSession>();
-  private readonly listedFrom = new Map<string, number>();
-  private emptyPages = 0;
-  private chosen: string | undefined;
-  private lastCreated = 0;
-  private counter = 0;
+  readonly #now: () => number;
+  readonly #accounts = new Map<string, FakeAccount>();
+  readonly #drives = new Map<string, FakeDriveFile[]>();
+  readonly #consented = new Set<string>();
+  readonly #tokens = new Map<string, TokenEntry>();
+  readonly #outcomes: FakeSignInOutcome[] = [];
+  readonly #failures: ScheduledFailure[] = [];
+  readonly #sessions = new Map<string, UploadSession>();
+  readonly #listedFrom = new Map<string, number>();
+  #emptyPages = 0;
+  #chosen: string | undefined;
+  #lastCreated = 0;
+  #counter = 0;
 
   /** The `fetch` to give the application: Drive, the stand-in's control endpoints, nothing else. */
   readonly fetch: HttpFetch = (url, init) => this.handle(new Request(url, init));
 
   constructor(options: FakeGoogleOptions = {}) {
     this.clientId = options.clientId ?? 'zembari-test-client.apps.googleusercontent.com';
-    this.now = options.now ?? Date.now;
+    this.#now = options.now ?? Date.now;
   }
 
   // ——— accounts and sign-in ———
 
   /** Adds a Google account (or returns the existing one with that e-mail). */
   addAccount(email: string): FakeAccount {
-    const existing = this.accounts.get(email);
+    const existing = this.#accounts.get(email);
     if (existing) return existing;
-    this.counter += 1;
-    const account = Object.freeze({ id: `${String(this.counter).padStart(2, '0')}${randomHex(8)}`, email });
-    this.accounts.set(email, account);
-    this.drives.set(account.id, []);
+    this.#counter += 1;
+    const account = Object.freeze({ id: `${String(this.#counter).padStart(2, '0')}${randomHex(8)}`, email });
+    this.#accounts.set(email, account);
+    this.#drives.set(account.id, []);
     return account;
   }
 
   account(email: string): FakeAccount {
-    const account = this.accounts.get(email);
+    const account = this.#accounts.get(email);
     if (!account) throw new Error(`No fake account ${email}.`);
     return account;
   }
@@ -261,25 +261,25 @@ export class FakeGoogle {
   /** The account the chooser picks when no outcome is queued; undefined: the user closes the popup. */
   chooseAccount(email: string | undefined): void {
     if (email !== undefined) this.account(email);
-    this.chosen = email;
+    this.#chosen = email;
   }
 
   /** Queues what the next token requests answer, one outcome per request, before any default. */
   nextSignIn(...outcomes: FakeSignInOutcome[]): void {
-    this.outcomes.push(...outcomes);
+    this.#outcomes.push(...outcomes);
   }
 
   /** Makes every token granted so far (for one account, or all) unusable at Drive, as expiry does. */
   expireTokens(email?: string): void {
-    for (const entry of this.tokens.values())
+    for (const entry of this.#tokens.values())
       if (email === undefined || entry.account.email === email) entry.valid = false;
   }
 
   /** Valid tokens of an account right now. */
   liveTokens(email: string): number {
     let count = 0;
-    for (const entry of this.tokens.values())
-      if (entry.account.email === email && this.usable(entry)) count += 1;
+    for (const entry of this.#tokens.values())
+      if (entry.account.email === email && this.#usable(entry)) count += 1;
     return count;
   }
 
@@ -307,7 +307,7 @@ export class FakeGoogle {
 
   /** The account's files, oldest first (trashed ones too). */
   files(email: string): readonly FakeDriveFile[] {
-    return [...(this.drives.get(this.account(email).id) ?? [])];
+    return [...(this.#drives.get(this.account(email).id) ?? [])];
   }
 
   /** Files the application counts as backups: marked as such and not in the trash, newest first. */
@@ -336,10 +336,10 @@ export class FakeGoogle {
   ): FakeDriveFile {
     const bytes = typeof content === 'string' ? encoder.encode(content) : content.slice();
     const createdTime =
-      options.createdTime === null ? undefined : (options.createdTime ?? this.creationTime());
-    return this.store(this.account(email), {
-      id: this.fileId(),
-      name: options.name ?? `zembari-backup-${createdTime ? Date.parse(createdTime) : this.now()}.json`,
+      options.createdTime === null ? undefined : (options.createdTime ?? this.#creationTime());
+    return this.#store(this.account(email), {
+      id: this.#fileId(),
+      name: options.name ?? `zembari-backup-${createdTime ? Date.parse(createdTime) : this.#now()}.json`,
       mimeType: 'application/json',
       mediaType: 'application/json',
       parents: options.parents ?? ['appDataFolder'],
@@ -353,7 +353,7 @@ export class FakeGoogle {
 
   /** Moves a file to the trash (or back). */
   trash(email: string, fileId: string, trashed = true): void {
-    const files = this.drives.get(this.account(email).id) ?? [];
+    const files = this.#drives.get(this.account(email).id) ?? [];
     const index = files.findIndex((file) => file.id === fileId);
     const file = files[index];
     if (!file) throw new Error(`No file ${fileId}.`);
@@ -367,17 +367,17 @@ export class FakeGoogle {
    * of them have passed. Failures scheduled for the same route follow one another in order.
    */
   failNext(route: FakeDriveRoute | 'any', failure: FakeDriveFailure, times = 1, after = 0): void {
-    this.failures.push({ route, failure, remaining: times, passing: after });
+    this.#failures.push({ route, failure, remaining: times, passing: after });
   }
 
   /** Makes the next `count` list requests answer a page without files, with a token for the same place. */
   answerEmptyPages(count: number): void {
-    this.emptyPages += count;
+    this.#emptyPages += count;
   }
 
   /** Drive forgets every upload session (they expire): requests to them answer 404. */
   forgetUploadSessions(): void {
-    this.sessions.clear();
+    this.#sessions.clear();
   }
 
   /** Bytes received by upload sessions, resent ones included. */
@@ -397,9 +397,9 @@ export class FakeGoogle {
   /** Answers one request as Google would; the browser routes and the Node fetch both come here. */
   async handle(request: Request): Promise<Response> {
     const url = new URL(request.url);
-    const route = this.route(request.method, url);
+    const route = this.#route(request.method, url);
     const token = /^Bearer (.+)$/.exec(request.headers.get('Authorization') ?? '')?.[1];
-    const entry = token === undefined ? undefined : this.tokens.get(token);
+    const entry = token === undefined ? undefined : this.#tokens.get(token);
     const body = request.method === 'GET' ? new Uint8Array(0) : new Uint8Array(await request.arrayBuffer());
     const record: FakeRequestRecord = {
       method: request.method,
@@ -407,16 +407,16 @@ export class FakeGoogle {
       headers: new Headers(request.headers),
       route,
       bodyBytes: body.length,
-      account: entry && this.usable(entry) ? entry.account : undefined,
+      account: entry && this.#usable(entry) ? entry.account : undefined,
       status: undefined,
     };
     this.requests.push(record);
-    const response = await this.answer(request, body, url, route, entry);
+    const response = await this.#answer(request, body, url, route, entry);
     record.status = response.status;
     return response;
   }
 
-  private route(method: string, url: URL): FakeRoute {
+  #route(method: string, url: URL): FakeRoute {
     if (url.protocol !== 'https:' || url.host !== fakeApiHost) return 'elsewhere';
     const path = url.pathname;
     if (method === 'POST' && path === '/__fake__/grant') return 'grant';
@@ -431,7 +431,7 @@ export class FakeGoogle {
     return 'unknown';
   }
 
-  private async answer(
+  async #answer(
     request: Request,
     body: Uint8Array,
     url: URL,
@@ -439,17 +439,17 @@ export class FakeGoogle {
     entry: TokenEntry | undefined,
   ): Promise<Response> {
     if (route === 'elsewhere') return new Response('Not a Google API host.', { status: 502 });
-    if (route === 'grant') return json(200, this.grant(parseJson(body)));
-    if (route === 'revoke') return json(200, this.revoke(parseJson(body)));
-    const failure = route === 'unknown' ? undefined : this.takeFailure(route);
+    if (route === 'grant') return json(200, this.#grant(parseJson(body)));
+    if (route === 'revoke') return json(200, this.#revoke(parseJson(body)));
+    const failure = route === 'unknown' ? undefined : this.#takeFailure(route);
     if (failure?.kind === 'status') {
       return driveError(failure.status, failure.message ?? 'Backend Error', failure.reason ?? 'backendError');
     }
     if (failure?.kind === 'hang') return waitForAbort(request.signal);
     if (failure?.kind === 'network') throw new TypeError('fetch failed');
     // The session address is the upload's credential: Drive asks no token of it.
-    if (route === 'uploadChunk') return this.uploadChunk(request, body, url, failure);
-    if (!entry || !this.usable(entry)) {
+    if (route === 'uploadChunk') return this.#uploadChunk(request, body, url, failure);
+    if (!entry || !this.#usable(entry)) {
       return driveError(401, 'Invalid Credentials', 'authError', {
         location: 'Authorization',
         locationType: 'header',
@@ -461,14 +461,14 @@ export class FakeGoogle {
     try {
       switch (route) {
         case 'about':
-          return this.about(url, entry.account);
+          return this.#about(url, entry.account);
         case 'list':
-          return this.list(url, entry.account);
+          return this.#list(url, entry.account);
         case 'upload':
-          return this.upload(request, body, url, entry.account);
+          return this.#upload(request, body, url, entry.account);
         case 'download':
         case 'get':
-          return this.get(request, url, entry.account, failure);
+          return this.#get(request, url, entry.account, failure);
         default:
           return driveError(404, 'Not Found', 'notFound');
       }
@@ -486,26 +486,26 @@ export class FakeGoogle {
     }
   }
 
-  private takeFailure(route: FakeDriveRoute): FakeDriveFailure | undefined {
-    const index = this.failures.findIndex(
+  #takeFailure(route: FakeDriveRoute): FakeDriveFailure | undefined {
+    const index = this.#failures.findIndex(
       (scheduled) => scheduled.route === route || scheduled.route === 'any',
     );
-    const scheduled = this.failures[index];
+    const scheduled = this.#failures[index];
     if (!scheduled) return undefined;
     if (scheduled.passing > 0) {
       scheduled.passing -= 1;
       return undefined;
     }
     scheduled.remaining -= 1;
-    if (scheduled.remaining <= 0) this.failures.splice(index, 1);
+    if (scheduled.remaining <= 0) this.#failures.splice(index, 1);
     return scheduled.failure;
   }
 
-  private usable(entry: TokenEntry): boolean {
-    return entry.valid && this.now() < entry.expiresAt;
+  #usable(entry: TokenEntry): boolean {
+    return entry.valid && this.#now() < entry.expiresAt;
   }
 
-  private grant(body: unknown): unknown {
+  #grant(body: unknown): unknown {
     const read = (name: string) => (isObject(body) && typeof body[name] === 'string' ? body[name] : '');
     const clientId = read('clientId');
     const prompt = read('prompt');
@@ -522,20 +522,20 @@ export class FakeGoogle {
       log('wrong-client');
       return { callback: { error: 'invalid_client', error_description: 'The OAuth client was not found.' } };
     }
-    const outcome = this.outcomes.shift() ?? this.defaultOutcome(prompt, hint);
+    const outcome = this.#outcomes.shift() ?? this.#defaultOutcome(prompt, hint);
     log(outcome);
     const scope = read('scope');
     if (typeof outcome === 'object') {
       const account = this.account(outcome.grant);
       const driveScope = !outcome.withoutDriveScope && scope.split(' ').includes(driveAppDataScope);
       const accessToken = `ya29.fake-${randomHex(16)}`;
-      this.tokens.set(accessToken, {
+      this.#tokens.set(accessToken, {
         account,
-        expiresAt: this.now() + this.tokenLifetimeSeconds * 1000,
+        expiresAt: this.#now() + this.tokenLifetimeSeconds * 1000,
         driveScope,
         valid: true,
       });
-      if (driveScope) this.consented.add(account.id);
+      if (driveScope) this.#consented.add(account.id);
       return {
         callback: {
           access_token: accessToken,
@@ -571,30 +571,30 @@ export class FakeGoogle {
     }
   }
 
-  private defaultOutcome(prompt: string, hint: string): FakeSignInOutcome {
+  #defaultOutcome(prompt: string, hint: string): FakeSignInOutcome {
     // Without a prompt, Google answers at once for an account that already consented.
     if (prompt === '' && hint !== '') {
-      const account = [...this.accounts.values()].find(
+      const account = [...this.#accounts.values()].find(
         (candidate) => candidate.email === hint || candidate.id === hint,
       );
-      if (account && this.consented.has(account.id)) return { grant: account.email };
+      if (account && this.#consented.has(account.id)) return { grant: account.email };
     }
-    return this.chosen === undefined ? 'cancel' : { grant: this.chosen };
+    return this.#chosen === undefined ? 'cancel' : { grant: this.#chosen };
   }
 
-  private revoke(body: unknown): unknown {
+  #revoke(body: unknown): unknown {
     const token = isObject(body) && typeof body.token === 'string' ? body.token : '';
-    const entry = this.tokens.get(token);
+    const entry = this.#tokens.get(token);
     if (!entry)
       return { successful: false, error: 'invalid_token', error_description: 'Token is not valid.' };
     this.revocations.push(token);
     // Revoking one token withdraws the whole grant of that account to this client.
-    for (const other of this.tokens.values()) if (other.account.id === entry.account.id) other.valid = false;
-    this.consented.delete(entry.account.id);
+    for (const other of this.#tokens.values()) if (other.account.id === entry.account.id) other.valid = false;
+    this.#consented.delete(entry.account.id);
     return { successful: true };
   }
 
-  private about(url: URL, account: FakeAccount): Response {
+  #about(url: URL, account: FakeAccount): Response {
     const fields = url.searchParams.get('fields');
     if (fields === null) {
       return driveError(400, "The 'fields' parameter is required for this method.", 'required', {
@@ -615,7 +615,7 @@ export class FakeGoogle {
     return json(200, selectFields(resource, fields, aboutSchema, ''));
   }
 
-  private list(url: URL, account: FakeAccount): Response {
+  #list(url: URL, account: FakeAccount): Response {
     const params = url.searchParams;
     const query = parseDriveQuery(params.get('q'));
     const spaces = (params.get('spaces') ?? 'drive').split(',').map((space) => space.trim());
@@ -627,20 +627,20 @@ export class FakeGoogle {
     if (!(pageSize >= 1 && pageSize <= 1000)) {
       return driveError(400, 'Invalid Value', 'invalid', { location: 'pageSize', locationType: 'parameter' });
     }
-    const order = this.ordering(params.get('orderBy'));
+    const order = this.#ordering(params.get('orderBy'));
     if (!order)
       return driveError(400, 'Invalid Value', 'invalid', { location: 'orderBy', locationType: 'parameter' });
     const inSpace = (file: FakeDriveFile) =>
       file.parents.includes('appDataFolder') ? spaces.includes('appDataFolder') : spaces.includes('drive');
-    const now = this.now();
-    const matching = (this.drives.get(account.id) ?? [])
-      .filter((file) => (this.listedFrom.get(file.id) ?? 0) <= now && inSpace(file) && query(file))
+    const now = this.#now();
+    const matching = (this.#drives.get(account.id) ?? [])
+      .filter((file) => (this.#listedFrom.get(file.id) ?? 0) <= now && inSpace(file) && query(file))
       .sort(order);
     const offsetText = params.get('pageToken') ?? '0';
     const offset = /^\d+$/.test(offsetText) ? Number(offsetText) : 0;
     // Drive may answer a page short, even empty, before the end of the list.
-    const empty = this.emptyPages > 0;
-    if (empty) this.emptyPages -= 1;
+    const empty = this.#emptyPages > 0;
+    if (empty) this.#emptyPages -= 1;
     const page = empty ? [] : matching.slice(offset, offset + pageSize);
     const end = empty ? offset : offset + pageSize;
     const next = empty || end < matching.length ? String(end) : undefined;
@@ -648,7 +648,7 @@ export class FakeGoogle {
       kind: 'drive#fileList',
       incompleteSearch: false,
       nextPageToken: next,
-      files: page.map((file) => this.resource(file)),
+      files: page.map((file) => this.#resource(file)),
     };
     return json(
       200,
@@ -661,7 +661,7 @@ export class FakeGoogle {
     );
   }
 
-  private ordering(orderBy: string | null): ((a: FakeDriveFile, b: FakeDriveFile) => number) | undefined {
+  #ordering(orderBy: string | null): ((a: FakeDriveFile, b: FakeDriveFile) => number) | undefined {
     const keys: { key: 'createdTime' | 'name'; descending: boolean }[] = [];
     for (const part of (orderBy ?? '').split(',')) {
       if (part.trim() === '') continue;
@@ -682,7 +682,7 @@ export class FakeGoogle {
     };
   }
 
-  private resource(file: FakeDriveFile): Record<string, unknown> {
+  #resource(file: FakeDriveFile): Record<string, unknown> {
     return {
       kind: 'drive#file',
       id: file.id,
@@ -698,7 +698,7 @@ export class FakeGoogle {
   }
 
   // Opens a resumable session: the metadata is checked now, the file is made when its last byte arrives.
-  private upload(request: Request, body: Uint8Array, url: URL, account: FakeAccount): Response {
+  #upload(request: Request, body: Uint8Array, url: URL, account: FakeAccount): Response {
     const uploadType = url.searchParams.get('uploadType');
     if (uploadType !== 'resumable') {
       return driveError(400, `Unsupported upload type ${uploadType ?? '(none)'} in this fake.`, 'badRequest');
@@ -727,7 +727,7 @@ export class FakeGoogle {
     const lengthText = request.headers.get('X-Upload-Content-Length');
     const declaredLength = lengthText !== null && /^\d+$/.test(lengthText) ? Number(lengthText) : undefined;
     const uploadId = randomHex(24);
-    this.sessions.set(uploadId, {
+    this.#sessions.set(uploadId, {
       account,
       metadata,
       mediaType: request.headers.get('X-Upload-Content-Type') ?? 'application/octet-stream',
@@ -743,15 +743,15 @@ export class FakeGoogle {
   }
 
   // One request to a session: bytes with `Content-Range: bytes A-B/TOTAL`, or `bytes */TOTAL` to ask.
-  private uploadChunk(
+  #uploadChunk(
     request: Request,
     body: Uint8Array,
     url: URL,
     failure: FakeDriveFailure | undefined,
   ): Response {
-    const session = this.sessions.get(url.searchParams.get('upload_id') ?? '');
+    const session = this.#sessions.get(url.searchParams.get('upload_id') ?? '');
     if (!session) return driveError(404, 'No such upload session.', 'notFound');
-    if (session.file) return this.sessionAnswer(session);
+    if (session.file) return this.#sessionAnswer(session);
     const range = /^bytes (?:\*|(\d+)-(\d+))\/(\d+|\*)$/.exec(request.headers.get('Content-Range') ?? '');
     if (!range) return driveError(400, 'Invalid Content-Range.', 'badRequest');
     const [, firstText, lastText, totalText] = range;
@@ -761,7 +761,7 @@ export class FakeGoogle {
     }
     if (firstText === undefined || lastText === undefined) {
       if (body.length > 0) return driveError(400, 'A status query carries no bytes.', 'badRequest');
-      return this.sessionAnswer(session);
+      return this.#sessionAnswer(session);
     }
     const first = Number(firstText);
     const last = Number(lastText);
@@ -776,21 +776,21 @@ export class FakeGoogle {
       return driveError(400, 'More bytes than announced.', 'badRequest');
     if (failure?.kind === 'cut') {
       const kept = Math.floor(Math.min(failure.afterBytes, body.length) / uploadUnit) * uploadUnit;
-      if (kept > 0 && !(final && kept === body.length)) this.take(session, body.subarray(0, kept));
+      if (kept > 0 && !(final && kept === body.length)) this.#take(session, body.subarray(0, kept));
       throw new TypeError('fetch failed');
     }
-    this.take(session, body);
-    if (final) this.finish(session);
+    this.#take(session, body);
+    if (final) this.#finish(session);
     if (failure?.kind === 'lostAnswer') throw new TypeError('fetch failed');
-    return this.sessionAnswer(session);
+    return this.#sessionAnswer(session);
   }
 
-  private take(session: UploadSession, bytes: Uint8Array): void {
+  #take(session: UploadSession, bytes: Uint8Array): void {
     session.chunks.push(bytes.slice());
     session.held += bytes.length;
   }
 
-  private finish(session: UploadSession): void {
+  #finish(session: UploadSession): void {
     const content = new Uint8Array(session.held);
     let offset = 0;
     for (const chunk of session.chunks) {
@@ -799,8 +799,8 @@ export class FakeGoogle {
     }
     const { metadata, mediaType } = session;
     const appProperties = isObject(metadata.appProperties) ? metadata.appProperties : {};
-    session.file = this.store(session.account, {
-      id: this.fileId(),
+    session.file = this.#store(session.account, {
+      id: this.#fileId(),
       name: typeof metadata.name === 'string' ? metadata.name : 'Untitled',
       mimeType: typeof metadata.mimeType === 'string' ? metadata.mimeType : mediaType,
       mediaType,
@@ -808,7 +808,7 @@ export class FakeGoogle {
       appProperties: Object.fromEntries(
         Object.entries(appProperties).map(([key, value]) => [key, String(value)]),
       ),
-      createdTime: this.creationTime(),
+      createdTime: this.#creationTime(),
       trashed: false,
       content,
       listedSize: String(content.length),
@@ -816,11 +816,11 @@ export class FakeGoogle {
   }
 
   // 200 with the file once complete; otherwise 308 with the bytes held (no Range while none).
-  private sessionAnswer(session: UploadSession): Response {
+  #sessionAnswer(session: UploadSession): Response {
     if (session.file) {
       return json(
         200,
-        selectFields(this.resource(session.file), session.fields, fileSchema, 'kind,id,name,mimeType'),
+        selectFields(this.#resource(session.file), session.fields, fileSchema, 'kind,id,name,mimeType'),
       );
     }
     const headers: Record<string, string> = { 'Content-Length': '0' };
@@ -828,14 +828,9 @@ export class FakeGoogle {
     return new Response(null, { status: 308, headers });
   }
 
-  private get(
-    request: Request,
-    url: URL,
-    account: FakeAccount,
-    failure: FakeDriveFailure | undefined,
-  ): Response {
+  #get(request: Request, url: URL, account: FakeAccount, failure: FakeDriveFailure | undefined): Response {
     const fileId = decodeURIComponent(url.pathname.slice('/drive/v3/files/'.length));
-    const file = (this.drives.get(account.id) ?? []).find((candidate) => candidate.id === fileId);
+    const file = (this.#drives.get(account.id) ?? []).find((candidate) => candidate.id === fileId);
     if (!file)
       return driveError(404, `File not found: ${fileId}.`, 'notFound', {
         location: 'fileId',
@@ -845,7 +840,7 @@ export class FakeGoogle {
       return json(
         200,
         selectFields(
-          this.resource(file),
+          this.#resource(file),
           url.searchParams.get('fields'),
           fileSchema,
           'kind,id,name,mimeType',
@@ -909,40 +904,40 @@ export class FakeGoogle {
     });
   }
 
-  private store(account: FakeAccount, file: FakeDriveFile): FakeDriveFile {
+  #store(account: FakeAccount, file: FakeDriveFile): FakeDriveFile {
     const frozen = Object.freeze({
       ...file,
       parents: Object.freeze([...file.parents]),
       appProperties: Object.freeze({ ...file.appProperties }),
     });
-    this.drives.get(account.id)?.push(frozen);
-    if (this.listingDelayMs > 0) this.listedFrom.set(frozen.id, this.now() + this.listingDelayMs);
+    this.#drives.get(account.id)?.push(frozen);
+    if (this.listingDelayMs > 0) this.#listedFrom.set(frozen.id, this.#now() + this.listingDelayMs);
     return frozen;
   }
 
-  private fileId(): string {
-    this.counter += 1;
-    return `1${randomHex(12)}${String(this.counter).padStart(4, '0')}`;
+  #fileId(): string {
+    this.#counter += 1;
+    return `1${randomHex(12)}${String(this.#counter).padStart(4, '0')}`;
   }
 
   // Drive's creation times are unique and increasing here, even for files made in the same millisecond.
-  private creationTime(): string {
-    const time = Math.max(this.now(), this.lastCreated + 1);
-    this.lastCreated = time;
+  #creationTime(): string {
+    const time = Math.max(this.#now(), this.#lastCreated + 1);
+    this.#lastCreated = time;
     return new Date(time).toISOString();
   }
 }
 
 /** Web Storage in memory, standing in for the page's localStorage. */
 export class MemoryStorage implements AccountStorage {
-  private readonly items = new Map<string, string>();
+  readonly #items = new Map<string, string>();
   getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
+    return this.#items.get(key) ?? null;
   }
   setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
+    this.#items.set(key, String(value));
   }
   removeItem(key: string): void {
-    this.items.delete(key);
+    this.#items.delete(key);
   }
 }

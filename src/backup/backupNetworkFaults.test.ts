@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BackupController } from '../backup/backupController';
-import { GoogleBackupGateway } from '../backup/googleBackupGateway';
-import { LedgerStore } from '../ledger';
+import { BackupController } from './backupController';
+import { GoogleBackupGateway } from './googleBackupGateway';
 import {
   FakeGoogle,
   createFakePhone,
@@ -10,7 +9,7 @@ import {
 } from '../platform/google/testing';
 import type { HttpFetch } from '../platform/http';
 import { openMemoryDatabase } from '../platform/sqlite/testing';
-import { databaseOf, openStore } from '../ledger/testing';
+import { everything, openStore } from '../ledger/testing';
 
 // Every backup operation that talks to Drive, against every way Drive or the network can fail: the
 // controller ends with the right message, the ledger and the persisted backup state are untouched,
@@ -57,17 +56,6 @@ async function backedUpPhone(fake: FakeGoogle, fetch: HttpFetch = fake.fetch) {
 type Phone = Awaited<ReturnType<typeof backedUpPhone>>;
 
 /** Every row of every table, backup state included. */
-async function everything(store: LedgerStore) {
-  const database = databaseOf(store);
-  return {
-    clients: await database.all('SELECT * FROM clients ORDER BY id'),
-    entries: await database.all('SELECT * FROM entries ORDER BY id'),
-    notes: await database.all('SELECT * FROM purchase_notes ORDER BY id'),
-    preferences: await database.all('SELECT * FROM preferences ORDER BY key'),
-    backupState: await database.all('SELECT * FROM backup_state ORDER BY key'),
-  };
-}
-
 interface Fault {
   readonly name: string;
   readonly failure: FakeDriveFailure;

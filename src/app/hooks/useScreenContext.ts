@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import type { AppStrings } from '../../l10n';
 import { useIsShown, useNavigator, type Navigator } from '../navigation';
-import { useStrings } from '../hooks';
+import { useStrings } from './useStrings';
 
-/** What the ledger's flows need from the screen that starts them. */
+/** What the flows a screen starts (the `openX` helpers) need from the screen that starts them. */
 export interface ScreenContext {
   readonly navigator: Navigator;
   /** Whether the calling screen is still shown, asked again after every wait. */
