@@ -2,8 +2,8 @@ import type { Locator } from '@playwright/test';
 import { benchLedgerOptions, createLargeLedger } from '../bench/largeLedger';
 import { BackupArchive, UtcInstant } from '../src/backup';
 import { entryTileHeight } from '../src/app/ledger/rowHeights';
-import { expect, openApp, settled, test } from './fixtures';
-import { driveWithBackup, restoreFromDrive } from './pages/driveRestore';
+import { expect, test } from './fixtures';
+import { pageRestoredFromDrive } from './pages/driveRestore';
 import { HomePage } from './pages/home';
 
 // A ledger longer than the rows the page holds at once: the activity screen still reaches every operation.
@@ -21,13 +21,7 @@ test('a ledger longer than one window of rows shows its oldest operation and com
 }) => {
   const data = createLargeLedger({ ...benchLedgerOptions, clients: 2_000, entries: 70_000, notes: 0 });
   const archive = await BackupArchive.create(data, UtcInstant.of(Date.UTC(2026, 11, 1, 12)));
-  await driveWithBackup(context, archive.bytes);
-  const page = await context.newPage();
-  await page.clock.install();
-  await openApp(page, '/');
-  await restoreFromDrive(page, data);
-  await page.goBack();
-  await settled(page);
+  const page = await pageRestoredFromDrive(context, data, archive.bytes);
 
   const home = new HomePage(page);
   await home.tap('Voir tout');

@@ -2,8 +2,8 @@ import { benchLedgerOptions, createLargeLedger, tenYearLedgerOptions } from '../
 import { sealedText } from '../src/backup/testing';
 import { BackupArchive, UtcInstant, type BackupData } from '../src/backup';
 import { AppStrings } from '../src/l10n';
-import { expect, openApp, settled, test } from './fixtures';
-import { driveWithBackup, restoreFromDrive } from './pages/driveRestore';
+import { expect, test } from './fixtures';
+import { pageRestoredFromDrive } from './pages/driveRestore';
 
 // Large ledgers restored from Drive through the settings screen, as a user brings a carnet to a new
 // phone: one past the limits of version 1 of the backup document, and one as today's writer wrote it.
@@ -40,14 +40,7 @@ test.describe('large backups', () => {
   for (const [title, make] of cases) {
     test(title, async ({ context }) => {
       const { data, bytes } = await make();
-      await driveWithBackup(context, bytes);
-      const page = await context.newPage();
-      await page.clock.install();
-      await openApp(page, '/');
-
-      await restoreFromDrive(page, data);
-      await page.goBack();
-      await settled(page);
+      const page = await pageRestoredFromDrive(context, data, bytes);
       await expect(page.getByText(strings.money(totalOf(data)), { exact: true }).first()).toBeVisible();
 
       // The ledger is the phone's own from now on: it opens again after a reload.

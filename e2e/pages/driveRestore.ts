@@ -2,7 +2,7 @@ import { expect, type BrowserContext, type Page } from '@playwright/test';
 import type { BackupData } from '../../src/backup';
 import { AppStrings, type TranslationKey } from '../../src/l10n';
 import { FakeGoogle, installFakeGoogle } from '../fakes/googleRoutes';
-import { settled } from '../fixtures';
+import { openApp, settled } from '../fixtures';
 
 // A ledger brought to the phone as a user brings a carnet to a new one: restored from Drive through the
 // settings screen.
@@ -43,4 +43,23 @@ export async function restoreFromDrive(page: Page, data: BackupData): Promise<vo
   await expect(page.getByRole('alert').filter({ hasText: text('Restauration terminée.') })).toBeVisible({
     timeout: 120_000,
   });
+}
+
+/**
+ * A new page on a ledger restored from a Drive holding only `bytes` (the document of `data`), back on the
+ * home screen; the page's clock is installed, so that tests can move it.
+ */
+export async function pageRestoredFromDrive(
+  context: BrowserContext,
+  data: BackupData,
+  bytes: Uint8Array,
+): Promise<Page> {
+  await driveWithBackup(context, bytes);
+  const page = await context.newPage();
+  await page.clock.install();
+  await openApp(page, '/');
+  await restoreFromDrive(page, data);
+  await page.goBack();
+  await settled(page);
+  return page;
 }

@@ -1,21 +1,8 @@
 import { useSyncExternalStore } from 'react';
-
-function subscribe(listener: () => void): () => void {
-  const viewport = window.visualViewport;
-  window.addEventListener('resize', listener);
-  viewport?.addEventListener('resize', listener);
-  return () => {
-    window.removeEventListener('resize', listener);
-    viewport?.removeEventListener('resize', listener);
-  };
-}
+import { subscribeToViewport, visibleHeight } from '../hooks/visibleViewport';
 
 function screenLines(): number {
-  const viewport = window.visualViewport;
-  // The visual viewport excludes the on-screen keyboard; scaled back, a pinch zoom does not count.
-  const height = viewport
-    ? Math.min(window.innerHeight, viewport.height * viewport.scale)
-    : window.innerHeight;
+  const height = Math.min(window.innerHeight, visibleHeight());
   const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
   return height / rootSize;
 }
@@ -26,7 +13,7 @@ function screenLines(): number {
  */
 export function useShortScreen(lines: number): boolean {
   return useSyncExternalStore(
-    subscribe,
+    subscribeToViewport,
     () => screenLines() < lines,
     () => false,
   );

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { subscribeToViewport, visibleHeight } from '../hooks/visibleViewport';
 
 /**
  * How much shorter than the window the visible area must be to count as an on-screen keyboard: browser
@@ -6,25 +7,11 @@ import { useSyncExternalStore } from 'react';
  */
 const keyboardMinHeight = 150;
 
-function subscribe(listener: () => void): () => void {
-  const viewport = window.visualViewport;
-  if (!viewport) return () => undefined;
-  viewport.addEventListener('resize', listener);
-  window.addEventListener('resize', listener);
-  return () => {
-    viewport.removeEventListener('resize', listener);
-    window.removeEventListener('resize', listener);
-  };
-}
-
 function keyboardShown(): boolean {
-  const viewport = window.visualViewport;
-  if (!viewport) return false;
-  // A pinch zoom shrinks the visual viewport too; scaled back, only the keyboard remains.
-  return window.innerHeight - viewport.height * viewport.scale > keyboardMinHeight;
+  return window.innerHeight - visibleHeight() > keyboardMinHeight;
 }
 
 /** Whether the phone's on-screen keyboard covers part of the window now. */
 export function useKeyboardShown(): boolean {
-  return useSyncExternalStore(subscribe, keyboardShown, () => false);
+  return useSyncExternalStore(subscribeToViewport, keyboardShown, () => false);
 }
