@@ -897,6 +897,13 @@ export const translations = {
     '该客户的欠款和还款将显示在这里。',
     'Здесь появятся долги и платежи этого клиента.',
   ],
+  'Client « {name} » créé.': [
+    'Client « {name} » créé.',
+    'Customer “{name}” created.',
+    'تم إنشاء العميل «{name}».',
+    '已创建客户“{name}”。',
+    'Клиент «{name}» создан.',
+  ],
   'Dette ajoutée': ['Dette ajoutée', 'Debt added', 'دين مُضاف', '新增欠款', 'Долг добавлен'],
   'Paiement reçu': ['Paiement reçu', 'Payment received', 'دفعة مستلمة', '已收还款', 'Платёж получен'],
   'Toutes les opérations': [
