@@ -110,9 +110,12 @@ export class AppStrings {
     return this.text(isTranslationKey(message) ? message : 'unknownError');
   }
 
-  /** A whole number with the language's group separator ("1 234 567" with U+202F in French). */
+  /**
+   * A whole number with the language's group separator ("1 234 567" with U+202F in French); below zero with
+   * the minus sign (U+2212) that signed amounts carry elsewhere, never the hyphen the formatter gives.
+   */
   number(value: number): string {
-    return this.#digits(this.#numbers.format(value));
+    return this.#digits(this.#numbers.format(value).replace('-', '\u2212'));
   }
 
   /** A whole percentage: "42 %" with U+202F in French, "42%" in English, "٤٢٪" in Arabic. */
