@@ -6,6 +6,13 @@ export type { LanguagePreference, LedgerPreferences, ThemePreference } from './p
 export { isPhoneCountry } from './preferences';
 export { Client, LedgerEntry, isPaymentMeans, paymentMeans, type PaymentMeans } from './records';
 export { isStoredPhone } from '../limits';
-export { entryKind, reminderText, signedMoney, statementLineText, statementText } from './customerTexts';
+export {
+  entryKind,
+  paymentMeansText,
+  reminderText,
+  signedMoney,
+  statementLineText,
+  statementText,
+} from './customerTexts';
 export { spreadsheetCsv, spreadsheetFiles, type SpreadsheetFile } from './spreadsheetExport';
 export { customerStatement, type CustomerStatement, type StatementLine } from './statement';
