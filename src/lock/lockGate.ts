@@ -240,7 +240,7 @@ export class LockGate {
     if (state !== 'resumed') {
       // Only going away locks; the steps back through hidden and inactive on return do not.
       if (!leaving) return;
-      if (this.#ownPrompt) this.#promptInterrupted = true;
+      this.#promptInterrupted = this.#ownPrompt;
       if (!wentAway || this.#current.locked) return this.#update({ obscured: true });
       if (this.#controller.authenticating) {
         // The settings' prompt: its answer may still change the setting (the owner's act), but whoever
