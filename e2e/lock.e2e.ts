@@ -268,7 +268,9 @@ test.describe('the phone lock', () => {
     for (const control of ['security-unlock', 'security-set-up-again']) {
       await expect(page.getByTestId('security-set-up-again')).toBeVisible();
       await page.getByTestId(control).click();
-      await expect(cover(page).getByRole('alert')).toHaveText(fr.text('Authentification annulée ou refusée.'));
+      await expect(cover(page).getByRole('alert')).toHaveText(
+        fr.text('Authentification annulée ou refusée.'),
+      );
       expect(await page.content()).not.toContain('Awa Diallo');
     }
   });
@@ -355,4 +357,146 @@ test.describe('the phone lock in Russian', () => {
     await expect(cover(page).getByText(ru.text('Carnet verrouillé'))).toBeVisible();
     await expect(page.getByTestId('security-unlock')).toHaveText(ru.text('Réessayer'));
   });
+});
+
+test.describe('the phone lock and answers that come late', () => {
+  /** Turns the lock on, then starts the application again with the phone's answers held. */
+  async function restartHeld(page: Page): Promise<{ phone: Phone; settings: SettingsPage }> {
+    await Phone.holdAnswers(page);
+    const opened = await lockOn(page);
+    await opened.phone.hold({ prompts: true });
+    await page.reload();
+    // The authenticator has answered; the page has not heard it yet.
+    await expect.poll(() => opened.phone.authentications).toEqual(['registered', 'asserted']);
+    return opened;
+  }
+
+  test('a pass that lands before the application leaves, but whose last look at the phone answers after, does not open it', async ({
+    page,
+  }) => {
+    const { phone } = await restartHeld(page);
+    await phone.hold({ screenLock: true });
+    const asked = await phone.screenLockQuestions();
+    await phone.release('prompts');
+    // The pass is in; the last look at the phone waits.
+    await expect.poll(() => phone.screenLockQuestions()).toBe(asked + 1);
+    await phone.goToBackground();
+    await phone.hold({ screenLock: false });
+    await phone.release('screenLock');
+    await phone.comeBack();
+
+    await expect(cover(page).getByText(fr.text('Carnet verrouillé'))).toBeVisible();
+    await expect(navigationArea(page)).toHaveCount(0);
+    // The return asks again, and only that pass opens the ledger.
+    await expect.poll(() => phone.authentications).toEqual(['registered', 'asserted', 'asserted']);
+    await phone.release('prompts');
+    await expect(cover(page)).toHaveCount(0);
+  });
+
+  for (const [when, delay, opens] of [
+    ['right after it', 0, true],
+    ['a while after it', 6_000, false],
+  ] as const) {
+    test(`a pass answered while the application is away ${opens ? 'opens' : 'does not open'} the ledger on a return ${when}`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      const { phone } = await restartHeld(page);
+      await phone.goToBackground();
+      // From here the clock moves only when told, so that the return comes exactly `delay` after the pass.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+      const asked = await phone.screenLockQuestions();
+      await phone.release('prompts');
+      await expect.poll(() => phone.screenLockQuestions()).toBe(asked + 1);
+      if (delay > 0) await page.clock.fastForward(delay);
+      await phone.showPage();
+      await page.clock.resume();
+
+      if (opens) {
+        await expect(cover(page)).toHaveCount(0);
+        await expect(page.getByTestId('settings-open')).toBeVisible();
+        expect(phone.authentications).toEqual(['registered', 'asserted']);
+      } else {
+        await expect(cover(page).getByText(fr.text('Carnet verrouillé'))).toBeVisible();
+        await expect.poll(() => phone.authentications).toEqual(['registered', 'asserted', 'asserted']);
+        await expect(navigationArea(page)).toHaveCount(0);
+        await phone.release('prompts');
+        await expect(cover(page)).toHaveCount(0);
+      }
+    });
+  }
+
+  test('the settings’ prompt to turn the lock off passing while the application is away turns it off, and the return still shows the cover', async ({
+    page,
+  }) => {
+    await Phone.holdAnswers(page);
+    const { phone, settings } = await lockOn(page);
+    await phone.hold({ prompts: true });
+    await settings.lockToggle.click();
+    await expect.poll(() => phone.authentications).toEqual(['registered', 'asserted']);
+    await phone.goToBackground();
+    const counter = () => page.evaluate(() => localStorage.getItem('zembari_lumo.deviceAuth.credential'));
+    const before = await counter();
+    await phone.release('prompts');
+    // The settings' check has taken the answer once the passkey's counter is saved.
+    await expect.poll(counter).not.toBe(before);
+    await phone.comeBack();
+
+    await expect(cover(page).getByText(fr.text('Carnet verrouillé'))).toBeVisible();
+    await expect.poll(() => phone.authentications).toEqual(['registered', 'asserted', 'asserted']);
+    await phone.release('prompts');
+    await expect(cover(page)).toHaveCount(0);
+    await expect(settings.lockToggle).not.toBeChecked();
+  });
+});
+
+test.describe('the phone lock and the apps the application sends the user to', () => {
+  for (const [when, away, asks] of [
+    ['within two minutes', '01:30', false],
+    ['after two minutes', '02:01', true],
+  ] as const) {
+    test(`a return from the share sheet ${when} ${asks ? 'asks' : 'does not ask'} for the phone’s check again`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await page.addInitScript(() => {
+        const shared: string[] = [];
+        Object.defineProperty(window, 'sharedTexts', { value: shared });
+        Object.defineProperty(Navigator.prototype, 'share', {
+          configurable: true,
+          value: async (data: ShareData) => void shared.push(data.text ?? ''),
+        });
+      });
+      const home = new HomePage(page);
+      const { phone } = await lockOn(page);
+      await page.goBack();
+      await home.addDebt('Awa Diallo', 1500);
+      const client = await home.openClient('Awa Diallo');
+      await client.clientMenu().click();
+      await page.getByTestId('client-reminder').click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts.length))
+        .toBe(1);
+      // WhatsApp takes the phone's screen, and the user comes back later.
+      await phone.goToBackground();
+      await page.clock.fastForward(away);
+      await phone.comeBack();
+
+      if (asks) {
+        await expect.poll(() => phone.authentications).toEqual(['registered', 'asserted']);
+      } else {
+        await expect(cover(page)).toHaveCount(0);
+        expect(phone.authentications).toEqual(['registered']);
+      }
+      await expect(cover(page)).toHaveCount(0);
+      await expect(client.heading('Awa Diallo')).toBeVisible();
+
+      // The next leave, not the application's doing, locks as always.
+      await phone.goToBackground();
+      await phone.comeBack();
+      await expect
+        .poll(() => phone.authentications.filter((kind) => kind === 'asserted'))
+        .toHaveLength(asks ? 2 : 1);
+    });
+  }
 });

@@ -90,7 +90,8 @@ export class Phone {
       container.create = function (options) {
         return hold(create.call(this, options), desk.held, desk.holdPrompts);
       };
-      const available = PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable.bind(PublicKeyCredential);
+      const available =
+        PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable.bind(PublicKeyCredential);
       PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable = () => {
         desk.screenLockQuestions += 1;
         const answer =
@@ -124,8 +125,12 @@ export class Phone {
       container.create = async function (options) {
         // A credential of its own: the phone's passkey stays where it is.
         const user = options?.publicKey?.user;
-        const publicKey = options?.publicKey && user && { ...options.publicKey, user: { ...user, id: crypto.getRandomValues(new Uint8Array(16)) } };
-        const created = (await create.call(this, { ...options, ...(publicKey ? { publicKey } : {}) })) as PublicKeyCredential;
+        const publicKey = options?.publicKey &&
+          user && { ...options.publicKey, user: { ...user, id: crypto.getRandomValues(new Uint8Array(16)) } };
+        const created = (await create.call(this, {
+          ...options,
+          ...(publicKey ? { publicKey } : {}),
+        })) as PublicKeyCredential;
         const response = created.response as AuthenticatorAttestationResponse;
         const data = new Uint8Array(response.getAuthenticatorData());
         data.fill(0x77, 37, 53);

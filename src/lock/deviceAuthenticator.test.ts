@@ -44,16 +44,21 @@ describe('DeviceAuthenticator.authenticate', () => {
     expect(authenticator.inProgress).toBe(false);
   });
 
-  it.each(['new', 'replacement'] as const)('asks the phone for a %s credential when told', async (credential) => {
-    const { phone, authenticator } = setUp();
-    expect(await authenticator.authenticate('Raison', { credential })).toBe(true);
-    expect(phone.prompts[0]?.credential).toBe(credential);
-  });
+  it.each(['new', 'replacement'] as const)(
+    'asks the phone for a %s credential when told',
+    async (credential) => {
+      const { phone, authenticator } = setUp();
+      expect(await authenticator.authenticate('Raison', { credential })).toBe(true);
+      expect(phone.prompts[0]?.credential).toBe(credential);
+    },
+  );
 
   it('passes on the failure of a registration that is not the phone’s own screen lock, and frees the next attempt', async () => {
     const { phone, authenticator } = setUp();
     phone.promptResult = new DeviceAuthenticationError(notPhoneLock);
-    const failure = await authenticator.authenticate('Raison', { credential: 'replacement' }).catch((error: unknown) => error);
+    const failure = await authenticator
+      .authenticate('Raison', { credential: 'replacement' })
+      .catch((error: unknown) => error);
     expect(isNotPhoneLock(failure)).toBe(true);
     expect(authenticator.inProgress).toBe(false);
     phone.promptResult = new DeviceAuthenticationError('lockout');

@@ -249,7 +249,7 @@ describe('LockGate and the lifecycle with the lock on', () => {
       clock.now += delay;
       lifecycle.moveTo('resumed');
       await settle();
-      expect(gate.state).toMatchObject({ locked: !opens, unlocking: !opens, opened: opens });
+      expect(gate.state).toMatchObject({ locked: !opens, obscured: false, unlocking: !opens, opened: opens });
       expect(phone.prompts).toHaveLength(opens ? 1 : 2);
     },
   );
@@ -274,7 +274,7 @@ describe('LockGate and the lifecycle with the lock on', () => {
       phone.holdSecurity = false;
       phone.answerSecurity(true);
       await settle();
-      expect(gate.state).toMatchObject({ locked: !opens, opened: opens });
+      expect(gate.state).toMatchObject({ locked: !opens, obscured: false, opened: opens });
       expect(phone.prompts).toHaveLength(opens ? 1 : 2);
     },
   );
@@ -283,27 +283,30 @@ describe('LockGate and the lifecycle with the lock on', () => {
     ['the first look at the phone', 'hidden', 0],
     ['the last look at the phone, after the pass', 'hidden', 2],
     ['the last look at the phone, after the pass, and is frozen', 'paused', 2],
-  ])('stays locked when the application leaves during %s, and asks again on return', async (_case, away, answered) => {
-    const { phone, lifecycle, gate, firstFrame } = setUp(true);
-    phone.holdSecurity = true;
-    await firstFrame();
-    for (let answer = 0; answer < answered; answer += 1) {
+  ])(
+    'stays locked when the application leaves during %s, and asks again on return',
+    async (_case, away, answered) => {
+      const { phone, lifecycle, gate, firstFrame } = setUp(true);
+      phone.holdSecurity = true;
+      await firstFrame();
+      for (let answer = 0; answer < answered; answer += 1) {
+        phone.answerSecurity(true);
+        await settle();
+      }
+      // The gate looks, then the authenticator before its prompt, then the gate once more after a pass.
+      expect(phone.prompts).toHaveLength(answered / 2);
+      lifecycle.moveTo(away);
       phone.answerSecurity(true);
       await settle();
-    }
-    // The gate looks, then the authenticator before its prompt, then the gate once more after a pass.
-    expect(phone.prompts).toHaveLength(answered / 2);
-    lifecycle.moveTo(away);
-    phone.answerSecurity(true);
-    await settle();
-    expect(gate.state).toMatchObject({ locked: true, unlocking: false, opened: false });
-    phone.holdSecurity = false;
-    phone.holdPrompt = true;
-    lifecycle.moveTo('resumed');
-    await settle();
-    expect(gate.state).toMatchObject({ locked: true, unlocking: true });
-    expect(phone.prompts).toHaveLength(answered / 2 + 1);
-  });
+      expect(gate.state).toMatchObject({ locked: true, unlocking: false, opened: false });
+      phone.holdSecurity = false;
+      phone.holdPrompt = true;
+      lifecycle.moveTo('resumed');
+      await settle();
+      expect(gate.state).toMatchObject({ locked: true, unlocking: true });
+      expect(phone.prompts).toHaveLength(answered / 2 + 1);
+    },
+  );
 
   it('asks again at once when the application left after the pass and came back before the last look answered', async () => {
     const { phone, lifecycle, gate, firstFrame } = setUp(true);

@@ -203,8 +203,8 @@ export class LockGate {
     }
   }
 
-  #open(): void {
-    this.#update({ locked: false, unlocking: false, opened: true, message: undefined });
+  #open(changes: Partial<LockGateState> = {}): void {
+    this.#update({ locked: false, unlocking: false, opened: true, message: undefined, ...changes });
   }
 
   /** An attempt overtaken by a leave stays locked, and asks again if the application is already back. */
@@ -261,7 +261,7 @@ export class LockGate {
     this.#leftDuringOtherPrompt = false;
     this.#passWhileAway = undefined;
     this.#sentAwayAt = undefined;
-    if (passAt !== undefined && now - passAt <= promptReturnGrace) return this.#open();
+    if (passAt !== undefined && now - passAt <= promptReturnGrace) return this.#open({ obscured: false });
     const late = passAt !== undefined || (sentAt !== undefined && now - sentAt > sentAwayWindow);
     if (leftDuringOtherPrompt && this.#controller.authenticating) {
       this.#update({ obscured: false, locked: true, message: refused });

@@ -77,7 +77,11 @@ export function SecurityGate({ store, controller, children }: SecurityGateProps)
         </Box>
       )}
       {covered && (
-        <LockCover state={state} onUnlock={() => void gate.unlock()} onSetUpAgain={() => void gate.setUpAgain()} />
+        <LockCover
+          state={state}
+          onUnlock={() => void gate.unlock()}
+          onSetUpAgain={() => void gate.setUpAgain()}
+        />
       )}
     </>
   );

@@ -17,7 +17,10 @@ function isTyping(target: EventTarget): boolean {
  * typed into the layer (a form's unsaved fields stay, so that nothing typed is lost). `onInput` goes on
  * the layer's outermost element.
  */
-export function useWithheldContent(): { readonly withheld: boolean; readonly onInput: (event: FormEvent) => void } {
+export function useWithheldContent(): {
+  readonly withheld: boolean;
+  readonly onInput: (event: FormEvent) => void;
+} {
   const withheldAll = useContext(ContentWithheldContext);
   const [typed, setTyped] = useState(false);
   const onInput = useCallback((event: FormEvent) => {

@@ -243,7 +243,8 @@ describe('SettingsModel', () => {
       expect(settings.state).toMatchObject({
         busy: false,
         messageAbout: 'lock',
-        message: 'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.',
+        message:
+          'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.',
       });
     });
 

@@ -156,7 +156,8 @@ export class SoftAuthenticator {
     const credential = {
       id: bytesToBase64url(this.#credentialId),
       type: 'public-key',
-      authenticatorAttachment: this.deviation.attachment === undefined ? 'platform' : this.deviation.attachment,
+      authenticatorAttachment:
+        this.deviation.attachment === undefined ? 'platform' : this.deviation.attachment,
       rawId: this.#credentialId.slice().buffer,
       response: {
         clientDataJSON: this.#clientData('webauthn.create', options.publicKey?.challenge),

@@ -130,16 +130,19 @@ describe('WebAuthnAuthentication', () => {
     ['a replacement', renewal, { attachment: 'cross-platform' }],
     ['a replacement', renewal, { flags: 0x41 }],
     ['a replacement', renewal, { aaguid: new Uint8Array(16).fill(0x11) }],
-  ])('refuses %s from something else than the phone’s own screen lock (%o) and keeps the saved credential', async (_case, asked, deviation) => {
-    const first = asked === request ? undefined : await service.authenticate(request);
-    const saved = storage.entries.get('zembari_lumo.deviceAuth.credential');
-    expect(first === undefined || first).toBe(true);
-    authenticator.deviation = deviation;
-    await expect(service.authenticate(asked)).rejects.toMatchObject({ code: notPhoneLock });
-    expect(storage.entries.get('zembari_lumo.deviceAuth.credential')).toBe(saved);
-    authenticator.deviation = {};
-    if (saved) expect(await service.authenticate(request)).toBe(false);
-  });
+  ])(
+    'refuses %s from something else than the phone’s own screen lock (%o) and keeps the saved credential',
+    async (_case, asked, deviation) => {
+      const first = asked === request ? undefined : await service.authenticate(request);
+      const saved = storage.entries.get('zembari_lumo.deviceAuth.credential');
+      expect(first === undefined || first).toBe(true);
+      authenticator.deviation = deviation;
+      await expect(service.authenticate(asked)).rejects.toMatchObject({ code: notPhoneLock });
+      expect(storage.entries.get('zembari_lumo.deviceAuth.credential')).toBe(saved);
+      authenticator.deviation = {};
+      if (saved) expect(await service.authenticate(request)).toBe(false);
+    },
+  );
 
   const zeros = new Uint8Array(16);
   const other = new Uint8Array(16).fill(0x22);
@@ -148,14 +151,17 @@ describe('WebAuthnAuthentication', () => {
     ['another model', undefined, other, false],
     ['no model, the saved one naming one', undefined, zeros, true],
     ['a model, the saved one naming none', zeros, other, true],
-  ])('takes a replacement reporting %s only when the models do not differ', async (_case, saved, created, accepted) => {
-    authenticator.deviation = saved ? { aaguid: saved } : {};
-    expect(await service.authenticate(request)).toBe(true);
-    authenticator.deviation = created ? { aaguid: created } : {};
-    const outcome = service.authenticate(renewal);
-    if (accepted) expect(await outcome).toBe(true);
-    else await expect(outcome).rejects.toMatchObject({ code: notPhoneLock });
-  });
+  ])(
+    'takes a replacement reporting %s only when the models do not differ',
+    async (_case, saved, created, accepted) => {
+      authenticator.deviation = saved ? { aaguid: saved } : {};
+      expect(await service.authenticate(request)).toBe(true);
+      authenticator.deviation = created ? { aaguid: created } : {};
+      const outcome = service.authenticate(renewal);
+      if (accepted) expect(await outcome).toBe(true);
+      else await expect(outcome).rejects.toMatchObject({ code: notPhoneLock });
+    },
+  );
 
   it('registers anew for a new credential, whatever authenticator made the saved one', async () => {
     expect(await service.authenticate(request)).toBe(true);

@@ -111,7 +111,11 @@ export class WebAuthnAuthentication implements DeviceAuthentication {
     this.#running = undefined;
   }
 
-  async #ceremony(environment: WebAuthnEnvironment, signal: AbortSignal, use: CredentialUse): Promise<boolean> {
+  async #ceremony(
+    environment: WebAuthnEnvironment,
+    signal: AbortSignal,
+    use: CredentialUse,
+  ): Promise<boolean> {
     const { credentials } = environment;
     if (!credentials) return false;
     const saved = environment.store.read();
