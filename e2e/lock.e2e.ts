@@ -8,9 +8,9 @@ import { AppStrings } from '../src/l10n';
 
 const fr = AppStrings.forLocale('fr');
 const noScreenLock =
-  'Le téléphone n’a plus de verrouillage d’écran. Le carnet reste verrouillé : configurez un code ou la biométrie du téléphone, puis touchez « Réessayer ».';
+  'Le téléphone n’a plus de verrouillage d’écran. Le carnet reste verrouillé : configurez un code ou la biométrie du téléphone, puis touchez « Réessayer ».';
 const notThePhone =
-  'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.';
+  'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.';
 
 function cover(page: Page) {
   return page.getByTestId('security-cover');

@@ -1253,15 +1253,15 @@ export const translations = {
     'Журнал заблокирован',
   ],
   Déverrouiller: ['Déverrouiller', 'Unlock', 'فتح القفل', '解锁', 'Разблокировать'],
-  'Le téléphone n’a plus de verrouillage d’écran. Le carnet reste verrouillé : configurez un code ou la biométrie du téléphone, puis touchez « Réessayer ».': [
-    'Le téléphone n’a plus de verrouillage d’écran. Le carnet reste verrouillé : configurez un code ou la biométrie du téléphone, puis touchez « Réessayer ».',
+  'Le téléphone n’a plus de verrouillage d’écran. Le carnet reste verrouillé : configurez un code ou la biométrie du téléphone, puis touchez « Réessayer ».': [
+    'Le téléphone n’a plus de verrouillage d’écran. Le carnet reste verrouillé : configurez un code ou la biométrie du téléphone, puis touchez « Réessayer ».',
     'The phone no longer has a screen lock. The ledger stays locked: set up a code or biometrics on the phone, then tap “Try again”.',
     'لم يعد للهاتف قفل شاشة. يبقى الدفتر مقفلًا: اضبط رمزًا أو بصمة على الهاتف، ثم اضغط «إعادة المحاولة».',
     '手机已没有屏幕锁。账本保持锁定：请在手机上设置密码或生物识别，然后点按“重试”。',
     'На телефоне больше нет блокировки экрана. Журнал остаётся заблокированным: настройте код или биометрию на телефоне, затем нажмите «Повторить».',
   ],
-  'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.': [
-    'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.',
+  'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.': [
+    'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.',
     'Refused: this is not the phone’s own screen lock. The ledger’s lock is unchanged.',
     'مرفوض: هذا ليس قفل شاشة الهاتف نفسه. قفل الدفتر لم يتغيّر.',
     '已拒绝：这不是手机自身的屏幕锁。账本的锁定保持不变。',

@@ -6,7 +6,7 @@ import { Listeners } from '../platform/events';
 const refused = 'Authentification annulée ou refusée.';
 const unavailable = 'Impossible de vérifier la sécurité du téléphone. Réessayez.';
 const notThePhone =
-  'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.';
+  'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.';
 
 export type LockGateMessage = typeof refused | typeof unavailable | typeof notThePhone;
 

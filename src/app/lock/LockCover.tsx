@@ -34,7 +34,7 @@ export function LockCover({ state, onUnlock, onSetUpAgain }: LockCoverProps) {
           <Typography data-testid="security-status">
             {state.noScreenLock && !state.unlocking
               ? strings.text(
-                  'Le téléphone n’a plus de verrouillage d’écran. Le carnet reste verrouillé : configurez un code ou la biométrie du téléphone, puis touchez « Réessayer ».',
+                  'Le téléphone n’a plus de verrouillage d’écran. Le carnet reste verrouillé : configurez un code ou la biométrie du téléphone, puis touchez « Réessayer ».',
                 )
               : strings.text('Carnet verrouillé')}
           </Typography>

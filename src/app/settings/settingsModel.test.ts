@@ -244,7 +244,7 @@ describe('SettingsModel', () => {
         busy: false,
         messageAbout: 'lock',
         message:
-          'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.',
+          'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.',
       });
     });
 

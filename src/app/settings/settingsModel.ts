@@ -104,7 +104,7 @@ export class SettingsModel {
     } catch (error) {
       this.#update({
         message: isNotPhoneLock(error)
-          ? 'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.'
+          ? 'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.'
           : failureMessage(error, 'Impossible de vérifier votre identité. Réessayez.'),
         messageAbout: 'lock',
       });
