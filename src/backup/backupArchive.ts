@@ -17,8 +17,11 @@ const backupFormat = 'zembari-lumo-backup';
 const firstYear = 2000;
 const lastYear = 2200;
 
+/** The limits of the largest version: what a ledger may hold and still leave the phone in a backup. */
+export const largestBackupLimits: DocumentLimits = version2Limits;
+
 /** The largest document any version may have: what a download or a file may bring at most. */
-export const maxBackupDocumentBytes = version2Limits.bytes;
+export const maxBackupDocumentBytes = largestBackupLimits.bytes;
 
 const limitsOf = (version: number): DocumentLimits | undefined =>
   version === 1 ? version1Limits : version === 2 ? version2Limits : undefined;

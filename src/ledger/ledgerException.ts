@@ -21,6 +21,8 @@ export const ledgerMessages = [
   'Cette note est clôturée ou introuvable.',
   'Impossible d’enregistrer la note. Réessayez.',
   'Impossible de supprimer la note. Réessayez.',
+  'Ce texte contient un caractère illisible. Effacez-le et saisissez-le à nouveau.',
+  'Le carnet est trop grand pour tenir dans une sauvegarde. Supprimez des clients soldés ou d’anciennes notes d’achats avant d’en ajouter.',
 ] as const;
 
 export type LedgerMessage = (typeof ledgerMessages)[number];

@@ -1,7 +1,8 @@
-import type { BackupArchive, UtcInstant } from '../backup';
+import type { BackupArchive, DocumentLimits, UtcInstant } from '../backup';
 import type { BackupSettings } from '../backup/backupSettings';
 import { type SqlSession, type SqliteDatabase, isSqliteError } from '../platform/sqlite';
 import { PurchaseLine, type PurchaseNote } from '../purchase';
+import { BackupCapacity, clientGrowth, entryGrowth, purchaseGrowth, type Growth } from './backupCapacity';
 import { storedDay } from './calendarDay';
 import {
   exportLedger,
@@ -46,6 +47,11 @@ const noteDeletionFailed = 'Impossible de supprimer la note. Réessayez.';
 
 const noEntries: readonly LedgerEntry[] = Object.freeze([]);
 
+export interface LedgerStoreOptions {
+  /** What one backup document may hold, which the ledger never outgrows; the largest version's by default. */
+  readonly backupLimits?: DocumentLimits;
+}
+
 /**
  * The ledger: owns the database connection for the whole run and an immutable snapshot of all its
  * data, replaced whole after every change. `open`, `refresh` and a restore read every row again;
@@ -63,9 +69,11 @@ export class LedgerStore {
   // writes finishing out of order, it reads everything again.
   #changes = 0;
   #current = 0;
+  readonly #capacity: BackupCapacity;
 
-  private constructor(database: SqliteDatabase) {
+  private constructor(database: SqliteDatabase, options: LedgerStoreOptions) {
     this.#database = database;
+    this.#capacity = new BackupCapacity(options.backupLimits);
   }
 
   /**
@@ -73,11 +81,14 @@ export class LedgerStore {
    * and loads the snapshot. On any failure after the file was opened the connection is closed before
    * the error reaches the caller, so a retry can open the file again.
    */
-  static async open(openDatabase: () => Promise<SqliteDatabase>): Promise<LedgerStore> {
+  static async open(
+    openDatabase: () => Promise<SqliteDatabase>,
+    options: LedgerStoreOptions = {},
+  ): Promise<LedgerStore> {
     const database = await openDatabase();
     try {
       await prepareSchema(database);
-      const store = new LedgerStore(database);
+      const store = new LedgerStore(database, options);
       await store.refresh();
       return store;
     } catch (error) {
@@ -173,13 +184,17 @@ export class LedgerStore {
   async addClient(name: string): Promise<Client> {
     const trimmed = checkName(name);
     const createdAt = Date.now();
-    const id = await this.#write(clientFailed, (session) => insertClient(session, trimmed, createdAt));
+    const id = await this.#write(
+      clientFailed,
+      (session) => insertClient(session, trimmed, createdAt),
+      clientGrowth(trimmed),
+    );
     return new Client(id, trimmed, new Date(createdAt));
   }
 
   async updateClient(id: number, name: string): Promise<Client> {
     const trimmed = checkName(name);
-    await this.#write(clientFailed, (session) => renameClient(session, id, trimmed));
+    await this.#write(clientFailed, (session) => renameClient(session, id, trimmed), clientGrowth(trimmed, id));
     const client = this.clientById(id);
     // Only a deletion queued between the rename and the reload can remove it.
     if (!client) throw new LedgerException('Choisissez un client existant.');
@@ -189,6 +204,7 @@ export class LedgerStore {
   /** Deletes the customer and all of their entries together; an unknown id changes nothing. */
   async deleteClient(id: number): Promise<void> {
     await this.#write(operationFailed, (session) => deleteClientRows(session, id));
+    this.#capacity.shrank();
   }
 
   /** Records a debt; a retry with the same operation id and values succeeds without a second row. */
@@ -216,6 +232,7 @@ export class LedgerStore {
 
   async deleteEntry(id: number): Promise<void> {
     await this.#changeEntry(id);
+    this.#capacity.shrank();
   }
 
   /** Saves the theme and the language given (an absent one is left as it is), both or neither. */
@@ -251,18 +268,23 @@ export class LedgerStore {
       (line) => new PurchaseLine(line.id, line.name, line.unit, '', line.planned, 0, 0),
     );
     const createdAt = Date.now();
-    return this.#write(noteFailed, (session) => insertPurchase(session, title, createdAt, lines));
+    return this.#write(
+      noteFailed,
+      (session) => insertPurchase(session, title, createdAt, lines),
+      purchaseGrowth({ title, closureReason: '', lines }),
+    );
   }
 
   /** Replaces a note's title, stage, lines and closure reason; a closed note can no longer be saved. */
   async savePurchase(id: number, content: PurchaseContent): Promise<void> {
     checkPurchaseContent(content);
-    await this.#write(noteFailed, (session) => updatePurchase(session, id, content));
+    await this.#write(noteFailed, (session) => updatePurchase(session, id, content), purchaseGrowth(content, id));
   }
 
   /** Deletes a note, closed or not. */
   async deletePurchase(id: number): Promise<void> {
     await this.#write(noteDeletionFailed, (session) => deletePurchaseRow(session, id));
+    this.#capacity.shrank();
   }
 
   /**
@@ -282,7 +304,13 @@ export class LedgerStore {
     await restoreLedger(this.#database, archive, expectedFingerprint, () => {
       this.#changes += 1;
     });
+    this.#capacity.replaced();
     await this.refresh();
+  }
+
+  /** True when the ledger holds nine tenths or more of what one backup document can hold. */
+  async nearBackupLimit(): Promise<boolean> {
+    return this.#capacity.near(this.#database);
   }
 
   /** The ledger that the last restore replaced, or undefined before the first restore. */
@@ -322,11 +350,17 @@ export class LedgerStore {
       operationId,
     };
     // Also reloads when the submission was already recorded, so a retry after a failed reload recovers.
-    return this.#write(operationFailed, (session) => recordEntry(session, entry));
+    return this.#write(
+      operationFailed,
+      (session) => recordEntry(session, entry),
+      entryGrowth(trimmed, operationId),
+    );
   }
 
   async #changeEntry(id: number, change?: EntryChange): Promise<void> {
-    return this.#write(operationFailed, (session) => changeEntry(session, id, change));
+    // The longest operation identifier counts for the row kept: it is not known here.
+    const growth = change && entryGrowth(change.note, 'x'.repeat(200), id);
+    return this.#write(operationFailed, (session) => changeEntry(session, id, change), growth);
   }
 
   /**
@@ -335,9 +369,14 @@ export class LedgerStore {
    * failure of the reload after the commit becomes the operation's message too, although the write
    * is stored.
    */
-  async #write<T>(failure: LedgerMessage, work: (session: SqlSession) => Promise<Written<T>>): Promise<T> {
+  async #write<T>(
+    failure: LedgerMessage,
+    work: (session: SqlSession) => Promise<Written<T>>,
+    growth?: Growth,
+  ): Promise<T> {
     let number = 0;
     let written: Written<T>;
+    const release = growth ? await this.#room(failure, growth) : undefined;
     try {
       written = await this.#database.transaction(async (session) => {
         const outcome = await work(session);
@@ -348,6 +387,8 @@ export class LedgerStore {
     } catch (error) {
       if (isSqliteError(error)) throw new LedgerException(failure);
       throw error;
+    } finally {
+      release?.();
     }
     try {
       await this.#reloadAfter(number, written.change);
@@ -355,5 +396,15 @@ export class LedgerStore {
       throw new LedgerException(failure);
     }
     return written.result;
+  }
+
+  /** Makes room in the backup document for a write that stores more (refusing it when there is none). */
+  async #room(failure: LedgerMessage, growth: Growth): Promise<() => void> {
+    try {
+      return await this.#capacity.reserve(this.#database, growth);
+    } catch (error) {
+      if (isSqliteError(error)) throw new LedgerException(failure);
+      throw error;
+    }
   }
 }

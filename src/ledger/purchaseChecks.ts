@@ -1,5 +1,5 @@
 import { type PurchaseLine, type PurchaseStage, hasDiscrepancy, isPurchaseStage } from '../purchase';
-import { isStorableText, maxAmount, textLength, textLimits, trimText } from '../limits';
+import { isStorableText, looksBlank, maxAmount, textLength, textLimits, trimText } from '../limits';
 import { LedgerException } from './ledgerException';
 
 /** The complete new content of a note, as `savePurchase` receives it. */
@@ -15,7 +15,7 @@ export function checkPurchaseContent(content: PurchaseContent): void {
   const title = trimText(content.title);
   const ids = new Set(content.lines.map((line) => line.id));
   if (
-    title.length < 1 ||
+    looksBlank(title) ||
     textLength(title) > textLimits.purchaseTitle ||
     !isStorableText(title) ||
     !isPurchaseStage(content.stage) ||
@@ -41,9 +41,9 @@ export function checkPurchaseContent(content: PurchaseContent): void {
 // untrimmed. Quantities must be whole: anything else would be stored and then fail every reload.
 function isValidLine(line: PurchaseLine): boolean {
   return (
-    trimText(line.name).length > 0 &&
+    !looksBlank(line.name) &&
     textLength(line.name) <= textLimits.lineName &&
-    trimText(line.unit).length > 0 &&
+    !looksBlank(line.unit) &&
     textLength(line.unit) <= textLimits.lineUnit &&
     textLength(line.remark) <= textLimits.lineRemark &&
     isStorableText(line.name) &&

@@ -5,6 +5,7 @@ export {
   isBlank,
   isStorableText,
   isWellFormed,
+  looksBlank,
   textLength,
   trimText,
   wordsOf,
