@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFaultyDatabase, databaseOf, openStore } from '../ledger/testing';
 import { FakeGoogle, MemoryStorage, createFakePhone } from '../platform/google/testing';
-import type { SqliteDatabase } from '../platform/sqlite';
+import { SqliteError, type SqliteDatabase } from '../platform/sqlite';
 import { openMemoryDatabase } from '../platform/sqlite/testing';
 import { BackupController } from './backupController';
 import { GoogleBackupGateway } from './googleBackupGateway';
@@ -498,7 +498,7 @@ describe('BackupController.prepareRestore and restore', () => {
     expect([phone.controller.autoEnabled, phone.controller.approved]).toEqual([false, true]);
   });
 
-  it('refuses a ledger changed since the preparation, keeps the change and turns automatic backup off', async () => {
+  it('refuses a ledger changed since the preparation, keeps the change and leaves automatic backup on', async () => {
     const fake = createFake();
     await otherPhoneUploads(fake);
     const phone = await connectedPhone(fake);
@@ -513,7 +513,57 @@ describe('BackupController.prepareRestore and restore', () => {
 
     expect(phone.controller.error).toBe(ledgerChanged);
     expect(phone.store.entries.map((entry) => entry.amount)).toContain(4321);
-    expect(phone.controller.autoEnabled).toBe(false);
+    expect(phone.controller.autoEnabled).toBe(true);
+    expect((await phone.store.readBackupState()).auto).toBe(true);
+    expect(phone.controller.hasRecovery).toBe(false);
+  });
+
+  it.each([
+    [
+      'storage is full',
+      13,
+      'Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.',
+    ],
+    [
+      'the disk fails',
+      11,
+      'Impossible de restaurer le carnet sur ce téléphone. Réessayez. Le carnet est conservé.',
+    ],
+  ])(
+    'a restore that fails because %s says so, keeps the ledger and the settings as they were',
+    async (_, code, message) => {
+      const fake = createFake();
+      await otherPhoneUploads(fake);
+      const phone = await connectedPhone(fake);
+      await phone.controller.saveNow();
+      await phone.controller.setAutomatic(true);
+      const settings = await phone.store.readBackupState();
+      const before = (await phone.store.exportBackup()).fingerprint;
+      const plan = await phone.controller.prepareRestore(phone.controller.backups[1] ?? fail());
+      phone.database.failNext('DELETE FROM entries', new SqliteError('injected', code));
+
+      expect(await phone.controller.restore(plan ?? fail())).toBe(false);
+
+      expect(phone.controller.error).toBe(message);
+      expect((await phone.store.exportBackup()).fingerprint).toBe(before);
+      expect(await phone.store.readBackupState()).toEqual(settings);
+      expect(phone.controller.autoEnabled).toBe(true);
+    },
+  );
+
+  it('restores over a ledger that cannot be kept as a copy only when the plan says so, keeping the old copy', async () => {
+    const fake = createFake();
+    await otherPhoneUploads(fake);
+    const phone = await connectedPhone(fake);
+    // A customer dated after 2200 (a phone clock far ahead): no backup can hold this ledger.
+    await databaseOf(phone.store).run('UPDATE clients SET created_at = 7289654400001');
+    const plan = await phone.controller.prepareRestore(phone.controller.backups[0] ?? fail());
+    expect(plan?.recoverable).toBe(false);
+
+    expect(await phone.controller.restore(plan ?? fail())).toBe(true);
+
+    expect(phone.store.clients.map((client) => client.name)).toEqual(['Fatou']);
+    expect(await phone.store.recoveryBackup()).toBeUndefined();
     expect(phone.controller.hasRecovery).toBe(false);
   });
 

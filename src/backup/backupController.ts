@@ -11,7 +11,13 @@ import { Listeners } from '../platform/events';
 /** The ledger store's backup operations: all the controller needs of the store. */
 export interface BackupStore {
   exportBackup(createdAt?: UtcInstant): Promise<BackupArchive>;
-  restoreBackup(archive: BackupArchive, expectedFingerprint: string): Promise<void>;
+  /** The live ledger's fingerprint even when it cannot be exported, and whether it can be kept as a copy. */
+  liveFingerprint(): Promise<{ readonly fingerprint: string; readonly recoverable: boolean }>;
+  restoreBackup(
+    archive: BackupArchive,
+    expectedFingerprint: string,
+    options?: { readonly withoutRecovery?: boolean; readonly settings?: BackupSettings },
+  ): Promise<void>;
   recoveryBackup(): Promise<BackupArchive | undefined>;
   hasRecoveryBackup(): Promise<boolean>;
   readBackupState(): Promise<BackupSettings>;
@@ -268,21 +274,21 @@ export class BackupController {
   async prepareRestore(backup: RemoteBackup): Promise<RestorePlan | undefined> {
     return this.#run('user', async () => {
       const accountId = this.#requireAccount().id;
-      const current = await this.store.exportBackup(this.#instant());
+      const current = await this.store.liveFingerprint();
       const bytes = await this.gateway.download(backup, this.#driveOptions('download'));
       this.#tokenMissing = false;
       const archive = await BackupArchive.decode(bytes);
-      return new RestorePlan(archive, current.fingerprint, accountId, backup);
+      return new RestorePlan(archive, current.fingerprint, accountId, backup, current.recoverable);
     });
   }
 
   /** Loads and checks the local recovery copy; undefined when that fails (the failure is in `error`). */
   async prepareRecovery(): Promise<RestorePlan | undefined> {
     return this.#run('user', async () => {
-      const current = await this.store.exportBackup(this.#instant());
+      const current = await this.store.liveFingerprint();
       const recovery = await this.store.recoveryBackup();
       if (!recovery) throw new BackupException('Aucune copie locale de récupération.');
-      return new RestorePlan(recovery, current.fingerprint, undefined, undefined);
+      return new RestorePlan(recovery, current.fingerprint, undefined, undefined, current.recoverable);
     });
   }
 
@@ -302,43 +308,50 @@ export class BackupController {
   async prepareFileRestore(file: BackupFile): Promise<RestorePlan | undefined> {
     return this.#run('user', async () => {
       const archive = await readBackupFile(file);
-      const current = await this.store.exportBackup(this.#instant());
-      return new RestorePlan(archive, current.fingerprint, undefined, undefined);
+      const current = await this.store.liveFingerprint();
+      return new RestorePlan(archive, current.fingerprint, undefined, undefined, current.recoverable);
     });
   }
 
-  /** Replaces the ledger by the plan's backup; true on success. Automatic backup is off from here on unless the restore settles a pending choice. */
+  /**
+   * Replaces the ledger by the plan's backup; true on success. The settings change with the ledger, in
+   * its transaction: a restore that fails or is cut short leaves them, automatic backup included, as
+   * they were. After it, automatic backup is off unless the restore settles a pending choice.
+   */
   async restore(plan: RestorePlan): Promise<boolean> {
     const restored = await this.#run('user', async () => {
       if (plan.accountId !== undefined && plan.accountId !== this.#account?.id) {
         throw new BackupException('Le compte a changé. Relancez la restauration.');
       }
-      this.#settings = { ...this.#settings, auto: false };
-      await this.#persist();
-      await this.store.restoreBackup(plan.archive, plan.currentFingerprint);
-      this.#hasRecovery = true;
-      // An upload whose answer never came no longer holds the ledger on the phone.
-      const { pendingName: _name, pendingHash: _hash, ...restored } = this.#settings;
-      this.#settings = restored;
-      if (plan.backup) {
-        const { autoAfterChoice, ...settings } = this.#settings;
-        this.#settings = {
-          ...settings,
-          ...(autoAfterChoice === true ? { auto: true } : {}),
-          approved: this.#requireAccount().id,
-          head: plan.backup.id,
-          // The restored ledger is not uploaded again as if it were new.
-          lastHash: plan.archive.fingerprint,
-        };
-      } else {
-        // The ledger now on the phone is again one the account has not settled with.
-        const { approved: _approved, head: _head, lastHash: _lastHash, ...settings } = this.#settings;
-        this.#settings = settings;
-      }
-      await this.#persist();
+      const settings = this.#restoredSettings(plan);
+      await this.store.restoreBackup(plan.archive, plan.currentFingerprint, {
+        withoutRecovery: !plan.recoverable,
+        settings,
+      });
+      this.#settings = settings;
+      if (plan.recoverable) this.#hasRecovery = true;
       return true;
     });
     return restored ?? false;
+  }
+
+  /** The settings once the plan's backup is the ledger on the phone. */
+  #restoredSettings(plan: RestorePlan): BackupSettings {
+    // An upload whose answer never came no longer holds the ledger on the phone.
+    const { pendingName: _name, pendingHash: _hash, autoAfterChoice, ...settings } = this.#settings;
+    if (plan.backup) {
+      return {
+        ...settings,
+        auto: autoAfterChoice === true,
+        approved: this.#requireAccount().id,
+        head: plan.backup.id,
+        // The restored ledger is not uploaded again as if it were new.
+        lastHash: plan.archive.fingerprint,
+      };
+    }
+    // The ledger now on the phone is again one the account has not settled with.
+    const { approved: _approved, head: _head, lastHash: _lastHash, ...unsettled } = settings;
+    return { ...unsettled, auto: false, ...(autoAfterChoice === undefined ? {} : { autoAfterChoice }) };
   }
 
   /** Forgets the account and signs out; local data, Drive files and the upload history stay. */

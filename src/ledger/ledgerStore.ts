@@ -7,10 +7,13 @@ import { storedDay } from './calendarDay';
 import {
   exportLedger,
   hasRecovery,
+  liveFingerprint,
   readBackupSettings,
   readRecovery,
   restoreLedger,
   writeBackupSettings,
+  type LiveFingerprint,
+  type RestoreOptions,
 } from './ledgerBackup';
 import { checkAmount, checkName, checkNote, checkOperationId } from './ledgerChecks';
 import { LedgerException, type LedgerMessage } from './ledgerException';
@@ -296,14 +299,34 @@ export class LedgerStore {
   }
 
   /**
+   * The live ledger's fingerprint, as a restore checks it, and whether the ledger can be kept as the
+   * recovery copy; found even when the ledger fails the checks of a backup.
+   */
+  async liveFingerprint(): Promise<LiveFingerprint> {
+    return liveFingerprint(this.#database);
+  }
+
+  /**
    * Replaces the ledger by the archive, keeping the ledger it replaces as the recovery copy, unless
    * the ledger no longer has `expectedFingerprint` ("Le carnet a changé. Relancez la restauration.").
-   * Reloads once it is committed. Database errors pass on unchanged.
+   * A ledger that cannot be kept is replaced only `withoutRecovery`; `settings` are stored with the
+   * new ledger. A database failure changes nothing and gives the message of a failed restore. Reloads
+   * once it is committed; a failure of that reload passes on unchanged.
    */
-  async restoreBackup(archive: BackupArchive, expectedFingerprint: string): Promise<void> {
-    await restoreLedger(this.#database, archive, expectedFingerprint, () => {
-      this.#changes += 1;
-    });
+  async restoreBackup(
+    archive: BackupArchive,
+    expectedFingerprint: string,
+    options: RestoreOptions = {},
+  ): Promise<void> {
+    await restoreLedger(
+      this.#database,
+      archive,
+      expectedFingerprint,
+      () => {
+        this.#changes += 1;
+      },
+      options,
+    );
     this.#capacity.replaced();
     await this.refresh();
   }
