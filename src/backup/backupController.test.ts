@@ -56,8 +56,13 @@ async function openPhone(
     signIn: device.signIn,
     fetch: fake.fetch,
   });
-  const clock = { time: startTime };
-  const controller = new BackupController(store, gateway, { now: () => new Date(clock.time) });
+  // `time` is the phone's clock, which the user may set; `shifted` is what they moved it by, so that
+  // `time - shifted` only moves forward.
+  const clock = { time: startTime, shifted: 0 };
+  const controller = new BackupController(store, gateway, {
+    now: () => new Date(clock.time),
+    elapsed: () => clock.time - clock.shifted,
+  });
   let sales = 0;
   /** Changes the ledger: one more debt for the phone's one customer. */
   const sell = async (amount = 100) => {
@@ -403,13 +408,16 @@ describe('BackupController.automaticTick', () => {
     expect(uploads(fake)).toBe(0);
   });
 
+  const day = 24 * hour;
   it.each([
-    ['59 minutes later', 59 * 60_000, false, 1],
-    ['an hour later', hour, false, 2],
-    ['a minute later when the network came back', 60_000, true, 2],
+    ['59 minutes later', 59 * 60_000, 0, false, 1],
+    ['an hour later', hour, 0, false, 2],
+    ['a minute later when the network came back', 60_000, 0, true, 2],
+    ['an hour later, the phone’s clock set back a day in between', hour, -day, false, 2],
+    ['59 minutes later, the phone’s clock set a day ahead in between', 59 * 60_000, day, false, 1],
   ])(
     'after a failed attempt, tries again %s: %s uploads in all',
-    async (_, elapsed, networkRestored, expected) => {
+    async (_, elapsed, shift, networkRestored, expected) => {
       const fake = createFake();
       const phone = await connectedPhone(fake);
       fake.failNext('upload', { kind: 'network' });
@@ -417,6 +425,8 @@ describe('BackupController.automaticTick', () => {
       expect(phone.controller.error).toBe(generic);
       expect(phone.controller.lastFailure).toEqual(new Date(startTime));
 
+      phone.clock.time += shift;
+      phone.clock.shifted += shift;
       phone.clock.time += elapsed;
       await phone.controller.automaticTick({ networkRestored });
 

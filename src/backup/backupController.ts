@@ -27,6 +27,11 @@ export interface BackupStore {
 export interface BackupControllerOptions {
   /** The clock of `lastFailure`, `lastAt` and the archives' creation time; the system's by default. */
   readonly now?: () => Date;
+  /**
+   * Milliseconds on a clock that only moves forward, which times the wait after a failure: setting
+   * the phone's clock back must not stop automatic backups. The page's `performance.now()` by default.
+   */
+  readonly elapsed?: () => number;
 }
 
 const reconnect = 'Reconnectez votre compte Google pour continuer.';
@@ -67,6 +72,9 @@ export class BackupController {
   #disposed = false;
   #error: BackupMessage | undefined;
   #lastFailure: Date | undefined;
+  // When the last automatic attempt failed, on the `elapsed` clock.
+  #failedAt: number | undefined;
+  readonly #elapsed: () => number;
   #revision = 0;
   #starter: Starter = 'automatic';
   #transfer: BackupTransfer | undefined;
@@ -77,6 +85,7 @@ export class BackupController {
     this.store = store;
     this.gateway = gateway;
     this.#now = options.now ?? (() => new Date());
+    this.#elapsed = options.elapsed ?? (() => performance.now());
   }
 
   /** The connected Google account. */
@@ -229,7 +238,7 @@ export class BackupController {
       await this.#upload(true);
       return true;
     });
-    if (done) this.#lastFailure = undefined;
+    if (done) this.#clearFailure();
   }
 
   /**
@@ -244,7 +253,7 @@ export class BackupController {
       if (!archive.empty && archive.fingerprint !== this.#settings.lastHash) await this.#upload(false);
       return true;
     });
-    if (done) this.#lastFailure = undefined;
+    if (done) this.#clearFailure();
   }
 
   /**
@@ -255,14 +264,14 @@ export class BackupController {
     networkRestored = false,
   }: { readonly networkRestored?: boolean } = {}): Promise<void> {
     if (!this.#ready || !this.gateway.configured || !this.autoEnabled || this.#busy || this.#disposed) return;
-    const lastFailure = this.#lastFailure;
-    if (!networkRestored && lastFailure && this.#now().getTime() - lastFailure.getTime() < failureWaitMs)
-      return;
+    const failedAt = this.#failedAt;
+    if (!networkRestored && failedAt !== undefined && this.#elapsed() - failedAt < failureWaitMs) return;
     await this.#run('automatic', async () => {
       const archive = await this.store.exportBackup(this.#instant());
       if (!archive.empty && archive.fingerprint !== this.#settings.lastHash) await this.#upload(false);
     });
     this.#lastFailure = this.#error === undefined ? undefined : this.#now();
+    this.#failedAt = this.#error === undefined ? undefined : this.#elapsed();
   }
 
   /** Refreshes `backups` from Drive; a callable of its own, for the card's refresh button. */
@@ -434,6 +443,11 @@ export class BackupController {
     return this.#account;
   }
 
+  #clearFailure(): void {
+    this.#lastFailure = undefined;
+    this.#failedAt = undefined;
+  }
+
   #instant(): UtcInstant {
     return UtcInstant.fromDate(this.#now());
   }
@@ -443,7 +457,7 @@ export class BackupController {
    * and any pending choice, but keeps the upload history, which gives back that account's last upload time.
    */
   async #setAccount(account: CloudAccount): Promise<void> {
-    if (this.#account?.id !== account.id) this.#lastFailure = undefined;
+    if (this.#account?.id !== account.id) this.#clearFailure();
     this.#account = account;
     if (this.#settings.account === account.id) return;
     const history = { ...this.#settings.history };
