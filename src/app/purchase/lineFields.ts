@@ -18,7 +18,7 @@ export type LineFieldName = keyof LineTexts;
 export interface LineField {
   readonly name: LineFieldName;
   readonly label: TranslationKey;
-  /** The most that can be typed, counted as the store counts (UTF-16 code units). */
+  /** The most a text field takes, counted as the store counts (UTF-16 code units); for a number, the digits its check allows. */
   readonly max: number;
   readonly numeric: boolean;
   readonly optional: boolean;
