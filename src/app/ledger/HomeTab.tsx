@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { LedgerStore } from '../../ledger';
+import { BackupRoomNotice } from '../backup/BackupRoomNotice';
 import { BackupStatusLine } from '../backup/BackupStatusLine';
 import { BalanceCard, EmptyState, PageBody } from '../components';
 import { useLedger, useSingleFlight } from '../hooks';
@@ -49,6 +50,7 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
         emphasized
       />
       <BackupStatusLine store={store} />
+      <BackupRoomNotice store={store} />
       <TransactionActions store={store} />
       <Button
         variant="outlined"
