@@ -115,6 +115,27 @@ test.describe('the backup line of the home screen', () => {
   });
 });
 
+test.describe('the phone’s clock', () => {
+  test('a write while the clock is a year ahead still gives the reminder 8 days after the clock is put right', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openApp(page);
+    const home = new HomePage(page);
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(now + 365 * dayMs);
+    await home.addDebt('Awa', 1500);
+
+    await page.clock.setSystemTime(now);
+    await daysLater(home, 0);
+    await expect(statusLine(page)).toHaveCount(0);
+    await daysLater(home, 6.9);
+    await expect(statusLine(page)).toHaveCount(0);
+    await daysLater(home, 1.1);
+    await expect(statusText(page)).toHaveText(home.text('Aucune copie de ce carnet'));
+  });
+});
+
 test.describe('a copy the browser may not have saved', () => {
   test('a refused download says the copy was offered, records no copy and leaves the reminder', async ({
     browser,
