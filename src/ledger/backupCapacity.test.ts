@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { benchLedgerOptions, createLargeLedger } from '../../bench/largeLedger';
 import { BackupArchive, type DocumentLimits } from '../backup';
 import { openMemoryDatabase } from '../platform/sqlite/testing';
 import { PurchaseLine } from '../purchase';
 import type { SqliteDatabase } from '../platform/sqlite';
+import { BackupCapacity } from './backupCapacity';
 import { LedgerException } from './ledgerException';
 import { LedgerStore } from './ledgerStore';
+import { databaseOf, openTestStore } from './testing';
 
 const day = new Date(2024, 2, 5);
 const full =
@@ -114,5 +117,25 @@ describe('the ledger never outgrows a backup document', () => {
     expect(await store.nearBackupLimit()).toBe(false);
     await store.addClient('Client 8');
     expect(await store.nearBackupLimit()).toBe(true);
+  });
+});
+
+describe('BackupCapacity measurement', () => {
+  it('measures a ledger within a hundredth of its backup document’s size', async () => {
+    const { store } = await openTestStore();
+    const data = createLargeLedger({ ...benchLedgerOptions, clients: 200, entries: 3_000, notes: 20 });
+    const archive = await BackupArchive.create(data);
+    await store.restoreBackup(archive, (await store.exportBackup()).fingerprint);
+    const size = archive.bytes.length;
+    // Near means nine tenths of the room left once the margin (a 128th) is kept free: with nine tenths
+    // of the room a hundredth above the document's size, the ledger is not near; a hundredth below, it is.
+    const nearWith = (nineTenths: number) =>
+      new BackupCapacity({
+        rows: 1_000_000,
+        lines: 20_000,
+        bytes: Math.ceil((nineTenths / 0.9) * (128 / 127)),
+      }).near(databaseOf(store));
+    expect(await nearWith(size * 1.01)).toBe(false);
+    expect(await nearWith(size * 0.99)).toBe(true);
   });
 });

@@ -265,7 +265,7 @@ describe('hostile purchase note texts', () => {
     await expectRefusedOrExact(store, () => store.savePurchase(id, content), {
       text,
       fits: field.trims ? fitsIn(field.max, text, field.blankAllowed) : untrimmedFits,
-      message: field.message,
+      message: isStorable(text) ? field.message : malformedMessage,
       trims: field.trims,
       readBack,
     });

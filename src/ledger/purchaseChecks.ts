@@ -10,8 +10,21 @@ export interface PurchaseContent {
   readonly closureReason: string;
 }
 
-/** Checks a note's new content in the order of its rules; the first one that fails decides the message. */
+/**
+ * Checks a note's new content in the order of its rules; the first one that fails decides the message.
+ * A text that cannot be stored as it is (a lone surrogate, U+0000) gets its own message first.
+ */
 export function checkPurchaseContent(content: PurchaseContent): void {
+  const texts = [
+    content.title,
+    content.closureReason,
+    ...content.lines.flatMap((line) => [line.name, line.unit, line.remark]),
+  ];
+  if (!texts.every(isStorableText)) {
+    throw new LedgerException(
+      'Ce texte contient un caractère illisible. Effacez-le et saisissez-le à nouveau.',
+    );
+  }
   const title = trimText(content.title);
   const ids = new Set(content.lines.map((line) => line.id));
   if (
