@@ -102,12 +102,14 @@ describe('the ledger never outgrows a backup document', () => {
     ).toBe('stored');
   });
 
-  it('measures the ledger once: writes far from the limits cost no statement of their own', async () => {
+  it('measures the ledger once: writes and looks far from the limits cost no statement of their own', async () => {
     const { store, statements } = await storeWithin({ rows: 1_000_000, lines: 20_000, bytes: 134_217_728 });
     const awa = await store.addClient('Awa');
     const measured = statements();
     for (let index = 1; index <= 20; index += 1) await store.addDebt(awa.id, 100, day, 'riz', `op-${index}`);
     await store.createPurchase({ title: 'Marché' });
+    await store.deleteEntry(store.entries[0]?.id ?? 0);
+    expect(await store.nearBackupLimit()).toBe(false);
     expect(statements()).toBe(measured);
   });
 

@@ -50,7 +50,9 @@ const sections = Object.keys(rowJson) as Section[];
 const bytesOf = (section: Section) => `COALESCE(SUM(length(CAST(${rowJson[section]} AS BLOB)) + 1), 0)`;
 const measureSql = `SELECT ${sections
   .map((section) => `(SELECT COUNT(*) FROM ${section}) AS ${section}`)
-  .join(', ')}, ${sections.map((section) => `(SELECT ${bytesOf(section)} FROM ${section})`).join(' + ')} AS bytes`;
+  .join(
+    ', ',
+  )}, ${sections.map((section) => `(SELECT ${bytesOf(section)} FROM ${section})`).join(' + ')} AS bytes`;
 const rowBytesSql = (section: Section) =>
   `SELECT length(CAST(${rowJson[section]} AS BLOB)) + 1 AS bytes FROM ${section} WHERE id = ?`;
 
@@ -81,14 +83,25 @@ const jsonBytes = (value: unknown) => utf8Length(JSON.stringify(value)) + 1;
 /** A customer row of `name`. */
 export function clientGrowth(name: string, replaces?: number): Growth {
   const bytes = jsonBytes({ id: maxId, name, created_at: maxId });
-  return replaces === undefined ? { adds: 'clients', bytes } : { replaces: { section: 'clients', id: replaces }, bytes };
+  return replaces === undefined
+    ? { adds: 'clients', bytes }
+    : { replaces: { section: 'clients', id: replaces }, bytes };
 }
 
 /** An operation row with `note` and `operationId`. */
 export function entryGrowth(note: string, operationId: string, replaces?: number): Growth {
-  const row = { id: maxId, client_id: maxId, amount: -999_999_999, date: maxId, note, operation_id: operationId };
+  const row = {
+    id: maxId,
+    client_id: maxId,
+    amount: -999_999_999,
+    date: maxId,
+    note,
+    operation_id: operationId,
+  };
   const bytes = jsonBytes(row);
-  return replaces === undefined ? { adds: 'entries', bytes } : { replaces: { section: 'entries', id: replaces }, bytes };
+  return replaces === undefined
+    ? { adds: 'entries', bytes }
+    : { replaces: { section: 'entries', id: replaces }, bytes };
 }
 
 /** A purchase note row with these texts and lines. */
@@ -183,21 +196,29 @@ export class BackupCapacity {
 
   /** True when the ledger holds nine tenths or more of what a backup document can hold. */
   async near(database: SqliteDatabase): Promise<boolean> {
-    const current = await this.#projected(database, { bytes: 0 }, this.#stale);
+    // The count only errs on the large side: far from the limits, it is the answer without a query.
+    const counted = this.#share(await this.#projected(database, { bytes: 0 }, false));
+    if (counted < nearShare || !(this.#stale || this.#since.bytes > 0)) return counted >= nearShare;
+    return this.#share(await this.#projected(database, { bytes: 0 }, true)) >= nearShare;
+  }
+
+  #share(size: Size): number {
     const limits = this.#limits;
-    const share = Math.max(
-      current.clients / limits.rows,
-      current.entries / limits.rows,
-      current.purchase_notes / limits.rows,
-      current.bytes / (limits.bytes - marginOf(limits)),
+    return Math.max(
+      size.clients / limits.rows,
+      size.entries / limits.rows,
+      size.purchase_notes / limits.rows,
+      size.bytes / (limits.bytes - marginOf(limits)),
     );
-    return share >= nearShare;
   }
 
   #fits(size: Size): boolean {
     const { rows, bytes } = this.#limits;
     return (
-      size.clients <= rows && size.entries <= rows && size.purchase_notes <= rows && size.bytes <= bytes - marginOf(this.#limits)
+      size.clients <= rows &&
+      size.entries <= rows &&
+      size.purchase_notes <= rows &&
+      size.bytes <= bytes - marginOf(this.#limits)
     );
   }
 
