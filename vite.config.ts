@@ -42,6 +42,7 @@ const harnessPages = {
         sqliteHarness: pagePath('e2e/harness/sqlite.html'),
         crashHarness: pagePath('e2e/harness/crash.html'),
         navigationHarness: pagePath('e2e/harness/navigation.html'),
+        capacityHarness: pagePath('e2e/harness/capacity.html'),
       }
     : {}),
   ...(process.env.ZEMBARI_BENCH_HARNESS === '1'

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { FakeGoogle, installFakeGoogle } from './fakes/googleRoutes';
 import { expect, openApp, phoneBack, settled, test } from './fixtures';
-import { FileCopyPage } from './pages/fileCopy';
+import { FileCopyPage, withFileShareSheet } from './pages/fileCopy';
 import { HomePage } from './pages/home';
 
 const clientId = 'zembari-test-client.apps.googleusercontent.com';
@@ -47,10 +47,11 @@ const statusLine = (page: Page) => page.getByTestId('backup-status');
 const statusText = (page: Page) => page.getByTestId('backup-status-text');
 
 test.describe('the backup line of the home screen', () => {
-  test('without Google, changes in no copy for more than 7 days ask for one; “Plus tard” waits 3 days; “Sauvegarder” exports a copy', async ({
+  test('without Google, changes in no copy for more than 7 days ask for one; “Plus tard” waits 3 days; “Sauvegarder” shares a copy', async ({
     page,
   }) => {
     await page.clock.install();
+    await withFileShareSheet(page);
     await openApp(page);
     const home = new HomePage(page);
     const copies = new FileCopyPage(page);
@@ -67,7 +68,7 @@ test.describe('the backup line of the home screen', () => {
     await daysLater(home, 1.01);
     await expect(statusLine(page)).toBeVisible();
 
-    const { bytes } = await copies.exportCopy(page.getByTestId('backup-status-save'));
+    const bytes = await copies.shareCopy(page.getByTestId('backup-status-save'));
     expect(bytes.length).toBeGreaterThan(0);
     await expect(statusLine(page)).toHaveCount(0);
 
@@ -111,5 +112,60 @@ test.describe('the backup line of the home screen', () => {
     await later.getByTestId('backup-status-reconnect').click();
     await expect.poll(uploads).toBe(2);
     await expect(statusLine(later)).toHaveCount(0);
+  });
+});
+
+test.describe('the phone’s clock', () => {
+  test('a write while the clock is a year ahead still gives the reminder 8 days after the clock is put right', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openApp(page);
+    const home = new HomePage(page);
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(now + 365 * dayMs);
+    await home.addDebt('Awa', 1500);
+
+    await page.clock.setSystemTime(now);
+    await daysLater(home, 0);
+    await expect(statusLine(page)).toHaveCount(0);
+    await daysLater(home, 6.9);
+    await expect(statusLine(page)).toHaveCount(0);
+    await daysLater(home, 1.1);
+    await expect(statusText(page)).toHaveText(home.text('Aucune copie de ce carnet'));
+  });
+});
+
+test.describe('a copy the browser may not have saved', () => {
+  test('a refused download says the copy was offered, records no copy and leaves the reminder', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ acceptDownloads: false });
+    const page = await context.newPage();
+    await page.clock.install();
+    await openApp(page);
+    const home = new HomePage(page);
+    const copies = new FileCopyPage(page);
+    await home.addDebt('Awa', 1500);
+    await daysLater(home, 8);
+    await expect(statusText(page)).toHaveText(home.text('Aucune copie de ce carnet'));
+
+    const refused = page.waitForEvent('download');
+    await page.getByTestId('backup-status-save').click();
+    // The browser refused it: the page is never told.
+    expect(await (await refused).failure()).not.toBeNull();
+    await expect(
+      page.getByRole('alert').filter({ hasText: home.text('Copie proposée au téléchargement') }),
+    ).toBeVisible();
+    await expect(statusText(page)).toHaveText(home.text('Aucune copie de ce carnet'));
+
+    // Nothing counts it later either: the next start still asks for a copy.
+    await page.reload();
+    await expect(statusText(page)).toHaveText(home.text('Aucune copie de ce carnet'));
+    await copies.openSettings();
+    await expect(copies.control('backup-file-last')).toHaveText(
+      copies.text('Aucune copie dans un fichier depuis ce téléphone.'),
+    );
+    await context.close();
   });
 });

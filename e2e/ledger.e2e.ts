@@ -317,9 +317,12 @@ test.describe('ledger screens', () => {
     // 80 letters with a combining accent are 160 code units: 40 whole letters are kept.
     await form.name.fill('e\u0301'.repeat(80));
     await expect(form.name).toHaveValue('e\u0301'.repeat(40));
+    // A character the ledger cannot keep as it is has its own message.
     await form.name.fill('A\u0000wa');
     await form.submit();
-    await expect(form.message('Saisissez un nom de 1 à 80 caractères.')).toBeVisible();
+    await expect(
+      form.message('Ce texte contient un caractère illisible. Effacez-le et saisissez-le à nouveau.'),
+    ).toBeVisible();
 
     const hostile = '<b>Awa</b> \u202Eevil';
     await form.name.fill(hostile);

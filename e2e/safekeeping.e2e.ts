@@ -2,7 +2,7 @@ import { truncate, writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { BackupArchive, maxBackupDocumentBytes } from '../src/backup';
 import { expect, openApp, phoneBack, settled, test } from './fixtures';
-import { FileCopyPage } from './pages/fileCopy';
+import { FileCopyPage, withFileShareSheet } from './pages/fileCopy';
 import { HomePage } from './pages/home';
 import { PurchasePages } from './pages/purchase';
 
@@ -66,8 +66,12 @@ test.describe('a copy of the carnet in a file', () => {
     }, archive.createdAt.epochMilliseconds);
     expect(name).toBe(`zembari-lumo-${shown}.json`);
     expect([archive.clientCount, archive.entryCount, archive.purchaseCount]).toEqual([2, 3, 1]);
-    await expect(copies.control('backup-file-last')).toContainText(
-      copies.text('Dernière copie dans un fichier : {date}', { date: '' }).trim(),
+    // The page cannot tell whether the browser kept a download: it is offered, not counted.
+    await expect(
+      app.getByRole('alert').filter({ hasText: copies.text('Copie proposée au téléchargement') }),
+    ).toBeVisible();
+    await expect(copies.control('backup-file-last')).toHaveText(
+      copies.text('Aucune copie dans un fichier depuis ce téléphone.'),
     );
 
     const otherContext = await browser.newContext();
@@ -97,6 +101,25 @@ test.describe('a copy of the carnet in a file', () => {
     await otherNotes.openNote('Marché Sandaga');
     await expect(otherNotes.lineCard('Riz')).toBeVisible();
     await otherContext.close();
+  });
+
+  test('a copy the share sheet takes counts as the last copy in a file, and is the ledger’s document', async ({
+    page,
+  }) => {
+    await withFileShareSheet(page);
+    await openApp(page);
+    const home = new HomePage(page);
+    await home.addDebt('Awa', 1500, 'riz');
+    const copies = new FileCopyPage(page);
+    await copies.openSettings();
+    const archive = await BackupArchive.decode(await copies.shareCopy());
+    expect([archive.clientCount, archive.entryCount]).toEqual([1, 1]);
+    await expect(
+      page.getByRole('alert').filter({ hasText: copies.text('Copie du carnet exportée.') }),
+    ).toBeVisible();
+    await expect(copies.control('backup-file-last')).toContainText(
+      copies.text('Dernière copie dans un fichier : {date}', { date: '' }).trim(),
+    );
   });
 
   test('a damaged, foreign, oversized or missing file changes nothing', async ({ app }, testInfo) => {

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, type Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { TranslationKey } from '../../src/l10n';
 import { settled } from '../fixtures';
 import { AppPage } from './appPage';
@@ -9,6 +9,34 @@ export interface PickedFile {
   readonly name: string;
   readonly mimeType: string;
   readonly buffer: Buffer;
+}
+
+declare global {
+  interface Window {
+    /** The files handed to the stubbed share sheet, as text, in order. */
+    sharedFileTexts: string[];
+  }
+}
+
+/**
+ * Puts a phone's share sheet that takes files in the page before the app starts (as Android's does,
+ * to Files, messaging or e-mail); it records the files' texts.
+ */
+export async function withFileShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const texts: string[] = [];
+    Object.defineProperty(window, 'sharedFileTexts', { value: texts });
+    Object.defineProperty(Navigator.prototype, 'canShare', {
+      configurable: true,
+      value: (data?: ShareData) => (data?.files?.length ?? 0) > 0,
+    });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        for (const file of data.files ?? []) texts.push(await file.text());
+      },
+    });
+  });
 }
 
 /** The settings' copies in a file and the storage line, in the backup section. */
@@ -37,6 +65,18 @@ export class FileCopyPage extends AppPage {
     const bytes = await readFile(await saved.path());
     await settled(this.page);
     return { name: saved.suggestedFilename(), bytes };
+  }
+
+  /** Taps "Exporter une copie" (or `tap`) where the share sheet takes files, and reads the file it took. */
+  async shareCopy(tap: Locator = this.control('backup-file-export')): Promise<Buffer> {
+    const before = await this.page.evaluate(() => window.sharedFileTexts.length);
+    await tap.click();
+    await expect.poll(() => this.page.evaluate(() => window.sharedFileTexts.length)).toBe(before + 1);
+    await settled(this.page);
+    return Buffer.from(
+      await this.page.evaluate((index) => window.sharedFileTexts[index] ?? '', before),
+      'utf8',
+    );
   }
 
   /**

@@ -3,6 +3,7 @@ import { expect, phoneBack, settled, test } from '../fixtures';
 import { readText } from '../pages/appPage';
 import { ClientForm } from '../pages/client';
 import { HomePage } from '../pages/home';
+import { PurchasePages } from '../pages/purchase';
 
 // A lean pass through the ledger's forms with hostile input; the store's own table of cases is in
 // src/ledger/hostileInput.test.ts. Each value is refused with its message, or recorded and then
@@ -10,7 +11,9 @@ import { HomePage } from '../pages/home';
 
 const nameMessage = 'Saisissez un nom de 1 à 80 caractères.';
 const amountMessage = 'Saisissez un montant entier de 1 à 999 999 999.';
-const noteMessage = 'La note ne doit pas dépasser 500 caractères.';
+const malformedMessage = 'Ce texte contient un caractère illisible. Effacez-le et saisissez-le à nouveau.';
+const blankName = 'Indiquez le nom du client.';
+const refusals: readonly string[] = [nameMessage, malformedMessage, blankName];
 
 test.describe('hostile input in the ledger forms', () => {
   const names: readonly (readonly [string, string, string | TranslationKey])[] = [
@@ -19,7 +22,8 @@ test.describe('hostile input in the ledger forms', () => {
     ['zero-width characters', 'A\u200bw\u200da', 'A\u200bw\u200da'],
     ['an emoji family and accents', '👨‍👩‍👧 Élodie', '👨‍👩‍👧 Élodie'],
     ['41 emoji, cut by the field to the 40 that fit 80 code units', '😀'.repeat(41), '😀'.repeat(40)],
-    ['a NUL character inside', 'A\u0000wa', nameMessage],
+    ['a NUL character inside', 'A\u0000wa', malformedMessage],
+    ['zero-width and direction marks only', '\u200b\u200f\u2066\u2069', blankName],
   ];
 
   test('customer names are recorded exactly or refused with the name message', async ({ app }) => {
@@ -30,8 +34,8 @@ test.describe('hostile input in the ledger forms', () => {
       const form = new ClientForm(app, home.strings);
       await form.name.fill(typed);
       await form.submit();
-      if (outcome === nameMessage) {
-        await expect(form.message(nameMessage), what).toBeVisible();
+      if (refusals.includes(outcome)) {
+        await expect(form.message(outcome as TranslationKey), what).toBeVisible();
         await phoneBack(app);
         continue;
       }
@@ -42,7 +46,7 @@ test.describe('hostile input in the ledger forms', () => {
     }
     await home.openTab('Clients');
     await expect(home.clientCards()).toHaveCount(
-      names.filter(([, , outcome]) => outcome !== nameMessage).length,
+      names.filter(([, , outcome]) => !refusals.includes(outcome)).length,
     );
   });
 
@@ -84,12 +88,12 @@ test.describe('hostile input in the ledger forms', () => {
   const notes: readonly (readonly [string, string, string | TranslationKey])[] = [
     ['600 letters, cut to 500 by the field', 'n'.repeat(600), 'n'.repeat(500)],
     ['251 emoji, cut by the field to the 250 that fit 500 code units', '😀'.repeat(251), '😀'.repeat(250)],
-    ['a NUL character inside', 'riz\u0000huile', noteMessage],
+    ['a NUL character inside', 'riz\u0000huile', malformedMessage],
     ['SQL and a new line', "riz'); DELETE FROM entries;--\nhuile", "riz'); DELETE FROM entries;--\nhuile"],
     ['bidi isolates around Arabic', '\u2067أرز\u2069 ×2', '\u2067أرز\u2069 ×2'],
   ];
 
-  test('notes are recorded exactly or refused with the note message', async ({ app }) => {
+  test('notes are recorded exactly or refused with their message', async ({ app }) => {
     const home = new HomePage(app);
     const recorded: string[] = [];
     for (const [what, typed, outcome] of notes) {
@@ -97,8 +101,8 @@ test.describe('hostile input in the ledger forms', () => {
       await form.amount.fill('100');
       await form.note.fill(typed);
       await form.submit();
-      if (outcome === noteMessage) {
-        await expect(form.message(noteMessage), what).toBeVisible();
+      if (outcome === malformedMessage) {
+        await expect(form.message(malformedMessage), what).toBeVisible();
         await phoneBack(app);
         continue;
       }
@@ -111,5 +115,65 @@ test.describe('hostile input in the ledger forms', () => {
     expect(shown).toHaveLength(recorded.length);
     // Newest first, each note exactly as recorded (inside the marks that keep it apart from the tile's text).
     for (const [index, note] of [...recorded].reverse().entries()) expect(shown[index]).toContain(note);
+  });
+});
+
+test.describe('hostile input in the line dialog', () => {
+  test('a pasted ten-digit price or quantity is refused with the field’s message, never cut to nine digits', async ({
+    app,
+  }) => {
+    const notes = new PurchasePages(app);
+    await notes.createNote();
+    await notes.addLine({ name: 'Riz', planned: '3', unit: 'sac' });
+    await notes.chooseStage('market');
+    const dialog = await notes.openLine('Riz');
+    for (const name of ['price', 'bought'] as const) {
+      await dialog.field(name).fill('');
+      await dialog.field(name).focus();
+      await app.keyboard.insertText('1500000000');
+      await expect(dialog.field(name)).toHaveValue('1500000000');
+    }
+    await dialog.save.click();
+    await settled(app);
+    for (const name of ['price', 'bought'] as const) {
+      await expect(dialog.message(name)).toHaveText(notes.text('Quantité / montant entier invalide'));
+    }
+    await expect(dialog.status).not.toHaveText(notes.text('Enregistré sur ce téléphone'));
+    await dialog.discard.click();
+    await settled(app);
+    await expect(notes.lineCard('Riz')).not.toContainText('150');
+  });
+
+  test('a megabyte pasted into “Remarque” never reaches the field: it takes its 500 characters and no more', async ({
+    app,
+  }) => {
+    const notes = new PurchasePages(app);
+    await notes.createNote();
+    const dialog = await notes.openNewLine();
+    await dialog.field('name').fill('Riz');
+    // The longest text the field held after each change, as the browser laid it out.
+    await app.evaluate(() => {
+      let longest = 0;
+      document.addEventListener(
+        'input',
+        (event) => {
+          if (event.target instanceof HTMLTextAreaElement)
+            longest = Math.max(longest, event.target.value.length);
+        },
+        true,
+      );
+      Object.defineProperty(window, 'longestRemark', { get: () => longest });
+    });
+    await dialog.field('remark').focus();
+    await app.keyboard.insertText('abîmé '.repeat(174_763));
+    await expect(dialog.field('remark')).toHaveValue('abîmé '.repeat(84).slice(0, 500));
+    expect(await app.evaluate(() => Number(Reflect.get(window, 'longestRemark')))).toBe(500);
+
+    // A paste on top of what fits adds nothing more.
+    await app.keyboard.insertText('x'.repeat(1_048_576));
+    await expect(dialog.field('remark')).toHaveValue('abîmé '.repeat(84).slice(0, 500));
+    expect(await app.evaluate(() => Number(Reflect.get(window, 'longestRemark')))).toBe(500);
+    await dialog.validateAndClose();
+    await expect(notes.lineCard('Riz')).toBeVisible();
   });
 });

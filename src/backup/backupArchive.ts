@@ -19,8 +19,11 @@ const backupFormat = 'zembari-lumo-backup';
 const firstYear = 2000;
 const lastYear = 2200;
 
+/** The limits of the largest version: what a ledger may hold and still leave the phone in a backup. */
+export const largestBackupLimits: DocumentLimits = version2Limits;
+
 /** The largest document any version may have: what a download or a file may bring at most. */
-export const maxBackupDocumentBytes = Math.max(version2Limits.bytes, version3Limits.bytes);
+export const maxBackupDocumentBytes = Math.max(largestBackupLimits.bytes, version3Limits.bytes);
 
 const documentLimits: ReadonlyMap<number, DocumentLimits> = new Map([
   [1, version1Limits],

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LedgerStore } from '../ledger';
 import { createFaultyDatabase, databaseOf, everything, openStore, seedEveryField } from '../ledger/testing';
 import { FakeGoogle, MemoryStorage, createFakePhone } from '../platform/google/testing';
-import type { SqliteDatabase } from '../platform/sqlite';
+import { SqliteError, type SqliteDatabase } from '../platform/sqlite';
 import { openMemoryDatabase } from '../platform/sqlite/testing';
 import { BackupController } from './backupController';
 import { GoogleBackupGateway } from './googleBackupGateway';
@@ -57,8 +57,13 @@ async function openPhone(
     signIn: device.signIn,
     fetch: fake.fetch,
   });
-  const clock = { time: startTime };
-  const controller = new BackupController(store, gateway, { now: () => new Date(clock.time) });
+  // `time` is the phone's clock, which the user may set; `shifted` is what they moved it by, so that
+  // `time - shifted` only moves forward.
+  const clock = { time: startTime, shifted: 0 };
+  const controller = new BackupController(store, gateway, {
+    now: () => new Date(clock.time),
+    elapsed: () => clock.time - clock.shifted,
+  });
   let sales = 0;
   /** Changes the ledger: one more debt for the phone's one customer. */
   const sell = async (amount = 100) => {
@@ -404,13 +409,16 @@ describe('BackupController.automaticTick', () => {
     expect(uploads(fake)).toBe(0);
   });
 
+  const day = 24 * hour;
   it.each([
-    ['59 minutes later', 59 * 60_000, false, 1],
-    ['an hour later', hour, false, 2],
-    ['a minute later when the network came back', 60_000, true, 2],
+    ['59 minutes later', 59 * 60_000, 0, false, 1],
+    ['an hour later', hour, 0, false, 2],
+    ['a minute later when the network came back', 60_000, 0, true, 2],
+    ['an hour later, the phone’s clock set back a day in between', hour, -day, false, 2],
+    ['59 minutes later, the phone’s clock set a day ahead in between', 59 * 60_000, day, false, 1],
   ])(
     'after a failed attempt, tries again %s: %s uploads in all',
-    async (_, elapsed, networkRestored, expected) => {
+    async (_, elapsed, shift, networkRestored, expected) => {
       const fake = createFake();
       const phone = await connectedPhone(fake);
       fake.failNext('upload', { kind: 'network' });
@@ -418,6 +426,8 @@ describe('BackupController.automaticTick', () => {
       expect(phone.controller.error).toBe(generic);
       expect(phone.controller.lastFailure).toEqual(new Date(startTime));
 
+      phone.clock.time += shift;
+      phone.clock.shifted += shift;
       phone.clock.time += elapsed;
       await phone.controller.automaticTick({ networkRestored });
 
@@ -520,7 +530,7 @@ describe('BackupController.prepareRestore and restore', () => {
     expect([phone.controller.autoEnabled, phone.controller.approved]).toEqual([false, true]);
   });
 
-  it('refuses a ledger changed since the preparation, keeps the change and turns automatic backup off', async () => {
+  it('refuses a ledger changed since the preparation, keeps the change and leaves automatic backup on', async () => {
     const fake = createFake();
     await otherPhoneUploads(fake);
     const phone = await connectedPhone(fake);
@@ -535,7 +545,57 @@ describe('BackupController.prepareRestore and restore', () => {
 
     expect(phone.controller.error).toBe(ledgerChanged);
     expect(phone.store.entries.map((entry) => entry.amount)).toContain(4321);
-    expect(phone.controller.autoEnabled).toBe(false);
+    expect(phone.controller.autoEnabled).toBe(true);
+    expect((await phone.store.readBackupState()).auto).toBe(true);
+    expect(phone.controller.hasRecovery).toBe(false);
+  });
+
+  it.each([
+    [
+      'storage is full',
+      13,
+      'Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.',
+    ],
+    [
+      'the disk fails',
+      11,
+      'Impossible de restaurer le carnet sur ce téléphone. Réessayez. Le carnet est conservé.',
+    ],
+  ])(
+    'a restore that fails because %s says so, keeps the ledger and the settings as they were',
+    async (_, code, message) => {
+      const fake = createFake();
+      await otherPhoneUploads(fake);
+      const phone = await connectedPhone(fake);
+      await phone.controller.saveNow();
+      await phone.controller.setAutomatic(true);
+      const settings = await phone.store.readBackupState();
+      const before = (await phone.store.exportBackup()).fingerprint;
+      const plan = await phone.controller.prepareRestore(phone.controller.backups[1] ?? fail());
+      phone.database.failNext('DELETE FROM entries', new SqliteError('injected', code));
+
+      expect(await phone.controller.restore(plan ?? fail())).toBe(false);
+
+      expect(phone.controller.error).toBe(message);
+      expect((await phone.store.exportBackup()).fingerprint).toBe(before);
+      expect(await phone.store.readBackupState()).toEqual(settings);
+      expect(phone.controller.autoEnabled).toBe(true);
+    },
+  );
+
+  it('restores over a ledger that cannot be kept as a copy only when the plan says so, keeping the old copy', async () => {
+    const fake = createFake();
+    await otherPhoneUploads(fake);
+    const phone = await connectedPhone(fake);
+    // A customer dated after 2200 (a phone clock far ahead): no backup can hold this ledger.
+    await databaseOf(phone.store).run('UPDATE clients SET created_at = 7289654400001');
+    const plan = await phone.controller.prepareRestore(phone.controller.backups[0] ?? fail());
+    expect(plan?.recoverable).toBe(false);
+
+    expect(await phone.controller.restore(plan ?? fail())).toBe(true);
+
+    expect(phone.store.clients.map((client) => client.name)).toEqual(['Fatou']);
+    expect(await phone.store.recoveryBackup()).toBeUndefined();
     expect(phone.controller.hasRecovery).toBe(false);
   });
 

@@ -11,7 +11,13 @@ import { Listeners } from '../platform/events';
 /** The ledger store's backup operations: all the controller needs of the store. */
 export interface BackupStore {
   exportBackup(createdAt?: UtcInstant): Promise<BackupArchive>;
-  restoreBackup(archive: BackupArchive, expectedFingerprint: string): Promise<void>;
+  /** The live ledger's fingerprint even when it cannot be exported, and whether it can be kept as a copy. */
+  liveFingerprint(): Promise<{ readonly fingerprint: string; readonly recoverable: boolean }>;
+  restoreBackup(
+    archive: BackupArchive,
+    expectedFingerprint: string,
+    options?: { readonly withoutRecovery?: boolean; readonly settings?: BackupSettings },
+  ): Promise<void>;
   recoveryBackup(): Promise<BackupArchive | undefined>;
   hasRecoveryBackup(): Promise<boolean>;
   readBackupState(): Promise<BackupSettings>;
@@ -21,6 +27,11 @@ export interface BackupStore {
 export interface BackupControllerOptions {
   /** The clock of `lastFailure`, `lastAt` and the archives' creation time; the system's by default. */
   readonly now?: () => Date;
+  /**
+   * Milliseconds on a clock that only moves forward, which times the wait after a failure: setting
+   * the phone's clock back must not stop automatic backups. The page's `performance.now()` by default.
+   */
+  readonly elapsed?: () => number;
 }
 
 const reconnect = 'Reconnectez votre compte Google pour continuer.';
@@ -61,6 +72,9 @@ export class BackupController {
   #disposed = false;
   #error: BackupMessage | undefined;
   #lastFailure: Date | undefined;
+  // When the last automatic attempt failed, on the `elapsed` clock.
+  #failedAt: number | undefined;
+  readonly #elapsed: () => number;
   #revision = 0;
   #starter: Starter = 'automatic';
   #transfer: BackupTransfer | undefined;
@@ -71,6 +85,7 @@ export class BackupController {
     this.store = store;
     this.gateway = gateway;
     this.#now = options.now ?? (() => new Date());
+    this.#elapsed = options.elapsed ?? (() => performance.now());
   }
 
   /** The connected Google account. */
@@ -223,7 +238,7 @@ export class BackupController {
       await this.#upload(true);
       return true;
     });
-    if (done) this.#lastFailure = undefined;
+    if (done) this.#clearFailure();
   }
 
   /**
@@ -238,7 +253,7 @@ export class BackupController {
       if (!archive.empty && archive.fingerprint !== this.#settings.lastHash) await this.#upload(false);
       return true;
     });
-    if (done) this.#lastFailure = undefined;
+    if (done) this.#clearFailure();
   }
 
   /**
@@ -249,14 +264,14 @@ export class BackupController {
     networkRestored = false,
   }: { readonly networkRestored?: boolean } = {}): Promise<void> {
     if (!this.#ready || !this.gateway.configured || !this.autoEnabled || this.#busy || this.#disposed) return;
-    const lastFailure = this.#lastFailure;
-    if (!networkRestored && lastFailure && this.#now().getTime() - lastFailure.getTime() < failureWaitMs)
-      return;
+    const failedAt = this.#failedAt;
+    if (!networkRestored && failedAt !== undefined && this.#elapsed() - failedAt < failureWaitMs) return;
     await this.#run('automatic', async () => {
       const archive = await this.store.exportBackup(this.#instant());
       if (!archive.empty && archive.fingerprint !== this.#settings.lastHash) await this.#upload(false);
     });
     this.#lastFailure = this.#error === undefined ? undefined : this.#now();
+    this.#failedAt = this.#error === undefined ? undefined : this.#elapsed();
   }
 
   /** Refreshes `backups` from Drive; a callable of its own, for the card's refresh button. */
@@ -268,21 +283,21 @@ export class BackupController {
   async prepareRestore(backup: RemoteBackup): Promise<RestorePlan | undefined> {
     return this.#run('user', async () => {
       const accountId = this.#requireAccount().id;
-      const current = await this.store.exportBackup(this.#instant());
+      const current = await this.store.liveFingerprint();
       const bytes = await this.gateway.download(backup, this.#driveOptions('download'));
       this.#tokenMissing = false;
       const archive = await BackupArchive.decode(bytes);
-      return new RestorePlan(archive, current.fingerprint, accountId, backup);
+      return new RestorePlan(archive, current.fingerprint, accountId, backup, current.recoverable);
     });
   }
 
   /** Loads and checks the local recovery copy; undefined when that fails (the failure is in `error`). */
   async prepareRecovery(): Promise<RestorePlan | undefined> {
     return this.#run('user', async () => {
-      const current = await this.store.exportBackup(this.#instant());
+      const current = await this.store.liveFingerprint();
       const recovery = await this.store.recoveryBackup();
       if (!recovery) throw new BackupException('Aucune copie locale de récupération.');
-      return new RestorePlan(recovery, current.fingerprint, undefined, undefined);
+      return new RestorePlan(recovery, current.fingerprint, undefined, undefined, current.recoverable);
     });
   }
 
@@ -302,43 +317,50 @@ export class BackupController {
   async prepareFileRestore(file: BackupFile): Promise<RestorePlan | undefined> {
     return this.#run('user', async () => {
       const archive = await readBackupFile(file);
-      const current = await this.store.exportBackup(this.#instant());
-      return new RestorePlan(archive, current.fingerprint, undefined, undefined);
+      const current = await this.store.liveFingerprint();
+      return new RestorePlan(archive, current.fingerprint, undefined, undefined, current.recoverable);
     });
   }
 
-  /** Replaces the ledger by the plan's backup; true on success. Automatic backup is off from here on unless the restore settles a pending choice. */
+  /**
+   * Replaces the ledger by the plan's backup; true on success. The settings change with the ledger, in
+   * its transaction: a restore that fails or is cut short leaves them, automatic backup included, as
+   * they were. After it, automatic backup is off unless the restore settles a pending choice.
+   */
   async restore(plan: RestorePlan): Promise<boolean> {
     const restored = await this.#run('user', async () => {
       if (plan.accountId !== undefined && plan.accountId !== this.#account?.id) {
         throw new BackupException('Le compte a changé. Relancez la restauration.');
       }
-      this.#settings = { ...this.#settings, auto: false };
-      await this.#persist();
-      await this.store.restoreBackup(plan.archive, plan.currentFingerprint);
-      this.#hasRecovery = true;
-      // An upload whose answer never came no longer holds the ledger on the phone.
-      const { pendingName: _name, pendingHash: _hash, ...restored } = this.#settings;
-      this.#settings = restored;
-      if (plan.backup) {
-        const { autoAfterChoice, ...settings } = this.#settings;
-        this.#settings = {
-          ...settings,
-          ...(autoAfterChoice === true ? { auto: true } : {}),
-          approved: this.#requireAccount().id,
-          head: plan.backup.id,
-          // The restored ledger is not uploaded again as if it were new.
-          lastHash: plan.archive.fingerprint,
-        };
-      } else {
-        // The ledger now on the phone is again one the account has not settled with.
-        const { approved: _approved, head: _head, lastHash: _lastHash, ...settings } = this.#settings;
-        this.#settings = settings;
-      }
-      await this.#persist();
+      const settings = this.#restoredSettings(plan);
+      await this.store.restoreBackup(plan.archive, plan.currentFingerprint, {
+        withoutRecovery: !plan.recoverable,
+        settings,
+      });
+      this.#settings = settings;
+      if (plan.recoverable) this.#hasRecovery = true;
       return true;
     });
     return restored ?? false;
+  }
+
+  /** The settings once the plan's backup is the ledger on the phone. */
+  #restoredSettings(plan: RestorePlan): BackupSettings {
+    // An upload whose answer never came no longer holds the ledger on the phone.
+    const { pendingName: _name, pendingHash: _hash, autoAfterChoice, ...settings } = this.#settings;
+    if (plan.backup) {
+      return {
+        ...settings,
+        auto: autoAfterChoice === true,
+        approved: this.#requireAccount().id,
+        head: plan.backup.id,
+        // The restored ledger is not uploaded again as if it were new.
+        lastHash: plan.archive.fingerprint,
+      };
+    }
+    // The ledger now on the phone is again one the account has not settled with.
+    const { approved: _approved, head: _head, lastHash: _lastHash, ...unsettled } = settings;
+    return { ...unsettled, auto: false, ...(autoAfterChoice === undefined ? {} : { autoAfterChoice }) };
   }
 
   /** Forgets the account and signs out; local data, Drive files and the upload history stay. */
@@ -421,6 +443,11 @@ export class BackupController {
     return this.#account;
   }
 
+  #clearFailure(): void {
+    this.#lastFailure = undefined;
+    this.#failedAt = undefined;
+  }
+
   #instant(): UtcInstant {
     return UtcInstant.fromDate(this.#now());
   }
@@ -430,7 +457,7 @@ export class BackupController {
    * and any pending choice, but keeps the upload history, which gives back that account's last upload time.
    */
   async #setAccount(account: CloudAccount): Promise<void> {
-    if (this.#account?.id !== account.id) this.#lastFailure = undefined;
+    if (this.#account?.id !== account.id) this.#clearFailure();
     this.#account = account;
     if (this.#settings.account === account.id) return;
     const history = { ...this.#settings.history };

@@ -5,6 +5,8 @@ export const invalidBackupMessage = 'Sauvegarde invalide, corrompue ou incompati
 export type BackupMessage =
   | typeof invalidBackupMessage
   | 'Le carnet a changé. Relancez la restauration.'
+  | 'Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.'
+  | 'Impossible de restaurer le carnet sur ce téléphone. Réessayez. Le carnet est conservé.'
   | 'Reconnectez votre compte Google pour continuer.'
   | 'Le carnet est vide. Aucune sauvegarde envoyée.'
   | 'Le carnet est vide. Aucune copie créée.'

@@ -34,7 +34,10 @@ async function backedUpPhone(fake: FakeGoogle, fetch: HttpFetch = fake.fetch) {
   const device = createFakePhone(fake);
   const gateway = new GoogleBackupGateway({ clientId, signIn: device.signIn, fetch });
   const clock = { time: startTime };
-  const controller = new BackupController(store, gateway, { now: () => new Date(clock.time) });
+  const controller = new BackupController(store, gateway, {
+    now: () => new Date(clock.time),
+    elapsed: () => clock.time,
+  });
   const awa = await store.addClient('Awa');
   let sales = 0;
   const sell = async () => {

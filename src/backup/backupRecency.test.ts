@@ -111,6 +111,72 @@ describe('BackupRecency reminder', () => {
   });
 });
 
+describe('BackupRecency under a phone clock that was ahead', () => {
+  const year = 365;
+  // Each row: what happened while the clock was a year ahead; then the clock is put right, and the
+  // reminder is looked at once (which settles the future times as now), then `after` days later.
+  it.each<
+    [string, (phone: ReturnType<typeof openRecency>) => number | undefined, number, object | undefined]
+  >([
+    [
+      'a change',
+      ({ recency }) => (recency.noteChange(undefined), undefined),
+      7.1,
+      { kind: 'stale', days: undefined },
+    ],
+    ['a change, 7 days on', ({ recency }) => (recency.noteChange(undefined), undefined), 6.9, undefined],
+    [
+      'a copy in a file, then a change once the clock is right',
+      ({ recency, clock }) => (recency.noteFileCopy(clock.time), undefined),
+      7.1,
+      { kind: 'stale', days: 7 },
+    ],
+    [
+      'a Drive upload, then a change once the clock is right',
+      ({ clock }) => clock.time,
+      7.1,
+      { kind: 'stale', days: 7 },
+    ],
+    [
+      'a restore, then a change once the clock is right',
+      ({ recency }) => (recency.noteRestored(), undefined),
+      7.1,
+      { kind: 'stale', days: 7 },
+    ],
+    [
+      '“Plus tard” on a ledger of 20 operations',
+      ({ recency }) => (recency.remindLater(), undefined),
+      3.1,
+      { kind: 'stale', days: undefined },
+    ],
+    ['“Plus tard”, 3 days on', ({ recency }) => (recency.remindLater(), undefined), 2.9, undefined],
+  ])('%s: a future time counts as the moment the clock was put right', (what, ahead, after, expected) => {
+    const phone = openRecency();
+    phone.later(year);
+    const driveAt = ahead(phone);
+    phone.later(-year);
+    phone.reminder(driveAt, 20);
+    if (what.includes('then a change')) {
+      phone.later(0.001);
+      phone.recency.noteChange(driveAt);
+    }
+    phone.later(after);
+    expect(phone.reminder(driveAt, what.includes('Plus tard') ? 20 : 1)).toEqual(expected);
+  });
+
+  it('settles a Drive upload time found in the future once, across runs', () => {
+    const phone = openRecency();
+    const driveAt = start + 365 * day;
+    phone.reminder(driveAt);
+    phone.later(8);
+    const again = openRecency(phone.storage);
+    again.clock.time = phone.clock.time;
+    again.recency.noteChange(driveAt);
+    again.later(7.1);
+    expect(again.reminder(driveAt)).toEqual({ kind: 'stale', days: 15 });
+  });
+});
+
 describe('lastDriveUploadAt', () => {
   it('takes the latest upload to any account', () => {
     expect(lastDriveUploadAt({})).toBeUndefined();

@@ -15,6 +15,8 @@ export interface RecencyRecord {
   readonly unsavedSince?: number;
   /** The reminder stays hidden until then. */
   readonly laterUntil?: number;
+  /** A Drive upload time found in the future (`at`) and the moment it was taken as (`as`). */
+  readonly driveSeen?: { readonly at: number; readonly as: number };
 }
 
 /** What the home screen's backup line asks for, if anything. */
@@ -34,6 +36,8 @@ const laterMs = 3 * dayMs;
 
 const recordMembers = ['fileCopyAt', 'restoredAt', 'unsavedSince', 'laterUntil'] as const;
 
+const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
 function readRecord(text: string | null): RecencyRecord {
   if (!text) return {};
   try {
@@ -42,7 +46,12 @@ function readRecord(text: string | null): RecencyRecord {
     const found: Record<string, number> = {};
     for (const name of recordMembers) {
       const member = (value as Record<string, unknown>)[name];
-      if (typeof member === 'number' && Number.isSafeInteger(member)) found[name] = member;
+      if (isTime(member)) found[name] = member;
+    }
+    const seen: unknown = (value as Record<string, unknown>).driveSeen;
+    if (typeof seen === 'object' && seen !== null) {
+      const { at, as } = seen as Record<string, unknown>;
+      if (isTime(at) && isTime(as)) return { ...found, driveSeen: { at, as } };
     }
     return found;
   } catch {
@@ -95,7 +104,8 @@ export class BackupRecency {
 
   /** The last backup of any kind: a Drive upload (`driveAt`), a file copy or a restore. */
   lastBackupAt(driveAt: number | undefined): number | undefined {
-    return latest(driveAt, this.#record.fileCopyAt, this.#record.restoredAt);
+    const settledDrive = this.#settle(driveAt);
+    return latest(settledDrive, this.#record.fileCopyAt, this.#record.restoredAt);
   }
 
   /**
@@ -103,15 +113,15 @@ export class BackupRecency {
    * ledger still gets its reminder.
    */
   noteOpened(ledgerEmpty: boolean, driveAt: number | undefined): void {
-    if (ledgerEmpty || this.#record.unsavedSince !== undefined || this.lastBackupAt(driveAt) !== undefined)
-      return;
+    const last = this.lastBackupAt(driveAt);
+    if (ledgerEmpty || this.#record.unsavedSince !== undefined || last !== undefined) return;
     this.#write({ ...this.#record, unsavedSince: this.#now() });
   }
 
   /** A ledger write: the first one after the last backup starts the count of unsaved days. */
   noteChange(driveAt: number | undefined): void {
-    const since = this.#record.unsavedSince;
     const last = this.lastBackupAt(driveAt);
+    const since = this.#record.unsavedSince;
     if (since !== undefined && (last === undefined || since > last)) return;
     this.#write({ ...this.#record, unsavedSince: this.#now() });
   }
@@ -142,10 +152,10 @@ export class BackupRecency {
     readonly operationCount: number;
   }): BackupReminder | undefined {
     if (state.paused) return { kind: 'paused' };
+    const last = this.lastBackupAt(state.driveAt);
     const now = this.#now();
     const { unsavedSince, laterUntil } = this.#record;
     if (laterUntil !== undefined && now < laterUntil) return undefined;
-    const last = this.lastBackupAt(state.driveAt);
     const staleChanges =
       unsavedSince !== undefined &&
       (last === undefined || unsavedSince > last) &&
@@ -158,13 +168,41 @@ export class BackupRecency {
     return staleChanges ? { kind: 'stale', days: Math.floor((now - last) / dayMs) } : undefined;
   }
 
-  #write(record: RecencyRecord): void {
+  /**
+   * Takes every time of the record that lies in the future (a phone clock that was ahead, since
+   * corrected) as now, once and for good: otherwise a write a year ahead would silence the reminder
+   * for a year. The same for "Plus tard" beyond its three days, and for the Drive upload time `driveAt`,
+   * which the record cannot change but remembers having taken as now. Returns `driveAt` so settled.
+   */
+  #settle(driveAt: number | undefined): number | undefined {
+    const now = this.#now();
+    const record = this.#record;
+    const changes: { -readonly [K in keyof RecencyRecord]: RecencyRecord[K] } = {};
+    for (const name of ['fileCopyAt', 'restoredAt', 'unsavedSince'] as const) {
+      const time = record[name];
+      if (time !== undefined && time > now) changes[name] = now;
+    }
+    if (record.laterUntil !== undefined && record.laterUntil > now + laterMs) changes.laterUntil = now + laterMs;
+    let drive = driveAt;
+    if (driveAt !== undefined && driveAt > now) {
+      if (record.driveSeen?.at === driveAt) drive = Math.min(record.driveSeen.as, now);
+      else {
+        changes.driveSeen = { at: driveAt, as: now };
+        drive = now;
+      }
+    }
+    // Kept without telling the listeners: a screen drawing the reminder may be what settled it.
+    if (Object.keys(changes).length > 0) this.#write({ ...record, ...changes }, false);
+    return drive;
+  }
+
+  #write(record: RecencyRecord, tell = true): void {
     this.#record = Object.freeze(record);
     try {
       this.#storage?.setItem(recordKey, JSON.stringify(record));
     } catch {
       // A full or refused storage keeps the record for this run only.
     }
-    this.#listeners.notify();
+    if (tell) this.#listeners.notify();
   }
 }

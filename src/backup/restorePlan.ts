@@ -12,6 +12,11 @@ export class RestorePlan {
     readonly accountId: string | undefined,
     /** The Drive file; undefined for the local recovery copy. */
     readonly backup: RemoteBackup | undefined,
+    /**
+     * Whether the live ledger can be kept as the recovery copy; when not (it fails the checks of a
+     * backup), the user must agree to restore without one.
+     */
+    readonly recoverable = true,
   ) {
     Object.freeze(this);
   }

@@ -1647,4 +1647,56 @@ export const translations = {
     '安装应用后，可从手机主屏幕打开，离线也能使用。',
     'Установите приложение, чтобы открывать его с главного экрана телефона, даже без интернета.',
   ],
+  // Texts a write refuses, and the carnet near the size a backup can hold
+  'Ce texte contient un caractère illisible. Effacez-le et saisissez-le à nouveau.': [
+    'Ce texte contient un caractère illisible. Effacez-le et saisissez-le à nouveau.',
+    'This text contains an unreadable character. Delete it and type the text again.',
+    'يحتوي هذا النص على حرف غير مقروء. احذفه واكتب النص من جديد.',
+    '此文本包含无法识别的字符。请删除后重新输入。',
+    'В тексте есть нечитаемый символ. Удалите его и введите текст заново.',
+  ],
+  'Le carnet est trop grand pour tenir dans une sauvegarde. Supprimez des clients soldés ou d’anciennes notes d’achats avant d’en ajouter.': [
+    'Le carnet est trop grand pour tenir dans une sauvegarde. Supprimez des clients soldés ou d’anciennes notes d’achats avant d’en ajouter.',
+    'The ledger is too large to fit in a backup. Delete customers who have paid in full or old purchase notes before adding more.',
+    'الدفتر أكبر من أن تتسع له نسخة احتياطية. احذف عملاء سدّدوا كل ما عليهم أو ملاحظات شراء قديمة قبل إضافة المزيد.',
+    '账本太大，备份已无法容纳。请先删除已结清的客户或旧的采购单，再添加新内容。',
+    'Журнал слишком велик для резервной копии. Удалите полностью расплатившихся клиентов или старые списки закупок, прежде чем добавлять новое.',
+  ],
+  'Le carnet approche de la taille maximale d’une sauvegarde. Supprimez bientôt des clients soldés ou d’anciennes notes d’achats.': [
+    'Le carnet approche de la taille maximale d’une sauvegarde. Supprimez bientôt des clients soldés ou d’anciennes notes d’achats.',
+    'The ledger is nearing the largest size a backup can hold. Soon delete customers who have paid in full or old purchase notes.',
+    'يقترب الدفتر من أقصى حجم تتسع له نسخة احتياطية. احذف قريبًا عملاء سدّدوا كل ما عليهم أو ملاحظات شراء قديمة.',
+    '账本即将达到备份可容纳的最大容量。请尽快删除已结清的客户或旧的采购单。',
+    'Журнал приближается к наибольшему размеру резервной копии. Скоро удалите полностью расплатившихся клиентов или старые списки закупок.',
+  ],
+  // A copy whose download the browser cannot confirm, and restores that cannot keep a copy or fail
+  'Copie proposée au téléchargement': [
+    'Copie proposée au téléchargement',
+    'Copy offered for download',
+    'عُرضت النسخة للتنزيل',
+    '副本已提供下载',
+    'Копия предложена для скачивания',
+  ],
+  'Restaurer sans copie': ['Restaurer sans copie', 'Restore without a copy', 'الاستعادة دون نسخة', '不保留副本直接恢复', 'Восстановить без копии'],
+  'Le carnet actuel ne peut pas être copié : il dépasse ce qu’une sauvegarde peut contenir ou ne passe pas ses contrôles. Si vous restaurez, il sera remplacé sans copie locale et « Revenir au carnet précédent » ne pourra pas le ramener. Le verrouillage de ce téléphone reste inchangé.': [
+    'Le carnet actuel ne peut pas être copié : il dépasse ce qu’une sauvegarde peut contenir ou ne passe pas ses contrôles. Si vous restaurez, il sera remplacé sans copie locale et « Revenir au carnet précédent » ne pourra pas le ramener. Le verrouillage de ce téléphone reste inchangé.',
+    'The current ledger cannot be copied: it is larger than a backup can hold or fails its checks. If you restore, it will be replaced without a local copy, and “Return to the previous ledger” will not be able to bring it back. This phone’s lock stays as it is.',
+    'لا يمكن نسخ الدفتر الحالي: فهو أكبر مما تتسع له نسخة احتياطية أو لا يجتاز فحوصها. إذا استعدت، فسيُستبدل دون نسخة محلية، ولن يتمكن «العودة إلى الدفتر السابق» من إرجاعه. يبقى قفل هذا الهاتف كما هو.',
+    '当前账本无法复制：它超出了备份可容纳的大小，或未通过备份检查。如果恢复，它将被替换且不保留本地副本，“恢复到之前的账本”也无法找回它。此手机的锁定设置保持不变。',
+    'Текущий журнал нельзя скопировать: он больше, чем вмещает резервная копия, или не проходит её проверки. Если восстановить, он будет заменён без локальной копии, и «Вернуться к прежнему журналу» не сможет его вернуть. Блокировка этого телефона не изменится.',
+  ],
+  'Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.': [
+    'Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.',
+    'The phone’s storage is full. Free up some space and try again. The ledger is kept.',
+    'مساحة تخزين الهاتف ممتلئة. أفرغ بعض المساحة وحاول مجددًا. تم الاحتفاظ بالدفتر.',
+    '手机存储空间已满。请释放一些空间后重试。账本保持不变。',
+    'Память телефона заполнена. Освободите место и повторите попытку. Журнал сохранён.',
+  ],
+  'Impossible de restaurer le carnet sur ce téléphone. Réessayez. Le carnet est conservé.': [
+    'Impossible de restaurer le carnet sur ce téléphone. Réessayez. Le carnet est conservé.',
+    'The ledger could not be restored on this phone. Try again. The ledger is kept.',
+    'تعذّرت استعادة الدفتر على هذا الهاتف. حاول مجددًا. تم الاحتفاظ بالدفتر.',
+    '无法在此手机上恢复账本。请重试。账本保持不变。',
+    'Не удалось восстановить журнал на этом телефоне. Повторите попытку. Журнал сохранён.',
+  ],
 } as const satisfies Readonly<Record<string, TranslationRow>>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackupArchive } from '../backup';
 import { parseAmount } from '../l10n';
-import { trimText } from '../limits';
+import { looksBlank, trimText } from '../limits';
 import { PurchaseLine } from '../purchase';
 import { LedgerException, type LedgerMessage } from './ledgerException';
 import { LedgerStore } from './ledgerStore';
@@ -16,6 +16,7 @@ import { databaseOf, everything, openStore } from './testing';
 const day = new Date(2024, 2, 5);
 const nameMessage = 'Saisissez un nom de 1 à 80 caractères.';
 const noteMessage = 'La note ne doit pas dépasser 500 caractères.';
+const malformedMessage = 'Ce texte contient un caractère illisible. Effacez-le et saisissez-le à nouveau.';
 const amountMessage = 'Le montant doit être compris entre 1 et 999 999 999 F CFA.';
 const purchaseMessage = 'Vérifiez le titre et les articles.';
 const quantitiesMessage = 'Quantités invalides : reçu ≤ acheté ; prévu supérieur à zéro.';
@@ -36,6 +37,7 @@ const hostileTexts: readonly (readonly [string, string])[] = [
   ['bidi isolates around Arabic', '\u2067عائشة\u2069 12'],
   ['zero-width space and joiner inside', 'A\u200bw\u200da'],
   ['a zero-width space alone', '\u200b'],
+  ['zero-width and direction marks only', '\u200b\u200e\u200f\u2066\u2069\u200d'],
   ['a byte-order mark inside', 'A\ufeffwa'],
   ['broad white space only', '\u00a0\u2000\u3000\ufeff\u0085'],
   ['an HTML image with a handler', '<img src=x onerror=window.__pwned=1>'],
@@ -143,8 +145,14 @@ async function expectRefusedOrExact(
 
 const fitsIn = (max: number, text: string, blankAllowed = false) => {
   const trimmed = trimText(text);
-  return trimmed.length <= max && (blankAllowed || trimmed.length > 0);
+  return trimmed.length <= max && (blankAllowed || !looksBlank(trimmed));
 };
+
+/** A name that cannot be stored as it is gets its own message, before its length is looked at. */
+const nameMessageFor = (text: string) => (isStorable(trimText(text)) ? nameMessage : malformedMessage);
+/** A note's length is looked at first. */
+const noteMessageFor = (text: string) =>
+  trimText(text).length > 500 || isStorable(trimText(text)) ? noteMessage : malformedMessage;
 
 describe('hostile customer names', () => {
   it.each(hostileTexts)('addClient with %s', async (_, text) => {
@@ -155,7 +163,7 @@ describe('hostile customer names', () => {
       async () => {
         id = (await store.addClient(text)).id;
       },
-      { text, fits: fitsIn(80, text), message: nameMessage, readBack: (s) => s.clientById(id)?.name },
+      { text, fits: fitsIn(80, text), message: nameMessageFor(text), readBack: (s) => s.clientById(id)?.name },
     );
   });
 
@@ -165,7 +173,7 @@ describe('hostile customer names', () => {
     await expectRefusedOrExact(store, () => store.updateClient(id, text), {
       text,
       fits: fitsIn(80, text),
-      message: nameMessage,
+      message: nameMessageFor(text),
       readBack: (s) => s.clientById(id)?.name,
     });
   });
@@ -186,7 +194,7 @@ describe('hostile operation notes', () => {
     await expectRefusedOrExact(store, () => store.addDebt(clientId, 1500, day, text, 'op-1'), {
       text,
       fits: fitsIn(500, text, true),
-      message: noteMessage,
+      message: noteMessageFor(text),
       readBack: (s) => s.entriesOf(clientId)[0]?.note,
     });
   });
@@ -199,7 +207,7 @@ describe('hostile operation notes', () => {
     await expectRefusedOrExact(store, () => store.updateEntry(entryId, 1500, day, text), {
       text,
       fits: fitsIn(500, text, true),
-      message: noteMessage,
+      message: noteMessageFor(text),
       readBack: (s) => s.entries.find((entry) => entry.id === entryId)?.note,
     });
   });
@@ -237,7 +245,7 @@ describe('hostile purchase note texts', () => {
         }),
       ],
     };
-    const untrimmedFits = text.length <= field.max && (field.blankAllowed || trimText(text).length > 0);
+    const untrimmedFits = text.length <= field.max && (field.blankAllowed || !looksBlank(text));
     const readBack = (s: LedgerStore) => {
       const note = s.purchases.find((candidate) => candidate.id === id);
       const stored = note?.lines[0];
@@ -257,7 +265,7 @@ describe('hostile purchase note texts', () => {
     await expectRefusedOrExact(store, () => store.savePurchase(id, content), {
       text,
       fits: field.trims ? fitsIn(field.max, text, field.blankAllowed) : untrimmedFits,
-      message: field.message,
+      message: isStorable(text) ? field.message : malformedMessage,
       trims: field.trims,
       readBack,
     });

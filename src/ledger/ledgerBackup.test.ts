@@ -11,6 +11,7 @@ import { databaseOf, everything, seedEveryField } from './testing';
 const march5 = new Date(2024, 2, 5);
 const invalidBackup = 'Sauvegarde invalide, corrompue ou incompatible. Le carnet est conservé.';
 const ledgerChanged = 'Le carnet a changé. Relancez la restauration.';
+const storageFull = 'Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.';
 
 /** Every row of the four tables and of backup_state, to compare a whole database before and after. */
 /**
@@ -220,7 +221,7 @@ describe('LedgerStore.restoreBackup', () => {
   });
 
   it.each(['INSERT INTO entries', 'INSERT OR REPLACE INTO preferences', 'DELETE FROM purchase_notes'])(
-    'rolls everything back when "%s" fails, and passes the database error on unchanged',
+    'rolls everything back when "%s" fails, and says that the restore failed',
     async (statement) => {
       const { store, database } = await openTestStore();
       const awa = await store.addClient('Awa');
@@ -237,7 +238,7 @@ describe('LedgerStore.restoreBackup', () => {
       database.failNext(statement);
       const failure: unknown = await store.restoreBackup(third, current).catch((error: unknown) => error);
 
-      expect(isSqliteError(failure)).toBe(true);
+      expect(String(failure)).toBe(storageFull);
       expect(await everything(store)).toEqual(before);
       expect(store.snapshot).toBe(snapshot);
     },

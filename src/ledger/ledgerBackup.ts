@@ -9,7 +9,7 @@ import {
   type UtcInstant,
 } from '../backup';
 import { isWellFormed } from '../limits';
-import type { SqlSession, SqliteDatabase } from '../platform/sqlite';
+import { type SqlSession, type SqliteDatabase, isSqliteError } from '../platform/sqlite';
 import { textValue } from './sqlValues';
 
 // Each table comes back as one JSON text built by SQLite, rows by increasing id with the columns as
@@ -64,6 +64,12 @@ const replacePreferencesSql =
   'INSERT OR REPLACE INTO preferences(key, value) SELECT key, value FROM json_each(?)';
 
 const ledgerChanged = 'Le carnet a changé. Relancez la restauration.';
+const storageFull = 'Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.';
+const restoreFailed =
+  'Impossible de restaurer le carnet sur ce téléphone. Réessayez. Le carnet est conservé.';
+// SQLite's primary result codes for a disk that takes no more: SQLITE_FULL, and SQLITE_IOERR, which is
+// how the browser's private file system reports an exhausted storage quota.
+const fullCodes: ReadonlySet<number> = new Set([13, 10]);
 const utf8 = new TextEncoder();
 
 async function tableRows(session: SqlSession, sql: string, table: string): Promise<JsonValue> {
@@ -114,17 +120,61 @@ export function exportLedger(database: SqliteDatabase, createdAt?: UtcInstant): 
   return database.transaction(async (session) => BackupArchive.create(await _backupData(session), createdAt));
 }
 
+/** The live ledger's fingerprint, and whether it passes the checks of a backup (so that it can be kept as a copy). */
+export interface LiveFingerprint {
+  readonly fingerprint: string;
+  readonly recoverable: boolean;
+}
+
+/** The fingerprint of a ledger that cannot be a backup is that of its data all the same. */
+async function fingerprintOf(data: JsonObject): Promise<LiveFingerprint & { recovery?: BackupArchive }> {
+  try {
+    const recovery = await BackupArchive.create(data);
+    return { fingerprint: recovery.fingerprint, recoverable: true, recovery };
+  } catch (error) {
+    if (!(error instanceof BackupException)) throw error;
+    return { fingerprint: await BackupArchive.hash(data), recoverable: false };
+  }
+}
+
+/** The live ledger's fingerprint, read in one transaction, even when it cannot be exported. */
+export function liveFingerprint(database: SqliteDatabase): Promise<LiveFingerprint> {
+  return database.transaction(async (session) => {
+    const { fingerprint, recoverable } = await fingerprintOf(await _backupData(session));
+    return { fingerprint, recoverable };
+  });
+}
+
+/** How a restore is to be carried out beyond the archive itself. */
+export interface RestoreOptions {
+  /**
+   * The user agreed to lose the live ledger when it cannot be kept as the recovery copy (it fails the
+   * checks of a backup); the previous recovery copy then stays as it is.
+   */
+  readonly withoutRecovery?: boolean;
+  /** Backup settings to store in the same transaction, so that they change exactly when the ledger does. */
+  readonly settings?: BackupSettings;
+}
+
+/** A database failure of a restore as the user's message: the disk full, or the restore failed; nothing changed. */
+function restoreFailure(error: unknown): unknown {
+  if (!isSqliteError(error)) return error;
+  return new BackupException(fullCodes.has(error.resultCode & 0xff) ? storageFull : restoreFailed);
+}
+
 /**
  * Replaces the ledger by the archive's data, without merging, provided the live ledger still has
  * `expectedFingerprint`. In the same transaction the live ledger becomes the recovery copy, so
  * either both happen or neither does. The lock setting is never changed. `replacing` is called
- * inside the transaction once the checks passed, before the first row changes.
+ * inside the transaction once the checks passed, before the first row changes. A database failure
+ * rolls everything back and comes out as the message of a failed restore.
  */
 export async function restoreLedger(
   database: SqliteDatabase,
   archive: BackupArchive,
   expectedFingerprint: string,
   replacing: () => void,
+  options: RestoreOptions = {},
 ): Promise<void> {
   // Checked once more right before use; `data` is a copy of its own.
   const data = (await BackupArchive.decode(archive.bytes)).data;
@@ -133,59 +183,68 @@ export async function restoreLedger(
   // refuse, is let through here: a ledger written before they did must still restore from its backups.
   if (!holdsOnlyWellFormedText(data)) throw new BackupException(invalidBackupMessage);
   const { clients, entries, purchases, preferences } = data;
-  await database.transaction(async (session) => {
-    const recovery = await BackupArchive.create(await _backupData(session));
-    if (recovery.fingerprint !== expectedFingerprint) throw new BackupException(ledgerChanged);
-    replacing();
-    await session.run("INSERT OR REPLACE INTO backup_state(key, value) VALUES ('recovery', ?)", [
-      new TextDecoder().decode(recovery.bytes),
-    ]);
-    // Entries first: they reference the customers.
-    await session.run('DELETE FROM entries');
-    await session.run('DELETE FROM clients');
-    await session.run('DELETE FROM purchase_notes');
-    const clientRows = clients.map((row) => [row.id, row.name, row.created_at, row.phone ?? '']);
-    await session.run(insertClientsSql, [JSON.stringify(clientRows)]);
-    const entryRows = entries.map((row) => [
-      row.id,
-      row.client_id,
-      row.amount,
-      row.date,
-      row.note,
-      row.operation_id,
-      row.due_date ?? null,
-      row.means ?? null,
-    ]);
-    await session.run(insertEntriesSql, [JSON.stringify(entryRows)]);
-    const noteRows = purchases.map((row) => [
-      row.id,
-      row.title,
-      row.created_at,
-      row.stage,
-      row.closure_reason,
-      // Members in the order the store itself writes a line.
-      JSON.stringify(
-        row.lines.map(({ id, name, planned, unit, bought, received, price, remark }) => ({
-          id,
-          name,
-          planned,
-          unit,
-          bought,
-          received,
-          price,
-          remark,
-        })),
-      ),
-    ]);
-    await session.run(insertPurchasesSql, [JSON.stringify(noteRows)]);
-    const preferenceRows: Record<string, string> = {};
-    for (const [member, key] of preferenceMembers) {
-      const value = preferences[member];
-      if (value !== undefined) preferenceRows[key] = value;
-    }
-    await session.run(clearPreferencesSql);
-    await session.run(replacePreferencesSql, [JSON.stringify(preferenceRows)]);
-  });
+  await database
+    .transaction(async (session) => {
+      const live = await fingerprintOf(await _backupData(session));
+      if (live.fingerprint !== expectedFingerprint) throw new BackupException(ledgerChanged);
+      const { recovery } = live;
+      if (!recovery && !options.withoutRecovery) throw new BackupException(invalidBackupMessage);
+      replacing();
+      if (recovery) {
+        await session.run("INSERT OR REPLACE INTO backup_state(key, value) VALUES ('recovery', ?)", [
+          new TextDecoder().decode(recovery.bytes),
+        ]);
+      }
+      // Entries first: they reference the customers.
+      await session.run('DELETE FROM entries');
+      await session.run('DELETE FROM clients');
+      await session.run('DELETE FROM purchase_notes');
+      const clientRows = clients.map((row) => [row.id, row.name, row.created_at, row.phone ?? '']);
+      await session.run(insertClientsSql, [JSON.stringify(clientRows)]);
+      const entryRows = entries.map((row) => [
+        row.id,
+        row.client_id,
+        row.amount,
+        row.date,
+        row.note,
+        row.operation_id,
+        row.due_date ?? null,
+        row.means ?? null,
+      ]);
+      await session.run(insertEntriesSql, [JSON.stringify(entryRows)]);
+      const noteRows = purchases.map((row) => [
+        row.id,
+        row.title,
+        row.created_at,
+        row.stage,
+        row.closure_reason,
+        // Members in the order the store itself writes a line.
+        JSON.stringify(
+          row.lines.map(({ id, name, planned, unit, bought, received, price, remark }) => ({
+            id,
+            name,
+            planned,
+            unit,
+            bought,
+            received,
+            price,
+            remark,
+          })),
+        ),
+      ]);
+      await session.run(insertPurchasesSql, [JSON.stringify(noteRows)]);
+      const preferenceRows: Record<string, string> = {};
+      for (const [member, key] of preferenceMembers) {
+        const value = preferences[member];
+        if (value !== undefined) preferenceRows[key] = value;
+      }
+      await session.run(clearPreferencesSql);
+      await session.run(replacePreferencesSql, [JSON.stringify(preferenceRows)]);
+      if (options.settings) await session.run(writeSettingsSql, [JSON.stringify(options.settings)]);
+    })
+    .catch((error: unknown) => {
+      throw restoreFailure(error);
+    });
 }
 
 /** The ledger as it stood before the last restore, or undefined before the first one. */
@@ -209,11 +268,11 @@ export async function readBackupSettings(database: SqliteDatabase): Promise<Back
   return backupSettingsFromJson(JSON.parse(textValue(row.value, 'backup_state.value')));
 }
 
+const writeSettingsSql = "INSERT OR REPLACE INTO backup_state(key, value) VALUES ('settings', ?)";
+
 /** Stores the settings whole, replacing the previous ones. */
 export async function writeBackupSettings(database: SqliteDatabase, settings: BackupSettings): Promise<void> {
-  await database.run("INSERT OR REPLACE INTO backup_state(key, value) VALUES ('settings', ?)", [
-    JSON.stringify(settings),
-  ]);
+  await database.run(writeSettingsSql, [JSON.stringify(settings)]);
 }
 
 function holdsOnlyWellFormedText(value: JsonValue): boolean {

@@ -1,13 +1,18 @@
-import { isStorableText, isStoredPhone, textLength, textLimits, trimText } from '../limits';
+import { isStorableText, isStoredPhone, looksBlank, textLength, textLimits, trimText } from '../limits';
 import { isAmountInRange } from './amountRules';
 import { LedgerException } from './ledgerException';
 import { type PaymentMeans, isPaymentMeans } from './records';
 
-/** The trimmed customer name, or the name message when it is blank, longer than 80 or not storable as it is. */
+const malformed = 'Ce texte contient un caractère illisible. Effacez-le et saisissez-le à nouveau.';
+
+/**
+ * The trimmed customer name; the name message when it shows nothing (white space, zero-width or
+ * direction marks only) or is longer than 80, the malformed-text message when it cannot be stored as it is.
+ */
 export function checkName(name: string): string {
   const trimmed = trimText(name);
-  const length = textLength(trimmed);
-  if (length < 1 || length > textLimits.clientName || !isStorableText(trimmed)) {
+  if (!isStorableText(trimmed)) throw new LedgerException(malformed);
+  if (looksBlank(trimmed) || textLength(trimmed) > textLimits.clientName) {
     throw new LedgerException('Saisissez un nom de 1 à 80 caractères.');
   }
   return trimmed;
@@ -20,11 +25,13 @@ export function checkAmount(amount: number): void {
   }
 }
 
-/** The trimmed note, or the note message when it is longer than 500 or not storable as it is. */
+/** The trimmed note; the note message when it is longer than 500, the malformed-text message when it cannot be stored as it is. */
 export function checkNote(note: string): string {
   const trimmed = trimText(note);
-  if (textLength(trimmed) > textLimits.entryNote || !isStorableText(trimmed))
+  if (textLength(trimmed) > textLimits.entryNote) {
     throw new LedgerException('La note ne doit pas dépasser 500 caractères.');
+  }
+  if (!isStorableText(trimmed)) throw new LedgerException(malformed);
   return trimmed;
 }
 

@@ -29,6 +29,8 @@ export const ledgerMessages = [
   'Seul un paiement peut avoir un moyen de paiement.',
   'Le nom de la boutique ne doit pas dépasser 60 caractères.',
   'Choisissez un pays valide.',
+  'Ce texte contient un caractère illisible. Effacez-le et saisissez-le à nouveau.',
+  'Le carnet est trop grand pour tenir dans une sauvegarde. Supprimez des clients soldés ou d’anciennes notes d’achats avant d’en ajouter.',
 ] as const;
 
 export type LedgerMessage = (typeof ledgerMessages)[number];

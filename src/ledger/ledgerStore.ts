@@ -1,15 +1,19 @@
-import type { BackupArchive, UtcInstant } from '../backup';
+import type { BackupArchive, DocumentLimits, UtcInstant } from '../backup';
 import type { BackupSettings } from '../backup/backupSettings';
 import { type SqlSession, type SqliteDatabase, isSqliteError } from '../platform/sqlite';
 import { PurchaseLine, type PurchaseNote } from '../purchase';
+import { BackupCapacity, clientGrowth, entryGrowth, purchaseGrowth, type Growth } from './backupCapacity';
 import { storedDay } from './calendarDay';
 import {
   exportLedger,
   hasRecovery,
+  liveFingerprint,
   readBackupSettings,
   readRecovery,
   restoreLedger,
   writeBackupSettings,
+  type LiveFingerprint,
+  type RestoreOptions,
 } from './ledgerBackup';
 import {
   checkAmount,
@@ -56,6 +60,11 @@ const noteDeletionFailed = 'Impossible de supprimer la note. Réessayez.';
 
 const noEntries: readonly LedgerEntry[] = Object.freeze([]);
 
+export interface LedgerStoreOptions {
+  /** What one backup document may hold, which the ledger never outgrows; the largest version's by default. */
+  readonly backupLimits?: DocumentLimits;
+}
+
 /**
  * The ledger: owns the database connection for the whole run and an immutable snapshot of all its
  * data, replaced whole after every change. `open`, `refresh` and a restore read every row again;
@@ -73,9 +82,11 @@ export class LedgerStore {
   // writes finishing out of order, it reads everything again.
   #changes = 0;
   #current = 0;
+  readonly #capacity: BackupCapacity;
 
-  private constructor(database: SqliteDatabase) {
+  private constructor(database: SqliteDatabase, options: LedgerStoreOptions) {
     this.#database = database;
+    this.#capacity = new BackupCapacity(options.backupLimits);
   }
 
   /**
@@ -83,11 +94,14 @@ export class LedgerStore {
    * and loads the snapshot. On any failure after the file was opened the connection is closed before
    * the error reaches the caller, so a retry can open the file again.
    */
-  static async open(openDatabase: () => Promise<SqliteDatabase>): Promise<LedgerStore> {
+  static async open(
+    openDatabase: () => Promise<SqliteDatabase>,
+    options: LedgerStoreOptions = {},
+  ): Promise<LedgerStore> {
     const database = await openDatabase();
     try {
       await prepareSchema(database);
-      const store = new LedgerStore(database);
+      const store = new LedgerStore(database, options);
       await store.refresh();
       return store;
     } catch (error) {
@@ -185,7 +199,11 @@ export class LedgerStore {
     const trimmed = checkName(name);
     checkPhone(phone);
     const createdAt = Date.now();
-    const id = await this.#write(clientFailed, (session) => insertClient(session, trimmed, phone, createdAt));
+    const id = await this.#write(
+      clientFailed,
+      (session) => insertClient(session, trimmed, phone, createdAt),
+      clientGrowth(trimmed, phone),
+    );
     return new Client(id, trimmed, new Date(createdAt), phone);
   }
 
@@ -193,7 +211,11 @@ export class LedgerStore {
   async updateClient(id: number, name: string, phone?: string): Promise<Client> {
     const trimmed = checkName(name);
     if (phone !== undefined) checkPhone(phone);
-    await this.#write(clientFailed, (session) => renameClient(session, id, trimmed, phone));
+    await this.#write(
+      clientFailed,
+      (session) => renameClient(session, id, trimmed, phone),
+      clientGrowth(trimmed, phone ?? this.clientById(id)?.phone ?? '', id),
+    );
     const client = this.clientById(id);
     // Only a deletion queued between the rename and the reload can remove it.
     if (!client) throw new LedgerException('Choisissez un client existant.');
@@ -203,6 +225,7 @@ export class LedgerStore {
   /** Deletes the customer and all of their entries together; an unknown id changes nothing. */
   async deleteClient(id: number): Promise<void> {
     await this.#write(operationFailed, (session) => deleteClientRows(session, id));
+    this.#capacity.shrank();
   }
 
   /**
@@ -265,6 +288,7 @@ export class LedgerStore {
 
   async deleteEntry(id: number): Promise<void> {
     await this.#changeEntry(id);
+    this.#capacity.shrank();
   }
 
   /**
@@ -330,18 +354,23 @@ export class LedgerStore {
       (line) => new PurchaseLine(line.id, line.name, line.unit, '', line.planned, 0, 0),
     );
     const createdAt = Date.now();
-    return this.#write(noteFailed, (session) => insertPurchase(session, title, createdAt, lines));
+    return this.#write(
+      noteFailed,
+      (session) => insertPurchase(session, title, createdAt, lines),
+      purchaseGrowth({ title, closureReason: '', lines }),
+    );
   }
 
   /** Replaces a note's title, stage, lines and closure reason; a closed note can no longer be saved. */
   async savePurchase(id: number, content: PurchaseContent): Promise<void> {
     checkPurchaseContent(content);
-    await this.#write(noteFailed, (session) => updatePurchase(session, id, content));
+    await this.#write(noteFailed, (session) => updatePurchase(session, id, content), purchaseGrowth(content, id));
   }
 
   /** Deletes a note, closed or not. */
   async deletePurchase(id: number): Promise<void> {
     await this.#write(noteDeletionFailed, (session) => deletePurchaseRow(session, id));
+    this.#capacity.shrank();
   }
 
   /**
@@ -353,15 +382,41 @@ export class LedgerStore {
   }
 
   /**
+   * The live ledger's fingerprint, as a restore checks it, and whether the ledger can be kept as the
+   * recovery copy; found even when the ledger fails the checks of a backup.
+   */
+  async liveFingerprint(): Promise<LiveFingerprint> {
+    return liveFingerprint(this.#database);
+  }
+
+  /**
    * Replaces the ledger by the archive, keeping the ledger it replaces as the recovery copy, unless
    * the ledger no longer has `expectedFingerprint` ("Le carnet a changé. Relancez la restauration.").
-   * Reloads once it is committed. Database errors pass on unchanged.
+   * A ledger that cannot be kept is replaced only `withoutRecovery`; `settings` are stored with the
+   * new ledger. A database failure changes nothing and gives the message of a failed restore. Reloads
+   * once it is committed; a failure of that reload passes on unchanged.
    */
-  async restoreBackup(archive: BackupArchive, expectedFingerprint: string): Promise<void> {
-    await restoreLedger(this.#database, archive, expectedFingerprint, () => {
-      this.#changes += 1;
-    });
+  async restoreBackup(
+    archive: BackupArchive,
+    expectedFingerprint: string,
+    options: RestoreOptions = {},
+  ): Promise<void> {
+    await restoreLedger(
+      this.#database,
+      archive,
+      expectedFingerprint,
+      () => {
+        this.#changes += 1;
+      },
+      options,
+    );
+    this.#capacity.replaced();
     await this.refresh();
+  }
+
+  /** True when the ledger holds nine tenths or more of what one backup document can hold. */
+  async nearBackupLimit(): Promise<boolean> {
+    return this.#capacity.near(this.#database);
   }
 
   /** The ledger that the last restore replaced, or undefined before the first restore. */
@@ -407,11 +462,17 @@ export class LedgerStore {
       means,
     };
     // Also reloads when the submission was already recorded, so a retry after a failed reload recovers.
-    return this.#write(operationFailed, (session) => recordEntry(session, entry));
+    return this.#write(
+      operationFailed,
+      (session) => recordEntry(session, entry),
+      entryGrowth(trimmed, operationId),
+    );
   }
 
   async #changeEntry(id: number, change?: EntryChange): Promise<void> {
-    return this.#write(operationFailed, (session) => changeEntry(session, id, change));
+    // The longest operation identifier counts for the row kept: it is not known here.
+    const growth = change && entryGrowth(change.note, 'x'.repeat(200), id);
+    return this.#write(operationFailed, (session) => changeEntry(session, id, change), growth);
   }
 
   /**
@@ -420,9 +481,14 @@ export class LedgerStore {
    * failure of the reload after the commit becomes the operation's message too, although the write
    * is stored.
    */
-  async #write<T>(failure: LedgerMessage, work: (session: SqlSession) => Promise<Written<T>>): Promise<T> {
+  async #write<T>(
+    failure: LedgerMessage,
+    work: (session: SqlSession) => Promise<Written<T>>,
+    growth?: Growth,
+  ): Promise<T> {
     let number = 0;
     let written: Written<T>;
+    const release = growth ? await this.#room(failure, growth) : undefined;
     try {
       written = await this.#database.transaction(async (session) => {
         const outcome = await work(session);
@@ -433,6 +499,8 @@ export class LedgerStore {
     } catch (error) {
       if (isSqliteError(error)) throw new LedgerException(failure);
       throw error;
+    } finally {
+      release?.();
     }
     try {
       await this.#reloadAfter(number, written.change);
@@ -440,5 +508,15 @@ export class LedgerStore {
       throw new LedgerException(failure);
     }
     return written.result;
+  }
+
+  /** Makes room in the backup document for a write that stores more (refusing it when there is none). */
+  async #room(failure: LedgerMessage, growth: Growth): Promise<() => void> {
+    try {
+      return await this.#capacity.reserve(this.#database, growth);
+    } catch (error) {
+      if (isSqliteError(error)) throw new LedgerException(failure);
+      throw error;
+    }
   }
 }

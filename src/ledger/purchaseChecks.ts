@@ -1,5 +1,5 @@
 import { type PurchaseLine, type PurchaseStage, hasDiscrepancy, isPurchaseStage } from '../purchase';
-import { isStorableText, maxAmount, textLength, textLimits, trimText } from '../limits';
+import { isStorableText, looksBlank, maxAmount, textLength, textLimits, trimText } from '../limits';
 import { LedgerException } from './ledgerException';
 
 /** The complete new content of a note, as `savePurchase` receives it. */
@@ -10,12 +10,25 @@ export interface PurchaseContent {
   readonly closureReason: string;
 }
 
-/** Checks a note's new content in the order of its rules; the first one that fails decides the message. */
+/**
+ * Checks a note's new content in the order of its rules; the first one that fails decides the message.
+ * A text that cannot be stored as it is (a lone surrogate, U+0000) gets its own message first.
+ */
 export function checkPurchaseContent(content: PurchaseContent): void {
+  const texts = [
+    content.title,
+    content.closureReason,
+    ...content.lines.flatMap((line) => [line.name, line.unit, line.remark]),
+  ];
+  if (!texts.every(isStorableText)) {
+    throw new LedgerException(
+      'Ce texte contient un caractère illisible. Effacez-le et saisissez-le à nouveau.',
+    );
+  }
   const title = trimText(content.title);
   const ids = new Set(content.lines.map((line) => line.id));
   if (
-    title.length < 1 ||
+    looksBlank(title) ||
     textLength(title) > textLimits.purchaseTitle ||
     !isStorableText(title) ||
     !isPurchaseStage(content.stage) ||
@@ -41,9 +54,9 @@ export function checkPurchaseContent(content: PurchaseContent): void {
 // untrimmed. Quantities must be whole: anything else would be stored and then fail every reload.
 function isValidLine(line: PurchaseLine): boolean {
   return (
-    trimText(line.name).length > 0 &&
+    !looksBlank(line.name) &&
     textLength(line.name) <= textLimits.lineName &&
-    trimText(line.unit).length > 0 &&
+    !looksBlank(line.unit) &&
     textLength(line.unit) <= textLimits.lineUnit &&
     textLength(line.remark) <= textLimits.lineRemark &&
     isStorableText(line.name) &&

@@ -6,6 +6,7 @@ export {
   isBlank,
   isStorableText,
   isWellFormed,
+  looksBlank,
   textLength,
   trimText,
   wordsOf,

@@ -5,6 +5,7 @@ import {
   isBlank,
   isStorableText,
   isWellFormed,
+  looksBlank,
   textLength,
   trimText,
   wordsOf,
@@ -132,6 +133,22 @@ describe('charactersOf and wordsOf', () => {
     ['A\u200bwa', ['A\u200bwa']],
   ])('finds in %j the words %j', (text, words) => {
     expect(wordsOf(text)).toEqual(words);
+  });
+});
+
+describe('looksBlank', () => {
+  it.each<[string, boolean]>([
+    ['', true],
+    [' \u00a0\u3000', true],
+    ['\u200b', true],
+    ['\u200e\u200f\u061c', true],
+    ['\u202a\u202e\u2066\u2069 \u2060\ufeff\u00ad', true],
+    ['\u200d\u200c\u180e\u034f', true],
+    ['\u200bA', false],
+    ['\u202eawA', false],
+    ['😀', false],
+  ])('judges %j to show nothing: %s', (text, blank) => {
+    expect(looksBlank(text)).toBe(blank);
   });
 });
 

@@ -93,3 +93,23 @@ export function clipText(text: string, max: number): string {
   }
   return text.slice(0, end);
 }
+
+// Characters that take no room of their own: zero-width spaces and joiners, direction marks and
+// embeddings, the word joiner and invisible operators, the byte-order mark. A name made only of them
+// (and white space) shows as nothing at all.
+const invisible = new Set([
+  0x00ad, 0x034f, 0x061c, 0x180e, 0x200b, 0x200c, 0x200d, 0x200e, 0x200f, 0x202a, 0x202b, 0x202c, 0x202d,
+  0x202e, 0x2060, 0x2061, 0x2062, 0x2063, 0x2064, 0x2066, 0x2067, 0x2068, 0x2069, 0xfeff,
+]);
+
+/**
+ * True when the text shows nothing: only white space (broad Unicode sense), zero-width characters and
+ * direction marks. A name or a title must show something; a backup's own rule stays `isBlank`.
+ */
+export function looksBlank(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    if (!whiteSpace.has(unit) && !invisible.has(unit)) return false;
+  }
+  return true;
+}

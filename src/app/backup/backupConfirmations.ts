@@ -28,15 +28,19 @@ export async function confirmAndRestore(
   const { controller, navigator, strings, isShown } = flow;
   const { archive } = plan;
   const counts = backupCounts(strings, archive);
+  // A ledger that fails the checks of a backup cannot be kept as the copy to come back to: the user
+  // is told so and chooses, rather than being left with no way to restore at all.
   const warning = strings.text(
-    'La restauration remplace le carnet local, sans fusion. Une copie locale du carnet actuel sera conservée pour revenir en arrière. Le verrouillage de ce téléphone reste inchangé.',
+    plan.recoverable
+      ? 'La restauration remplace le carnet local, sans fusion. Une copie locale du carnet actuel sera conservée pour revenir en arrière. Le verrouillage de ce téléphone reste inchangé.'
+      : 'Le carnet actuel ne peut pas être copié : il dépasse ce qu’une sauvegarde peut contenir ou ne passe pas ses contrôles. Si vous restaurez, il sera remplacé sans copie locale et « Revenir au carnet précédent » ne pourra pas le ramener. Le verrouillage de ce téléphone reste inchangé.',
   );
   const message = `${backupDate(strings, archive.createdAt.toDate())}\n${counts}\n\n${warning}`;
   const confirmed = await askConfirmation(navigator, {
     title: strings.text('Restaurer ce carnet'),
     text: message,
     cancelLabel: 'Annuler',
-    confirmLabel: 'Restaurer',
+    confirmLabel: plan.recoverable ? 'Restaurer' : 'Restaurer sans copie',
     testId: 'backup-confirm',
     dismissible: true,
   });

@@ -5,7 +5,8 @@ import { shareOrDownloadFiles } from '../../platform/share';
 
 /**
  * "Exporter une copie": the same document as a Drive backup, given to the phone's share sheet (Files,
- * messaging, e-mail) or downloaded. A copy that left the app counts as a backup from then on.
+ * messaging, e-mail) or offered as a download. Only a copy the share sheet took counts as a backup:
+ * the page never learns whether a download was saved, so the reminder stays after one.
  */
 export async function exportFileCopy(
   controller: BackupController,
@@ -21,6 +22,10 @@ export async function exportFileCopy(
   });
   const outcome = await shareOrDownloadFiles([file], leavingOnPurpose);
   if (outcome === 'cancelled') return;
+  if (outcome === 'offered') {
+    navigator.snack(strings.text('Copie proposée au téléchargement'));
+    return;
+  }
   recency?.noteFileCopy(archive.createdAt.epochMilliseconds);
   navigator.snack(strings.text('Copie du carnet exportée.'));
 }

@@ -12,3 +12,4 @@ export { fittedSize, useOneLine } from './useOneLine';
 export { reportInvalid } from './reportInvalid';
 export { menuPlacement } from './menuPlacement';
 export { KeepWhole } from './KeepWhole';
+export { typingLimit } from './typingLimit';

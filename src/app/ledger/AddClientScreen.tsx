@@ -6,7 +6,7 @@ import { useRef, useState, type FormEvent } from 'react';
 import { flushSync } from 'react-dom';
 import type { Client, LedgerStore } from '../../ledger';
 import { isolate, type TranslationKey } from '../../l10n';
-import { clipText, textLength, textLimits, trimText } from '../../limits';
+import { clipText, looksBlank, textLength, textLimits, trimText } from '../../limits';
 import { askConfirmation, BusyLabel, ErrorNotice, PageBody, reportInvalid } from '../components';
 import { useSubmission } from '../hooks';
 import { useBackBlocked } from '../navigation';
@@ -35,7 +35,7 @@ export function AddClientScreen({ store, client, close }: AddClientScreenProps) 
   const save = async () => {
     if (submission.running()) return;
     const trimmed = trimText(name);
-    if (trimmed === '') {
+    if (looksBlank(trimmed)) {
       flushSync(() => setNameMessage('Indiquez le nom du client.'));
       reportInvalid(navigator, nameField.current, [strings.text('Indiquez le nom du client.')]);
       return;

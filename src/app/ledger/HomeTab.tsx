@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { isolate } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
+import { BackupRoomNotice } from '../backup/BackupRoomNotice';
 import { BackupStatusLine } from '../backup/BackupStatusLine';
 import { BalanceCard, EmptyState, PageBody } from '../components';
 import { useLedger, useSingleFlight } from '../hooks';
@@ -61,6 +62,7 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
         emphasized
       />
       <BackupStatusLine store={store} />
+      <BackupRoomNotice store={store} />
       <TransactionActions store={store} />
       <Button
         variant="outlined"

@@ -12,7 +12,7 @@ import { flushSync } from 'react-dom';
 import type { TranslationKey } from '../../l10n';
 import { clipText } from '../../limits';
 import type { PurchaseLine, PurchaseStage } from '../../purchase';
-import { reportInvalid } from '../components';
+import { reportInvalid, typingLimit } from '../components';
 import { useStrings } from '../hooks';
 import { useBackBlocked, useEscapeKey, useIsShown, useNavigator } from '../navigation';
 import { createLineId } from './lineId';
@@ -115,7 +115,8 @@ export function LineDialog({ line, stage, onSave, close }: LineDialogProps) {
   };
 
   const change = (field: LineField, text: string) => {
-    const next = { ...typed.current, [field.name]: clipText(text, field.max) };
+    // A number is never cut: cut, a pasted 1500000000 would become another valid number. Its check refuses it.
+    const next = { ...typed.current, [field.name]: field.numeric ? text : clipText(text, field.max) };
     typed.current = next;
     setTexts(next);
     cancelTimer();
@@ -177,8 +178,12 @@ export function LineDialog({ line, stage, onSave, close }: LineDialogProps) {
                 autoFocus={line === undefined && index === 0}
                 multiline={field.name === 'remark'}
                 inputRef={(element: HTMLElement | null) => {
-                  if (element) inputs.current.set(field.name, element);
-                  else inputs.current.delete(field.name);
+                  if (!element) {
+                    inputs.current.delete(field.name);
+                    return;
+                  }
+                  inputs.current.set(field.name, element);
+                  if (!field.numeric) element.addEventListener('beforeinput', typingLimit(field.max));
                 }}
                 label={strings.text(field.label)}
                 value={texts[field.name]}
@@ -194,7 +199,7 @@ export function LineDialog({ line, stage, onSave, close }: LineDialogProps) {
                     'data-testid': `line-${field.name}`,
                     autoComplete: 'off',
                     ...(field.numeric
-                      ? { inputMode: 'numeric', maxLength: field.max, enterKeyHint: 'next' }
+                      ? { inputMode: 'numeric', enterKeyHint: 'next' }
                       : { dir: 'auto', enterKeyHint: 'next' }),
                   },
                 }}

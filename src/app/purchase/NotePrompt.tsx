@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import { useRef, useState, type FormEvent } from 'react';
 import { flushSync } from 'react-dom';
 import type { TranslationKey } from '../../l10n';
-import { clipText, textLimits, trimText } from '../../limits';
+import { clipText, looksBlank, textLimits, trimText } from '../../limits';
 import { reportInvalid } from '../components';
 import { useStrings } from '../hooks';
 import { useNavigator } from '../navigation';
@@ -34,7 +34,7 @@ export function NotePrompt({ title, initial, required, close }: NotePromptProps)
   const confirm = (event: FormEvent) => {
     event.preventDefault();
     const trimmed = trimText(text);
-    if (required && trimmed === '') {
+    if (required && looksBlank(trimmed)) {
       flushSync(() => setMissing(true));
       reportInvalid(navigator, field.current, [strings.text('Champ obligatoire')]);
       return;

@@ -1,5 +1,5 @@
 import { parseAmount, type AppStrings, type TranslationKey } from '../../l10n';
-import { maxAmount, maxAmountDigits, textLimits, trimText } from '../../limits';
+import { looksBlank, maxAmount, maxAmountDigits, textLimits, trimText } from '../../limits';
 import { PurchaseLine, type PurchaseStage } from '../../purchase';
 
 /** The seven texts of the line dialog, one per field of a line. */
@@ -18,7 +18,7 @@ export type LineFieldName = keyof LineTexts;
 export interface LineField {
   readonly name: LineFieldName;
   readonly label: TranslationKey;
-  /** The most that can be typed, counted as the store counts (UTF-16 code units). */
+  /** The most a text field takes, counted as the store counts (UTF-16 code units); for a number, the digits its check allows. */
   readonly max: number;
   readonly numeric: boolean;
   readonly optional: boolean;
@@ -125,7 +125,7 @@ export function checkLineField(field: LineField, texts: LineTexts): TranslationK
       return 'Le reçu ne peut pas dépasser l’acheté';
     return undefined;
   }
-  return trimText(text) === '' ? 'Champ obligatoire' : undefined;
+  return looksBlank(text) ? 'Champ obligatoire' : undefined;
 }
 
 /** The messages of every field shown in the stage that fails its check; empty when the form is valid. */

@@ -27,7 +27,7 @@ export function SpreadsheetExportRow({ store }: SpreadsheetExportRowProps) {
         ({ name, text }) => new File([text], name, { type: 'text/csv;charset=utf-8' }),
       );
       const outcome = await shareOrDownloadFiles(files, leavingOnPurpose);
-      if (outcome === 'downloaded' && isShown()) navigator.snack(strings.text('Fichiers CSV téléchargés.'));
+      if (outcome === 'offered' && isShown()) navigator.snack(strings.text('Fichiers CSV téléchargés.'));
     } catch {
       if (isShown()) navigator.snack(strings.text('Impossible d’exporter le carnet. Réessayez.'));
     }

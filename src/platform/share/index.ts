@@ -1,5 +1,8 @@
-/** How a file or a text left the app: through the phone's share sheet, as a download, or on the clipboard. */
-export type ShareOutcome = 'shared' | 'downloaded' | 'copied' | 'cancelled';
+/**
+ * How a file or a text left the app: through the phone's share sheet, offered as a download (the page
+ * never learns whether the browser saved it or refused it), or on the clipboard.
+ */
+export type ShareOutcome = 'shared' | 'offered' | 'copied' | 'cancelled';
 
 /** The parts of the page this adapter uses, so that tests can hand in their own. */
 export interface ShareTarget {
@@ -34,7 +37,7 @@ export type BeforeLeaving = () => void;
 
 /**
  * Gives files to the phone's share sheet where it takes files (on Android: Files, messaging, e-mail),
- * otherwise downloads them one by one.
+ * otherwise offers them as downloads one by one.
  */
 export async function shareOrDownloadFiles(
   files: readonly File[],
@@ -51,7 +54,7 @@ export async function shareOrDownloadFiles(
     }
   }
   for (const file of files) download(target, file);
-  return 'downloaded';
+  return 'offered';
 }
 
 /**

@@ -1,0 +1,16 @@
+// The whole application on a ledger whose backups may hold only as many rows per section as the
+// page's `rows` parameter says, so that a browser test reaches the limit in a few taps instead of a
+// million operations. Everything else is the application's own.
+import { largestBackupLimits } from '../../src/backup';
+import { LedgerStore } from '../../src/ledger';
+import { browserServices } from '../../src/app/services';
+import { startApplication } from '../../src/app/startApplication';
+import { openLedgerDatabase } from '../../src/platform/sqlite';
+
+const rows = Number(new URLSearchParams(location.search).get('rows') ?? largestBackupLimits.rows);
+const backupLimits = { ...largestBackupLimits, rows };
+
+startApplication({
+  ...browserServices(),
+  openStore: () => LedgerStore.open(openLedgerDatabase, { backupLimits }),
+});
