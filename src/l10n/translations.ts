@@ -1448,4 +1448,32 @@ export const translations = {
     '安装应用后，可从手机主屏幕打开，离线也能使用。',
     'Установите приложение, чтобы открывать его с главного экрана телефона, даже без интернета.',
   ],
+  'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez « Sauvegarder maintenant ».': [
+    'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez « Sauvegarder maintenant ».',
+    'Your Google account’s storage is full. Free up space in Drive, Gmail or Photos, then tap “Back up now”.',
+    'مساحة حسابك على Google ممتلئة. حرّر بعض المساحة في Drive أو Gmail أو Photos، ثم المس «نسخ احتياطي الآن».',
+    '您的 Google 账号存储空间已满。请在 Drive、Gmail 或 Photos 中释放空间，然后点按“立即备份”。',
+    'Хранилище аккаунта Google заполнено. Освободите место в Drive, Gmail или Фото, затем нажмите «Сохранить копию сейчас».',
+  ],
+  'La fenêtre Google a été bloquée. Touchez de nouveau le bouton ; si elle reste bloquée, autorisez les fenêtres de cette app dans le navigateur.': [
+    'La fenêtre Google a été bloquée. Touchez de nouveau le bouton ; si elle reste bloquée, autorisez les fenêtres de cette app dans le navigateur.',
+    'Google’s window was blocked. Tap the button again; if it stays blocked, allow this app’s windows in the browser.',
+    'حُظرت نافذة Google. المس الزر مرة أخرى؛ وإن بقيت محظورة، فاسمح بنوافذ هذا التطبيق في المتصفح.',
+    'Google 窗口被拦截。请再次点按该按钮；如果仍被拦截，请在浏览器中允许此应用的窗口。',
+    'Окно Google было заблокировано. Нажмите кнопку ещё раз; если окно снова заблокировано, разрешите окна этого приложения в браузере.',
+  ],
+  'Google n’a pas répondu à temps. Touchez de nouveau le bouton pour réessayer.': [
+    'Google n’a pas répondu à temps. Touchez de nouveau le bouton pour réessayer.',
+    'Google did not answer in time. Tap the button again to try again.',
+    'لم تستجب Google في الوقت المناسب. المس الزر مرة أخرى للمحاولة من جديد.',
+    'Google 未及时响应。请再次点按该按钮重试。',
+    'Google не ответил вовремя. Нажмите кнопку ещё раз, чтобы повторить попытку.',
+  ],
+  'Les anciennes sauvegardes sont éclaircies : toutes celles des deux derniers jours (5 au plus), puis une par jour pendant une semaine, une par semaine pendant un mois et une par mois pendant un an, 20 au plus ; les plus anciennes partent d’abord.': [
+    'Les anciennes sauvegardes sont éclaircies : toutes celles des deux derniers jours (5 au plus), puis une par jour pendant une semaine, une par semaine pendant un mois et une par mois pendant un an, 20 au plus ; les plus anciennes partent d’abord.',
+    'Older backups are thinned out: every one of the last two days (5 at most), then one a day for a week, one a week for a month and one a month for a year, 20 at most; the oldest go first.',
+    'تُخفَّف النسخ الاحتياطية القديمة: كل نسخ اليومين الأخيرين (٥ على الأكثر)، ثم نسخة في اليوم لمدة أسبوع، ونسخة في الأسبوع لمدة شهر، ونسخة في الشهر لمدة سنة، و٢٠ على الأكثر؛ تُحذف الأقدم أولًا.',
+    '旧备份会逐步精简：保留最近两天的全部备份（最多 5 份），之后一周内每天一份、一个月内每周一份、一年内每月一份，总共最多 20 份；最旧的先删除。',
+    'Старые резервные копии прореживаются: все копии за последние два дня (не более 5), затем по одной в день в течение недели, по одной в неделю в течение месяца и по одной в месяц в течение года, всего не более 20; первыми удаляются самые старые.',
+  ],
 } as const satisfies Readonly<Record<string, TranslationRow>>;
