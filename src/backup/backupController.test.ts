@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFaultyDatabase, databaseOf, openStore } from '../ledger/testing';
 import { FakeGoogle, MemoryStorage, createFakePhone } from '../platform/google/testing';
 import type { SqliteDatabase } from '../platform/sqlite';
 import { openMemoryDatabase } from '../platform/sqlite/testing';
-import { BackupController } from './backupController';
+import { BackupArchive } from './backupArchive';
+import { BackupController, automaticIntervalMs } from './backupController';
 import { GoogleBackupGateway } from './googleBackupGateway';
 
 const clientId = 'zembari-test-client.apps.googleusercontent.com';
@@ -23,6 +24,20 @@ const generic = 'Échec de la sauvegarde Google. Vérifiez la connexion et rées
 const invalidBackup = 'Sauvegarde invalide, corrompue ou incompatible. Le carnet est conservé.';
 const notConfigured = 'Connexion Google non configurée dans cette version.';
 const cancelled = 'Connexion Google annulée. Le carnet est conservé.';
+
+/**
+ * Settles `work` with fake timers, letting fake time go a second at a time while it runs: the waits
+ * between tries pass at once.
+ */
+async function withFakeTime<T>(work: () => Promise<T>): Promise<T> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  let settled = false;
+  const running = work().finally(() => (settled = true));
+  running.catch(() => undefined);
+  while (!settled) await vi.advanceTimersByTimeAsync(1_000);
+  vi.useRealTimers();
+  return running;
+}
 
 function createFake(): FakeGoogle {
   const fake = new FakeGoogle({ clientId });
@@ -319,13 +334,16 @@ describe('BackupController.saveNow', () => {
   });
 
   it.each([
-    ['Drive answers 500', (phone: Phone) => phone.fake.failNext('upload', { kind: 'status', status: 500 })],
-    ['the connection drops', (phone: Phone) => phone.fake.failNext('upload', { kind: 'network' })],
+    [
+      'Drive keeps answering 500',
+      (phone: Phone) => phone.fake.failNext('upload', { kind: 'status', status: 500 }, 6),
+    ],
+    ['the connection stays down', (phone: Phone) => phone.fake.failNext('upload', { kind: 'network' }, 6)],
     ['the database fails', (phone: Phone) => phone.database.failNext('json_group_array')],
   ])('shows the generic message when %s, without throwing', async (_, fault) => {
     const phone = await connectedPhone(createFake());
     fault(phone);
-    await expect(phone.controller.saveNow()).resolves.toBeUndefined();
+    await expect(withFakeTime(() => phone.controller.saveNow())).resolves.toBeUndefined();
     expect([phone.controller.error, phone.controller.busy]).toEqual([generic, false]);
   });
 });
@@ -354,9 +372,31 @@ describe('BackupController.automaticTick', () => {
     const phone = await connectedPhone(fake);
     await phone.controller.automaticTick();
     await phone.sell();
+    phone.clock.time += automaticIntervalMs;
     await phone.controller.automaticTick();
     await phone.controller.automaticTick();
     expect(uploads(fake)).toBe(2);
+  });
+
+  it('lets five minutes pass after an automatic upload before the next, which carries every change made meanwhile', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    await phone.sell(300);
+    phone.clock.time += automaticIntervalMs - 1;
+    expect(phone.controller.automaticWaitMs()).toBe(1);
+    await phone.controller.automaticTick({ networkRestored: true });
+    await phone.sell(400);
+    expect(uploads(fake)).toBe(1);
+
+    phone.clock.time += 1;
+    expect(phone.controller.automaticWaitMs()).toBe(0);
+    await phone.controller.automaticTick();
+
+    expect(uploads(fake)).toBe(2);
+    const [newest] = fake.backups(awaEmail);
+    const stored = await BackupArchive.decode(newest?.content ?? new Uint8Array());
+    expect(stored.fingerprint).toBe((await phone.store.exportBackup()).fingerprint);
   });
 
   it('does nothing before start has finished, or while automatic backup is off', async () => {
@@ -374,6 +414,7 @@ describe('BackupController.automaticTick', () => {
     const phone = await connectedPhone(fake);
     await phone.controller.automaticTick();
     await otherPhoneUploads(fake);
+    phone.clock.time += automaticIntervalMs;
 
     const requests = fake.requests.length;
     await phone.controller.automaticTick();
@@ -408,19 +449,19 @@ describe('BackupController.automaticTick', () => {
     ['an hour later', hour, false, 2],
     ['a minute later when the network came back', 60_000, true, 2],
   ])(
-    'after a failed attempt, tries again %s: %s uploads in all',
+    'after a failed attempt, tries again %s: %s backups in all',
     async (_, elapsed, networkRestored, expected) => {
       const fake = createFake();
       const phone = await connectedPhone(fake);
-      fake.failNext('upload', { kind: 'network' });
-      await phone.controller.automaticTick();
+      fake.failNext('upload', { kind: 'network' }, 6);
+      await withFakeTime(() => phone.controller.automaticTick());
       expect(phone.controller.error).toBe(generic);
       expect(phone.controller.lastFailure).toEqual(new Date(startTime));
 
       phone.clock.time += elapsed;
       await phone.controller.automaticTick({ networkRestored });
 
-      expect(uploads(fake)).toBe(expected);
+      expect(fake.backups(awaEmail)).toHaveLength(expected);
       if (expected === 2)
         expect([phone.controller.error, phone.controller.lastFailure]).toEqual([undefined, undefined]);
     },
@@ -429,12 +470,13 @@ describe('BackupController.automaticTick', () => {
   it('lets a successful manual backup end the wait', async () => {
     const fake = createFake();
     const phone = await connectedPhone(fake);
-    fake.failNext('upload', { kind: 'network' });
-    await phone.controller.automaticTick();
+    fake.failNext('upload', { kind: 'network' }, 6);
+    await withFakeTime(() => phone.controller.automaticTick());
     await phone.controller.saveNow();
     await phone.sell();
+    phone.clock.time += automaticIntervalMs;
     await phone.controller.automaticTick();
-    expect([uploads(fake), phone.controller.lastFailure]).toEqual([3, undefined]);
+    expect([fake.backups(awaEmail).length, phone.controller.lastFailure]).toEqual([3, undefined]);
   });
 });
 
@@ -681,10 +723,11 @@ describe('BackupController on a phone network and over months', () => {
     const phone = await connectedPhone(fake);
     await phone.controller.automaticTick();
     await phone.sell();
+    phone.clock.time += automaticIntervalMs;
     // The last chunk arrives and Drive makes the file, but the answer is lost, and so is the attempt.
     fake.failNext('uploadChunk', { kind: 'lostAnswer' });
-    fake.failNext('uploadChunk', { kind: 'status', status: 403, reason: 'userRateLimitExceeded' });
-    await phone.controller.automaticTick();
+    fake.failNext('uploadChunk', { kind: 'status', status: 403, reason: 'userRateLimitExceeded' }, 6);
+    await withFakeTime(() => phone.controller.automaticTick());
     expect([phone.controller.error, fake.backups(awaEmail).length]).toEqual([generic, 2]);
 
     await phone.controller.automaticTick({ networkRestored: true });
@@ -697,6 +740,7 @@ describe('BackupController on a phone network and over months', () => {
     expect(phone.controller.settings.pendingName).toBeUndefined();
     expect(uploads(fake)).toBe(2);
     await phone.sell();
+    phone.clock.time += automaticIntervalMs;
     await phone.controller.automaticTick();
     expect([phone.controller.error, uploads(fake), fake.backups(awaEmail).length]).toEqual([undefined, 3, 3]);
   });
@@ -712,6 +756,7 @@ describe('BackupController on a phone network and over months', () => {
     clock.time += 5_000;
     await phone.controller.saveNow();
     await phone.sell();
+    phone.clock.time += automaticIntervalMs;
 
     await phone.controller.automaticTick();
 

@@ -132,7 +132,7 @@ describe('GoogleBackupGateway.upload through a resumable session', () => {
   it.each([
     ['nothing is known of the link', undefined, 0, unit],
     ['30 KiB/s', 30 * 1024, unit, unit],
-    ['0.75 Mbit/s', 93_750, unit, 3 * unit],
+    ['0.75 Mbit/s', 93_750, 2 * unit, 3 * unit],
     ['a fast link, growing at most twice', 10_000_000, unit, 2 * unit],
     ['a fast link, at most 2 MiB', 10_000_000, 8 * unit, 8 * unit],
   ])('sizes a chunk from the measured rate: %s', (_, rate, previous, expected) => {
@@ -149,9 +149,9 @@ describe('GoogleBackupGateway.upload through a resumable session', () => {
     const archive = await archiveOf(2);
 
     await expect(withFakeTime(() => gateway.upload(archive))).rejects.toEqual(
-      expect.objectContaining({ name: 'DriveError', failure: 'malformed' }),
+      expect.objectContaining({ name: 'DriveError' }),
     );
-    expect(sessionRequests(fake).filter((request) => request.bodyBytes > 0).length).toBeLessThanOrEqual(6);
+    expect(sessionRequests(fake).filter((request) => request.bodyBytes > 0).length).toBeLessThanOrEqual(3);
   });
 
   it('goes on with a session opened earlier, asking first what it holds', async () => {

@@ -375,7 +375,12 @@ export class GoogleBackupGateway {
           return buffer.bytes();
         } catch (error) {
           if (client.ended || !isRetryable(error)) throw error;
-          failures = buffer.length > from ? 1 : failures + 1;
+          // A connection that broke after bytes moved is taken up again at once.
+          if (buffer.length > from) {
+            failures = 0;
+            continue;
+          }
+          failures += 1;
           if (failures >= maxFailuresInARow) throw error;
           await client.pause(retryDelayMs(failures, error));
         }

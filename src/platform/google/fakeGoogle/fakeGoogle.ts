@@ -74,8 +74,8 @@ export interface FakeRequestRecord {
   readonly url: URL;
   readonly headers: Headers;
   readonly route: FakeRoute;
-  /** Bytes of the request body (an upload chunk's, for the resent-bytes count). */
-  readonly bodyBytes: number;
+  /** Bytes of the request body that reached Google (an upload chunk's, for the resent-bytes count). */
+  bodyBytes: number;
   /** The account whose token authorised it. */
   readonly account: FakeAccount | undefined;
   status: number | undefined;
@@ -147,6 +147,13 @@ interface ScheduledFailure {
 }
 
 const jsonType = 'application/json; charset=UTF-8';
+
+// A connection that broke while a request body was on its way: only `arrived` bytes reached Google.
+class CutConnection extends TypeError {
+  constructor(readonly arrived: number) {
+    super('fetch failed');
+  }
+}
 const chunkBytes = 64 * 1024;
 /** Drive takes upload chunks in multiples of 256 KiB (all but the last) and keeps bytes in such units. */
 const uploadUnit = 256 * 1024;
@@ -452,9 +459,14 @@ export class FakeGoogle {
       status: undefined,
     };
     this.requests.push(record);
-    const response = await this.#answer(request, body, url, route, entry);
-    record.status = response.status;
-    return response;
+    try {
+      const response = await this.#answer(request, body, url, route, entry);
+      record.status = response.status;
+      return response;
+    } catch (error) {
+      if (error instanceof CutConnection) record.bodyBytes = error.arrived;
+      throw error;
+    }
   }
 
   #route(method: string, url: URL): FakeRoute {
@@ -840,7 +852,7 @@ export class FakeGoogle {
     if (failure?.kind === 'cut') {
       const kept = Math.floor(Math.min(failure.afterBytes, body.length) / uploadUnit) * uploadUnit;
       if (kept > 0 && !(final && kept === body.length)) this.#take(session, body.subarray(0, kept));
-      throw new TypeError('fetch failed');
+      throw new CutConnection(Math.min(failure.afterBytes, body.length));
     }
     this.#take(session, body);
     if (final) this.#finish(session);
@@ -987,6 +999,12 @@ export class FakeGoogle {
       async pull(controller) {
         if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
         if (record.aborted) return;
+        if (record.delivered >= content.length) {
+          stop();
+          record.completed = true;
+          controller.close();
+          return;
+        }
         if (breakAt !== undefined && record.delivered >= breakAt) {
           stop();
           controller.error(new TypeError('terminated'));
@@ -995,12 +1013,6 @@ export class FakeGoogle {
         const end = Math.min(content.length, record.delivered + size, breakAt ?? Infinity);
         await passTime(end - record.delivered);
         if (record.aborted) return;
-        if (record.delivered >= content.length) {
-          stop();
-          record.completed = true;
-          controller.close();
-          return;
-        }
         controller.enqueue(content.slice(record.delivered, end));
         record.delivered = end;
       },
