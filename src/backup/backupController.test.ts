@@ -445,9 +445,9 @@ describe('BackupController.automaticTick', () => {
   });
 
   it.each([
-    ['59 minutes later', 59 * 60_000, false, 1],
-    ['an hour later', hour, false, 2],
-    ['a minute later when the network came back', 60_000, true, 2],
+    ['59 minutes later', 59 * 60_000, false, 0],
+    ['an hour later', hour, false, 1],
+    ['a minute later when the network came back', 60_000, true, 1],
   ])(
     'after a failed attempt, tries again %s: %s backups in all',
     async (_, elapsed, networkRestored, expected) => {
@@ -462,7 +462,7 @@ describe('BackupController.automaticTick', () => {
       await phone.controller.automaticTick({ networkRestored });
 
       expect(fake.backups(awaEmail)).toHaveLength(expected);
-      if (expected === 2)
+      if (expected === 1)
         expect([phone.controller.error, phone.controller.lastFailure]).toEqual([undefined, undefined]);
     },
   );
@@ -476,7 +476,7 @@ describe('BackupController.automaticTick', () => {
     await phone.sell();
     phone.clock.time += automaticIntervalMs;
     await phone.controller.automaticTick();
-    expect([fake.backups(awaEmail).length, phone.controller.lastFailure]).toEqual([3, undefined]);
+    expect([fake.backups(awaEmail).length, phone.controller.lastFailure]).toEqual([2, undefined]);
   });
 });
 

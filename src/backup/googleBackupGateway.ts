@@ -372,6 +372,8 @@ export class GoogleBackupGateway {
               onProgress?.(held, total);
             },
           );
+          // A body that ends before the size Drive gave is a connection that closed early.
+          if (buffer.length < total) throw new TypeError('The download ended before its last byte.');
           return buffer.bytes();
         } catch (error) {
           if (client.ended || !isRetryable(error)) throw error;

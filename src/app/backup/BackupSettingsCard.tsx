@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { useEffect, useId } from 'react';
 import type { RemoteBackup, RestorePlan } from '../../backup';
 import type { TranslationKey } from '../../l10n';
 import { askConfirmation, ErrorNotice } from '../components';
@@ -46,6 +46,11 @@ export function BackupSettingsCard() {
   const backups = controller?.backups ?? [];
   const lastSuccessful = controller?.lastSuccessful;
   const transfer = controller?.transfer;
+
+  // Google's script is fetched while the card is read, so that the window of the first tap opens at once.
+  useEffect(() => {
+    if (configured) controller?.gateway.prepareSignIn();
+  }, [controller, configured]);
 
   const confirm = (title: TranslationKey, text: string, confirmLabel: TranslationKey) =>
     askConfirmation(navigator, {
@@ -156,6 +161,11 @@ export function BackupSettingsCard() {
             </Typography>
           </>
         )}
+        {controller?.cancellable && (
+          <Button data-testid="backup-cancel" onClick={() => controller.cancel()}>
+            {strings.text('Annuler')}
+          </Button>
+        )}
         {account === undefined ? (
           <>
             <Typography variant="body2">
@@ -185,6 +195,17 @@ export function BackupSettingsCard() {
                   })
                 : strings.text('Aucune sauvegarde réussie depuis ce téléphone pour ce compte.')}
             </Typography>
+            {controller?.pausedForToken && (
+              <Button
+                data-testid="backup-reconnect"
+                variant="contained"
+                startIcon={<AccountCircleIcon />}
+                disabled={busy}
+                onClick={() => void controller.reconnect()}
+              >
+                {strings.text('Reconnecter')}
+              </Button>
+            )}
             <Button
               data-testid="backup-save"
               variant="contained"
@@ -229,6 +250,11 @@ export function BackupSettingsCard() {
             </Button>
             <Typography variant="body2" data-testid="backup-count">
               {strings.text('{count} sauvegardes disponibles', { count: strings.number(backups.length) })}
+            </Typography>
+            <Typography variant="body2" color="text.secondary" data-testid="backup-history">
+              {strings.text(
+                'Les anciennes sauvegardes sont éclaircies : toutes celles des deux derniers jours (5 au plus), puis une par jour pendant une semaine, une par semaine pendant un mois et une par mois pendant un an, 20 au plus ; les plus anciennes partent d’abord.',
+              )}
             </Typography>
             {backups.length > 0 && !controller?.approved && (
               <Typography variant="body2" color="text.secondary" data-testid="backup-choice-hint">
