@@ -84,11 +84,11 @@ class BackupCard {
 
 /** A phone of its own (its own storage) on the shared fake Google, with the clock under the test's control. */
 async function openPhone(context: BrowserContext, fake: FakeGoogle, url = '/') {
-  await installFakeGoogle(context, fake);
+  const line = await installFakeGoogle(context, fake);
   const page = await context.newPage();
   await page.clock.install();
   await openApp(page, url);
-  return { page, home: new HomePage(page), backup: new BackupCard(page) };
+  return { page, line, home: new HomePage(page), backup: new BackupCard(page) };
 }
 
 /** A backup of another shop's ledger, as another phone would have put on Drive. */
@@ -284,7 +284,7 @@ test.describe('backups to Google Drive', () => {
     const total = archive.bytes.length;
     expect(total).toBeGreaterThan(2 * 1_048_576);
     fake.putFile(email, archive.bytes, { createdTime: '2026-11-02T08:00:01.000Z' });
-    const { page, backup } = await openPhone(context, fake);
+    const { page, line, backup } = await openPhone(context, fake);
     await backup.open();
     await backup.connect();
     await backup.tap('backup-restore');
@@ -298,19 +298,22 @@ test.describe('backups to Google Drive', () => {
     fake.failNext('uploadChunk', { kind: 'cut', afterBytes: 600_000 }, 1, 1);
     await backup.tap('backup-save');
     await backup.accept('Sauvegarder maintenant');
-    const percent = Math.floor((1_048_576 * 100) / total);
+    // The first chunk is the smallest Drive takes: nothing is known of the link yet.
+    const percent = Math.floor((262_144 * 100) / total);
     await expect(backup.control('backup-progress')).toHaveText(
       text('Envoi de la sauvegarde… {percent}', { percent: strings.percent(percent) }),
     );
-    await page.clock.fastForward(30_000);
-    await expect(backup.control('backup-busy')).toHaveCount(0);
+    // The page's clock runs while nothing is on the wire: the answer limit and the waits between tries pass.
+    while ((await backup.control('backup-busy').count()) > 0) {
+      if (!line.busy) await page.clock.runFor(1_000);
+    }
 
     await expect(backup.card.getByRole('alert')).toHaveCount(0);
     const [file] = fake.backups(email);
     expect(fake.backups(email)).toHaveLength(2);
     const stored = await BackupArchive.decode(file?.content ?? new Uint8Array());
     expect(stored.fingerprint).toBe(archive.fingerprint);
-    expect(fake.uploadedBytes() - total).toBeLessThan(2 * 1_048_576);
+    expect(fake.uploadedBytes() - total).toBeLessThan(1_048_576);
   });
 
   test('after a restart, automatic attempts wait for a tap with the reconnect message, and the tap sends the change', async ({
@@ -340,7 +343,7 @@ test.describe('backups to Google Drive', () => {
     expect(fake.backups(email)).toHaveLength(2);
   });
 
-  test('a shop that never connects never asks for Google’s script; a tap to connect does, and so does the next start', async ({
+  test('a shop that never opens the backup card never asks for Google’s script; the card does before any tap, and so does the next start', async ({
     context,
   }) => {
     const scripts: string[] = [];
@@ -349,10 +352,12 @@ test.describe('backups to Google Drive', () => {
     });
     const { page, home, backup } = await openPhone(context, fakeGoogle());
     await home.addDebt('Awa', 1500);
-    await backup.open();
     await page.clock.fastForward(900_000);
     expect(scripts).toEqual([]);
 
+    // Loaded while the card is read, so that the first tap's window is not held up by it.
+    await backup.open();
+    await expect.poll(() => scripts.length).toBe(1);
     await backup.connect();
     expect(scripts).toHaveLength(1);
 

@@ -175,9 +175,9 @@ test.describe('Drive on a phone’s link', () => {
       offset.ms += 6 * 3_600_000;
       await page.clock.fastForward(6 * 3_600_000);
       // Each change goes in its own backup, and its older files are thinned before the next change.
-      await expect
-        .poll(() => fake.requests.filter((request) => request.route === 'upload').length, { timeout: 15_000 })
-        .toBe(sale);
+      const made = () =>
+        fake.requests.filter((request) => request.route === 'uploadChunk' && request.status === 200).length;
+      await expect.poll(made, { timeout: 15_000 }).toBe(sale);
       await expect.poll(() => card.line.busy || fake.requests.at(-1)?.status === undefined).toBe(false);
     }
 
@@ -185,7 +185,9 @@ test.describe('Drive on a phone’s link', () => {
     const [newest] = fake.backups(email);
     const stored = await BackupArchive.decode(newest?.content ?? new Uint8Array());
     expect(stored.entryCount).toBe(30);
-    expect(fake.requests.filter((request) => request.route === 'delete').length).toBeGreaterThan(0);
+    // Older days are still there, one each.
+    const days = new Set(fake.backups(email).map((file) => file.createdTime?.slice(0, 10)));
+    expect(days.size).toBeGreaterThanOrEqual(7);
   });
 
   test('a full account shows its own message and stops automatic attempts until the user backs up again', async ({
@@ -223,7 +225,7 @@ test.describe('Drive on a phone’s link', () => {
 
   test('a 429 then success goes through, after the wait Drive asked for', async ({ context }) => {
     const fake = fakeGoogle();
-    const { page, home, card } = await openPhone(context, fake);
+    const { home, card } = await openPhone(context, fake);
     await home.addDebt('Awa', 1500);
     await card.open();
     await card.tap('backup-connect');

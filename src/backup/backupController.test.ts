@@ -789,6 +789,124 @@ describe('BackupController on a phone network and over months', () => {
   });
 });
 
+describe('BackupController on a slow link and a full account', () => {
+  const storageFull =
+    'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez «\u202fSauvegarder maintenant\u202f».';
+
+  it('stops automatic attempts once Drive says the account is full, until a backup goes through again', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    fake.setQuota(awaEmail, 10);
+    await phone.controller.automaticTick();
+    expect([phone.controller.error, phone.controller.storageFull]).toEqual([storageFull, true]);
+    const requests = fake.requests.length;
+
+    await phone.sell();
+    phone.clock.time += 2 * hour;
+    await phone.controller.automaticTick();
+    await phone.controller.automaticTick({ networkRestored: true });
+    expect([fake.requests.length, phone.controller.error]).toEqual([requests, storageFull]);
+
+    // A restart still knows; only the user's backup, once there is room, ends it.
+    const restarted = await openPhone(fake, { storage: phone.storage, database: phone.database });
+    await restarted.controller.start();
+    expect(restarted.controller.storageFull).toBe(true);
+    fake.setQuota(awaEmail, undefined);
+    await restarted.controller.saveNow();
+    expect([restarted.controller.error, restarted.controller.storageFull]).toEqual([undefined, false]);
+    expect(fake.backups(awaEmail)).toHaveLength(1);
+  });
+
+  it('keeps the upload session with the pending upload and goes on with it at the next attempt', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    await phone.store.addDebt(phone.store.clients[0]?.id ?? 0, 5, new Date(2024, 4, 1), 'x'.repeat(200), 'big');
+    for (let sale = 0; sale < 3000; sale++) await phone.sell();
+    phone.clock.time += automaticIntervalMs;
+    // The first chunk goes; then the link is gone for longer than the attempt tries.
+    fake.failNext('uploadChunk', { kind: 'network' }, 6, 1);
+    await withFakeTime(() => phone.controller.automaticTick());
+    expect(phone.controller.error).toBe(generic);
+    const session = phone.controller.settings.session;
+    expect(session).toEqual(expect.objectContaining({ fingerprint: (await phone.store.exportBackup()).fingerprint }));
+    const sessions = uploads(fake);
+
+    phone.clock.time += 10 * 60_000;
+    await phone.controller.automaticTick({ networkRestored: true });
+
+    expect([phone.controller.error, uploads(fake)]).toEqual([undefined, sessions]);
+    expect(phone.controller.settings.session).toBeUndefined();
+    const [newest] = fake.backups(awaEmail);
+    const stored = await BackupArchive.decode(newest?.content ?? new Uint8Array());
+    expect(stored.fingerprint).toBe((await phone.store.exportBackup()).fingerprint);
+  });
+
+  it('opens a new session when the ledger changed since the kept one', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    fake.failNext('uploadChunk', { kind: 'network' }, 6);
+    await withFakeTime(() => phone.controller.automaticTick());
+    expect(phone.controller.settings.session).toBeDefined();
+    const sessions = uploads(fake);
+
+    await phone.sell();
+    await phone.controller.automaticTick({ networkRestored: true });
+
+    expect([phone.controller.error, uploads(fake)]).toEqual([undefined, sessions + 1]);
+  });
+
+  it('deletes older backups by the history rule after a backup, never another phone’s newer one', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.saveNow();
+    for (let backup = 0; backup < 7; backup++) {
+      await phone.sell();
+      await phone.controller.saveNow();
+    }
+    // Eight backups of the same minute: the five newest stay.
+    expect(fake.backups(awaEmail)).toHaveLength(5);
+    expect(fake.backups(awaEmail)[0]?.id).toBe(phone.controller.settings.head);
+
+    const other = await otherPhoneUploads(fake);
+    await phone.sell();
+    await phone.controller.saveNow();
+    const ids = fake.backups(awaEmail).map((file) => file.id);
+    expect(ids).toContain(other.controller.settings.head);
+    expect(ids[0]).toBe(phone.controller.settings.head);
+    expect(ids).toHaveLength(5);
+  });
+
+  it('lets the user stop an operation from the card, with no failure shown', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    fake.failNext('upload', { kind: 'hang' });
+    const saving = phone.controller.saveNow();
+    await vi.waitFor(() => expect(fake.requests.at(-1)?.route).toBe('upload'));
+    expect(phone.controller.cancellable).toBe(true);
+
+    phone.controller.cancel();
+    await saving;
+
+    expect([phone.controller.busy, phone.controller.error]).toEqual([false, undefined]);
+    expect(fake.backups(awaEmail)).toHaveLength(0);
+  });
+
+  it('makes a copy in a file while a Drive operation runs', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    fake.failNext('upload', { kind: 'hang' });
+    const saving = phone.controller.saveNow();
+    await vi.waitFor(() => expect(fake.requests.at(-1)?.route).toBe('upload'));
+
+    const copy = await phone.controller.exportCopy();
+
+    expect(copy?.fingerprint).toBe((await phone.store.exportBackup()).fingerprint);
+    phone.controller.cancel();
+    await saving;
+  });
+});
+
 describe('BackupController notifications and dispose', () => {
   it('tells listeners when an operation starts and ends, and nobody after dispose', async () => {
     const phone = await openPhone(createFake());

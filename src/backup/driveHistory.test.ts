@@ -28,6 +28,12 @@ describe('backupsToThin', () => {
       ['7h', '6h'],
     ],
     [
+      'keeps the last backup of yesterday beyond the five newest of today',
+      [1, 2, 3, 4, 5, 6, 13, 14].map((h) => h * hour),
+      {},
+      ['14h', '6h'],
+    ],
+    [
       'keeps the newest of each day between two days and a week',
       [hour, 3 * day, 3 * day + hour, 3 * day + 2 * hour, 4 * day],
       {},

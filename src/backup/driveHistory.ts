@@ -1,7 +1,7 @@
 import type { RemoteBackup } from './driveRecords';
 
 const dayMs = 86_400_000;
-/** Every backup younger than this is kept, up to `recentKept` of them. */
+/** Every backup younger than this is kept, up to `recentKept` of them and the last of each day. */
 const recentMs = 2 * dayMs;
 const recentKept = 5;
 /** Then one a day up to a week, one a week up to a month, one a month up to a year. */
@@ -33,7 +33,7 @@ function bucketOf(time: number, age: number): string | undefined {
 
 /**
  * The backups to delete so that Drive keeps a bounded history: every backup of the last two days
- * (the 5 newest at most), then the newest of each day up to a week, of each week up to a month and
+ * (the 5 newest at most, and the last of each day), then the newest of each day up to a week, of each week up to a month and
  * of each month up to a year, 20 files at most (the oldest go first). Never the newest backup, never
  * this phone's own newest (`head`), never the one being restored, never one newer than `head` (another
  * phone's); and nothing at all while `head` is not among `backups`. Oldest first.
@@ -61,7 +61,10 @@ export function backupsToThin(
     const age = Math.max(0, now.getTime() - time);
     let wanted: boolean;
     if (age < recentMs) {
-      wanted = recent < recentKept;
+      // Past the newest five, the last of each day stays: it is the one the daily tier keeps later.
+      const day = `day:${Math.floor(time / dayMs)}`;
+      wanted = recent < recentKept || !seen.has(day);
+      seen.add(day);
       recent += 1;
     } else {
       const bucket = bucketOf(time, age);
