@@ -178,8 +178,9 @@ test.describe('backups to Google Drive', () => {
     expect(uploads(fake)).toBe(2);
     await otherContext.close();
 
+    // Past the five minutes automatic backups leave between them.
     await first.home.addDebt('Awa', 300);
-    await first.page.clock.fastForward(10_000);
+    await first.page.clock.fastForward(300_000);
     await first.backup.open();
     await expect(
       first.backup.error('Une autre sauvegarde est disponible. Vérifiez-la avant de continuer.'),
@@ -248,18 +249,20 @@ test.describe('backups to Google Drive', () => {
     context,
   }) => {
     const fake = fakeGoogle();
-    const { page, home, backup } = await openPhone(context, fake);
+    const { page, line, home, backup } = await openPhone(context, fake);
     await home.addDebt('Awa', 1500);
     await backup.open();
     await backup.connect();
     await expect.poll(() => uploads(fake)).toBe(1);
     await phoneBack(page);
 
-    fake.failNext('upload', { kind: 'status', status: 503 });
+    // Drive answers 503 for longer than one attempt tries; the waits between tries pass on the page's clock.
+    fake.failNext('upload', { kind: 'status', status: 503 }, 6);
     await home.addDebt('Awa', 100);
-    await page.clock.fastForward(10_000);
-    await expect.poll(() => uploads(fake)).toBe(2);
-    await expect.poll(() => fake.requests.at(-1)?.status).toBe(503);
+    await page.clock.fastForward(300_000);
+    while (uploads(fake) < 7 || fake.requests.at(-1)?.status !== 503 || line.busy) {
+      if (!line.busy) await page.clock.runFor(1_000);
+    }
 
     const requests = fake.requests.length;
     await home.addDebt('Awa', 200);
@@ -269,7 +272,7 @@ test.describe('backups to Google Drive', () => {
 
     await context.setOffline(true);
     await context.setOffline(false);
-    await expect.poll(() => uploads(fake)).toBe(3);
+    await expect.poll(() => uploads(fake)).toBe(8);
     await expect.poll(() => fake.backups(email).length).toBe(2);
   });
 

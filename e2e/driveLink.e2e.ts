@@ -122,7 +122,9 @@ test.describe('Drive on a phone’s link', () => {
     fake.failNext('uploadChunk', { kind: 'network' }, 6, 5);
     await card.saveNow();
     await card.untilIdle();
-    await expect(card.alert('Échec de la sauvegarde Google. Vérifiez la connexion et réessayez.')).toBeVisible();
+    await expect(
+      card.alert('Échec de la sauvegarde Google. Vérifiez la connexion et réessayez.'),
+    ).toBeVisible();
     const sessions = fake.requests.filter((request) => request.route === 'upload').length;
 
     await card.saveNow();
@@ -152,7 +154,12 @@ test.describe('Drive on a phone’s link', () => {
 
     await restoreFromDrive(page, data);
 
-    expect(fake.downloads.map((download) => download.from)).toEqual([0, 3 * mebibyte, 6 * mebibyte, 9 * mebibyte]);
+    expect(fake.downloads.map((download) => download.from)).toEqual([
+      0,
+      3 * mebibyte,
+      6 * mebibyte,
+      9 * mebibyte,
+    ]);
     expect(fake.downloadedBytes()).toBeLessThan(1.5 * bytes.length);
   });
 
@@ -231,16 +238,21 @@ test.describe('Drive on a phone’s link', () => {
     await card.tap('backup-connect');
     await expect(card.control('backup-busy')).toHaveCount(0);
     const files = fake.backups(email).length;
-    fake.failNext('upload', { kind: 'status', status: 429, retryAfterSeconds: 5, reason: 'rateLimitExceeded' });
+    fake.failNext('upload', {
+      kind: 'status',
+      status: 429,
+      retryAfterSeconds: 5,
+      reason: 'rateLimitExceeded',
+    });
 
     await card.saveNow();
     await card.untilIdle();
 
     await expect(card.alerts).toHaveCount(0);
     expect(fake.backups(email)).toHaveLength(files + 1);
-    expect(fake.requests.filter((request) => request.route === 'upload').map((request) => request.status)).toContain(
-      429,
-    );
+    expect(
+      fake.requests.filter((request) => request.route === 'upload').map((request) => request.status),
+    ).toContain(429);
   });
 
   test('a Google window that never answers leaves the file copy usable, and the next tap works', async ({
@@ -259,7 +271,9 @@ test.describe('Drive on a phone’s link', () => {
 
     // Past the deadline the card is free again and says why.
     await page.clock.fastForward(120_000);
-    await expect(card.alert('Google n’a pas répondu à temps. Touchez de nouveau le bouton pour réessayer.')).toBeVisible();
+    await expect(
+      card.alert('Google n’a pas répondu à temps. Touchez de nouveau le bouton pour réessayer.'),
+    ).toBeVisible();
 
     // The window hangs again; the user stops the wait and taps once more.
     fake.nextSignIn('hang');

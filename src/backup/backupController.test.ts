@@ -821,7 +821,13 @@ describe('BackupController on a slow link and a full account', () => {
     const fake = createFake();
     const phone = await connectedPhone(fake);
     await phone.controller.automaticTick();
-    await phone.store.addDebt(phone.store.clients[0]?.id ?? 0, 5, new Date(2024, 4, 1), 'x'.repeat(200), 'big');
+    await phone.store.addDebt(
+      phone.store.clients[0]?.id ?? 0,
+      5,
+      new Date(2024, 4, 1),
+      'x'.repeat(200),
+      'big',
+    );
     for (let sale = 0; sale < 3000; sale++) await phone.sell();
     phone.clock.time += automaticIntervalMs;
     // The first chunk goes; then the link is gone for longer than the attempt tries.
@@ -829,7 +835,9 @@ describe('BackupController on a slow link and a full account', () => {
     await withFakeTime(() => phone.controller.automaticTick());
     expect(phone.controller.error).toBe(generic);
     const session = phone.controller.settings.session;
-    expect(session).toEqual(expect.objectContaining({ fingerprint: (await phone.store.exportBackup()).fingerprint }));
+    expect(session).toEqual(
+      expect.objectContaining({ fingerprint: (await phone.store.exportBackup()).fingerprint }),
+    );
     const sessions = uploads(fake);
 
     phone.clock.time += 10 * 60_000;

@@ -79,6 +79,8 @@ export class BackupController {
   // Ends the running operation: the user's cancel, or a restore from a file that needs the way clear.
   #cancel: AbortController | undefined;
   #running: Promise<unknown> | undefined;
+  // False while the ledger itself is being replaced: that step is never stopped half-way.
+  #stoppable = true;
   #localBusy = false;
   // The Drive backup a prepared restore holds: never deleted by the history rule meanwhile.
   #restoring: string | undefined;
@@ -132,7 +134,7 @@ export class BackupController {
 
   /** The user's operation under way can be stopped from the card (`cancel`). */
   get cancellable(): boolean {
-    return this.#busy && this.#starter === 'user';
+    return this.#busy && this.#starter === 'user' && this.#stoppable;
   }
 
   /** A copy in a file is being made or read; Drive operations may run meanwhile. */
@@ -365,6 +367,7 @@ export class BackupController {
       await this.#running;
     }
     const restored = await this.#run('user', async () => {
+      this.#stoppable = false;
       this.#restoring = plan.backup?.id;
       if (plan.accountId !== undefined && plan.accountId !== this.#account?.id) {
         throw new BackupException('Le compte a changé. Relancez la restauration.');
@@ -426,6 +429,7 @@ export class BackupController {
     this.#starter = starter;
     const cancel = new AbortController();
     this.#cancel = cancel;
+    this.#stoppable = true;
     if (starter === 'user') this.#error = undefined;
     this.#publish();
     const running = action(cancel.signal);

@@ -8,7 +8,8 @@ export const storageFullMessage =
 export const popupBlockedMessage =
   'La fenêtre Google a été bloquée. Touchez de nouveau le bouton ; si elle reste bloquée, autorisez les fenêtres de cette app dans le navigateur.';
 /** Google's window gave no answer in time (the user went elsewhere, a code awaited on another phone). */
-export const signInTimeoutMessage = 'Google n’a pas répondu à temps. Touchez de nouveau le bouton pour réessayer.';
+export const signInTimeoutMessage =
+  'Google n’a pas répondu à temps. Touchez de nouveau le bouton pour réessayer.';
 
 /** Every message a backup operation can fail with; each is also a key of the translation table. */
 export type BackupMessage =

@@ -252,7 +252,11 @@ export class GoogleBackupGateway {
     } finally {
       wait.done();
     }
-    const user = await this.#operation((client) => this.#about(client, grant.accessToken), undefined, options);
+    const user = await this.#operation(
+      (client) => this.#about(client, grant.accessToken),
+      undefined,
+      options,
+    );
     this.signIn.remember(user, grant);
     this.#user = user;
     return accountOf(user);
@@ -345,7 +349,7 @@ export class GoogleBackupGateway {
       const buffer = new DownloadBuffer();
       let total = backup.size;
       const onProgress = options.onProgress;
-      for (let failures = 0; ; ) {
+      for (let failures = 0; ;) {
         const from = buffer.length;
         try {
           const headers: Record<string, string> = from > 0 ? { Range: `bytes=${from}-` } : {};

@@ -71,7 +71,7 @@ export function BackupSettingsCard() {
   const save = async () => {
     if (!controller || !account) return;
     const message = strings.text(
-      'Les clients, dettes, paiements, notes d’achats et préférences de ce téléphone seront envoyés au compte {email}. Les anciennes copies seront conservées. Aucune fusion entre téléphones.',
+      'Les clients, dettes, paiements, notes d’achats et préférences de ce téléphone seront envoyés au compte {email}. Les anciennes copies sont éclaircies, 20 au plus. Aucune fusion entre téléphones.',
       { email: account.email },
     );
     if (await confirm('Sauvegarder ce carnet', message, 'Sauvegarder maintenant')) await controller.saveNow();
@@ -291,7 +291,7 @@ export function BackupSettingsCard() {
         {controller?.error !== undefined && <ErrorNotice message={controller.error} />}
         <Typography variant="caption" color="text.secondary" data-testid="backup-footer">
           {strings.text(
-            'Les données sont transférées via HTTPS et conservées chez Google. Pas de chiffrement de bout en bout ajouté par l’app. Protégez votre compte Google. Les copies restent jusqu’à leur suppression dans les réglages Drive de l’application.',
+            'Les données sont transférées via HTTPS et conservées chez Google. Pas de chiffrement de bout en bout ajouté par l’app. Protégez votre compte Google. Les 20 copies au plus que l’app garde restent jusqu’à leur suppression dans les réglages Drive de l’application.',
           )}
         </Typography>
       </Box>

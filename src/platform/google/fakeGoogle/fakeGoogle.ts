@@ -795,11 +795,7 @@ export class FakeGoogle {
     const declaredLength = lengthText !== null && /^\d+$/.test(lengthText) ? Number(lengthText) : undefined;
     const quota = this.#quotas.get(account.id);
     if (quota !== undefined && this.#used(account) + (declaredLength ?? 0) > quota) {
-      return driveError(
-        403,
-        'The user’s Drive storage quota has been exceeded.',
-        'storageQuotaExceeded',
-      );
+      return driveError(403, 'The user’s Drive storage quota has been exceeded.', 'storageQuotaExceeded');
     }
     const uploadId = randomHex(24);
     this.#sessions.set(uploadId, {
