@@ -261,7 +261,8 @@ test.describe('backups to Google Drive', () => {
     await home.addDebt('Awa', 100);
     await page.clock.fastForward(300_000);
     while (uploads(fake) < 7 || fake.requests.at(-1)?.status !== 503 || line.busy) {
-      if (!line.busy) await page.clock.runFor(1_000);
+      if (line.busy) await page.evaluate(() => undefined);
+      else await page.clock.runFor(1_000);
     }
 
     const requests = fake.requests.length;
