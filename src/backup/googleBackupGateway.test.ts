@@ -12,7 +12,7 @@ import { BackupException } from './backupException';
 import { DriveClient } from './driveClient';
 import { DriveError } from './driveError';
 import { RemoteBackup } from './driveRecords';
-import { GoogleBackupGateway, maxBackupBytes } from './googleBackupGateway';
+import { GoogleBackupGateway, maxBackupBytes, signInDeadlineMs } from './googleBackupGateway';
 import { UtcInstant } from './utcInstant';
 
 const clientId = 'zembari-test-client.apps.googleusercontent.com';
@@ -195,6 +195,43 @@ describe('GoogleBackupGateway.connect', () => {
     await expect(gateway.connect()).rejects.toEqual(backupException(message));
     expect(gateway.user).toBeUndefined();
     expect(phone.storage.getItem('zembari-lumo.google-account')).toBeNull();
+  });
+
+  it('stops waiting for a window that does not answer in time, and keeps its late grant for the next tap', async () => {
+    const { gateway, fake } = setup();
+    await gateway.initialize();
+    fake.nextSignIn({ grant: 'awa@example.com', held: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const first = gateway.connect().catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(signInDeadlineMs);
+    vi.useRealTimers();
+    expect(await first).toEqual(
+      backupException('Google n’a pas répondu à temps. Touchez de nouveau le bouton pour réessayer.'),
+    );
+
+    fake.releaseSignIns();
+    await vi.waitFor(() =>
+      expect(fake.requests.filter((request) => request.route === 'grant')).toHaveLength(1),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    const windows = fake.signIns.length;
+
+    await expect(gateway.connect()).resolves.toEqual(expect.objectContaining({ email: 'awa@example.com' }));
+    expect(fake.signIns).toHaveLength(windows);
+  });
+
+  it('lets the caller stop the wait for Google’s window', async () => {
+    const { gateway, fake } = setup();
+    await gateway.initialize();
+    fake.nextSignIn('hang');
+    const stop = new AbortController();
+    const connecting = gateway.connect({ signal: stop.signal }).catch((error: unknown) => error);
+    await vi.waitFor(() => expect(fake.signIns).toHaveLength(1));
+
+    stop.abort(new Error('stopped'));
+
+    expect(await connecting).toEqual(new Error('stopped'));
+    await expect(gateway.connect()).resolves.toEqual(expect.objectContaining({ email: 'awa@example.com' }));
   });
 
   it('reports a client id that Google does not know as a configuration error', async () => {

@@ -35,7 +35,8 @@ export interface FakeDriveFile {
 
 /** What the account chooser and consent popup do with the next token request. */
 export type FakeSignInOutcome =
-  | { readonly grant: string; readonly withoutDriveScope?: boolean } // the account with that e-mail accepts
+  // The account with that e-mail accepts; `held`: its answer waits for `releaseSignIns` (a slow window).
+  | { readonly grant: string; readonly withoutDriveScope?: boolean; readonly held?: boolean }
   | 'cancel' // the user closes the popup: error_callback popup_closed
   | 'popup-blocked' // error_callback popup_failed_to_open
   | 'deny' // the user refuses: callback { error: 'access_denied' }
@@ -260,6 +261,8 @@ export class FakeGoogle {
   readonly #listedFrom = new Map<string, number>();
   readonly #quotas = new Map<string, number>();
   #emptyPages = 0;
+  #held: (() => void)[] = [];
+  #holding = false;
   #chosen: string | undefined;
   #lastCreated = 0;
   #counter = 0;
@@ -300,6 +303,13 @@ export class FakeGoogle {
   /** Queues what the next token requests answer, one outcome per request, before any default. */
   nextSignIn(...outcomes: FakeSignInOutcome[]): void {
     this.#outcomes.push(...outcomes);
+  }
+
+  /** Lets every held sign-in answer now, as a window the user finally finishes. */
+  releaseSignIns(): void {
+    const held = this.#held;
+    this.#held = [];
+    for (const release of held) release();
   }
 
   /** Makes every token granted so far (for one account, or all) unusable at Drive, as expiry does. */
@@ -493,7 +503,11 @@ export class FakeGoogle {
     entry: TokenEntry | undefined,
   ): Promise<Response> {
     if (route === 'elsewhere') return new Response('Not a Google API host.', { status: 502 });
-    if (route === 'grant') return json(200, this.#grant(parseJson(body)));
+    if (route === 'grant') {
+      const { answer, held } = this.#grant(parseJson(body));
+      if (held) await new Promise<void>((resolve) => this.#held.push(resolve));
+      return json(200, answer);
+    }
     if (route === 'revoke') return json(200, this.#revoke(parseJson(body)));
     const failure = route === 'unknown' ? undefined : this.#takeFailure(route);
     if (failure?.kind === 'status') {
@@ -572,7 +586,13 @@ export class FakeGoogle {
     return entry.valid && this.#now() < entry.expiresAt;
   }
 
-  #grant(body: unknown): unknown {
+  #grant(body: unknown): { readonly answer: unknown; readonly held: boolean } {
+    this.#holding = false;
+    const answer = this.#grantAnswer(body);
+    return { answer, held: this.#holding };
+  }
+
+  #grantAnswer(body: unknown): unknown {
     const read = (name: string) => (isObject(body) && typeof body[name] === 'string' ? body[name] : '');
     const clientId = read('clientId');
     const prompt = read('prompt');
@@ -593,6 +613,7 @@ export class FakeGoogle {
     log(outcome);
     const scope = read('scope');
     if (typeof outcome === 'object') {
+      this.#holding = outcome.held === true;
       const account = this.account(outcome.grant);
       const driveScope = !outcome.withoutDriveScope && scope.split(' ').includes(driveAppDataScope);
       const accessToken = `ya29.fake-${randomHex(16)}`;
