@@ -112,7 +112,10 @@ test.describe('Drive on a phone’s link', () => {
     fake.putFile(email, bytes, { createdTime: '2026-12-01T12:00:01.000Z' });
     const { page, card } = await openPhone(context, fake);
     await restoreFromDrive(page, data);
+    await card.tap('backup-auto');
+    await expect(card.control('backup-auto')).not.toBeChecked();
     await phoneBack(page);
+    // Only the taps send: automatic backup is off.
     await new HomePage(page).addDebt('Awa', 1500);
     await card.open();
 
