@@ -115,12 +115,26 @@ test.describe('purchase notes', () => {
     );
     await expect(riceCard.getByTestId('purchase-line-remove')).toBeVisible();
 
-    // Market: the check box opens the article's dialog and changes nothing by itself.
+    // The way back is named as on every other screen.
+    await expect(app.getByRole('button', { name: s.text('Revenir'), exact: true })).toBeVisible();
+
+    // Market: a tick means bought as planned; the article's dialog then takes the price.
     await notes.chooseStage('market');
     await expect(notes.status()).toHaveText(s.text('Au marché'));
     await expect(riceCard).toContainText(s.text('Non acheté / non trouvé'));
     await expect(riceCard.getByTestId('purchase-line-remove')).toHaveCount(0);
     await riceCard.getByTestId('purchase-line-check').click();
+    await expect(riceCard.getByRole('checkbox')).toBeChecked();
+    expect(await readText(riceCard)).toContain(
+      s.text('Prévu : {planned} {unit} • Acheté : {bought} • Reçu : {received}', {
+        planned: '3',
+        unit: 'sac',
+        bought: '3',
+        received: '0',
+      }),
+    );
+    await expect(notes.lineDialog().root).toHaveCount(0);
+    await riceCard.getByTestId('purchase-line-edit').click();
     await settled(app);
     const market = notes.lineDialog();
     expect(await market.labels()).toEqual([
@@ -131,11 +145,7 @@ test.describe('purchase notes', () => {
       s.text('Prix total payé (F CFA, facultatif)'),
       s.text('Remarque (abîmé, différent…)'),
     ]);
-    // The screen under the dialog is covered (hidden from touch and screen readers) but still drawn.
-    await expect(
-      app.getByTestId('purchase-line').filter({ hasText: 'Riz' }).locator('input[type="checkbox"]'),
-    ).not.toBeChecked();
-    await market.fill({ bought: '3', price: '15000' });
+    await market.fill({ price: '15000' });
     await market.validateAndClose();
     await expect(riceCard.getByRole('checkbox')).toBeChecked();
     await expect(riceCard).toContainText(s.text('Prix payé : {price}', { price: s.money(15000) }));
@@ -383,7 +393,7 @@ test.describe('purchase notes', () => {
     expect(await violations('[data-navigation-layer="root"]')).toEqual([]);
   });
 
-  test('the action panel gives way to the keyboard and never takes more than about half the screen', async ({
+  test('the action panel gives way to the keyboard, and joins the end of the page on a screen too short for it', async ({
     page,
   }) => {
     // The phone's keyboard shrinks the visible area, not the window: the visual viewport stands in for it.
@@ -415,12 +425,17 @@ test.describe('purchase notes', () => {
     await page.evaluate(() => Reflect.get(window, 'showKeyboard')(0));
     await expect(panel).toBeVisible();
 
+    // At most 40 % of the window at the bottom: past that, the panel scrolls with the articles, and no button
+    // is left below the fold of a box of its own.
+    const fixedHeight = (await panel.boundingBox())?.height ?? Infinity;
+    expect(fixedHeight).toBeLessThanOrEqual(844 * 0.4 + 1);
     await page.setViewportSize({ width: 390, height: 420 });
     await settled(page);
-    const box = await panel.boundingBox();
-    expect(box?.height ?? Infinity).toBeLessThanOrEqual(420 * 0.52 + 1);
-    const scrolls = await panel.evaluate((element) => element.scrollHeight > element.clientHeight);
-    expect(scrolls).toBe(true);
+    expect(await panel.evaluate((element) => element.scrollHeight <= element.clientHeight + 1)).toBe(true);
+    const close = notes.control('purchase-close');
+    await close.scrollIntoViewIfNeeded();
+    await expect(close).toBeInViewport({ ratio: 1 });
+    await expect(notes.lineCard('Riz')).toBeAttached();
   });
 });
 

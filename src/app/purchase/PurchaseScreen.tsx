@@ -3,9 +3,11 @@ import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlin
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 import { isolate } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
 import {
+  boughtAsPlanned,
   closureNeedsReason,
   linesAllReceived,
   linesWith,
@@ -17,6 +19,8 @@ import { askConfirmation, ErrorNotice, KeepWhole, PageBody } from '../components
 import { useLedger, useSingleFlight, useStrings, useSubmission } from '../hooks';
 import { useBackBlocked, useIsShown, useNavigator } from '../navigation';
 import { LineCard } from './LineCard';
+import { shownNoteTitle } from './noteTitle';
+import { usePanelFits } from './usePanelFits';
 import { LineDialog } from './LineDialog';
 import { NotePrompt, type NotePromptTitle } from './NotePrompt';
 import { PurchaseActionPanel } from './PurchaseActionPanel';
@@ -49,6 +53,8 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
   const isShown = useIsShown();
   const snapshot = useLedger(store);
   const keyboardShown = useKeyboardShown();
+  const [panelContent, setPanelContent] = useState<HTMLDivElement | null>(null);
+  const panelFits = usePanelFits(panelContent);
   const run = useSingleFlight();
   const { busy, error, running, submit } = useSubmission('unknownError');
   useBackBlocked(busy);
@@ -139,7 +145,7 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
       title: strings.text('Supprimer la note'),
       text: strings.text(
         'Supprimer « {title} » et tous ses articles ? Cette suppression est définitive sur ce téléphone. Les anciennes sauvegardes Drive ne sont pas effacées.',
-        { title: isolate(current.title) },
+        { title: isolate(shownNoteTitle(strings, current.title)) },
       ),
       cancelLabel: 'Annuler',
       confirmLabel: 'Supprimer',
@@ -160,15 +166,28 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
 
   const priced = pricedCount(note);
   const panelShown = !keyboardShown;
+  const panel = (
+    <PurchaseActionPanel
+      note={note}
+      busy={busy}
+      onStage={(stage) => run(() => save({ stage }))}
+      onAllReceived={() => run(receiveAll)}
+      onClose={() => run(closeNote)}
+      onAddLine={() => run(() => edit())}
+      onDuplicate={() => run(duplicate)}
+      inline={!panelFits}
+      contentRef={setPanelContent}
+    />
+  );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PurchaseTitleBar
-        title={note.title}
+        title={shownNoteTitle(strings, note.title)}
         busy={busy}
         onRename={note.closed ? undefined : () => run(rename)}
         onDelete={() => run(deleteNote)}
       />
-      <PageBody gap={12} insetBottom={!panelShown}>
+      <PageBody gap={12} insetBottom={!panelShown || !panelFits}>
         <Typography
           data-testid="purchase-status"
           component="h2"
@@ -206,6 +225,7 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
             line={line}
             busy={busy}
             onEdit={(edited) => run(() => edit(edited))}
+            onBought={(bought) => run(() => saveLine(boughtAsPlanned(bought)))}
             onRemove={(removed) => run(() => removeLine(removed))}
           />
         ))}
@@ -232,18 +252,9 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
             {strings.text('Motif de clôture : {reason}', { reason: isolate(note.closureReason) })}
           </Typography>
         )}
+        {!panelFits && panel}
       </PageBody>
-      {panelShown && (
-        <PurchaseActionPanel
-          note={note}
-          busy={busy}
-          onStage={(stage) => run(() => save({ stage }))}
-          onAllReceived={() => run(receiveAll)}
-          onClose={() => run(closeNote)}
-          onAddLine={() => run(() => edit())}
-          onDuplicate={() => run(duplicate)}
-        />
-      )}
+      {panelShown && panelFits && panel}
     </Box>
   );
 }
