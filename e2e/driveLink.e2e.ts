@@ -18,7 +18,7 @@ const strings = AppStrings.forLocale('fr');
 const text = (key: TranslationKey, values?: Readonly<Record<string, string>>) => strings.text(key, values);
 const mebibyte = 1_048_576;
 const storageFull =
-  'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez «\u202fSauvegarder maintenant\u202f».' satisfies TranslationKey;
+  'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez « Sauvegarder maintenant ».' satisfies TranslationKey;
 
 /** A fake Google whose clock is the page's: Drive's creation times follow the page's fast-forwards. */
 function fakeGoogle(offset: { ms: number } = { ms: 0 }): FakeGoogle {

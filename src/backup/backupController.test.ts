@@ -3,6 +3,7 @@ import { createFaultyDatabase, databaseOf, openStore } from '../ledger/testing';
 import { FakeGoogle, MemoryStorage, createFakePhone } from '../platform/google/testing';
 import type { SqliteDatabase } from '../platform/sqlite';
 import { openMemoryDatabase } from '../platform/sqlite/testing';
+import { benchLedgerOptions, createLargeLedger } from '../../bench/largeLedger';
 import { BackupArchive } from './backupArchive';
 import { BackupController, automaticIntervalMs } from './backupController';
 import { GoogleBackupGateway } from './googleBackupGateway';
@@ -791,7 +792,7 @@ describe('BackupController on a phone network and over months', () => {
 
 describe('BackupController on a slow link and a full account', () => {
   const storageFull =
-    'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez «\u202fSauvegarder maintenant\u202f».';
+    'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez « Sauvegarder maintenant ».';
 
   it('stops automatic attempts once Drive says the account is full, until a backup goes through again', async () => {
     const fake = createFake();
@@ -821,14 +822,10 @@ describe('BackupController on a slow link and a full account', () => {
     const fake = createFake();
     const phone = await connectedPhone(fake);
     await phone.controller.automaticTick();
-    await phone.store.addDebt(
-      phone.store.clients[0]?.id ?? 0,
-      5,
-      new Date(2024, 4, 1),
-      'x'.repeat(200),
-      'big',
-    );
-    for (let sale = 0; sale < 3000; sale++) await phone.sell();
+    // A ledger of a few hundred kilobytes: its upload takes several chunks.
+    const data = createLargeLedger({ ...benchLedgerOptions, clients: 50, entries: 3_000, notes: 0 });
+    const current = await phone.store.exportBackup();
+    await phone.store.restoreBackup(await BackupArchive.create(data), current.fingerprint);
     phone.clock.time += automaticIntervalMs;
     // The first chunk goes; then the link is gone for longer than the attempt tries.
     fake.failNext('uploadChunk', { kind: 'network' }, 6, 1);

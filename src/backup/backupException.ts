@@ -3,7 +3,7 @@ export const invalidBackupMessage = 'Sauvegarde invalide, corrompue ou incompati
 
 /** The Google account has no space left for a new backup file. */
 export const storageFullMessage =
-  'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez « Sauvegarder maintenant ».';
+  'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez « Sauvegarder maintenant ».';
 /** The browser did not let Google's window open. */
 export const popupBlockedMessage =
   'La fenêtre Google a été bloquée. Touchez de nouveau le bouton ; si elle reste bloquée, autorisez les fenêtres de cette app dans le navigateur.';

@@ -113,7 +113,8 @@ describe('GoogleBackupGateway.upload through a resumable session', () => {
     }
     expect(progress.at(0)).toBe(0);
     expect(progress.at(-1)).toBe(archive.bytes.length);
-  });
+    // 9 MiB sent, copied and compared a few times over.
+  }, 60_000);
 
   it('opens the session with the file’s metadata and announces the content', async () => {
     const { fake, gateway } = await connected();

@@ -26,7 +26,7 @@ const generic = 'Échec de la sauvegarde Google. Vérifiez la connexion et rées
 const blocked =
   'La fenêtre Google a été bloquée. Touchez de nouveau le bouton ; si elle reste bloquée, autorisez les fenêtres de cette app dans le navigateur.';
 const storageFull =
-  'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez «\u202fSauvegarder maintenant\u202f».';
+  'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez « Sauvegarder maintenant ».';
 
 /** Settles `work` with fake timers, letting fake time go on a second at a time while it runs. */
 async function withFakeTime<T>(work: () => Promise<T>): Promise<T> {

@@ -1581,9 +1581,9 @@ export const translations = {
     '安装应用后，可从手机主屏幕打开，离线也能使用。',
     'Установите приложение, чтобы открывать его с главного экрана телефона, даже без интернета.',
   ],
-  'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez « Sauvegarder maintenant ».':
+  'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez « Sauvegarder maintenant ».':
     [
-      'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez « Sauvegarder maintenant ».',
+      'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez « Sauvegarder maintenant ».',
       'Your Google account’s storage is full. Free up space in Drive, Gmail or Photos, then tap “Back up now”.',
       'مساحة حسابك على Google ممتلئة. حرّر بعض المساحة في Drive أو Gmail أو Photos، ثم المس «نسخ احتياطي الآن».',
       '您的 Google 账号存储空间已满。请在 Drive、Gmail 或 Photos 中释放空间，然后点按“立即备份”。',
