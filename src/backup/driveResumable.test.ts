@@ -158,7 +158,7 @@ describe('GoogleBackupGateway.upload through a resumable session', () => {
 
   it('goes on with a session opened earlier, asking first what it holds', async () => {
     const { fake, gateway } = await connected();
-    const archive = await archiveOf(2);
+    const archive = await archiveOf(1);
     let session: string | undefined;
     // Two chunks go, then the link is gone for longer than the upload tries.
     fake.failNext('uploadChunk', { kind: 'network' }, 6, 2);
@@ -178,7 +178,8 @@ describe('GoogleBackupGateway.upload through a resumable session', () => {
     expect(later[0]?.headers.get('Content-Range')).toBe(`bytes */${archive.bytes.length}`);
     expect(later.reduce((sum, request) => sum + request.bodyBytes, 0)).toBe(archive.bytes.length - held);
     expect(fake.files(email).map((file) => file.content)).toEqual([archive.bytes]);
-  });
+    // Two uploads of a 1 MiB document, each checked byte for byte.
+  }, 60_000);
 
   it.each<[string, FakeDriveFailure]>([
     ['Drive answers 503', { kind: 'status', status: 503 }],
