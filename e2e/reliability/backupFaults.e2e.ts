@@ -38,6 +38,7 @@ test('a failed upload and a download cut off show the card’s message, leave th
 
   // The page's clock runs while nothing is on the wire: the waits between Drive's tries pass at once.
   const untilIdle = async () => {
+    await expect(busy).toBeVisible();
     while ((await busy.count()) > 0) {
       if (!line.busy) await page.clock.runFor(1_000);
     }
