@@ -84,11 +84,11 @@ class BackupCard {
 
 /** A phone of its own (its own storage) on the shared fake Google, with the clock under the test's control. */
 async function openPhone(context: BrowserContext, fake: FakeGoogle, url = '/') {
-  await installFakeGoogle(context, fake);
+  const line = await installFakeGoogle(context, fake);
   const page = await context.newPage();
   await page.clock.install();
   await openApp(page, url);
-  return { page, home: new HomePage(page), backup: new BackupCard(page) };
+  return { page, line, home: new HomePage(page), backup: new BackupCard(page) };
 }
 
 /** A backup of another shop's ledger, as another phone would have put on Drive. */
@@ -178,8 +178,9 @@ test.describe('backups to Google Drive', () => {
     expect(uploads(fake)).toBe(2);
     await otherContext.close();
 
+    // Past the five minutes automatic backups leave between them.
     await first.home.addDebt('Awa', 300);
-    await first.page.clock.fastForward(10_000);
+    await first.page.clock.fastForward(300_000);
     await first.backup.open();
     await expect(
       first.backup.error('Une autre sauvegarde est disponible. Vérifiez-la avant de continuer.'),
@@ -242,18 +243,21 @@ test.describe('backups to Google Drive', () => {
     context,
   }) => {
     const fake = fakeGoogle();
-    const { page, home, backup } = await openPhone(context, fake);
+    const { page, line, home, backup } = await openPhone(context, fake);
     await home.addDebt('Awa', 1500);
     await backup.open();
     await backup.connect();
     await expect.poll(() => uploads(fake)).toBe(1);
     await phoneBack(page);
 
-    fake.failNext('upload', { kind: 'status', status: 503 });
+    // Drive answers 503 for longer than one attempt tries; the waits between tries pass on the page's clock.
+    fake.failNext('upload', { kind: 'status', status: 503 }, 6);
     await home.addDebt('Awa', 100);
-    await page.clock.fastForward(10_000);
-    await expect.poll(() => uploads(fake)).toBe(2);
-    await expect.poll(() => fake.requests.at(-1)?.status).toBe(503);
+    await page.clock.fastForward(300_000);
+    while (uploads(fake) < 7 || fake.requests.at(-1)?.status !== 503 || line.busy) {
+      if (line.busy) await page.evaluate(() => undefined);
+      else await page.clock.runFor(1_000);
+    }
 
     const requests = fake.requests.length;
     await home.addDebt('Awa', 200);
@@ -263,7 +267,7 @@ test.describe('backups to Google Drive', () => {
 
     await context.setOffline(true);
     await context.setOffline(false);
-    await expect.poll(() => uploads(fake)).toBe(3);
+    await expect.poll(() => uploads(fake)).toBe(8);
     await expect.poll(() => fake.backups(email).length).toBe(2);
   });
 
@@ -278,7 +282,7 @@ test.describe('backups to Google Drive', () => {
     const total = archive.bytes.length;
     expect(total).toBeGreaterThan(2 * 1_048_576);
     fake.putFile(email, archive.bytes, { createdTime: '2026-11-02T08:00:01.000Z' });
-    const { page, backup } = await openPhone(context, fake);
+    const { page, line, backup } = await openPhone(context, fake);
     await backup.open();
     await backup.connect();
     await backup.tap('backup-restore');
@@ -292,19 +296,22 @@ test.describe('backups to Google Drive', () => {
     fake.failNext('uploadChunk', { kind: 'cut', afterBytes: 600_000 }, 1, 1);
     await backup.tap('backup-save');
     await backup.accept('Sauvegarder maintenant');
-    const percent = Math.floor((1_048_576 * 100) / total);
+    // The first chunk is the smallest Drive takes: nothing is known of the link yet.
+    const percent = Math.floor((262_144 * 100) / total);
     await expect(backup.control('backup-progress')).toHaveText(
       text('Envoi de la sauvegarde… {percent}', { percent: strings.percent(percent) }),
     );
-    await page.clock.fastForward(30_000);
-    await expect(backup.control('backup-busy')).toHaveCount(0);
+    // The page's clock runs while nothing is on the wire: the answer limit and the waits between tries pass.
+    while ((await backup.control('backup-busy').count()) > 0) {
+      if (!line.busy) await page.clock.runFor(1_000);
+    }
 
     await expect(backup.card.getByRole('alert')).toHaveCount(0);
     const [file] = fake.backups(email);
     expect(fake.backups(email)).toHaveLength(2);
     const stored = await BackupArchive.decode(file?.content ?? new Uint8Array());
     expect(stored.fingerprint).toBe(archive.fingerprint);
-    expect(fake.uploadedBytes() - total).toBeLessThan(2 * 1_048_576);
+    expect(fake.uploadedBytes() - total).toBeLessThan(1_048_576);
   });
 
   test('after a restart, automatic attempts wait for a tap with the reconnect message, and the tap sends the change', async ({
@@ -334,7 +341,7 @@ test.describe('backups to Google Drive', () => {
     expect(fake.backups(email)).toHaveLength(2);
   });
 
-  test('a shop that never connects never asks for Google’s script; a tap to connect does, and so does the next start', async ({
+  test('a shop that never opens the backup card never asks for Google’s script; the card does before any tap, and so does the next start', async ({
     context,
   }) => {
     const scripts: string[] = [];
@@ -343,10 +350,12 @@ test.describe('backups to Google Drive', () => {
     });
     const { page, home, backup } = await openPhone(context, fakeGoogle());
     await home.addDebt('Awa', 1500);
-    await backup.open();
     await page.clock.fastForward(900_000);
     expect(scripts).toEqual([]);
 
+    // Loaded while the card is read, so that the first tap's window is not held up by it.
+    await backup.open();
+    await expect.poll(() => scripts.length).toBe(1);
     await backup.connect();
     expect(scripts).toHaveLength(1);
 

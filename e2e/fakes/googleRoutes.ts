@@ -6,6 +6,7 @@ export type {
   FakeAccount,
   FakeDriveFailure,
   FakeDriveFile,
+  FakeLink,
   FakeRequestRecord,
   FakeSignInOutcome,
 } from '../../src/platform/google/testing';
@@ -19,7 +20,7 @@ function corsHeaders(origin: string | null): Record<string, string> {
   // The page reads an upload session's address and how much of it Drive holds.
   return {
     'Access-Control-Allow-Origin': origin ?? '*',
-    'Access-Control-Expose-Headers': 'Location, Range',
+    'Access-Control-Expose-Headers': 'Location, Range, Content-Range, Retry-After',
     Vary: 'Origin',
   };
 }
@@ -58,9 +59,9 @@ async function answerApi(route: Route, fake: FakeGoogle): Promise<void> {
       status: 204,
       headers: {
         ...cors,
-        'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
+        'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
         'Access-Control-Allow-Headers':
-          'authorization, content-type, content-range, x-upload-content-type, x-upload-content-length',
+          'authorization, content-type, content-range, range, x-upload-content-type, x-upload-content-length',
         'Access-Control-Max-Age': '600',
       },
     });
@@ -84,6 +85,11 @@ async function answerApi(route: Route, fake: FakeGoogle): Promise<void> {
   await route.fulfill({ status: response.status, headers, body: bytes });
 }
 
+/** The wire between the pages and the fake: whether a request is being answered right now. */
+export interface GoogleLine {
+  readonly busy: boolean;
+}
+
 /**
  * Answers Google's hosts for every page of the context with the fake: the sign-in script (the GIS
  * stand-in, driven from the test through `fake.nextSignIn`/`fake.chooseAccount`) and the Drive API.
@@ -92,7 +98,8 @@ async function answerApi(route: Route, fake: FakeGoogle): Promise<void> {
  * In the browser a response is handed over whole: a slow body arrives late as a whole, and the
  * fake cannot see the page cancel a download (`fake.downloads[].cancelled` stays false).
  */
-export async function installFakeGoogle(context: BrowserContext, fake: FakeGoogle): Promise<void> {
+export async function installFakeGoogle(context: BrowserContext, fake: FakeGoogle): Promise<GoogleLine> {
+  let answering = 0;
   await context.route('https://accounts.google.com/**', async (route) => {
     if (route.request().url() === gisScriptUrl) {
       await route.fulfill({
@@ -105,10 +112,18 @@ export async function installFakeGoogle(context: BrowserContext, fake: FakeGoogl
     }
   });
   await context.route('https://www.googleapis.com/**', async (route) => {
+    answering += 1;
     try {
       await answerApi(route, fake);
     } catch {
       // The page went away (or aborted the request) before the answer was ready.
+    } finally {
+      answering -= 1;
     }
   });
+  return {
+    get busy() {
+      return answering > 0;
+    },
+  };
 }

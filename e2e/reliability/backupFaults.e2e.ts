@@ -20,7 +20,8 @@ test('a failed upload and a download cut off show the card’s message, leave th
   const fake = new FakeGoogle({ clientId });
   fake.addAccount(email);
   fake.chooseAccount(email);
-  await installFakeGoogle(context, fake);
+  const line = await installFakeGoogle(context, fake);
+  await page.clock.install();
   await openApp(page);
   const home = new HomePage(page);
   await home.addDebt('Awa Diallo', 1500, 'riz');
@@ -35,24 +36,32 @@ test('a failed upload and a download cut off show the card’s message, leave th
   await expect.poll(() => fake.backups(email).length).toBe(1);
   await expect(busy).toHaveCount(0);
 
+  // The page's clock runs while nothing is on the wire: the waits between Drive's tries pass at once.
+  const untilIdle = async () => {
+    await expect(busy).toBeVisible();
+    while ((await busy.count()) > 0) {
+      if (!line.busy) await page.clock.runFor(1_000);
+    }
+  };
   const saveNow = async () => {
     await page.getByTestId('backup-save').click();
     await page
       .getByRole('dialog')
       .getByRole('button', { name: text('Sauvegarder maintenant'), exact: true })
       .click();
-    await expect(busy).toHaveCount(0);
+    await untilIdle();
   };
 
-  fake.failNext('upload', { kind: 'status', status: 503 });
+  // Faults that outlast the tries of one request.
+  fake.failNext('upload', { kind: 'status', status: 503 }, 6);
   await saveNow();
   await expect(failure).toBeVisible();
   expect(fake.backups(email)).toHaveLength(1);
 
-  fake.failNext('download', { kind: 'network' });
+  fake.failNext('download', { kind: 'network' }, 6);
   await page.getByTestId('backup-restore').click();
   await page.getByTestId('backup-chooser').getByRole('button').first().click();
-  await expect(busy).toHaveCount(0);
+  await untilIdle();
   await expect(failure).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 

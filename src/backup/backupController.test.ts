@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LedgerStore } from '../ledger';
 import { createFaultyDatabase, databaseOf, everything, openStore, seedEveryField } from '../ledger/testing';
 import { FakeGoogle, MemoryStorage, createFakePhone } from '../platform/google/testing';
 import { SqliteError, type SqliteDatabase } from '../platform/sqlite';
 import { openMemoryDatabase } from '../platform/sqlite/testing';
-import { BackupController } from './backupController';
+import { benchLedgerOptions, createLargeLedger } from '../../bench/largeLedger';
+import { BackupArchive } from './backupArchive';
+import { BackupController, automaticIntervalMs } from './backupController';
 import { GoogleBackupGateway } from './googleBackupGateway';
 
 const clientId = 'zembari-test-client.apps.googleusercontent.com';
@@ -24,6 +26,20 @@ const generic = 'Échec de la sauvegarde Google. Vérifiez la connexion et rées
 const invalidBackup = 'Sauvegarde invalide, corrompue ou incompatible. Le carnet est conservé.';
 const notConfigured = 'Connexion Google non configurée dans cette version.';
 const cancelled = 'Connexion Google annulée. Le carnet est conservé.';
+
+/**
+ * Settles `work` with fake timers, letting fake time go a second at a time while it runs: the waits
+ * between tries pass at once.
+ */
+async function withFakeTime<T>(work: () => Promise<T>): Promise<T> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  let settled = false;
+  const running = work().finally(() => (settled = true));
+  running.catch(() => undefined);
+  while (!settled) await vi.advanceTimersByTimeAsync(1_000);
+  vi.useRealTimers();
+  return running;
+}
 
 function createFake(): FakeGoogle {
   const fake = new FakeGoogle({ clientId });
@@ -325,13 +341,16 @@ describe('BackupController.saveNow', () => {
   });
 
   it.each([
-    ['Drive answers 500', (phone: Phone) => phone.fake.failNext('upload', { kind: 'status', status: 500 })],
-    ['the connection drops', (phone: Phone) => phone.fake.failNext('upload', { kind: 'network' })],
+    [
+      'Drive keeps answering 500',
+      (phone: Phone) => phone.fake.failNext('upload', { kind: 'status', status: 500 }, 6),
+    ],
+    ['the connection stays down', (phone: Phone) => phone.fake.failNext('upload', { kind: 'network' }, 6)],
     ['the database fails', (phone: Phone) => phone.database.failNext('json_group_array')],
   ])('shows the generic message when %s, without throwing', async (_, fault) => {
     const phone = await connectedPhone(createFake());
     fault(phone);
-    await expect(phone.controller.saveNow()).resolves.toBeUndefined();
+    await expect(withFakeTime(() => phone.controller.saveNow())).resolves.toBeUndefined();
     expect([phone.controller.error, phone.controller.busy]).toEqual([generic, false]);
   });
 });
@@ -360,9 +379,31 @@ describe('BackupController.automaticTick', () => {
     const phone = await connectedPhone(fake);
     await phone.controller.automaticTick();
     await phone.sell();
+    phone.clock.time += automaticIntervalMs;
     await phone.controller.automaticTick();
     await phone.controller.automaticTick();
     expect(uploads(fake)).toBe(2);
+  });
+
+  it('lets five minutes pass after an automatic upload before the next, which carries every change made meanwhile', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    await phone.sell(300);
+    phone.clock.time += automaticIntervalMs - 1;
+    expect(phone.controller.automaticWaitMs()).toBe(1);
+    await phone.controller.automaticTick({ networkRestored: true });
+    await phone.sell(400);
+    expect(uploads(fake)).toBe(1);
+
+    phone.clock.time += 1;
+    expect(phone.controller.automaticWaitMs()).toBe(0);
+    await phone.controller.automaticTick();
+
+    expect(uploads(fake)).toBe(2);
+    const [newest] = fake.backups(awaEmail);
+    const stored = await BackupArchive.decode(newest?.content ?? new Uint8Array());
+    expect(stored.fingerprint).toBe((await phone.store.exportBackup()).fingerprint);
   });
 
   it('does nothing before start has finished, or while automatic backup is off', async () => {
@@ -380,6 +421,7 @@ describe('BackupController.automaticTick', () => {
     const phone = await connectedPhone(fake);
     await phone.controller.automaticTick();
     await otherPhoneUploads(fake);
+    phone.clock.time += automaticIntervalMs;
 
     const requests = fake.requests.length;
     await phone.controller.automaticTick();
@@ -411,18 +453,18 @@ describe('BackupController.automaticTick', () => {
 
   const day = 24 * hour;
   it.each([
-    ['59 minutes later', 59 * 60_000, 0, false, 1],
-    ['an hour later', hour, 0, false, 2],
-    ['a minute later when the network came back', 60_000, 0, true, 2],
-    ['an hour later, the phone’s clock set back a day in between', hour, -day, false, 2],
-    ['59 minutes later, the phone’s clock set a day ahead in between', 59 * 60_000, day, false, 1],
+    ['59 minutes later', 59 * 60_000, 0, false, 0],
+    ['an hour later', hour, 0, false, 1],
+    ['a minute later when the network came back', 60_000, 0, true, 1],
+    ['an hour later, the phone’s clock set back a day in between', hour, -day, false, 1],
+    ['59 minutes later, the phone’s clock set a day ahead in between', 59 * 60_000, day, false, 0],
   ])(
-    'after a failed attempt, tries again %s: %s uploads in all',
+    'after a failed attempt, tries again %s: %s backups in all',
     async (_, elapsed, shift, networkRestored, expected) => {
       const fake = createFake();
       const phone = await connectedPhone(fake);
-      fake.failNext('upload', { kind: 'network' });
-      await phone.controller.automaticTick();
+      fake.failNext('upload', { kind: 'network' }, 6);
+      await withFakeTime(() => phone.controller.automaticTick());
       expect(phone.controller.error).toBe(generic);
       expect(phone.controller.lastFailure).toEqual(new Date(startTime));
 
@@ -431,8 +473,8 @@ describe('BackupController.automaticTick', () => {
       phone.clock.time += elapsed;
       await phone.controller.automaticTick({ networkRestored });
 
-      expect(uploads(fake)).toBe(expected);
-      if (expected === 2)
+      expect(fake.backups(awaEmail)).toHaveLength(expected);
+      if (expected === 1)
         expect([phone.controller.error, phone.controller.lastFailure]).toEqual([undefined, undefined]);
     },
   );
@@ -440,12 +482,13 @@ describe('BackupController.automaticTick', () => {
   it('lets a successful manual backup end the wait', async () => {
     const fake = createFake();
     const phone = await connectedPhone(fake);
-    fake.failNext('upload', { kind: 'network' });
-    await phone.controller.automaticTick();
+    fake.failNext('upload', { kind: 'network' }, 6);
+    await withFakeTime(() => phone.controller.automaticTick());
     await phone.controller.saveNow();
     await phone.sell();
+    phone.clock.time += automaticIntervalMs;
     await phone.controller.automaticTick();
-    expect([uploads(fake), phone.controller.lastFailure]).toEqual([3, undefined]);
+    expect([fake.backups(awaEmail).length, phone.controller.lastFailure]).toEqual([2, undefined]);
   });
 });
 
@@ -763,10 +806,11 @@ describe('BackupController on a phone network and over months', () => {
     const phone = await connectedPhone(fake);
     await phone.controller.automaticTick();
     await phone.sell();
+    phone.clock.time += automaticIntervalMs;
     // The last chunk arrives and Drive makes the file, but the answer is lost, and so is the attempt.
     fake.failNext('uploadChunk', { kind: 'lostAnswer' });
-    fake.failNext('uploadChunk', { kind: 'status', status: 403, reason: 'userRateLimitExceeded' });
-    await phone.controller.automaticTick();
+    fake.failNext('uploadChunk', { kind: 'status', status: 403, reason: 'userRateLimitExceeded' }, 6);
+    await withFakeTime(() => phone.controller.automaticTick());
     expect([phone.controller.error, fake.backups(awaEmail).length]).toEqual([generic, 2]);
 
     await phone.controller.automaticTick({ networkRestored: true });
@@ -779,6 +823,7 @@ describe('BackupController on a phone network and over months', () => {
     expect(phone.controller.settings.pendingName).toBeUndefined();
     expect(uploads(fake)).toBe(2);
     await phone.sell();
+    phone.clock.time += automaticIntervalMs;
     await phone.controller.automaticTick();
     expect([phone.controller.error, uploads(fake), fake.backups(awaEmail).length]).toEqual([undefined, 3, 3]);
   });
@@ -794,6 +839,7 @@ describe('BackupController on a phone network and over months', () => {
     clock.time += 5_000;
     await phone.controller.saveNow();
     await phone.sell();
+    phone.clock.time += automaticIntervalMs;
 
     await phone.controller.automaticTick();
 
@@ -823,6 +869,128 @@ describe('BackupController on a phone network and over months', () => {
 
     expect(seen).toEqual(['upload 0', 'upload 100', 'download 100']);
     expect(phone.controller.transfer).toBeUndefined();
+  });
+});
+
+describe('BackupController on a slow link and a full account', () => {
+  const storageFull =
+    'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez « Sauvegarder maintenant ».';
+
+  it('stops automatic attempts once Drive says the account is full, until a backup goes through again', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    fake.setQuota(awaEmail, 10);
+    await phone.controller.automaticTick();
+    expect([phone.controller.error, phone.controller.storageFull]).toEqual([storageFull, true]);
+    const requests = fake.requests.length;
+
+    await phone.sell();
+    phone.clock.time += 2 * hour;
+    await phone.controller.automaticTick();
+    await phone.controller.automaticTick({ networkRestored: true });
+    expect([fake.requests.length, phone.controller.error]).toEqual([requests, storageFull]);
+
+    // A restart still knows; only the user's backup, once there is room, ends it.
+    const restarted = await openPhone(fake, { storage: phone.storage, database: phone.database });
+    await restarted.controller.start();
+    expect(restarted.controller.storageFull).toBe(true);
+    fake.setQuota(awaEmail, undefined);
+    await restarted.controller.saveNow();
+    expect([restarted.controller.error, restarted.controller.storageFull]).toEqual([undefined, false]);
+    expect(fake.backups(awaEmail)).toHaveLength(1);
+  });
+
+  it('keeps the upload session with the pending upload and goes on with it at the next attempt', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    // A ledger of a few hundred kilobytes: its upload takes several chunks.
+    const data = createLargeLedger({ ...benchLedgerOptions, clients: 50, entries: 3_000, notes: 0 });
+    const current = await phone.store.exportBackup();
+    await phone.store.restoreBackup(await BackupArchive.create(data), current.fingerprint);
+    phone.clock.time += automaticIntervalMs;
+    // The first chunk goes; then the link is gone for longer than the attempt tries.
+    fake.failNext('uploadChunk', { kind: 'network' }, 6, 1);
+    await withFakeTime(() => phone.controller.automaticTick());
+    expect(phone.controller.error).toBe(generic);
+    const session = phone.controller.settings.session;
+    expect(session).toEqual(
+      expect.objectContaining({ fingerprint: (await phone.store.exportBackup()).fingerprint }),
+    );
+    const sessions = uploads(fake);
+
+    phone.clock.time += 10 * 60_000;
+    await phone.controller.automaticTick({ networkRestored: true });
+
+    expect([phone.controller.error, uploads(fake)]).toEqual([undefined, sessions]);
+    expect(phone.controller.settings.session).toBeUndefined();
+    const [newest] = fake.backups(awaEmail);
+    const stored = await BackupArchive.decode(newest?.content ?? new Uint8Array());
+    expect(stored.fingerprint).toBe((await phone.store.exportBackup()).fingerprint);
+  });
+
+  it('opens a new session when the ledger changed since the kept one', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    fake.failNext('uploadChunk', { kind: 'network' }, 6);
+    await withFakeTime(() => phone.controller.automaticTick());
+    expect(phone.controller.settings.session).toBeDefined();
+    const sessions = uploads(fake);
+
+    await phone.sell();
+    await phone.controller.automaticTick({ networkRestored: true });
+
+    expect([phone.controller.error, uploads(fake)]).toEqual([undefined, sessions + 1]);
+  });
+
+  it('deletes older backups by the history rule after a backup, never another phone’s newer one', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.saveNow();
+    for (let backup = 0; backup < 7; backup++) {
+      await phone.sell();
+      await phone.controller.saveNow();
+    }
+    // Eight backups of the same minute: the five newest stay.
+    expect(fake.backups(awaEmail)).toHaveLength(5);
+    expect(fake.backups(awaEmail)[0]?.id).toBe(phone.controller.settings.head);
+
+    const other = await otherPhoneUploads(fake);
+    await phone.sell();
+    await phone.controller.saveNow();
+    const ids = fake.backups(awaEmail).map((file) => file.id);
+    expect(ids).toContain(other.controller.settings.head);
+    expect(ids[0]).toBe(phone.controller.settings.head);
+    expect(ids).toHaveLength(5);
+  });
+
+  it('lets the user stop an operation from the card, with no failure shown', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    fake.failNext('upload', { kind: 'hang' });
+    const saving = phone.controller.saveNow();
+    await vi.waitFor(() => expect(fake.requests.at(-1)?.route).toBe('upload'));
+    expect(phone.controller.cancellable).toBe(true);
+
+    phone.controller.cancel();
+    await saving;
+
+    expect([phone.controller.busy, phone.controller.error]).toEqual([false, undefined]);
+    expect(fake.backups(awaEmail)).toHaveLength(0);
+  });
+
+  it('makes a copy in a file while a Drive operation runs', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    fake.failNext('upload', { kind: 'hang' });
+    const saving = phone.controller.saveNow();
+    await vi.waitFor(() => expect(fake.requests.at(-1)?.route).toBe('upload'));
+
+    const copy = await phone.controller.exportCopy();
+
+    expect(copy?.fingerprint).toBe((await phone.store.exportBackup()).fingerprint);
+    phone.controller.cancel();
+    await saving;
   });
 });
 

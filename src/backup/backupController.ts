@@ -1,7 +1,14 @@
 import { BackupArchive } from './backupArchive';
-import { BackupException, isBackupException, type BackupMessage } from './backupException';
+import {
+  BackupException,
+  isBackupException,
+  storageFullMessage,
+  type BackupMessage,
+} from './backupException';
 import type { BackupSettings } from './backupSettings';
+import { backupsToThin } from './driveHistory';
 import { backupFileName, type CloudAccount, type RemoteBackup } from './driveRecords';
+import { sessionToResume, type PendingSession } from './driveSession';
 import { readBackupFile, type BackupFile } from './fileCopy';
 import type { DriveCallOptions, GoogleBackupGateway } from './googleBackupGateway';
 import { RestorePlan } from './restorePlan';
@@ -39,6 +46,11 @@ const anotherBackup = 'Une autre sauvegarde est disponible. Vérifiez-la avant d
 const genericFailure = 'Échec de la sauvegarde Google. Vérifiez la connexion et réessayez.';
 /** After a failed automatic attempt, the next ones wait this long unless the network comes back. */
 const failureWaitMs = 3_600_000;
+/**
+ * Automatic uploads of a carnet that changes all day go at most this often: each is a whole document
+ * on a costly link. A change in between is carried by the next one.
+ */
+export const automaticIntervalMs = 300_000;
 
 const noBackups: readonly RemoteBackup[] = Object.freeze([]);
 
@@ -78,6 +90,14 @@ export class BackupController {
   #revision = 0;
   #starter: Starter = 'automatic';
   #transfer: BackupTransfer | undefined;
+  // Ends the running operation: the user's cancel, or a restore from a file that needs the way clear.
+  #cancel: AbortController | undefined;
+  #running: Promise<unknown> | undefined;
+  // False while the ledger itself is being replaced: that step is never stopped half-way.
+  #stoppable = true;
+  #localBusy = false;
+  // The Drive backup a prepared restore holds: never deleted by the history rule meanwhile.
+  #restoring: string | undefined;
   // The last operation could not get a Google token without the user; cleared when Drive answers again.
   #tokenMissing = false;
 
@@ -125,6 +145,21 @@ export class BackupController {
   /** The message of the last failed operation, until the next one starts. */
   get error(): BackupMessage | undefined {
     return this.#error;
+  }
+
+  /** The user's operation under way can be stopped from the card (`cancel`). */
+  get cancellable(): boolean {
+    return this.#busy && this.#starter === 'user' && this.#stoppable;
+  }
+
+  /** A copy in a file is being made or read; Drive operations may run meanwhile. */
+  get localBusy(): boolean {
+    return this.#localBusy;
+  }
+
+  /** Drive said the account is full: automatic attempts wait until the user backs up again. */
+  get storageFull(): boolean {
+    return this.#belongsToAccount() && this.#settings.storageFullAt !== undefined;
   }
 
   /** The upload or download under way, with its progress; undefined when none. */
@@ -178,6 +213,7 @@ export class BackupController {
     await this.#run('automatic', async () => {
       this.#settings = await this.store.readBackupState();
       this.#hasRecovery = await this.store.hasRecoveryBackup();
+      if (this.#settings.storageFullAt !== undefined) this.#error = storageFullMessage;
       await this.gateway.initialize();
       if (!this.gateway.configured) return;
       const account = await this.gateway.resume();
@@ -194,8 +230,8 @@ export class BackupController {
    * newest one is this phone's own; otherwise the user has to choose first.
    */
   async connect(): Promise<void> {
-    await this.#run('user', async () => {
-      const account = await this.gateway.connect();
+    await this.#run('user', async (signal) => {
+      const account = await this.gateway.connect({ signal });
       await this.#setAccount(account);
       await this.#discover();
       const newest = this.#backups[0];
@@ -264,6 +300,8 @@ export class BackupController {
     networkRestored = false,
   }: { readonly networkRestored?: boolean } = {}): Promise<void> {
     if (!this.#ready || !this.gateway.configured || !this.autoEnabled || this.#busy || this.#disposed) return;
+    // A full account fails every upload: only the user can make room.
+    if (this.storageFull || this.automaticWaitMs() > 0) return;
     const failedAt = this.#failedAt;
     if (!networkRestored && failedAt !== undefined && this.#elapsed() - failedAt < failureWaitMs) return;
     await this.#run('automatic', async () => {
@@ -272,6 +310,19 @@ export class BackupController {
     });
     this.#lastFailure = this.#error === undefined ? undefined : this.#now();
     this.#failedAt = this.#error === undefined ? undefined : this.#elapsed();
+  }
+
+  /** Milliseconds before an automatic upload may follow the last one (0: now). */
+  automaticWaitMs(): number {
+    const last = this.lastSuccessful;
+    if (!last) return 0;
+    const since = this.#now().getTime() - last.getTime();
+    return since < 0 ? 0 : Math.max(0, automaticIntervalMs - since);
+  }
+
+  /** Stops the running operation; a user's stop shows no failure. An upload goes on from its session next time. */
+  cancel(): void {
+    this.#cancel?.abort(new DOMException('The operation was cancelled.', 'AbortError'));
   }
 
   /** Refreshes `backups` from Drive; a callable of its own, for the card's refresh button. */
@@ -284,6 +335,7 @@ export class BackupController {
     return this.#run('user', async () => {
       const accountId = this.#requireAccount().id;
       const current = await this.store.liveFingerprint();
+      this.#restoring = backup.id;
       const bytes = await this.gateway.download(backup, this.#driveOptions('download'));
       this.#tokenMissing = false;
       const archive = await BackupArchive.decode(bytes);
@@ -303,7 +355,7 @@ export class BackupController {
 
   /** The live ledger as a document for a copy in a file; undefined when that fails (the failure is in `error`). */
   async exportCopy(): Promise<BackupArchive | undefined> {
-    return this.#run('user', async () => {
+    return this.#runLocal(async () => {
       const archive = await this.store.exportBackup(this.#instant());
       if (archive.empty) throw new BackupException('Le carnet est vide. Aucune copie créée.');
       return archive;
@@ -315,7 +367,7 @@ export class BackupController {
    * restore is settled like the return to the previous ledger: Drive has not seen that ledger.
    */
   async prepareFileRestore(file: BackupFile): Promise<RestorePlan | undefined> {
-    return this.#run('user', async () => {
+    return this.#runLocal(async () => {
       const archive = await readBackupFile(file);
       const current = await this.store.liveFingerprint();
       return new RestorePlan(archive, current.fingerprint, undefined, undefined, current.recoverable);
@@ -328,7 +380,14 @@ export class BackupController {
    * they were. After it, automatic backup is off unless the restore settles a pending choice.
    */
   async restore(plan: RestorePlan): Promise<boolean> {
+    // A copy in a file is restored even while Drive is busy: that operation stops (an upload goes on later).
+    if (plan.accountId === undefined && this.#busy) {
+      this.cancel();
+      await this.#running;
+    }
     const restored = await this.#run('user', async () => {
+      this.#stoppable = false;
+      this.#restoring = plan.backup?.id;
       if (plan.accountId !== undefined && plan.accountId !== this.#account?.id) {
         throw new BackupException('Le compte a changé. Relancez la restauration.');
       }
@@ -384,33 +443,72 @@ export class BackupController {
   /**
    * Runs one operation unless another runs; its result, or undefined when it failed or was dropped.
    * While no token can be had, the reconnect message stays through automatic attempts that send
-   * nothing: only an operation that reaches Drive again ends it.
+   * nothing: only an operation that reaches Drive again ends it. A full account keeps saying so.
    */
-  async #run<T>(starter: Starter, action: () => Promise<T>): Promise<T | undefined> {
+  async #run<T>(starter: Starter, action: (signal: AbortSignal) => Promise<T>): Promise<T | undefined> {
     if (this.#busy || this.#disposed) return undefined;
     this.#busy = true;
     this.#starter = starter;
+    const cancel = new AbortController();
+    this.#cancel = cancel;
+    this.#stoppable = true;
     if (starter === 'user') this.#error = undefined;
     this.#publish();
+    const running = action(cancel.signal);
+    this.#running = running.catch(() => undefined);
     try {
-      const result = await action();
-      this.#error = this.#tokenMissing && this.#account ? reconnect : undefined;
+      const result = await running;
+      this.#error = this.#standingError();
       return result;
     } catch (error) {
-      this.#error = isBackupException(error) ? error.message : genericFailure;
+      if (cancel.signal.aborted) this.#error = this.#standingError();
+      else this.#error = isBackupException(error) ? error.message : genericFailure;
       if (this.#error === reconnect && this.#account) this.#tokenMissing = true;
+      if (this.#error === storageFullMessage) await this.#storageFull();
       return undefined;
     } finally {
       this.#busy = false;
+      this.#cancel = undefined;
+      this.#running = undefined;
       this.#transfer = undefined;
       this.#publish();
     }
+  }
+
+  /** The message that stays after an operation that did not fail: the account needs the user. */
+  #standingError(): BackupMessage | undefined {
+    if (this.#tokenMissing && this.#account) return reconnect;
+    return this.storageFull ? storageFullMessage : undefined;
+  }
+
+  /** Runs a copy to or from a file, beside any Drive operation; one at a time. */
+  async #runLocal<T>(action: () => Promise<T>): Promise<T | undefined> {
+    if (this.#localBusy || this.#disposed) return undefined;
+    this.#localBusy = true;
+    this.#error = undefined;
+    this.#publish();
+    try {
+      return await action();
+    } catch (error) {
+      this.#error = isBackupException(error) ? error.message : genericFailure;
+      return undefined;
+    } finally {
+      this.#localBusy = false;
+      this.#publish();
+    }
+  }
+
+  async #storageFull(): Promise<void> {
+    if (!this.#belongsToAccount() || this.#settings.storageFullAt !== undefined) return;
+    this.#settings = { ...this.#settings, storageFullAt: this.#instant().toISOString() };
+    await this.#persist();
   }
 
   /** How the gateway may run this operation's requests, telling progress as `direction`. */
   #driveOptions(direction?: BackupTransfer['direction']): DriveCallOptions {
     return {
       userStarted: this.#starter === 'user',
+      ...(this.#cancel ? { signal: this.#cancel.signal } : {}),
       ...(direction
         ? {
             onProgress: (done: number, total: number) => {
@@ -510,7 +608,7 @@ export class BackupController {
     const account = this.#requireAccount();
     // The decision below always uses a fresh list.
     await this.#discover();
-    const archive = await this.store.exportBackup(this.#instant());
+    let archive = await this.store.exportBackup(this.#instant());
     // An empty ledger is never uploaded, so it can never hide a real backup.
     if (archive.empty) throw new BackupException('Le carnet est vide. Aucune sauvegarde envoyée.');
     if (!force) {
@@ -522,8 +620,12 @@ export class BackupController {
       }
       if (archive.fingerprint === this.#settings.lastHash) return;
     }
+    const resumed = await this.#resumable(account, archive);
+    if (resumed) archive = resumed.archive;
     const file = await this.gateway.upload(archive, {
       ...this.#driveOptions('upload'),
+      ...(resumed ? { resumeFrom: resumed.session.url } : {}),
+      onSession: (url) => this.#keepSession(account, archive, url),
       // Remembered before the last byte goes: should its answer be lost, the next look at Drive
       // recognises the file.
       beforeLastChunk: async () => {
@@ -537,6 +639,57 @@ export class BackupController {
     });
     this.#backups = Object.freeze([file, ...this.#backups.filter((backup) => backup.id !== file.id)]);
     await this.#uploaded(account, file, archive.fingerprint, this.#instant().toISOString());
+    // Only a file Drive holds whole lets older ones go.
+    if (file.size === archive.bytes.length) await this.#thinHistory();
+  }
+
+  /**
+   * The kept session and the document it was opened for, when this upload can go on with it: same
+   * account, same data (the document is made again at the session's instant, so that its bytes are
+   * the same), still alive.
+   */
+  async #resumable(
+    account: CloudAccount,
+    archive: BackupArchive,
+  ): Promise<{ readonly session: PendingSession; readonly archive: BackupArchive } | undefined> {
+    const session = sessionToResume(this.#settings.session, account.id, archive.fingerprint, this.#now());
+    const createdAt = session && UtcInstant.parse(session.createdAt);
+    if (!session || !createdAt) return undefined;
+    const again = await this.store.exportBackup(createdAt);
+    if (again.fingerprint !== session.fingerprint || again.bytes.length !== session.size) return undefined;
+    return { session, archive: again };
+  }
+
+  async #keepSession(account: CloudAccount, archive: BackupArchive, url: string): Promise<void> {
+    const session: PendingSession = {
+      url,
+      account: account.id,
+      fingerprint: archive.fingerprint,
+      createdAt: archive.createdAt.toISOString(),
+      size: archive.bytes.length,
+      openedAt: this.#instant().toISOString(),
+    };
+    this.#settings = { ...this.#settings, session };
+    await this.#persist();
+  }
+
+  /**
+   * Deletes the older backups the history rule lets go, once this phone's new backup is on Drive.
+   * A deletion that fails is left for the next backup: it never fails the backup itself.
+   */
+  async #thinHistory(): Promise<void> {
+    const doomed = backupsToThin(this.#backups, this.#now(), {
+      head: this.#settings.head,
+      restoring: this.#restoring,
+    });
+    for (const backup of doomed) {
+      try {
+        await this.gateway.remove(backup, this.#driveOptions());
+      } catch {
+        return;
+      }
+      this.#backups = Object.freeze(this.#backups.filter((listed) => listed.id !== backup.id));
+    }
   }
 
   /** Records a successful upload of data with `fingerprint` as `file`, this phone's new head. */
@@ -547,7 +700,14 @@ export class BackupController {
     lastAt: string,
   ): Promise<void> {
     this.#tokenMissing = false;
-    const { autoAfterChoice, pendingName: _name, pendingHash: _hash, ...settings } = this.#settings;
+    const {
+      autoAfterChoice,
+      pendingName: _name,
+      pendingHash: _hash,
+      session: _session,
+      storageFullAt: _full,
+      ...settings
+    } = this.#settings;
     this.#settings = {
       ...settings,
       ...(autoAfterChoice === true ? { auto: true } : {}),

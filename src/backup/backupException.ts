@@ -1,9 +1,22 @@
 /** The one answer to every document that is not trusted, whatever was wrong with it. */
 export const invalidBackupMessage = 'Sauvegarde invalide, corrompue ou incompatible. Le carnet est conservé.';
 
+/** The Google account has no space left for a new backup file. */
+export const storageFullMessage =
+  'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez « Sauvegarder maintenant ».';
+/** The browser did not let Google's window open. */
+export const popupBlockedMessage =
+  'La fenêtre Google a été bloquée. Touchez de nouveau le bouton ; si elle reste bloquée, autorisez les fenêtres de cette app dans le navigateur.';
+/** Google's window gave no answer in time (the user went elsewhere, a code awaited on another phone). */
+export const signInTimeoutMessage =
+  'Google n’a pas répondu à temps. Touchez de nouveau le bouton pour réessayer.';
+
 /** Every message a backup operation can fail with; each is also a key of the translation table. */
 export type BackupMessage =
   | typeof invalidBackupMessage
+  | typeof storageFullMessage
+  | typeof popupBlockedMessage
+  | typeof signInTimeoutMessage
   | 'Le carnet a changé. Relancez la restauration.'
   | 'Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.'
   | 'Impossible de restaurer le carnet sur ce téléphone. Réessayez. Le carnet est conservé.'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BackupController } from './backupController';
+import { BackupController, automaticIntervalMs } from './backupController';
 import { GoogleBackupGateway } from './googleBackupGateway';
 import {
   FakeGoogle,
@@ -58,33 +58,51 @@ async function backedUpPhone(fake: FakeGoogle, fetch: HttpFetch = fake.fetch) {
 
 type Phone = Awaited<ReturnType<typeof backedUpPhone>>;
 
-/** Every row of every table, backup state included. */
 interface Fault {
   readonly name: string;
   readonly failure: FakeDriveFailure;
-  /** Time to let pass before the failure shows: the time limits of a request and of an operation. */
-  readonly waitMs?: number;
+  /** Requests in a row that meet it: one by default. */
+  readonly times?: number;
+  /** The message the operation ends with. */
+  readonly message: string;
 }
 
-const anyRouteFaults: readonly Fault[] = [
+/** Enough failures in a row to outlast the tries of one request. */
+const retriesOutlasted = 6;
+
+// Faults Google's guidance says to retry: one of them alone is no failure.
+const transientFaults: readonly Omit<Fault, 'message'>[] = [
   { name: 'Drive answers 500', failure: { kind: 'status', status: 500 } },
   { name: 'Drive answers 503', failure: { kind: 'status', status: 503, reason: 'backendError' } },
-  { name: 'Drive refuses the token with 401', failure: { kind: 'status', status: 401, reason: 'authError' } },
   {
     name: 'Drive answers 403 for a rate limit',
     failure: { kind: 'status', status: 403, reason: 'userRateLimitExceeded' },
   },
+  { name: 'Drive answers 429', failure: { kind: 'status', status: 429, retryAfterSeconds: 3 } },
   { name: 'the connection drops', failure: { kind: 'network' } },
-  { name: 'Drive sends no answer past 30 s', failure: { kind: 'hang' }, waitMs: 30_000 },
+  { name: 'Drive sends no answer past 30 s', failure: { kind: 'hang' } },
 ];
 
-const downloadFaults: readonly (Fault & { readonly message: string })[] = [
-  ...anyRouteFaults.map((fault) => ({ ...fault, message: generic })),
-  { name: 'the download breaks off', failure: { kind: 'truncated', afterBytes: 100 }, message: generic },
+const anyRouteFaults: readonly Fault[] = [
+  ...transientFaults.map((fault) => ({ ...fault, times: retriesOutlasted, message: generic })),
   {
-    name: 'the download trickles past 60 s',
-    failure: { kind: 'slowBody', delayMs: 5_000, chunkBytes: 16 },
-    waitMs: 60_000,
+    name: 'Drive refuses the token with 401',
+    failure: { kind: 'status', status: 401, reason: 'authError' },
+    message: reconnect,
+  },
+];
+
+const downloadFaults: readonly Fault[] = [
+  ...anyRouteFaults,
+  {
+    name: 'the download breaks off without moving',
+    failure: { kind: 'truncated', afterBytes: 0 },
+    times: retriesOutlasted,
+    message: generic,
+  },
+  {
+    name: 'the download stalls for more than 60 s',
+    failure: { kind: 'slowBody', delayMs: 61_000, chunkBytes: 16 },
     message: generic,
   },
   {
@@ -97,30 +115,26 @@ const downloadFaults: readonly (Fault & { readonly message: string })[] = [
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 /**
- * Runs an operation with a fault on `route`. For a time-out, once the faulty request has reached Drive,
- * fake time goes just past the limit (the event loop gets a turn at every step, for the body's chunks);
- * the operation must then end by itself. Both waits are for an event, never for an amount of real time
- * or a count of turns: hashing and parsing run on Node's thread pool, whose pace follows the machine's
- * load. An operation that never ends fails the test by the test's own time limit.
+ * Runs an operation with a fault on `route`. Once the faulty request has reached Drive, fake time goes
+ * on half a second at each turn of the event loop until the operation ends by itself: the waits
+ * between tries and the time limits pass at once. The first wait is for an event, never for an
+ * amount of real time: hashing and parsing run on Node's thread pool, whose pace follows the
+ * machine's load. An operation that never ends fails the test by the test's own time limit.
  */
 async function underFault(
   fake: FakeGoogle,
   route: FakeDriveRoute,
-  fault: Fault,
+  fault: Omit<Fault, 'message'>,
   operation: () => Promise<unknown>,
 ): Promise<void> {
-  fake.failNext(route, fault.failure);
-  if (fault.waitMs === undefined) {
-    await operation();
-    return;
-  }
+  fake.failNext(route, fault.failure, fault.times ?? 1);
   const requestsOnRoute = () => fake.requests.filter((request) => request.route === route).length;
   const before = requestsOnRoute();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   let settled = false;
   const running = operation().finally(() => (settled = true));
   while (!settled && requestsOnRoute() === before) await nextTurn();
-  for (let elapsed = 0; !settled && elapsed <= fault.waitMs; elapsed += 500) {
+  while (!settled) {
     await nextTurn();
     await vi.advanceTimersByTimeAsync(500);
   }
@@ -140,6 +154,7 @@ const operations: readonly {
     routes: ['list', 'upload'],
     run: async (phone) => {
       await phone.sell();
+      phone.clock.time += automaticIntervalMs;
       await phone.controller.automaticTick();
     },
   },
@@ -152,9 +167,15 @@ const cases = operations.flatMap((operation) =>
   ),
 );
 
+const passingCases = operations.flatMap((operation) =>
+  operation.routes.flatMap((route) =>
+    transientFaults.map((fault) => [operation.name, route, fault.name, operation, route, fault] as const),
+  ),
+);
+
 describe('backup operations under Drive and network faults', () => {
   it.each(cases)(
-    '%s whose %s request meets “%s” ends with the generic message and changes nothing',
+    '%s whose %s request keeps meeting “%s” ends with its message and changes nothing',
     async (_, __, ___, operation, route, fault) => {
       const fake = new FakeGoogle({ clientId });
       fake.addAccount(email);
@@ -164,13 +185,14 @@ describe('backup operations under Drive and network faults', () => {
       // An automatic backup changes the ledger first: compare from after that change.
       if (operation.name.startsWith('an automatic')) {
         await phone.sell();
+        phone.clock.time += automaticIntervalMs;
         operation = { ...operation, run: (p) => p.controller.automaticTick() };
       }
       const before = await everything(phone.store);
 
       await underFault(fake, route, fault, () => operation.run(phone));
 
-      expect([phone.controller.error, phone.controller.busy]).toEqual([generic, false]);
+      expect([phone.controller.error, phone.controller.busy]).toEqual([fault.message, false]);
       expect(await everything(phone.store)).toEqual(before);
       expect(fake.backups(email)).toHaveLength(files);
       // The fault is gone: a manual retry works at once.
@@ -179,6 +201,41 @@ describe('backup operations under Drive and network faults', () => {
       expect(fake.backups(email)).toHaveLength(files + 1);
     },
   );
+
+  it.each(passingCases)(
+    '%s whose %s request meets “%s” once goes through',
+    async (_, __, ___, operation, route, fault) => {
+      const fake = new FakeGoogle({ clientId });
+      fake.addAccount(email);
+      fake.chooseAccount(email);
+      const phone = await backedUpPhone(fake);
+      const files = fake.backups(email).length;
+
+      await underFault(fake, route, fault, () => operation.run(phone));
+
+      expect([phone.controller.error, phone.controller.busy]).toEqual([undefined, false]);
+      const uploaded = operation.name === 'looking for backups' ? 0 : 1;
+      expect(fake.backups(email)).toHaveLength(files + uploaded);
+    },
+  );
+
+  it('a download cut off goes on from where it broke and fetches each byte once', async () => {
+    const fake = new FakeGoogle({ clientId });
+    fake.addAccount(email);
+    fake.chooseAccount(email);
+    const phone = await backedUpPhone(fake);
+    const [backup] = phone.controller.backups;
+    if (!backup) throw new Error('No backup listed.');
+    const size = fake.backups(email)[0]?.content.length ?? 0;
+    const third = Math.ceil(size / 3);
+    fake.link = { cutDownloadsEvery: third };
+
+    const plan = await phone.controller.prepareRestore(backup);
+
+    expect([phone.controller.error, plan?.archive.fingerprint]).toEqual([undefined, expect.any(String)]);
+    expect(fake.downloads.map((download) => download.from)).toEqual([0, third, 2 * third]);
+    expect(fake.downloadedBytes()).toBe(size);
+  });
 
   it.each(downloadFaults)(
     'preparing a restore whose download meets “$name” ends with its message and restores nothing',
@@ -237,8 +294,9 @@ describe('the next automatic attempt after a fault', () => {
     fake.chooseAccount(email);
     const phone = await backedUpPhone(fake);
     await phone.sell();
+    phone.clock.time += automaticIntervalMs;
     await underFault(fake, 'upload', fault, () => phone.controller.automaticTick());
-    expect(phone.controller.error).toBe(generic);
+    expect(phone.controller.error).toBe(fault.message);
     const requests = fake.driveRequests().length;
 
     phone.clock.time += 59 * minute;
@@ -261,8 +319,13 @@ describe('the next automatic attempt after a fault', () => {
     fake.chooseAccount(email);
     const phone = await backedUpPhone(fake);
     await phone.sell();
-    fake.failNext('list', { kind: 'status', status: 503 });
-    await phone.controller.automaticTick();
+    phone.clock.time += automaticIntervalMs;
+    await underFault(
+      fake,
+      'list',
+      { name: '503', failure: { kind: 'status', status: 503 }, times: retriesOutlasted },
+      () => phone.controller.automaticTick(),
+    );
     expect(phone.controller.error).toBe(generic);
 
     phone.clock.time += 60 * minute;
@@ -278,7 +341,7 @@ describe('the next automatic attempt after a fault', () => {
     const tokensBefore = new Set(fake.driveRequests().map((request) => request.headers.get('Authorization')));
     fake.expireTokens(email);
     await phone.controller.discover();
-    expect(phone.controller.error).toBe(generic);
+    expect(phone.controller.error).toBe(reconnect);
 
     await phone.controller.discover();
     expect(phone.controller.error).toBeUndefined();

@@ -1,3 +1,5 @@
+import { pendingSessionFromJson, type PendingSession } from './driveSession';
+
 /**
  * What the backup controller keeps between runs, stored whole as JSON. Every member is optional: an
  * absent one is not set. Replaced as a whole, never changed in place.
@@ -24,6 +26,13 @@ export interface BackupSettings {
   readonly pendingName?: string;
   /** Fingerprint of the data of that upload. */
   readonly pendingHash?: string;
+  /** The upload session of an upload that has not finished yet, to go on with at the next attempt. */
+  readonly session?: PendingSession;
+  /**
+   * ISO-8601 UTC instant at which Drive said the account is full; automatic attempts wait for the
+   * user until an upload goes through again.
+   */
+  readonly storageFullAt?: string;
   /** Account id → ISO-8601 UTC instant of its last upload from this phone; kept across accounts. */
   readonly history?: Readonly<Record<string, string>>;
 }
@@ -36,6 +45,7 @@ const textMembers = [
   'lastAt',
   'pendingName',
   'pendingHash',
+  'storageFullAt',
 ] as const;
 const flagMembers = ['auto', 'autoAfterChoice'] as const;
 
@@ -58,6 +68,8 @@ export function backupSettingsFromJson(value: unknown): BackupSettings {
     const member = value[name];
     if (typeof member === 'boolean') settings[name] = member;
   }
+  const session = pendingSessionFromJson(value.session);
+  if (session) settings.session = session;
   const history = value.history;
   if (isPlainObject(history)) {
     settings.history = Object.fromEntries(

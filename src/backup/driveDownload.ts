@@ -1,38 +1,61 @@
+/** The bytes of a download as they arrive, kept across the requests that resume it. */
+export class DownloadBuffer {
+  readonly #chunks: Uint8Array[] = [];
+  #length = 0;
+
+  get length(): number {
+    return this.#length;
+  }
+
+  append(chunk: Uint8Array): void {
+    this.#chunks.push(chunk);
+    this.#length += chunk.byteLength;
+  }
+
+  /** Drops everything: the server sent the file from its start again. */
+  clear(): void {
+    this.#chunks.length = 0;
+    this.#length = 0;
+  }
+
+  bytes(): Uint8Array {
+    const bytes = new Uint8Array(this.#length);
+    let offset = 0;
+    for (const chunk of this.#chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    return bytes;
+  }
+}
+
 /**
- * Reads a response body into one buffer of at most `limit` bytes, telling `onChunk` the bytes read so
- * far. As soon as a chunk would pass the limit, and on any failure while reading, the stream is
- * cancelled before the failure goes on.
+ * Reads a response body onto `buffer`, never past `limit` bytes in all, telling `onChunk` the bytes
+ * held after each chunk. What arrived before a failure stays in the buffer, so that the download can
+ * go on from there. As soon as a chunk would pass the limit, and on any failure while reading, the
+ * stream is cancelled before the failure goes on.
  */
-export async function readBodyCapped(
+export async function readBodyInto(
   response: Response,
+  buffer: DownloadBuffer,
   limit: number,
   tooLarge: () => Error,
-  onChunk?: (received: number) => void,
-): Promise<Uint8Array> {
+  onChunk?: (held: number) => void,
+): Promise<void> {
   const body = response.body;
-  if (body === null) return new Uint8Array(0);
+  if (body === null) return;
   const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) break;
-      if (total + value.byteLength > limit) throw tooLarge();
-      chunks.push(value);
-      total += value.byteLength;
-      onChunk?.(total);
+      if (done) return;
+      if (buffer.length + value.byteLength > limit) throw tooLarge();
+      buffer.append(value);
+      onChunk?.(buffer.length);
     }
   } catch (error) {
     // Cancelling an already broken stream rejects; the first failure is the one that matters.
     reader.cancel(error).catch(() => undefined);
     throw error;
   }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
 }

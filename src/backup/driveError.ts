@@ -14,6 +14,8 @@ export class DriveError extends Error {
     readonly status?: number,
     /** Drive's reason code ('authError', 'backendError'…), when it gave one. */
     readonly reason?: string,
+    /** What Drive's `Retry-After` asked for, in milliseconds, when it sent one. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
   }

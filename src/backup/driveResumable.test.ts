@@ -3,7 +3,7 @@ import { benchLedgerOptions, createLargeLedger } from '../../bench/largeLedger';
 import { FakeGoogle, createFakePhone, type FakeDriveFailure } from '../platform/google/testing';
 import type { HttpFetch } from '../platform/http';
 import { BackupArchive } from './backupArchive';
-import { uploadChunkBytes } from './driveResumable';
+import { nextChunkBytes, uploadUnitBytes } from './driveResumable';
 import { GoogleBackupGateway } from './googleBackupGateway';
 import { UtcInstant } from './utcInstant';
 
@@ -15,6 +15,20 @@ const unit = 256 * 1024;
 afterEach(() => {
   vi.useRealTimers();
 });
+
+/**
+ * Settles `work` with fake timers, letting fake time go a second at a time while it runs: the waits
+ * between tries pass at once. Everything the work waits for besides is the fake's, in this process.
+ */
+async function withFakeTime<T>(work: () => Promise<T>): Promise<T> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  let settled = false;
+  const running = work().finally(() => (settled = true));
+  running.catch(() => undefined);
+  while (!settled) await vi.advanceTimersByTimeAsync(1_000);
+  vi.useRealTimers();
+  return running;
+}
 
 async function connected(fetch?: (fake: FakeGoogle) => HttpFetch) {
   const fake = new FakeGoogle({ clientId });
@@ -40,7 +54,7 @@ const large = BackupArchive.create(
 /** A small document spanning `chunks` upload chunks and a bit. */
 async function archiveOf(chunks: number): Promise<BackupArchive> {
   const note = 'x'.repeat(500);
-  const count = Math.ceil((chunks * uploadChunkBytes) / 550) + 1;
+  const count = Math.ceil((chunks * 4 * uploadUnitBytes) / 550) + 1;
   return BackupArchive.create(
     {
       clients: [{ id: 1, name: 'Awa', created_at: Date.UTC(2024, 0, 1) }],
@@ -70,16 +84,16 @@ describe('GoogleBackupGateway.upload through a resumable session', () => {
     expect(archive.bytes.length).toBeGreaterThan(9 * mebibyte);
     fake.failNext('uploadChunk', { kind: 'cut', afterBytes: 700_000 });
     const progress: number[] = [];
-    const upload = gateway.upload(archive, {
-      onProgress: (done, total) => {
-        expect(total).toBe(archive.bytes.length);
-        progress.push(done);
-        // The second cut comes once the first one is behind.
-        if (progress.length === 6) fake.failNext('uploadChunk', { kind: 'cut', afterBytes: 100_000 });
-      },
-    });
-
-    const remote = await upload;
+    const remote = await withFakeTime(() =>
+      gateway.upload(archive, {
+        onProgress: (done, total) => {
+          expect(total).toBe(archive.bytes.length);
+          progress.push(done);
+          // The second cut comes once the first one is behind.
+          if (progress.length === 6) fake.failNext('uploadChunk', { kind: 'cut', afterBytes: 100_000 });
+        },
+      }),
+    );
 
     const [file] = fake.files(email);
     expect(fake.files(email)).toHaveLength(1);
@@ -95,13 +109,12 @@ describe('GoogleBackupGateway.upload through a resumable session', () => {
     for (const range of ranges.filter((range) => !range.startsWith('bytes */'))) {
       const [, first, last, total] = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(range) ?? [];
       const size = Number(last) - Number(first) + 1;
-      expect(size <= uploadChunkBytes && (size % unit === 0 || Number(last) + 1 === Number(total))).toBe(
-        true,
-      );
+      expect(size <= 8 * unit && (size % unit === 0 || Number(last) + 1 === Number(total))).toBe(true);
     }
     expect(progress.at(0)).toBe(0);
     expect(progress.at(-1)).toBe(archive.bytes.length);
-  });
+    // 9 MiB sent, copied and compared a few times over.
+  }, 60_000);
 
   it('opens the session with the file’s metadata and announces the content', async () => {
     const { fake, gateway } = await connected();
@@ -112,24 +125,75 @@ describe('GoogleBackupGateway.upload through a resumable session', () => {
     const start = fake.requests.find((request) => request.route === 'upload');
     expect(start?.headers.get('X-Upload-Content-Type')).toBe('application/json');
     expect(start?.headers.get('X-Upload-Content-Length')).toBe(String(archive.bytes.length));
-    expect(sessionRequests(fake).map((request) => request.headers.get('Content-Range'))).toEqual([
-      `bytes 0-${uploadChunkBytes - 1}/${archive.bytes.length}`,
-      `bytes ${uploadChunkBytes}-${archive.bytes.length - 1}/${archive.bytes.length}`,
-    ]);
+    const ranges = sessionRequests(fake).map((request) => request.headers.get('Content-Range') ?? '');
+    // The first chunk is the smallest Drive takes: nothing is known of the link yet.
+    expect(ranges[0]).toBe(`bytes 0-${unit - 1}/${archive.bytes.length}`);
+    expect(ranges.at(-1)).toMatch(new RegExp(`-${archive.bytes.length - 1}/${archive.bytes.length}$`));
   });
+
+  it.each([
+    ['nothing is known of the link', undefined, 0, unit],
+    ['30 KiB/s', 30 * 1024, unit, unit],
+    ['0.75 Mbit/s', 93_750, 2 * unit, 3 * unit],
+    ['a fast link, growing at most twice', 10_000_000, unit, 2 * unit],
+    ['a fast link, at most 2 MiB', 10_000_000, 8 * unit, 8 * unit],
+  ])('sizes a chunk from the measured rate: %s', (_, rate, previous, expected) => {
+    expect(nextChunkBytes(rate, previous)).toBe(expected);
+  });
+
+  it('counts a 308 that shows none of a data chunk taken as a failure, and gives up within a few tries', async () => {
+    // A page that cannot read `Range` sees every answer as “nothing held”.
+    const { fake, gateway } = await connected((fake) => async (url, init) => {
+      const response = await fake.fetch(url, init);
+      if (response.status !== 308) return response;
+      return new Response(null, { status: 308 });
+    });
+    const archive = await archiveOf(2);
+
+    await expect(withFakeTime(() => gateway.upload(archive))).rejects.toEqual(
+      expect.objectContaining({ name: 'DriveError' }),
+    );
+    expect(sessionRequests(fake).filter((request) => request.bodyBytes > 0).length).toBeLessThanOrEqual(3);
+  });
+
+  it('goes on with a session opened earlier, asking first what it holds', async () => {
+    const { fake, gateway } = await connected();
+    const archive = await archiveOf(1);
+    let session: string | undefined;
+    // Two chunks go, then the link is gone for longer than the upload tries.
+    fake.failNext('uploadChunk', { kind: 'network' }, 6, 2);
+    await expect(
+      withFakeTime(() => gateway.upload(archive, { onSession: async (url) => void (session = url) })),
+    ).rejects.toBeInstanceOf(TypeError);
+    const held = sessionRequests(fake)
+      .filter((request) => request.status === 308)
+      .reduce((sum, request) => sum + request.bodyBytes, 0);
+    expect(held).toBeGreaterThan(0);
+    const again = fake.requests.length;
+
+    await gateway.upload(archive, { resumeFrom: session ?? fail() });
+
+    const later = fake.requests.slice(again);
+    expect(later.filter((request) => request.route === 'upload')).toHaveLength(0);
+    expect(later[0]?.headers.get('Content-Range')).toBe(`bytes */${archive.bytes.length}`);
+    expect(later.reduce((sum, request) => sum + request.bodyBytes, 0)).toBe(archive.bytes.length - held);
+    expect(fake.files(email).map((file) => file.content)).toEqual([archive.bytes]);
+    // Two uploads of a 1 MiB document, each checked byte for byte.
+  }, 60_000);
 
   it.each<[string, FakeDriveFailure]>([
     ['Drive answers 503', { kind: 'status', status: 503 }],
     ['Drive answers 500', { kind: 'status', status: 500 }],
     ['the connection drops', { kind: 'network' }],
     ['the answer to the last chunk is lost', { kind: 'lostAnswer' }],
+    ['Drive asks to slow down with 429', { kind: 'status', status: 429, retryAfterSeconds: 2 }],
   ])('goes on after “%s” by asking the session what it holds', async (_, failure) => {
     const { fake, gateway } = await connected();
     const archive = await archiveOf(0);
     fake.failNext('uploadChunk', failure);
     if (failure.kind === 'lostAnswer') fake.failNext('uploadChunk', { kind: 'network' });
 
-    await gateway.upload(archive);
+    await withFakeTime(() => gateway.upload(archive));
 
     expect(fake.files(email).map((file) => file.content)).toEqual([archive.bytes]);
     expect(
@@ -142,7 +206,7 @@ describe('GoogleBackupGateway.upload through a resumable session', () => {
     const archive = await archiveOf(2);
     let forget = 1;
     const onProgress = (done: number) => {
-      if (done >= uploadChunkBytes && forget > 0) {
+      if (done >= unit && forget > 0) {
         forget -= 1;
         fake.forgetUploadSessions();
       }
@@ -163,13 +227,10 @@ describe('GoogleBackupGateway.upload through a resumable session', () => {
     const { fake, gateway } = await connected();
     const archive = await archiveOf(0);
     fake.failNext('uploadChunk', { kind: 'status', status: 503 }, 100);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
-    const upload = expect(gateway.upload(archive)).rejects.toEqual(
+    await expect(withFakeTime(() => gateway.upload(archive))).rejects.toEqual(
       expect.objectContaining({ name: 'DriveError', status: 503 }),
     );
-    await vi.advanceTimersByTimeAsync(20_000);
-    await upload;
     expect(sessionRequests(fake)).toHaveLength(6);
   });
 
@@ -177,11 +238,8 @@ describe('GoogleBackupGateway.upload through a resumable session', () => {
     const { fake, gateway } = await connected();
     const archive = await archiveOf(1);
     fake.failNext('uploadChunk', { kind: 'hang' });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
-    const upload = gateway.upload(archive);
-    await vi.advanceTimersByTimeAsync(31_000);
-    const remote = await upload;
+    const remote = await withFakeTime(() => gateway.upload(archive));
 
     expect(remote.id).toBe(fake.files(email)[0]?.id);
   });

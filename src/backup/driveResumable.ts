@@ -1,26 +1,36 @@
+import { responseHeadTimeoutMs } from './driveClient';
 import { DriveError } from './driveError';
+import { isRetryable, maxFailuresInARow, retryDelayMs, withRetry } from './driveRetry';
+
+/** Drive takes chunks in multiples of 256 KiB, all but the last. */
+export const uploadUnitBytes = 262_144;
+/** The largest chunk, on a fast link: a dropped connection never costs more than this. */
+const largestChunkBytes = 8 * uploadUnitBytes;
+/**
+ * A chunk is sized to take about a third of the answer limit at the rate the last one went, so that
+ * a link twice as slow as measured still gets its answer in time.
+ */
+const chunkTargetMs = responseHeadTimeoutMs / 3;
 
 /**
- * Bytes sent in one request of a resumable upload: a multiple of 256 KiB, as Drive requires of every
- * chunk but the last. 1 MiB bounds what a dropped connection costs and stays well inside the 30 s a
- * response may take on a slow mobile uplink, at 8 to 10 requests for the largest backup.
+ * The size of the next chunk for a link measured at `bytesPerSecond` (undefined before the first
+ * chunk): whole 256 KiB units, 256 KiB on a slow or unknown link, never more than twice the
+ * previous chunk, at most 2 MiB.
  */
-export const uploadChunkBytes = 1_048_576;
-
-/** Waits before asking the session again: doubling after each failure in a row, never longer than the last. */
-const retryDelaysMs = [500, 1_000, 2_000, 4_000, 8_000] as const;
-/** Failures in a row (dropped, timed out, 5xx) after which the upload gives up. */
-const maxFailuresInARow = 6;
+export function nextChunkBytes(bytesPerSecond: number | undefined, previous: number): number {
+  if (bytesPerSecond === undefined || !(bytesPerSecond > 0)) return uploadUnitBytes;
+  const units = Math.floor((bytesPerSecond * chunkTargetMs) / 1000 / uploadUnitBytes);
+  const wanted = Math.max(1, units) * uploadUnitBytes;
+  return Math.min(wanted, Math.max(uploadUnitBytes, previous * 2), largestChunkBytes);
+}
 
 /** What the upload needs of the operation's HTTP client. */
 export interface ResumableClient {
   /** One request with the operation's token and time limits. */
   send(url: string, init: Pick<RequestInit, 'method' | 'headers' | 'body' | 'redirect'>): Promise<Response>;
-  /** Milliseconds left before the operation's own time limit. */
-  remainingMs(): number;
   /** Waits, or rejects as soon as the operation ends. */
   pause(ms: number): Promise<void>;
-  /** The operation has ended (timed out or over): nothing more is to be tried. */
+  /** The operation has ended (cancelled, stalled or over): nothing more is to be tried. */
   readonly ended: boolean;
 }
 
@@ -30,12 +40,18 @@ export interface ResumableUpload {
   readonly metadata: unknown;
   readonly contentType: string;
   readonly bytes: Uint8Array;
+  /** A session opened earlier for these very bytes: asked what it holds before anything is sent. */
+  readonly resumeFrom?: string;
+  /** Told the address of each new session before any byte goes to it, so that a later attempt can go on. */
+  readonly onSession?: (url: string) => Promise<void>;
   /** Told each time Drive confirms how many bytes it holds. */
   readonly onProgress?: (sent: number, total: number) => void;
   /** Awaited once before the first request that may complete the file (the one with its last byte). */
   readonly beforeLastChunk?: () => Promise<void>;
   /** Turns an error status into the failure it stands for. */
   readonly statusError: (response: Response) => Promise<Error>;
+  /** The clock the link's rate is measured with. */
+  readonly now?: () => number;
 }
 
 // A session answer that sends the upload back to a new session.
@@ -45,14 +61,11 @@ class SessionGone extends Error {
   }
 }
 
-/** Whether a failure is worth asking the session again: a dropped connection, a slow answer, a 5xx. */
-function transient(error: unknown, client: ResumableClient): boolean {
-  if (client.ended) return false;
-  if (error instanceof TypeError) return true;
-  if (error instanceof DriveError) {
-    return error.failure === 'timeout' || (error.failure === 'status' && (error.status ?? 0) >= 500);
+// A 308 after a chunk that shows none of it taken: a failure, tried again like a dropped one.
+class NoProgress extends DriveError {
+  constructor() {
+    super('malformed', 'Drive took none of the chunk sent.');
   }
-  return false;
 }
 
 /** The bytes a session holds, from its 308 answer (`Range: bytes=0-N`; none when it holds nothing). */
@@ -69,46 +82,57 @@ function heldBytes(response: Response, total: number): number {
 }
 
 async function openSession(client: ResumableClient, upload: ResumableUpload): Promise<string> {
-  const response = await client.send(upload.url, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json; charset=UTF-8',
-      'X-Upload-Content-Type': upload.contentType,
-      'X-Upload-Content-Length': String(upload.bytes.length),
-    },
-    body: JSON.stringify(upload.metadata),
+  const location = await withRetry(client, async () => {
+    const response = await client.send(upload.url, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json; charset=UTF-8',
+        'X-Upload-Content-Type': upload.contentType,
+        'X-Upload-Content-Length': String(upload.bytes.length),
+      },
+      body: JSON.stringify(upload.metadata),
+    });
+    if (!response.ok) throw await upload.statusError(response);
+    await response.body?.cancel();
+    const address = response.headers.get('Location');
+    if (!address) throw new DriveError('malformed', 'Drive opened an upload session without its address.');
+    return address;
   });
-  if (!response.ok) throw await upload.statusError(response);
-  await response.body?.cancel();
-  const location = response.headers.get('Location');
-  if (!location) throw new DriveError('malformed', 'Drive opened an upload session without its address.');
+  await upload.onSession?.(location);
   return location;
 }
 
 /**
- * Drive's resumable upload: opens a session with the file's metadata, then sends the bytes in chunks,
- * each with its `Content-Range`. After a dropped connection, a time-out or a 5xx it waits (longer
- * after each failure in a row), asks the session what it holds (`bytes *\/TOTAL`, answered by 308 and
- * `Range`) and goes on from there. A session Drive no longer knows (404, 410) starts over once. All
- * within the operation's own time limits. Yields the response that describes the new file.
+ * Drive's resumable upload: opens a session with the file's metadata (or goes on with `resumeFrom`),
+ * then sends the bytes in chunks sized from the measured rate, each with its `Content-Range`. After a
+ * dropped connection, a late answer, a 5xx, a rate limit or a chunk Drive did not take, it waits
+ * (longer after each failure in a row), asks the session what it holds (`bytes *\/TOTAL`, answered
+ * by 308 and `Range`) and goes on from there. A session Drive no longer knows (404, 410) starts over
+ * once. Yields the response that describes the new file.
  */
 export async function resumableUpload(client: ResumableClient, upload: ResumableUpload): Promise<Response> {
   const { bytes } = upload;
   const total = bytes.length;
-  let session = await openSession(client, upload);
+  const now = upload.now ?? Date.now;
+  let session = upload.resumeFrom ?? (await openSession(client, upload));
   let startedOver = false;
   let held = 0;
   let failures = 0;
-  let asking = false;
+  // A session taken up again first says what it holds.
+  let asking = upload.resumeFrom !== undefined;
   let lastChunkAnnounced = false;
+  let rate: number | undefined;
+  let chunk = 0;
   upload.onProgress?.(0, total);
   for (;;) {
     try {
-      const end = Math.min(total, held + uploadChunkBytes);
+      chunk = nextChunkBytes(rate, chunk);
+      const end = Math.min(total, held + chunk);
       if (!asking && end === total && !lastChunkAnnounced) {
         lastChunkAnnounced = true;
         await upload.beforeLastChunk?.();
       }
+      const sentAt = now();
       // A 308 without a Location header is no redirect; 'error' keeps it readable and still follows none.
       const response = await client.send(session, {
         method: 'PUT',
@@ -123,9 +147,14 @@ export async function resumableUpload(client: ResumableClient, upload: Resumable
       if (response.status === 404 || response.status === 410) throw new SessionGone(response.status);
       if (response.status !== 308) throw await upload.statusError(response);
       await response.body?.cancel();
-      const now = heldBytes(response, total);
-      if (now > held || !asking) failures = 0;
-      held = now;
+      const holds = heldBytes(response, total);
+      if (!asking) {
+        // Drive took none of the chunk: a page that cannot read `Range` would resend it for ever.
+        if (holds <= held) throw new NoProgress();
+        rate = ((holds - held) * 1000) / Math.max(1, now() - sentAt);
+      }
+      if (holds > held || !asking) failures = 0;
+      held = holds;
       asking = false;
       upload.onProgress?.(held, total);
     } catch (error) {
@@ -139,12 +168,13 @@ export async function resumableUpload(client: ResumableClient, upload: Resumable
         upload.onProgress?.(0, total);
         continue;
       }
-      if (!transient(error, client)) throw error;
+      if (client.ended || !(error instanceof NoProgress || isRetryable(error))) throw error;
       failures += 1;
-      const delay = retryDelaysMs[Math.min(failures, retryDelaysMs.length) - 1] ?? 0;
-      // A wait that would outlast the operation only turns this failure into a time-out.
-      if (failures >= maxFailuresInARow || delay >= client.remainingMs()) throw error;
-      await client.pause(delay);
+      if (failures >= maxFailuresInARow) throw error;
+      // After a failure the link is taken as slow again until a chunk goes through.
+      rate = undefined;
+      chunk = 0;
+      await client.pause(retryDelayMs(failures, error));
       asking = true;
     }
   }

@@ -12,7 +12,7 @@ import { BackupException } from './backupException';
 import { DriveClient } from './driveClient';
 import { DriveError } from './driveError';
 import { RemoteBackup } from './driveRecords';
-import { GoogleBackupGateway, maxBackupBytes } from './googleBackupGateway';
+import { GoogleBackupGateway, maxBackupBytes, signInDeadlineMs } from './googleBackupGateway';
 import { UtcInstant } from './utcInstant';
 
 const clientId = 'zembari-test-client.apps.googleusercontent.com';
@@ -23,6 +23,21 @@ const misconfigured =
 const notConfigured = 'Connexion Google non configurée dans cette version.';
 const invalidBackup = 'Sauvegarde invalide, corrompue ou incompatible. Le carnet est conservé.';
 const generic = 'Échec de la sauvegarde Google. Vérifiez la connexion et réessayez.';
+const blocked =
+  'La fenêtre Google a été bloquée. Touchez de nouveau le bouton ; si elle reste bloquée, autorisez les fenêtres de cette app dans le navigateur.';
+const storageFull =
+  'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez « Sauvegarder maintenant ».';
+
+/** Settles `work` with fake timers, letting fake time go on a second at a time while it runs. */
+async function withFakeTime<T>(work: () => Promise<T>): Promise<T> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  let settled = false;
+  const running = work().finally(() => (settled = true));
+  running.catch(() => undefined);
+  while (!settled) await vi.advanceTimersByTimeAsync(1_000);
+  vi.useRealTimers();
+  return running;
+}
 
 function setup(options: { fetch?: HttpFetch; storage?: MemoryStorage; fake?: FakeGoogle } = {}) {
   const fake = options.fake ?? new FakeGoogle({ clientId });
@@ -166,7 +181,7 @@ describe('GoogleBackupGateway.connect', () => {
 
   it.each<[FakeSignInOutcome, string]>([
     ['cancel', cancelled],
-    ['popup-blocked', cancelled],
+    ['popup-blocked', blocked],
     ['deny', cancelled],
     [{ grant: 'awa@example.com', withoutDriveScope: true }, cancelled],
     ['invalid-client', misconfigured],
@@ -182,6 +197,43 @@ describe('GoogleBackupGateway.connect', () => {
     expect(phone.storage.getItem('zembari-lumo.google-account')).toBeNull();
   });
 
+  it('stops waiting for a window that does not answer in time, and keeps its late grant for the next tap', async () => {
+    const { gateway, fake } = setup();
+    await gateway.initialize();
+    fake.nextSignIn({ grant: 'awa@example.com', held: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const first = gateway.connect().catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(signInDeadlineMs);
+    vi.useRealTimers();
+    expect(await first).toEqual(
+      backupException('Google n’a pas répondu à temps. Touchez de nouveau le bouton pour réessayer.'),
+    );
+
+    fake.releaseSignIns();
+    await vi.waitFor(() =>
+      expect(fake.requests.filter((request) => request.route === 'grant')).toHaveLength(1),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    const windows = fake.signIns.length;
+
+    await expect(gateway.connect()).resolves.toEqual(expect.objectContaining({ email: 'awa@example.com' }));
+    expect(fake.signIns).toHaveLength(windows);
+  });
+
+  it('lets the caller stop the wait for Google’s window', async () => {
+    const { gateway, fake } = setup();
+    await gateway.initialize();
+    fake.nextSignIn('hang');
+    const stop = new AbortController();
+    const connecting = gateway.connect({ signal: stop.signal }).catch((error: unknown) => error);
+    await vi.waitFor(() => expect(fake.signIns).toHaveLength(1));
+
+    stop.abort(new Error('stopped'));
+
+    expect(await connecting).toEqual(new Error('stopped'));
+    await expect(gateway.connect()).resolves.toEqual(expect.objectContaining({ email: 'awa@example.com' }));
+  });
+
   it('reports a client id that Google does not know as a configuration error', async () => {
     const { gateway } = setup({
       fake: new FakeGoogle({ clientId: 'another-client.apps.googleusercontent.com' }),
@@ -194,10 +246,10 @@ describe('GoogleBackupGateway.connect', () => {
   it('lets a Drive failure while learning the account pass unchanged', async () => {
     const { gateway, fake } = setup();
     await gateway.initialize();
-    fake.failNext('about', { kind: 'status', status: 503 });
+    fake.failNext('about', { kind: 'status', status: 400, reason: 'badRequest' });
 
     await expect(gateway.connect()).rejects.toEqual(
-      expect.objectContaining({ name: 'DriveError', status: 503 }),
+      expect.objectContaining({ name: 'DriveError', status: 400 }),
     );
     expect(gateway.user).toBeUndefined();
   });
@@ -328,7 +380,61 @@ describe('GoogleBackupGateway.list', () => {
     await expect(first.gateway.list()).resolves.toHaveLength(1);
   });
 
-  it.each([500, 503, 403])('fails with a DriveError, not a message, on status %i', async (status) => {
+  it.each([
+    ['500', { kind: 'status', status: 500 }],
+    ['503', { kind: 'status', status: 503 }],
+    ['403 for a rate limit', { kind: 'status', status: 403, reason: 'rateLimitExceeded' }],
+    ['429', { kind: 'status', status: 429 }],
+    ['a dropped connection', { kind: 'network' }],
+  ] as const)('tries again after %s, waiting longer each time', async (_, failure) => {
+    const fake = new FakeGoogle({ clientId });
+    const times: number[] = [];
+    const { gateway } = await connected({
+      fake,
+      fetch: (url, init) => {
+        if (url.includes('/drive/v3/files?')) times.push(Date.now());
+        return fake.fetch(url, init);
+      },
+    });
+    fake.failNext('list', failure, 3);
+
+    await expect(withFakeTime(() => gateway.list())).resolves.toEqual([]);
+
+    expect(times).toHaveLength(4);
+    const waits = times.slice(1).map((time, index) => time - (times[index] ?? 0));
+    expect(waits.every((wait, index) => index === 0 || wait > (waits[index - 1] ?? 0) / 2)).toBe(true);
+    expect(waits[0]).toBeGreaterThanOrEqual(1_000);
+  });
+
+  it('waits as long as Drive’s Retry-After asks before trying again', async () => {
+    const fake = new FakeGoogle({ clientId });
+    const times: number[] = [];
+    const { gateway } = await connected({
+      fake,
+      fetch: (url, init) => {
+        if (url.includes('/drive/v3/files?')) times.push(Date.now());
+        return fake.fetch(url, init);
+      },
+    });
+    fake.failNext('list', { kind: 'status', status: 429, retryAfterSeconds: 7 });
+
+    await expect(withFakeTime(() => gateway.list())).resolves.toEqual([]);
+
+    expect(times).toHaveLength(2);
+    expect((times[1] ?? 0) - (times[0] ?? 0)).toBeGreaterThanOrEqual(7_000);
+  });
+
+  it('fails with its own message when the account is full, and tries nothing again', async () => {
+    const { gateway, fake } = await connected();
+    fake.setQuota('awa@example.com', 100);
+
+    await expect(gateway.upload(await archiveAt(Date.UTC(2024, 4, 1)))).rejects.toEqual(
+      backupException(storageFull),
+    );
+    expect(fake.requests.filter((request) => request.route === 'upload')).toHaveLength(1);
+  });
+
+  it.each([400, 403, 404])('fails with a DriveError, not a message, on status %i', async (status) => {
     const { gateway, fake } = await connected();
     fake.failNext('list', { kind: 'status', status });
 
@@ -441,15 +547,19 @@ describe('GoogleBackupGateway.download', () => {
     expect(fake.downloads[0]?.delivered).toBeLessThan(2 * maxBackupBytes);
   });
 
-  it('passes a body that breaks off on unchanged', async () => {
+  it('goes on with a body that breaks off from the byte where it broke', async () => {
     const { gateway, fake } = await connected();
-    fake.putFile('awa@example.com', new Uint8Array(200_000));
+    const content = Uint8Array.from({ length: 200_000 }, (_, index) => index % 251);
+    fake.putFile('awa@example.com', content);
     const [backup] = await gateway.list();
     fake.failNext('download', { kind: 'truncated', afterBytes: 70_000 });
 
-    const failure = await gateway.download(backup as RemoteBackup).catch((error: unknown) => error);
+    const bytes = await gateway.download(backup as RemoteBackup);
 
-    expect(failure).toBeInstanceOf(TypeError);
+    expect(bytes).toEqual(content);
+    expect(fake.downloads.map((download) => download.from)).toEqual([0, 70_000]);
+    const resumed = fake.requests.filter((request) => request.route === 'download')[1];
+    expect([resumed?.headers.get('Range'), resumed?.status]).toEqual(['bytes=70000-', 206]);
   });
 
   it('fails with a DriveError for a file Drive does not have', async () => {
@@ -516,9 +626,7 @@ describe('GoogleBackupGateway authorised requests', () => {
     const { gateway, fake, awa, phone } = await connected();
     fake.expireTokens();
 
-    await expect(gateway.list()).rejects.toEqual(
-      expect.objectContaining({ name: 'DriveError', status: 401 }),
-    );
+    await expect(gateway.list()).rejects.toEqual(backupException(reconnect));
     expect(fake.driveRequests().filter((request) => request.route === 'list')).toHaveLength(1);
     expect(phone.signIn.cachedToken(awa.id)).toBeUndefined();
 
@@ -569,26 +677,29 @@ describe('GoogleBackupGateway time limits', () => {
     return state;
   }
 
-  it('fails a request whose response head takes more than 30 s', async () => {
+  it('gives a response head 30 s, then tries again', async () => {
     const { gateway, fake } = await connected();
     vi.useFakeTimers();
     fake.failNext('list', { kind: 'hang' });
 
     const state = await settlement(gateway.list());
     await vi.advanceTimersByTimeAsync(29_999);
-    expect(state.settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    expect([state.settled, fake.requests.filter((request) => request.route === 'list').length]).toEqual([
+      false,
+      1,
+    ]);
+    await vi.advanceTimersByTimeAsync(4_000);
 
-    expect(state.error).toEqual(expect.objectContaining({ name: 'DriveError', failure: 'timeout' }));
-    expect(state.error).not.toBeInstanceOf(BackupException);
+    expect(state).toEqual({ settled: true });
+    expect(fake.requests.filter((request) => request.route === 'list')).toHaveLength(2);
   });
 
-  it('fails an operation that takes more than 60 s and cuts its body off', async () => {
+  it('fails an operation on which no byte moves for 60 s, and cuts its body off', async () => {
     const { gateway, fake } = await connected();
     fake.putFile('awa@example.com', new Uint8Array(100_000));
     const [backup] = await gateway.list();
     vi.useFakeTimers();
-    fake.failNext('download', { kind: 'slowBody', delayMs: 5_000, chunkBytes: 1_000 });
+    fake.failNext('download', { kind: 'slowBody', delayMs: 61_000, chunkBytes: 1_000 });
 
     const state = await settlement(gateway.download(backup as RemoteBackup));
     await vi.advanceTimersByTimeAsync(59_999);
@@ -597,5 +708,19 @@ describe('GoogleBackupGateway time limits', () => {
 
     expect(state.error).toEqual(expect.objectContaining({ name: 'DriveError', failure: 'timeout' }));
     expect(fake.downloads[0]).toEqual(expect.objectContaining({ aborted: true, completed: false }));
+  });
+
+  it('lets a slow download go on for as long as its bytes keep moving', async () => {
+    const { gateway, fake } = await connected();
+    fake.putFile('awa@example.com', new Uint8Array(20_000).fill(0x20));
+    const [backup] = await gateway.list();
+    vi.useFakeTimers();
+    fake.failNext('download', { kind: 'slowBody', delayMs: 10_000, chunkBytes: 1_000 });
+
+    const state = await settlement(gateway.download(backup as RemoteBackup));
+    await vi.advanceTimersByTimeAsync(25 * 10_000);
+
+    // 200 s in all, far past any one limit.
+    expect(state).toEqual({ settled: true });
   });
 });

@@ -6,12 +6,19 @@ import {
 } from '../platform/google';
 import type { HttpFetch } from '../platform/http';
 import { type BackupArchive, maxBackupDocumentBytes } from './backupArchive';
-import { BackupException, invalidBackupMessage } from './backupException';
-import { readBodyCapped } from './driveDownload';
-import { DriveClient, apiHost, operationTimeoutMs, reconnectMessage, type TokenSource } from './driveClient';
+import {
+  BackupException,
+  invalidBackupMessage,
+  popupBlockedMessage,
+  signInTimeoutMessage,
+  storageFullMessage,
+} from './backupException';
+import { DownloadBuffer, readBodyInto } from './driveDownload';
+import { DriveClient, apiHost, reconnectMessage, type TokenSource } from './driveClient';
 import { DriveError } from './driveError';
 import { CloudAccount, RemoteBackup, backupFileName } from './driveRecords';
 import { resumableUpload } from './driveResumable';
+import { isRetryable, maxFailuresInARow, retryAfterMs, retryDelayMs, withRetry } from './driveRetry';
 
 /** The largest backup document accepted, in bytes: the largest any version of the document may have. */
 export const maxBackupBytes = maxBackupDocumentBytes;
@@ -24,6 +31,11 @@ const backupKind = 'zembari-backup-v1';
 const backupQuery = `trashed = false and appProperties has { key='kind' and value='${backupKind}' }`;
 /** Pages of the list followed while they hold no backup: Drive may answer empty pages before the end. */
 const maxListPages = 10;
+/**
+ * The longest Google's window is waited for. Past it the card is free again; a grant that comes
+ * later is kept for the next tap.
+ */
+export const signInDeadlineMs = 120_000;
 
 export interface GoogleBackupGatewayOptions {
   /** The OAuth client id (the page's: the one this build was made with). */
@@ -48,6 +60,12 @@ export interface DriveCallOptions {
    * byte). From then on a failure may hide a file that Drive did make.
    */
   readonly beforeLastChunk?: () => Promise<void>;
+  /** For an upload: the address of a session opened earlier for these very bytes, to go on with. */
+  readonly resumeFrom?: string;
+  /** For an upload: told the address of each new session before any byte goes to it. */
+  readonly onSession?: (url: string) => Promise<void>;
+  /** Ends the operation when it aborts (the user cancelled it). */
+  readonly signal?: AbortSignal;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -63,6 +81,7 @@ function signInFailure(error: unknown): unknown {
   if (!(error instanceof GoogleSignInError)) return error;
   if (error.failure === 'cancelled')
     return new BackupException('Connexion Google annulée. Le carnet est conservé.');
+  if (error.failure === 'blocked') return new BackupException(popupBlockedMessage);
   if (error.failure === 'configuration') {
     return new BackupException(
       'Configuration Google invalide. Vérifiez les identifiants et la signature de l’application.',
@@ -85,7 +104,49 @@ async function statusError(response: Response): Promise<DriveError> {
   } catch {
     // the status alone says enough
   }
-  return new DriveError('status', `Drive answered ${response.status}${message}`, response.status, reason);
+  return new DriveError(
+    'status',
+    `Drive answered ${response.status}${message}`,
+    response.status,
+    reason,
+    retryAfterMs(response.headers.get('Retry-After')),
+  );
+}
+
+/**
+ * The failures the user can act on, as messages: a token Drive refuses asks for a reconnection, a
+ * full account says so. Everything else passes unchanged.
+ */
+function userFailure(error: unknown): unknown {
+  if (!(error instanceof DriveError) || error.failure !== 'status') return error;
+  if (error.status === 401) return new BackupException(reconnectMessage);
+  if (error.status === 403 && error.reason === 'storageQuotaExceeded') {
+    return new BackupException(storageFullMessage);
+  }
+  return error;
+}
+
+/** A signal that aborts with `signal` or once `ms` have passed, and the end of its timer. */
+function deadline(ms: number, signal: AbortSignal | undefined): { signal: AbortSignal; done(): void } {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new BackupException(signInTimeoutMessage)), ms);
+  const stop = () => controller.abort(signal?.reason);
+  signal?.addEventListener('abort', stop, { once: true });
+  if (signal?.aborted) stop();
+  return {
+    signal: controller.signal,
+    done: () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
+    },
+  };
+}
+
+/** The start of a 206 answer's `Content-Range: bytes FIRST-LAST/TOTAL`, and its total (undefined: `*`). */
+function contentRange(header: string | null): { first: number; total: number | undefined } | undefined {
+  const match = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec((header ?? '').trim());
+  if (!match) return undefined;
+  return { first: Number(match[1]), total: match[3] === '*' ? undefined : Number(match[3]) };
 }
 
 async function driveJson(response: Response): Promise<unknown> {
@@ -160,11 +221,16 @@ export class GoogleBackupGateway {
 
   /**
    * Settles `configured`. Google's script loads only in a configured build, and there only once an
-   * account is connected on this phone or the user taps to connect.
+   * account is connected on this phone or the backup card is shown (see `prepareSignIn`).
    */
   async initialize(): Promise<void> {
     this.#configured = isIssuedClientId(this.#clientId);
     if (this.#configured) this.signIn.initialize(this.#clientId);
+  }
+
+  /** Loads Google's script ahead of a tap, in a configured build: the backup card is on the screen. */
+  prepareSignIn(): void {
+    if (this.#configured) this.signIn.prepare();
   }
 
   /** The account of the previous sign-in on this device, without any interaction or request. */
@@ -175,15 +241,22 @@ export class GoogleBackupGateway {
   }
 
   /** Google's account chooser and consent for the Drive app-data folder; the account comes from Drive. */
-  async connect(): Promise<CloudAccount> {
+  async connect(options: Pick<DriveCallOptions, 'signal'> = {}): Promise<CloudAccount> {
     if (!this.#configured) throw new BackupException('Connexion Google non configurée dans cette version.');
     let grant: GoogleGrant;
+    const wait = deadline(signInDeadlineMs, options.signal);
     try {
-      grant = await this.signIn.signIn();
+      grant = await this.signIn.signIn(wait.signal);
     } catch (error) {
       throw signInFailure(error);
+    } finally {
+      wait.done();
     }
-    const user = await this.#operation((client) => this.#about(client, grant.accessToken));
+    const user = await this.#operation(
+      (client) => this.#about(client, grant.accessToken),
+      undefined,
+      options,
+    );
     this.signIn.remember(user, grant);
     this.#user = user;
     return accountOf(user);
@@ -214,7 +287,9 @@ export class GoogleBackupGateway {
           fields: 'nextPageToken,files(id,name,createdTime,size)',
           ...(pageToken === undefined ? {} : { pageToken }),
         });
-        const body = await driveJson(await client.send(`${driveRoot}files?${params}`, { method: 'GET' }));
+        const body = await withRetry(client, async () =>
+          driveJson(await client.send(`${driveRoot}files?${params}`, { method: 'GET' })),
+        );
         const files = member(body, 'files') ?? [];
         if (!Array.isArray(files))
           throw new DriveError('malformed', 'Drive listed its files in an unexpected form.');
@@ -253,6 +328,8 @@ export class GoogleBackupGateway {
         statusError,
         ...(options.onProgress ? { onProgress: options.onProgress } : {}),
         ...(options.beforeLastChunk ? { beforeLastChunk: options.beforeLastChunk } : {}),
+        ...(options.resumeFrom !== undefined ? { resumeFrom: options.resumeFrom } : {}),
+        ...(options.onSession ? { onSession: options.onSession } : {}),
       });
       const remote = remoteBackupOf(await driveJson(response));
       if (!remote) throw new DriveError('malformed', 'Drive did not describe the new file.');
@@ -260,42 +337,103 @@ export class GoogleBackupGateway {
     }, options);
   }
 
-  /** The file's bytes, never more than 10 MiB: a larger file is refused as an invalid backup. */
+  /**
+   * The file's bytes, never more than 10 MiB: a larger file is refused as an invalid backup. A
+   * download cut off goes on where it stopped (`Range: bytes=N-`, answered by 206); the caller checks
+   * the whole document once it is complete.
+   */
   async download(backup: RemoteBackup, options: DriveCallOptions = {}): Promise<Uint8Array> {
     if (backup.size > maxBackupBytes) throw new BackupException(invalidBackupMessage);
     return this.#request(async (client) => {
       const url = `${driveRoot}files/${encodeURIComponent(backup.id)}?alt=media`;
-      const response = await client.send(url, { method: 'GET' });
-      if (!response.ok) throw await statusError(response);
-      const total = backup.size > 0 ? backup.size : listedSize(response.headers.get('Content-Length'));
+      const buffer = new DownloadBuffer();
+      let total = backup.size;
       const onProgress = options.onProgress;
-      return readBodyCapped(
-        response,
-        maxBackupBytes,
-        () => new BackupException(invalidBackupMessage),
-        onProgress && ((received) => onProgress(received, total)),
-      );
+      for (let failures = 0; ;) {
+        const from = buffer.length;
+        try {
+          const headers: Record<string, string> = from > 0 ? { Range: `bytes=${from}-` } : {};
+          const response = await client.send(url, { method: 'GET', headers });
+          if (!response.ok) throw await statusError(response);
+          if (response.status === 206) {
+            const range = contentRange(response.headers.get('Content-Range'));
+            if (range?.first !== from) {
+              throw new DriveError('malformed', 'Drive resumed the download at another byte.');
+            }
+            if (total === 0) total = range.total ?? 0;
+          } else {
+            // A whole file again: what was held is dropped.
+            buffer.clear();
+            if (total === 0) total = listedSize(response.headers.get('Content-Length'));
+          }
+          await readBodyInto(
+            response,
+            buffer,
+            maxBackupBytes,
+            () => new BackupException(invalidBackupMessage),
+            (held) => {
+              client.moved();
+              onProgress?.(held, total);
+            },
+          );
+          // A body that ends before the size Drive gave is a connection that closed early.
+          if (buffer.length < total) throw new TypeError('The download ended before its last byte.');
+          return buffer.bytes();
+        } catch (error) {
+          if (client.ended || !isRetryable(error)) throw error;
+          // A connection that broke after bytes moved is taken up again at once.
+          if (buffer.length > from) {
+            failures = 0;
+            continue;
+          }
+          failures += 1;
+          if (failures >= maxFailuresInARow) throw error;
+          await client.pause(retryDelayMs(failures, error));
+        }
+      }
     }, options);
   }
 
-  /** Runs one Drive action for the signed-in account, with its token, in at most 60 s. */
+  /**
+   * Deletes a backup file of this app (Drive's app-data folder holds nothing else of it). A file
+   * already gone counts as deleted.
+   */
+  remove(backup: RemoteBackup, options: DriveCallOptions = {}): Promise<void> {
+    return this.#request(async (client) => {
+      const url = `${driveRoot}files/${encodeURIComponent(backup.id)}`;
+      await withRetry(client, async () => {
+        const response = await client.send(url, { method: 'DELETE' });
+        if (response.status === 404) return;
+        if (!response.ok) throw await statusError(response);
+        await response.body?.cancel();
+      });
+    }, options);
+  }
+
+  /** Runs one Drive action for the signed-in account, with its token, until it ends or stalls. */
   #request<T>(action: (client: DriveClient) => Promise<T>, options: DriveCallOptions = {}): Promise<T> {
     const user = this.#user;
     if (!user) return Promise.reject(new BackupException(reconnectMessage));
     const userStarted = options.userStarted ?? false;
-    return this.#operation(action, (client) => this.#token(client, user, userStarted));
+    return this.#operation(action, (client) => this.#token(client, user, userStarted), options);
   }
 
-  async #operation<T>(action: (client: DriveClient) => Promise<T>, token?: TokenSource): Promise<T> {
+  async #operation<T>(
+    action: (client: DriveClient) => Promise<T>,
+    token: TokenSource | undefined,
+    options: Pick<DriveCallOptions, 'signal'>,
+  ): Promise<T> {
     const client = new DriveClient(this.#fetch, this.signIn, token);
-    const timer = setTimeout(
-      () => client.end(new DriveError('timeout', 'The Drive operation took more than 60 s.')),
-      operationTimeoutMs,
-    );
+    const signal = options.signal;
+    const cancel = () => client.end(signal?.reason);
+    signal?.addEventListener('abort', cancel, { once: true });
+    if (signal?.aborted) cancel();
     try {
       return await client.guard(action(client));
+    } catch (error) {
+      throw userFailure(error);
     } finally {
-      clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
       client.end(new Error('The Drive operation is over.'));
     }
   }
@@ -307,10 +445,13 @@ export class GoogleBackupGateway {
     if (cached !== undefined) return cached;
     if (!userStarted) throw new BackupException(reconnectMessage);
     let grant: GoogleGrant | undefined;
+    const wait = deadline(signInDeadlineMs, client.signal);
     try {
-      grant = await this.signIn.refresh(user, client.signal);
+      grant = await this.signIn.refresh(user, wait.signal);
     } catch (error) {
       throw signInFailure(error);
+    } finally {
+      wait.done();
     }
     if (!grant) throw new BackupException(reconnectMessage);
     // Google may answer for another account signed in on the phone than the one hinted: check first.
@@ -322,7 +463,9 @@ export class GoogleBackupGateway {
   }
 
   async #about(client: DriveClient, token: string): Promise<GoogleAccountRecord> {
-    const body = await driveJson(await client.send(aboutUrl, { method: 'GET' }, token));
+    const body = await withRetry(client, async () =>
+      driveJson(await client.send(aboutUrl, { method: 'GET' }, token)),
+    );
     const user = member(body, 'user');
     const id = member(user, 'permissionId');
     const email = member(user, 'emailAddress');

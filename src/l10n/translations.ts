@@ -76,13 +76,13 @@ export const translations = {
     '备份无效、已损坏或不兼容。账本保持不变。',
     'Резервная копия недействительна, повреждена или несовместима. Журнал сохранён.',
   ],
-  'Les données sont transférées via HTTPS et conservées chez Google. Pas de chiffrement de bout en bout ajouté par l’app. Protégez votre compte Google. Les copies restent jusqu’à leur suppression dans les réglages Drive de l’application.':
+  'Les données sont transférées via HTTPS et conservées chez Google. Pas de chiffrement de bout en bout ajouté par l’app. Protégez votre compte Google. Les 20 copies au plus que l’app garde restent jusqu’à leur suppression dans les réglages Drive de l’application.':
     [
-      'Les données sont transférées via HTTPS et conservées chez Google. Pas de chiffrement de bout en bout ajouté par l’app. Protégez votre compte Google. Les copies restent jusqu’à leur suppression dans les réglages Drive de l’application.',
-      'Data is sent over HTTPS and stored by Google. The app adds no end-to-end encryption. Protect your Google account. Copies remain until they are deleted in the app’s Drive settings.',
-      'تُنقل البيانات عبر HTTPS وتُحفظ لدى Google. لا يضيف التطبيق تشفيرًا من طرف إلى طرف. احمِ حساب Google الخاص بك. تبقى النسخ إلى أن تُحذف من إعدادات التطبيق في Drive.',
-      '数据通过 HTTPS 传输并保存在 Google。本应用未添加端到端加密。请保护好您的 Google 账号。备份副本会一直保留，直到在 Drive 的应用设置中将其删除。',
-      'Данные передаются по HTTPS и хранятся в Google. Приложение не добавляет сквозного шифрования. Защитите свой аккаунт Google. Копии хранятся, пока их не удалят в настройках приложения в Drive.',
+      'Les données sont transférées via HTTPS et conservées chez Google. Pas de chiffrement de bout en bout ajouté par l’app. Protégez votre compte Google. Les 20 copies au plus que l’app garde restent jusqu’à leur suppression dans les réglages Drive de l’application.',
+      'Data is sent over HTTPS and stored by Google. The app adds no end-to-end encryption. Protect your Google account. The at most 20 copies the app keeps remain until they are deleted in the app’s Drive settings.',
+      'تُنقل البيانات عبر HTTPS وتُحفظ لدى Google. لا يضيف التطبيق تشفيرًا من طرف إلى طرف. احمِ حساب Google الخاص بك. تبقى النسخ التي يحتفظ بها التطبيق، ٢٠ على الأكثر، إلى أن تُحذف من إعدادات التطبيق في Drive.',
+      '数据通过 HTTPS 传输并保存在 Google。本应用未添加端到端加密。请保护好您的 Google 账号。应用保留的备份副本（最多 20 份）会一直保留，直到在 Drive 的应用设置中将其删除。',
+      'Данные передаются по HTTPS и хранятся в Google. Приложение не добавляет сквозного шифрования. Защитите свой аккаунт Google. Копии, которые хранит приложение (не более 20), остаются, пока их не удалят в настройках приложения в Drive.',
     ],
   'Revenir au carnet précédent': [
     'Revenir au carnet précédent',
@@ -313,13 +313,13 @@ export const translations = {
     '自动备份',
     'Автоматическое копирование',
   ],
-  'Les clients, dettes, paiements, notes d’achats et préférences de ce téléphone seront envoyés au compte {email}. Les anciennes copies seront conservées. Aucune fusion entre téléphones.':
+  'Les clients, dettes, paiements, notes d’achats et préférences de ce téléphone seront envoyés au compte {email}. Les anciennes copies sont éclaircies, 20 au plus. Aucune fusion entre téléphones.':
     [
-      'Les clients, dettes, paiements, notes d’achats et préférences de ce téléphone seront envoyés au compte {email}. Les anciennes copies seront conservées. Aucune fusion entre téléphones.',
-      'The customers, debts, payments, purchase notes and preferences on this phone will be sent to the account {email}. Older copies will be kept. Nothing is merged between phones.',
-      'سيُرسَل العملاء والديون والدفعات وقوائم الشراء والتفضيلات الموجودة على هذا الهاتف إلى الحساب {email}. ستُحفظ النسخ السابقة. لا دمج بين الهواتف.',
-      '此手机上的客户、欠款、还款、采购单和偏好设置将上传到账号 {email}。旧副本会保留。不同手机之间不会合并。',
-      'Клиенты, долги, платежи, списки покупок и настройки с этого телефона будут отправлены в аккаунт {email}. Прежние копии сохранятся. Данные разных телефонов не объединяются.',
+      'Les clients, dettes, paiements, notes d’achats et préférences de ce téléphone seront envoyés au compte {email}. Les anciennes copies sont éclaircies, 20 au plus. Aucune fusion entre téléphones.',
+      'The customers, debts, payments, purchase notes and preferences on this phone will be sent to the account {email}. Older copies are thinned out, 20 at most. Nothing is merged between phones.',
+      'سيُرسَل العملاء والديون والدفعات وقوائم الشراء والتفضيلات الموجودة على هذا الهاتف إلى الحساب {email}. تُخفَّف النسخ السابقة، ٢٠ على الأكثر. لا دمج بين الهواتف.',
+      '此手机上的客户、欠款、还款、采购单和偏好设置将上传到账号 {email}。旧副本会逐步精简，最多 20 份。不同手机之间不会合并。',
+      'Клиенты, долги, платежи, списки покупок и настройки с этого телефона будут отправлены в аккаунт {email}. Прежние копии прореживаются, не более 20. Данные разных телефонов не объединяются.',
     ],
   'Sauvegarder ce carnet': [
     'Sauvegarder ce carnet',
@@ -1699,4 +1699,35 @@ export const translations = {
     '无法在此手机上恢复账本。请重试。账本保持不变。',
     'Не удалось восстановить журнал на этом телефоне. Повторите попытку. Журнал сохранён.',
   ],
+  'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez « Sauvegarder maintenant ».':
+    [
+      'L’espace de votre compte Google est plein. Libérez de la place dans Drive, Gmail ou Photos, puis touchez « Sauvegarder maintenant ».',
+      'Your Google account’s storage is full. Free up space in Drive, Gmail or Photos, then tap “Back up now”.',
+      'مساحة حسابك على Google ممتلئة. حرّر بعض المساحة في Drive أو Gmail أو Photos، ثم المس «نسخ احتياطي الآن».',
+      '您的 Google 账号存储空间已满。请在 Drive、Gmail 或 Photos 中释放空间，然后点按“立即备份”。',
+      'Хранилище аккаунта Google заполнено. Освободите место в Drive, Gmail или Фото, затем нажмите «Сохранить копию сейчас».',
+    ],
+  'La fenêtre Google a été bloquée. Touchez de nouveau le bouton ; si elle reste bloquée, autorisez les fenêtres de cette app dans le navigateur.':
+    [
+      'La fenêtre Google a été bloquée. Touchez de nouveau le bouton ; si elle reste bloquée, autorisez les fenêtres de cette app dans le navigateur.',
+      'Google’s window was blocked. Tap the button again; if it stays blocked, allow this app’s windows in the browser.',
+      'حُظرت نافذة Google. المس الزر مرة أخرى؛ وإن بقيت محظورة، فاسمح بنوافذ هذا التطبيق في المتصفح.',
+      'Google 窗口被拦截。请再次点按该按钮；如果仍被拦截，请在浏览器中允许此应用的窗口。',
+      'Окно Google было заблокировано. Нажмите кнопку ещё раз; если окно снова заблокировано, разрешите окна этого приложения в браузере.',
+    ],
+  'Google n’a pas répondu à temps. Touchez de nouveau le bouton pour réessayer.': [
+    'Google n’a pas répondu à temps. Touchez de nouveau le bouton pour réessayer.',
+    'Google did not answer in time. Tap the button again to try again.',
+    'لم تستجب Google في الوقت المناسب. المس الزر مرة أخرى للمحاولة من جديد.',
+    'Google 未及时响应。请再次点按该按钮重试。',
+    'Google не ответил вовремя. Нажмите кнопку ещё раз, чтобы повторить попытку.',
+  ],
+  'Les anciennes sauvegardes sont éclaircies : toutes celles des deux derniers jours (5 au plus), puis une par jour pendant une semaine, une par semaine pendant un mois et une par mois pendant un an, 20 au plus ; les plus anciennes partent d’abord.':
+    [
+      'Les anciennes sauvegardes sont éclaircies : toutes celles des deux derniers jours (5 au plus), puis une par jour pendant une semaine, une par semaine pendant un mois et une par mois pendant un an, 20 au plus ; les plus anciennes partent d’abord.',
+      'Older backups are thinned out: every one of the last two days (5 at most), then one a day for a week, one a week for a month and one a month for a year, 20 at most; the oldest go first.',
+      'تُخفَّف النسخ الاحتياطية القديمة: كل نسخ اليومين الأخيرين (٥ على الأكثر)، ثم نسخة في اليوم لمدة أسبوع، ونسخة في الأسبوع لمدة شهر، ونسخة في الشهر لمدة سنة، و٢٠ على الأكثر؛ تُحذف الأقدم أولًا.',
+      '旧备份会逐步精简：保留最近两天的全部备份（最多 5 份），之后一周内每天一份、一个月内每周一份、一年内每月一份，总共最多 20 份；最旧的先删除。',
+      'Старые резервные копии прореживаются: все копии за последние два дня (не более 5), затем по одной в день в течение недели, по одной в неделю в течение месяца и по одной в месяц в течение года, всего не более 20; первыми удаляются самые старые.',
+    ],
 } as const satisfies Readonly<Record<string, TranslationRow>>;

@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { useEffect, useId } from 'react';
 import type { RemoteBackup, RestorePlan } from '../../backup';
 import type { TranslationKey } from '../../l10n';
 import { askConfirmation, ErrorNotice } from '../components';
@@ -47,6 +47,11 @@ export function BackupSettingsCard() {
   const lastSuccessful = controller?.lastSuccessful;
   const transfer = controller?.transfer;
 
+  // Google's script is fetched while the card is read, so that the window of the first tap opens at once.
+  useEffect(() => {
+    if (configured) controller?.gateway.prepareSignIn();
+  }, [controller, configured]);
+
   const confirm = (title: TranslationKey, text: string, confirmLabel: TranslationKey) =>
     askConfirmation(navigator, {
       title: strings.text(title),
@@ -66,7 +71,7 @@ export function BackupSettingsCard() {
   const save = async () => {
     if (!controller || !account) return;
     const message = strings.text(
-      'Les clients, dettes, paiements, notes d’achats et préférences de ce téléphone seront envoyés au compte {email}. Les anciennes copies seront conservées. Aucune fusion entre téléphones.',
+      'Les clients, dettes, paiements, notes d’achats et préférences de ce téléphone seront envoyés au compte {email}. Les anciennes copies sont éclaircies, 20 au plus. Aucune fusion entre téléphones.',
       { email: account.email },
     );
     if (await confirm('Sauvegarder ce carnet', message, 'Sauvegarder maintenant')) await controller.saveNow();
@@ -156,6 +161,11 @@ export function BackupSettingsCard() {
             </Typography>
           </>
         )}
+        {controller?.cancellable && (
+          <Button data-testid="backup-cancel" onClick={() => controller.cancel()}>
+            {strings.text('Annuler')}
+          </Button>
+        )}
         {account === undefined ? (
           <>
             <Typography variant="body2">
@@ -185,6 +195,17 @@ export function BackupSettingsCard() {
                   })
                 : strings.text('Aucune sauvegarde réussie depuis ce téléphone pour ce compte.')}
             </Typography>
+            {controller?.pausedForToken && (
+              <Button
+                data-testid="backup-reconnect"
+                variant="contained"
+                startIcon={<AccountCircleIcon />}
+                disabled={busy}
+                onClick={() => void controller.reconnect()}
+              >
+                {strings.text('Reconnecter')}
+              </Button>
+            )}
             <Button
               data-testid="backup-save"
               variant="contained"
@@ -230,6 +251,11 @@ export function BackupSettingsCard() {
             <Typography variant="body2" data-testid="backup-count">
               {strings.text('{count} sauvegardes disponibles', { count: strings.number(backups.length) })}
             </Typography>
+            <Typography variant="body2" color="text.secondary" data-testid="backup-history">
+              {strings.text(
+                'Les anciennes sauvegardes sont éclaircies : toutes celles des deux derniers jours (5 au plus), puis une par jour pendant une semaine, une par semaine pendant un mois et une par mois pendant un an, 20 au plus ; les plus anciennes partent d’abord.',
+              )}
+            </Typography>
             {backups.length > 0 && !controller?.approved && (
               <Typography variant="body2" color="text.secondary" data-testid="backup-choice-hint">
                 {strings.text('Choisissez d’abord de restaurer ou de sauvegarder ce carnet.')}
@@ -265,7 +291,7 @@ export function BackupSettingsCard() {
         {controller?.error !== undefined && <ErrorNotice message={controller.error} />}
         <Typography variant="caption" color="text.secondary" data-testid="backup-footer">
           {strings.text(
-            'Les données sont transférées via HTTPS et conservées chez Google. Pas de chiffrement de bout en bout ajouté par l’app. Protégez votre compte Google. Les copies restent jusqu’à leur suppression dans les réglages Drive de l’application.',
+            'Les données sont transférées via HTTPS et conservées chez Google. Pas de chiffrement de bout en bout ajouté par l’app. Protégez votre compte Google. Les 20 copies au plus que l’app garde restent jusqu’à leur suppression dans les réglages Drive de l’application.',
           )}
         </Typography>
       </Box>

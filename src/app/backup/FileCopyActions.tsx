@@ -16,8 +16,9 @@ import { useLocalBackup } from './useLocalBackup';
 
 /**
  * The carnet on this phone and in files, whether or not Google is used: the storage protection, the
- * last copy in a file, "Exporter une copie" and "Restaurer depuis un fichier". Failures show on the
- * backup card, as every backup operation's.
+ * last copy in a file, "Exporter une copie" and "Restaurer depuis un fichier", both usable while
+ * Drive is busy (a restore from a file stops the Drive operation first). Failures show on the backup
+ * card, as every backup operation's.
  */
 export function FileCopyActions() {
   const controller = useBackupController();
@@ -27,7 +28,8 @@ export function FileCopyActions() {
   const isShown = useIsShown();
   const picker = useRef<HTMLInputElement>(null);
   const { leavingOnPurpose } = useRun().services.security;
-  const disabled = !controller || controller.busy;
+  // Usable while a Drive operation runs: a copy in a file needs no network.
+  const disabled = !controller || controller.localBusy;
   const fileCopyAt = local.recency.record.fileCopyAt;
 
   const exportCopy = async () => {

@@ -56,7 +56,7 @@ export async function confirmAndSaveNow(flow: RestoreFlow): Promise<void> {
   const account = controller.account;
   if (!account) return;
   const message = strings.text(
-    'Les clients, dettes, paiements, notes d’achats et préférences de ce téléphone seront envoyés au compte {email}. Les anciennes copies seront conservées. Aucune fusion entre téléphones.',
+    'Les clients, dettes, paiements, notes d’achats et préférences de ce téléphone seront envoyés au compte {email}. Les anciennes copies sont éclaircies, 20 au plus. Aucune fusion entre téléphones.',
     { email: account.email },
   );
   const confirmed = await askConfirmation(navigator, {

@@ -9,6 +9,11 @@ function recordingController() {
     busy: false,
     disposed: false,
     attempts: [] as boolean[],
+    /** When the last automatic upload allows the next one, in the fake clock's milliseconds. */
+    nextAllowedAt: 0,
+    automaticWaitMs() {
+      return Math.max(0, this.nextAllowedAt - Date.now());
+    },
     async start() {},
     async automaticTick({ networkRestored = false }: { readonly networkRestored?: boolean } = {}) {
       this.attempts.push(networkRestored);
@@ -55,6 +60,19 @@ afterEach(() => {
 });
 
 describe('startBackupTriggers', () => {
+  it('holds a change made soon after an automatic upload until the controller allows the next', async () => {
+    const { controller, store } = await started();
+    controller.nextAllowedAt = Date.now() + 120_000;
+    store.change();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(controller.attempts).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(109_999);
+    expect(controller.attempts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.attempts).toEqual([false]);
+  });
+
   it('makes one attempt 10 s after the last of ten edits a second apart', async () => {
     const { controller, store } = await started();
     for (let edit = 0; edit < 10; edit++) {

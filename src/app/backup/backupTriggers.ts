@@ -8,7 +8,10 @@ const changeDebounceMs = 10_000;
 const periodicTickMs = 900_000;
 
 export interface BackupTriggerSources {
-  readonly controller: Pick<BackupController, 'start' | 'automaticTick' | 'busy' | 'dispose'>;
+  readonly controller: Pick<
+    BackupController,
+    'start' | 'automaticTick' | 'automaticWaitMs' | 'busy' | 'dispose'
+  >;
   /** The ledger store: each notification is a change of the ledger. */
   readonly store: { subscribe(listener: () => void): () => void };
   readonly lifecycle: AppLifecycle;
@@ -17,7 +20,8 @@ export interface BackupTriggerSources {
 
 /**
  * Starts the controller and turns the outside world into automatic backup attempts: 10 s after the
- * last ledger change, every 900 s, on return to the foreground and when the network comes back.
+ * last ledger change (later when the last automatic upload was less than five minutes ago), every
+ * 900 s, on return to the foreground and when the network comes back.
  * Whether an attempt sends anything is the controller's decision. Nothing is asked while the
  * application is in the background: the next resume picks a change up. Returns the stop, which
  * removes every listener and timer and then disposes of the controller.
@@ -33,21 +37,23 @@ export function startBackupTriggers({
   const inForeground = () => lifecycle.state === 'resumed';
   const tick = (networkRestored = false) => void controller.automaticTick({ networkRestored });
 
-  const change = () => {
+  const change = (delayMs = changeDebounceMs) => {
     clearTimeout(debounce);
     debounce = setTimeout(() => {
       debounce = undefined;
       if (!inForeground()) return;
       // A change made during an upload is still sent once the upload is over.
       if (controller.busy) change();
+      // Too soon after the last upload: the change waits for the next one it may go with.
+      else if (controller.automaticWaitMs() > 0) change(controller.automaticWaitMs());
       else tick();
-    }, changeDebounceMs);
+    }, delayMs);
   };
 
   const stopLifecycle = lifecycle.subscribe((state) => {
     if (state === 'resumed') tick();
   });
-  const stopStore = store.subscribe(change);
+  const stopStore = store.subscribe(() => change());
   void controller.start().then(() => {
     if (!stopped) tick();
   });

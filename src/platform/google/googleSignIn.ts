@@ -24,8 +24,11 @@ export interface GoogleGrant {
   readonly expiresAt: number;
 }
 
-/** Why Google did not grant a token: the user stopped it, the client registration is wrong, or anything else. */
-export type GoogleSignInFailure = 'cancelled' | 'configuration' | 'other';
+/**
+ * Why Google did not grant a token: the user stopped it, the browser blocked Google's window, the
+ * client registration is wrong, or anything else.
+ */
+export type GoogleSignInFailure = 'cancelled' | 'blocked' | 'configuration' | 'other';
 
 export class GoogleSignInError extends Error {
   override readonly name = 'GoogleSignInError';
@@ -49,10 +52,19 @@ export interface GoogleSignIn {
    * first sign-in. A failed load is retried at the next request.
    */
   initialize(clientId: string): void;
+  /**
+   * Loads Google's script now (when the backup card is shown), so that the window a tap opens is not
+   * held up by the script on a slow network and blocked for coming too late after the tap.
+   */
+  prepare(): void;
   /** The account of the last sign-in on this device, without any interaction. */
   rememberedAccount(): GoogleAccountRecord | undefined;
-  /** Google's account chooser and consent; the caller learns the account from Drive, then calls `remember`. */
-  signIn(): Promise<GoogleGrant>;
+  /**
+   * Google's account chooser and consent; the caller learns the account from Drive, then calls
+   * `remember`. `signal` stops the wait (not Google's window): a grant that arrives afterwards is
+   * kept, and the next request takes it without opening the window again.
+   */
+  signIn(signal?: AbortSignal): Promise<GoogleGrant>;
   /**
    * A new token for the account without any prompt. Google needs a popup for it, which browsers
    * only open right after a tap: without user activation this yields undefined at once.
@@ -119,6 +131,8 @@ class BrowserGoogleSignIn implements GoogleSignIn {
   #gis: Promise<GisNamespace> | undefined;
   #tokenClient: { readonly gis: GisNamespace; readonly client: GisTokenClient } | undefined;
   #pending: PendingRequest | undefined;
+  // A grant that came after its request stopped waiting; taken by the next request while valid.
+  #late: GoogleGrant | undefined;
   #cached: CachedToken | undefined;
   #account: GoogleAccountRecord | undefined;
   #accountRead = false;
@@ -140,6 +154,10 @@ class BrowserGoogleSignIn implements GoogleSignIn {
     if (this.rememberedAccount()) this.#load().catch(() => undefined);
   }
 
+  prepare(): void {
+    if (this.#clientId !== undefined) this.#load().catch(() => undefined);
+  }
+
   rememberedAccount(): GoogleAccountRecord | undefined {
     if (!this.#accountRead) {
       this.#account = readAccountRecord(this.#storage);
@@ -148,11 +166,13 @@ class BrowserGoogleSignIn implements GoogleSignIn {
     return this.#account;
   }
 
-  signIn(): Promise<GoogleGrant> {
-    return this.#request({ prompt: 'select_account' });
+  signIn(signal?: AbortSignal): Promise<GoogleGrant> {
+    return this.#takeLate() ?? this.#request({ prompt: 'select_account' }, signal);
   }
 
   async refresh(account: GoogleAccountRecord, signal?: AbortSignal): Promise<GoogleGrant | undefined> {
+    const late = this.#takeLate();
+    if (late) return late;
     if (!this.#hasUserActivation()) return undefined;
     return this.#request({ prompt: '', hint: account.email, login_hint: account.email }, signal);
   }
@@ -250,6 +270,13 @@ class BrowserGoogleSignIn implements GoogleSignIn {
     });
   }
 
+  #takeLate(): Promise<GoogleGrant> | undefined {
+    const late = this.#late;
+    this.#late = undefined;
+    if (!late || this.#now() >= late.expiresAt) return undefined;
+    return Promise.resolve(late);
+  }
+
   #take(): PendingRequest | undefined {
     const pending = this.#pending;
     this.#pending = undefined;
@@ -258,7 +285,14 @@ class BrowserGoogleSignIn implements GoogleSignIn {
 
   #settle(response: GisTokenResponse): void {
     const pending = this.#take();
-    if (!pending) return;
+    if (!pending) {
+      try {
+        this.#late = this.#grant(response);
+      } catch {
+        // A late refusal changes nothing: nobody waits for it.
+      }
+      return;
+    }
     try {
       pending.resolve(this.#grant(response));
     } catch (error) {
@@ -267,7 +301,8 @@ class BrowserGoogleSignIn implements GoogleSignIn {
   }
 
   #fail(error: GisPopupError): void {
-    const failure = error.type === 'unknown' ? 'other' : 'cancelled';
+    const failure =
+      error.type === 'unknown' ? 'other' : error.type === 'popup_failed_to_open' ? 'blocked' : 'cancelled';
     this.#take()?.reject(new GoogleSignInError(failure, error.type));
   }
 

@@ -12,6 +12,7 @@ export {
   type FakeDriveFailure,
   type FakeDriveFile,
   type FakeDriveRoute,
+  type FakeLink,
   type FakeGoogleOptions,
   type FakeRequestRecord,
   type FakeRoute,

@@ -35,7 +35,8 @@ export interface FakeDriveFile {
 
 /** What the account chooser and consent popup do with the next token request. */
 export type FakeSignInOutcome =
-  | { readonly grant: string; readonly withoutDriveScope?: boolean } // the account with that e-mail accepts
+  // The account with that e-mail accepts; `held`: its answer waits for `releaseSignIns` (a slow window).
+  | { readonly grant: string; readonly withoutDriveScope?: boolean; readonly held?: boolean }
   | 'cancel' // the user closes the popup: error_callback popup_closed
   | 'popup-blocked' // error_callback popup_failed_to_open
   | 'deny' // the user refuses: callback { error: 'access_denied' }
@@ -46,7 +47,14 @@ export type FakeSignInOutcome =
 
 /** A fault Drive shows on the next matching request(s). */
 export type FakeDriveFailure =
-  | { readonly kind: 'status'; readonly status: number; readonly reason?: string; readonly message?: string }
+  | {
+      readonly kind: 'status';
+      readonly status: number;
+      readonly reason?: string;
+      readonly message?: string;
+      /** Sent as `Retry-After`, in seconds. */
+      readonly retryAfterSeconds?: number;
+    }
   | { readonly kind: 'hang' } // no response head until the request is aborted
   | { readonly kind: 'network' } // fetch rejects as on a dropped connection
   | { readonly kind: 'slowBody'; readonly delayMs: number; readonly chunkBytes?: number } // head at once, body trickles
@@ -58,7 +66,7 @@ export type FakeDriveFailure =
   | { readonly kind: 'lostAnswer' };
 
 /** `upload` opens a resumable session; `uploadChunk` is a request to the session (bytes or a status query). */
-export type FakeDriveRoute = 'about' | 'list' | 'upload' | 'uploadChunk' | 'download' | 'get';
+export type FakeDriveRoute = 'about' | 'list' | 'upload' | 'uploadChunk' | 'download' | 'get' | 'delete';
 export type FakeRoute = FakeDriveRoute | 'grant' | 'revoke' | 'unknown' | 'elsewhere';
 
 /** One request the fake received (Drive, its control endpoints, or any other host). */
@@ -67,8 +75,8 @@ export interface FakeRequestRecord {
   readonly url: URL;
   readonly headers: Headers;
   readonly route: FakeRoute;
-  /** Bytes of the request body (an upload chunk's, for the resent-bytes count). */
-  readonly bodyBytes: number;
+  /** Bytes of the request body that reached Google (an upload chunk's, for the resent-bytes count). */
+  bodyBytes: number;
   /** The account whose token authorised it. */
   readonly account: FakeAccount | undefined;
   status: number | undefined;
@@ -86,10 +94,24 @@ export interface FakeSignInRecord {
 /** One media download: how far its body went and how it ended. */
 export interface FakeDownloadRecord {
   readonly fileId: string;
+  /** The first byte served (`Range: bytes=N-`; 0 for the whole file). */
+  readonly from: number;
   delivered: number;
   completed: boolean;
   cancelled: boolean;
   aborted: boolean;
+}
+
+/**
+ * The phone's link to Google as the fake plays it: how fast bytes go (each request body and each
+ * response body takes its time on `passTime`, the test's clock) and where connections break.
+ */
+export interface FakeLink {
+  readonly bytesPerSecond?: number;
+  /** Every media download's connection breaks after this many bytes of its body. */
+  readonly cutDownloadsEvery?: number;
+  /** Lets the time pass that `ms` of transfer take (the page's or the test's fake clock). */
+  readonly passTime?: (ms: number) => Promise<void>;
 }
 
 export interface FakeGoogleOptions {
@@ -126,6 +148,13 @@ interface ScheduledFailure {
 }
 
 const jsonType = 'application/json; charset=UTF-8';
+
+// A connection that broke while a request body was on its way: only `arrived` bytes reached Google.
+class CutConnection extends TypeError {
+  constructor(readonly arrived: number) {
+    super('fetch failed');
+  }
+}
 const chunkBytes = 64 * 1024;
 /** Drive takes upload chunks in multiples of 256 KiB (all but the last) and keeps bytes in such units. */
 const uploadUnit = 256 * 1024;
@@ -143,6 +172,8 @@ function errorBody(
     401: 'UNAUTHENTICATED',
     403: 'PERMISSION_DENIED',
     404: 'NOT_FOUND',
+    416: 'OUT_OF_RANGE',
+    429: 'RESOURCE_EXHAUSTED',
     500: 'INTERNAL',
     503: 'UNAVAILABLE',
   };
@@ -216,6 +247,8 @@ export class FakeGoogle {
   tokenLifetimeSeconds = 3599;
   /** How long a new file stays out of lists, in milliseconds (Drive's lists lag behind its writes). */
   listingDelayMs = 0;
+  /** The link between the phone and Google (no limit, no break by default). */
+  link: FakeLink = {};
 
   readonly #now: () => number;
   readonly #accounts = new Map<string, FakeAccount>();
@@ -226,7 +259,10 @@ export class FakeGoogle {
   readonly #failures: ScheduledFailure[] = [];
   readonly #sessions = new Map<string, UploadSession>();
   readonly #listedFrom = new Map<string, number>();
+  readonly #quotas = new Map<string, number>();
   #emptyPages = 0;
+  #held: (() => void)[] = [];
+  #holding = false;
   #chosen: string | undefined;
   #lastCreated = 0;
   #counter = 0;
@@ -267,6 +303,13 @@ export class FakeGoogle {
   /** Queues what the next token requests answer, one outcome per request, before any default. */
   nextSignIn(...outcomes: FakeSignInOutcome[]): void {
     this.#outcomes.push(...outcomes);
+  }
+
+  /** Lets every held sign-in answer now, as a window the user finally finishes. */
+  releaseSignIns(): void {
+    const held = this.#held;
+    this.#held = [];
+    for (const release of held) release();
   }
 
   /** Makes every token granted so far (for one account, or all) unusable at Drive, as expiry does. */
@@ -375,9 +418,24 @@ export class FakeGoogle {
     this.#emptyPages += count;
   }
 
+  /**
+   * Gives the account this many bytes of storage in all (its files count against it): an upload
+   * session for more than is left is refused with 403 `storageQuotaExceeded`, as Drive does.
+   */
+  setQuota(email: string, bytes: number | undefined): void {
+    const id = this.account(email).id;
+    if (bytes === undefined) this.#quotas.delete(id);
+    else this.#quotas.set(id, bytes);
+  }
+
   /** Drive forgets every upload session (they expire): requests to them answer 404. */
   forgetUploadSessions(): void {
     this.#sessions.clear();
+  }
+
+  /** Bytes of media download bodies sent, resent ones included. */
+  downloadedBytes(): number {
+    return this.downloads.reduce((sum, download) => sum + download.delivered - download.from, 0);
   }
 
   /** Bytes received by upload sessions, resent ones included. */
@@ -411,9 +469,14 @@ export class FakeGoogle {
       status: undefined,
     };
     this.requests.push(record);
-    const response = await this.#answer(request, body, url, route, entry);
-    record.status = response.status;
-    return response;
+    try {
+      const response = await this.#answer(request, body, url, route, entry);
+      record.status = response.status;
+      return response;
+    } catch (error) {
+      if (error instanceof CutConnection) record.bodyBytes = error.arrived;
+      throw error;
+    }
   }
 
   #route(method: string, url: URL): FakeRoute {
@@ -425,6 +488,7 @@ export class FakeGoogle {
     if (method === 'GET' && path === '/drive/v3/files') return 'list';
     if (method === 'POST' && path === '/upload/drive/v3/files') return 'upload';
     if (method === 'PUT' && path === '/upload/drive/v3/files') return 'uploadChunk';
+    if (method === 'DELETE' && /^\/drive\/v3\/files\/[^/]+$/.test(path)) return 'delete';
     if (method === 'GET' && /^\/drive\/v3\/files\/[^/]+$/.test(path)) {
       return url.searchParams.get('alt') === 'media' ? 'download' : 'get';
     }
@@ -439,16 +503,31 @@ export class FakeGoogle {
     entry: TokenEntry | undefined,
   ): Promise<Response> {
     if (route === 'elsewhere') return new Response('Not a Google API host.', { status: 502 });
-    if (route === 'grant') return json(200, this.#grant(parseJson(body)));
+    if (route === 'grant') {
+      const { answer, held } = this.#grant(parseJson(body));
+      if (held) await new Promise<void>((resolve) => this.#held.push(resolve));
+      return json(200, answer);
+    }
     if (route === 'revoke') return json(200, this.#revoke(parseJson(body)));
     const failure = route === 'unknown' ? undefined : this.#takeFailure(route);
     if (failure?.kind === 'status') {
-      return driveError(failure.status, failure.message ?? 'Backend Error', failure.reason ?? 'backendError');
+      const response = driveError(
+        failure.status,
+        failure.message ?? 'Backend Error',
+        failure.reason ?? 'backendError',
+      );
+      if (failure.retryAfterSeconds !== undefined)
+        response.headers.set('Retry-After', String(failure.retryAfterSeconds));
+      return response;
     }
     if (failure?.kind === 'hang') return waitForAbort(request.signal);
     if (failure?.kind === 'network') throw new TypeError('fetch failed');
     // The session address is the upload's credential: Drive asks no token of it.
-    if (route === 'uploadChunk') return this.#uploadChunk(request, body, url, failure);
+    if (route === 'uploadChunk') {
+      // The chunk's bytes take their time on the link before Drive can answer.
+      await this.#passTime(body.length);
+      return this.#uploadChunk(request, body, url, failure);
+    }
     if (!entry || !this.#usable(entry)) {
       return driveError(401, 'Invalid Credentials', 'authError', {
         location: 'Authorization',
@@ -469,6 +548,8 @@ export class FakeGoogle {
         case 'download':
         case 'get':
           return this.#get(request, url, entry.account, failure);
+        case 'delete':
+          return this.#delete(url, entry.account);
         default:
           return driveError(404, 'Not Found', 'notFound');
       }
@@ -505,7 +586,13 @@ export class FakeGoogle {
     return entry.valid && this.#now() < entry.expiresAt;
   }
 
-  #grant(body: unknown): unknown {
+  #grant(body: unknown): { readonly answer: unknown; readonly held: boolean } {
+    this.#holding = false;
+    const answer = this.#grantAnswer(body);
+    return { answer, held: this.#holding };
+  }
+
+  #grantAnswer(body: unknown): unknown {
     const read = (name: string) => (isObject(body) && typeof body[name] === 'string' ? body[name] : '');
     const clientId = read('clientId');
     const prompt = read('prompt');
@@ -526,6 +613,7 @@ export class FakeGoogle {
     log(outcome);
     const scope = read('scope');
     if (typeof outcome === 'object') {
+      this.#holding = outcome.held === true;
       const account = this.account(outcome.grant);
       const driveScope = !outcome.withoutDriveScope && scope.split(' ').includes(driveAppDataScope);
       const accessToken = `ya29.fake-${randomHex(16)}`;
@@ -726,6 +814,10 @@ export class FakeGoogle {
     }
     const lengthText = request.headers.get('X-Upload-Content-Length');
     const declaredLength = lengthText !== null && /^\d+$/.test(lengthText) ? Number(lengthText) : undefined;
+    const quota = this.#quotas.get(account.id);
+    if (quota !== undefined && this.#used(account) + (declaredLength ?? 0) > quota) {
+      return driveError(403, 'The user’s Drive storage quota has been exceeded.', 'storageQuotaExceeded');
+    }
     const uploadId = randomHex(24);
     this.#sessions.set(uploadId, {
       account,
@@ -777,7 +869,7 @@ export class FakeGoogle {
     if (failure?.kind === 'cut') {
       const kept = Math.floor(Math.min(failure.afterBytes, body.length) / uploadUnit) * uploadUnit;
       if (kept > 0 && !(final && kept === body.length)) this.#take(session, body.subarray(0, kept));
-      throw new TypeError('fetch failed');
+      throw new CutConnection(Math.min(failure.afterBytes, body.length));
     }
     this.#take(session, body);
     if (final) this.#finish(session);
@@ -828,6 +920,31 @@ export class FakeGoogle {
     return new Response(null, { status: 308, headers });
   }
 
+  async #passTime(bytes: number): Promise<void> {
+    const { bytesPerSecond, passTime } = this.link;
+    if (bytesPerSecond === undefined || passTime === undefined || bytes === 0) return;
+    await passTime(Math.ceil((bytes * 1000) / bytesPerSecond));
+  }
+
+  #used(account: FakeAccount): number {
+    return (this.#drives.get(account.id) ?? []).reduce((sum, file) => sum + file.content.length, 0);
+  }
+
+  // Deleting skips the trash (as Drive does for files of the app-data folder).
+  #delete(url: URL, account: FakeAccount): Response {
+    const fileId = decodeURIComponent(url.pathname.slice('/drive/v3/files/'.length));
+    const files = this.#drives.get(account.id) ?? [];
+    const index = files.findIndex((candidate) => candidate.id === fileId);
+    if (index < 0) {
+      return driveError(404, `File not found: ${fileId}.`, 'notFound', {
+        location: 'fileId',
+        locationType: 'parameter',
+      });
+    }
+    files.splice(index, 1);
+    return new Response(null, { status: 204 });
+  }
+
   #get(request: Request, url: URL, account: FakeAccount, failure: FakeDriveFailure | undefined): Response {
     const fileId = decodeURIComponent(url.pathname.slice('/drive/v3/files/'.length));
     const file = (this.#drives.get(account.id) ?? []).find((candidate) => candidate.id === fileId);
@@ -852,15 +969,36 @@ export class FakeGoogle {
       content = new Uint8Array(failure.bytes).fill(0x20);
       content.set(file.content.subarray(0, Math.min(file.content.length, failure.bytes)));
     }
+    // `Range: bytes=N-` asks for the rest of the file from byte N (206), as Drive serves it.
+    const rangeHeader = request.headers.get('Range');
+    let from = 0;
+    if (rangeHeader !== null) {
+      const match = /^bytes=(\d+)-$/.exec(rangeHeader.trim());
+      from = match ? Number(match[1]) : NaN;
+      if (!(from < content.length)) {
+        return new Response(null, {
+          status: 416,
+          headers: { 'Content-Range': `bytes */${content.length}` },
+        });
+      }
+    }
     const record: FakeDownloadRecord = {
       fileId,
-      delivered: 0,
+      from,
+      delivered: from,
       completed: false,
       cancelled: false,
       aborted: false,
     };
     this.downloads.push(record);
-    const breakAt = failure?.kind === 'truncated' ? failure.afterBytes : undefined;
+    const cutEvery = this.link.cutDownloadsEvery;
+    const breakAt =
+      failure?.kind === 'truncated'
+        ? from + failure.afterBytes
+        : cutEvery !== undefined
+          ? from + cutEvery
+          : undefined;
+    const passTime = (bytes: number) => this.#passTime(bytes);
     const delayMs = failure?.kind === 'slowBody' ? failure.delayMs : 0;
     const size = failure?.kind === 'slowBody' ? (failure.chunkBytes ?? 1024) : chunkBytes;
     const signal = request.signal;
@@ -878,18 +1016,20 @@ export class FakeGoogle {
       async pull(controller) {
         if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
         if (record.aborted) return;
-        if (breakAt !== undefined && record.delivered >= breakAt) {
-          stop();
-          controller.error(new TypeError('terminated'));
-          return;
-        }
-        const end = Math.min(content.length, record.delivered + size, breakAt ?? Infinity);
         if (record.delivered >= content.length) {
           stop();
           record.completed = true;
           controller.close();
           return;
         }
+        if (breakAt !== undefined && record.delivered >= breakAt) {
+          stop();
+          controller.error(new TypeError('terminated'));
+          return;
+        }
+        const end = Math.min(content.length, record.delivered + size, breakAt ?? Infinity);
+        await passTime(end - record.delivered);
+        if (record.aborted) return;
         controller.enqueue(content.slice(record.delivered, end));
         record.delivered = end;
       },
@@ -898,6 +1038,16 @@ export class FakeGoogle {
         record.cancelled = true;
       },
     });
+    if (rangeHeader !== null) {
+      return new Response(body, {
+        status: 206,
+        headers: {
+          'Content-Type': file.mimeType,
+          'Content-Length': String(content.length - from),
+          'Content-Range': `bytes ${from}-${content.length - 1}/${content.length}`,
+        },
+      });
+    }
     return new Response(body, {
       status: 200,
       headers: { 'Content-Type': file.mimeType, 'Content-Length': String(content.length) },
