@@ -7,3 +7,7 @@ export { Client, LedgerEntry } from './records';
 export { entryKind, reminderText, signedMoney, statementLineText, statementText } from './customerTexts';
 export { spreadsheetCsv, spreadsheetFiles, type SpreadsheetFile } from './spreadsheetExport';
 export { customerStatement, type CustomerStatement, type StatementLine } from './statement';
+export { LedgerMark, type LedgerCounts } from './ledgerMark';
+export { countsOf, openLedger, type OpenIntent, type OpenLedger, type StartOutcome } from './ledgerOpening';
+export { startupDecision, type RecoveryReason, type StartupFault } from './startupDecision';
+export { StorageGuard, type StorageState } from './storageGuard';

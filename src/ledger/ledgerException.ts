@@ -21,6 +21,8 @@ export const ledgerMessages = [
   'Cette note est clôturée ou introuvable.',
   'Impossible d’enregistrer la note. Réessayez.',
   'Impossible de supprimer la note. Réessayez.',
+  'Mémoire du téléphone pleine : libérez de l’espace pour enregistrer.',
+  'Un problème de stockage a arrêté l’enregistrement. Rouvrez le carnet pour le vérifier.',
 ] as const;
 
 export type LedgerMessage = (typeof ledgerMessages)[number];

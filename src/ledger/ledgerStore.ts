@@ -71,12 +71,16 @@ export class LedgerStore {
   /**
    * Opens the ledger's database (in the page, `openLedgerDatabase`), creating or upgrading its schema,
    * and loads the snapshot. On any failure after the file was opened the connection is closed before
-   * the error reaches the caller, so a retry can open the file again.
+   * the error reaches the caller, so a retry can open the file again. Without `create`, a file that
+   * holds no ledger yet fails with SqliteOpenError 'missing' instead of receiving a new schema.
    */
-  static async open(openDatabase: () => Promise<SqliteDatabase>): Promise<LedgerStore> {
+  static async open(
+    openDatabase: () => Promise<SqliteDatabase>,
+    options: { readonly create?: boolean } = {},
+  ): Promise<LedgerStore> {
     const database = await openDatabase();
     try {
-      await prepareSchema(database);
+      await prepareSchema(database, options.create ?? true);
       const store = new LedgerStore(database);
       await store.refresh();
       return store;

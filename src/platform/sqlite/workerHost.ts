@@ -1,6 +1,12 @@
 import type { SqliteConnection } from './sqliteConnection';
 import { isSqliteError } from './sqliteDatabase';
-import type { WorkerAnswers, WorkerFailure, WorkerRequest, WorkerResponse } from './workerProtocol';
+import type {
+  LedgerOpenMode,
+  WorkerAnswers,
+  WorkerFailure,
+  WorkerRequest,
+  WorkerResponse,
+} from './workerProtocol';
 
 /** The side of a message channel the worker listens on (its global scope). */
 export interface WorkerEndpoint {
@@ -27,7 +33,10 @@ function transferablesOf(value: WorkerAnswers[keyof WorkerAnswers]): Transferabl
  * Answers the page's requests on one connection, opened by the first `open` request.
  * Requests are handled strictly in arrival order.
  */
-export function serveConnection(endpoint: WorkerEndpoint, open: () => Promise<SqliteConnection>): void {
+export function serveConnection(
+  endpoint: WorkerEndpoint,
+  open: (mode: LedgerOpenMode) => Promise<SqliteConnection>,
+): void {
   let connection: Promise<SqliteConnection> | undefined;
   let queue: Promise<void> = Promise.resolve();
 
@@ -39,7 +48,7 @@ export function serveConnection(endpoint: WorkerEndpoint, open: () => Promise<Sq
   async function answer(request: WorkerRequest): Promise<WorkerAnswers[keyof WorkerAnswers]> {
     switch (request.type) {
       case 'open':
-        connection ??= open();
+        connection ??= open(request.mode);
         await connection;
         return null;
       case 'query':
