@@ -11,6 +11,8 @@ interface RecoveryPanelProps {
   /** The ledger that opened empty ('emptied'), restored into in place; otherwise a new file is started. */
   readonly opened: OpenLedger | undefined;
   readonly services: AppServices;
+  /** A retry is running: nothing else may open the file meanwhile. */
+  readonly retrying: boolean;
   readonly onRetry: () => void;
   /** The carnet to show, once restored (or kept empty on the user's word). */
   readonly onOpen: (ledger: OpenLedger) => void;
@@ -33,10 +35,11 @@ type Failure = BackupException['message'] | LedgerException['message'];
  * opened empty, going on with it on the user's word. Nothing is deleted: a restore into a new file
  * first copies the file it replaces aside.
  */
-export function RecoveryPanel({ reason, opened, services, onRetry, onOpen }: RecoveryPanelProps) {
+export function RecoveryPanel({ reason, opened, services, retrying, onRetry, onOpen }: RecoveryPanelProps) {
   const strings = useStrings();
   const picker = useRef<HTMLInputElement>(null);
-  const [busy, setBusy] = useState(false);
+  const [restoring, setRestoring] = useState(false);
+  const busy = restoring || retrying;
   const [failure, setFailure] = useState<Failure | undefined>();
   const [previous, setPrevious] = useState(false);
 
@@ -52,7 +55,7 @@ export function RecoveryPanel({ reason, opened, services, onRetry, onOpen }: Rec
   }, [opened]);
 
   const restore = async (archive: () => Promise<BackupArchive | undefined>) => {
-    setBusy(true);
+    setRestoring(true);
     setFailure(undefined);
     try {
       const chosen = await archive();
@@ -75,7 +78,7 @@ export function RecoveryPanel({ reason, opened, services, onRetry, onOpen }: Rec
           : 'Impossible d’enregistrer l’opération. Réessayez.',
       );
     } finally {
-      setBusy(false);
+      setRestoring(false);
     }
   };
 

@@ -26,11 +26,14 @@ type Opening =
  */
 export function Startup({ services }: StartupProps) {
   const [opening, setOpening] = useState<Opening>({ status: 'opening' });
+  // While a retry runs the recovery screen stays, its actions disabled: each would open the file too.
+  const [retrying, setRetrying] = useState(false);
   // One opening at a time: a second one in the same tab would find the file held by the first.
   const running = useRef(false);
 
   const show = useCallback((outcome: StartOutcome) => {
     running.current = false;
+    setRetrying(false);
     if (outcome.kind !== 'open') {
       setOpening(outcome);
       return;
@@ -44,6 +47,7 @@ export function Startup({ services }: StartupProps) {
     (intent: OpenIntent = 'start', before?: () => Promise<void>) => {
       if (running.current) return;
       running.current = true;
+      setRetrying(true);
       void (async () => {
         await before?.().catch(() => undefined);
         show(
@@ -71,6 +75,7 @@ export function Startup({ services }: StartupProps) {
             reason={opening.reason}
             opened={opening.opened}
             services={services}
+            retrying={retrying}
             onRetry={() => open('start', opening.opened?.close)}
             onOpen={(ledger) => {
               services.mark.note(countsOf(ledger.store));

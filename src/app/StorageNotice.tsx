@@ -7,6 +7,7 @@ import { useRun } from './services';
 /**
  * The banner over every screen when the ledger's storage cannot take writes: the phone's storage is
  * full (the carnet still reads), or a fault stopped writing until the ledger is reopened and checked.
+ * "Rouvrir le carnet" opens it again, checked, once the cause is gone.
  */
 export function StorageNotice() {
   const strings = useStrings();
@@ -23,11 +24,9 @@ export function StorageNotice() {
       data-testid="storage-notice"
       sx={{ position: 'fixed', insetInline: 0, top: 0, zIndex: 'modal', borderRadius: 0 }}
       action={
-        state === 'stopped' ? (
-          <Button color="inherit" size="small" onClick={reopen} data-testid="storage-reopen">
-            {strings.text('Rouvrir le carnet')}
-          </Button>
-        ) : undefined
+        <Button color="inherit" size="small" onClick={reopen} data-testid="storage-reopen">
+          {strings.text('Rouvrir le carnet')}
+        </Button>
       }
     >
       {strings.text(

@@ -1,7 +1,14 @@
 import { createContext, useContext } from 'react';
 import { BackupRecency, StorageProtection, type BackupController } from '../backup';
 import { productName } from '../l10n';
-import { LedgerMark, openLedger, type LedgerStore, type StorageGuard, type OpenIntent, type StartOutcome } from '../ledger';
+import {
+  LedgerMark,
+  openLedger,
+  type LedgerStore,
+  type StorageGuard,
+  type OpenIntent,
+  type StartOutcome,
+} from '../ledger';
 import { DeviceAuthenticator, SecurityController } from '../lock';
 import { createBrowserConnectivity, type Connectivity } from '../platform/connectivity';
 import { createBrowserDeviceAuthentication } from '../platform/deviceAuth';

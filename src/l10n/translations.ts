@@ -1016,20 +1016,22 @@ export const translations = {
     '找不到这部手机上的账本。没有删除任何内容：请重试或恢复备份。',
     'Журнал этого телефона не найден. Ничего не удалено: повторите попытку или восстановите резервную копию.',
   ],
-  'Le carnet de ce téléphone ne peut pas être lu. Il est mis de côté sans rien effacer : réessayez ou restaurez une sauvegarde.': [
-    'Le carnet de ce téléphone ne peut pas être lu. Il est mis de côté sans rien effacer : réessayez ou restaurez une sauvegarde.',
-    'This phone’s ledger cannot be read. It is kept aside and nothing was deleted: try again or restore a backup.',
-    'تتعذّر قراءة دفتر هذا الهاتف. تم الاحتفاظ به جانبًا دون حذف أي شيء: أعد المحاولة أو استعد نسخة احتياطية.',
-    '无法读取这部手机上的账本。它已被另行保存，没有删除任何内容：请重试或恢复备份。',
-    'Журнал этого телефона не читается. Он сохранён отдельно, ничего не удалено: повторите попытку или восстановите резервную копию.',
-  ],
-  'Le carnet s’ouvre vide alors qu’il contenait des données. Rien n’a été effacé : réessayez ou restaurez une sauvegarde.': [
-    'Le carnet s’ouvre vide alors qu’il contenait des données. Rien n’a été effacé : réessayez ou restaurez une sauvegarde.',
-    'The ledger opens empty although it held data. Nothing was deleted: try again or restore a backup.',
-    'يُفتح الدفتر فارغًا مع أنه كان يحتوي على بيانات. لم يُحذف أي شيء: أعد المحاولة أو استعد نسخة احتياطية.',
-    '账本打开后是空的，但它之前有数据。没有删除任何内容：请重试或恢复备份。',
-    'Журнал открылся пустым, хотя в нём были данные. Ничего не удалено: повторите попытку или восстановите резервную копию.',
-  ],
+  'Le carnet de ce téléphone ne peut pas être lu. Il est mis de côté sans rien effacer : réessayez ou restaurez une sauvegarde.':
+    [
+      'Le carnet de ce téléphone ne peut pas être lu. Il est mis de côté sans rien effacer : réessayez ou restaurez une sauvegarde.',
+      'This phone’s ledger cannot be read. It is kept aside and nothing was deleted: try again or restore a backup.',
+      'تتعذّر قراءة دفتر هذا الهاتف. تم الاحتفاظ به جانبًا دون حذف أي شيء: أعد المحاولة أو استعد نسخة احتياطية.',
+      '无法读取这部手机上的账本。它已被另行保存，没有删除任何内容：请重试或恢复备份。',
+      'Журнал этого телефона не читается. Он сохранён отдельно, ничего не удалено: повторите попытку или восстановите резервную копию.',
+    ],
+  'Le carnet s’ouvre vide alors qu’il contenait des données. Rien n’a été effacé : réessayez ou restaurez une sauvegarde.':
+    [
+      'Le carnet s’ouvre vide alors qu’il contenait des données. Rien n’a été effacé : réessayez ou restaurez une sauvegarde.',
+      'The ledger opens empty although it held data. Nothing was deleted: try again or restore a backup.',
+      'يُفتح الدفتر فارغًا مع أنه كان يحتوي على بيانات. لم يُحذف أي شيء: أعد المحاولة أو استعد نسخة احتياطية.',
+      '账本打开后是空的，但它之前有数据。没有删除任何内容：请重试或恢复备份。',
+      'Журнал открылся пустым, хотя в нём были данные. Ничего не удалено: повторите попытку или восстановите резервную копию.',
+    ],
   'Continuer avec le carnet vide': [
     'Continuer avec le carnet vide',
     'Continue with the empty ledger',

@@ -92,6 +92,8 @@ async function attempt(
             throw new SqliteOpenError('unreadable', 'The ledger file fails its integrity check.');
           }
         }
+        // A full phone's ledger, read into memory: the carnet shows, and every write says why it cannot.
+        if ((await database.first('PRAGMA query_only'))?.query_only === 1) guard.noteFull();
         return database;
       },
       { create: mode.create },

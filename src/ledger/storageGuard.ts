@@ -15,6 +15,9 @@ export const storageFullMessage = 'Mémoire du téléphone pleine : libérez de 
 export const storageStoppedMessage =
   'Un problème de stockage a arrêté l’enregistrement. Rouvrez le carnet pour le vérifier.';
 
+// A ledger opened for reading only on a full phone refuses every write so.
+const sqliteReadOnly = 8;
+
 // SQLite's primary codes of a fault in the file itself, after which the connection is not trusted.
 const faultCodes = new Set([
   10, // I/O error
@@ -59,7 +62,7 @@ export class StorageGuard {
     } catch (error) {
       if (!isSqliteError(error)) throw error;
       const code = error.resultCode & 0xff;
-      if (code === sqliteFull) {
+      if (code === sqliteFull || code === sqliteReadOnly) {
         this.#set('full');
         throw new LedgerException(storageFullMessage);
       }

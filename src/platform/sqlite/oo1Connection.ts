@@ -11,9 +11,9 @@ declare global {
 }
 
 let sqlite3: Promise<Sqlite3> | undefined;
-// The name of the last error the file layer reported: SQLite itself only hears "disk I/O error", and
-// a refusal for want of space is told apart by it. One connection per process, one statement at a time.
-let lastFileFault: string | undefined;
+// Whether the last error the file layer reported was a want of space: SQLite itself only hears "disk
+// I/O error". One connection per process, one statement at a time.
+let lastFaultWasNoRoom = false;
 
 /** The WebAssembly build, loaded once per process or worker. */
 export function loadSqlite3(): Promise<Sqlite3> {
@@ -27,7 +27,11 @@ export function loadSqlite3(): Promise<Sqlite3> {
       error: (...args: unknown[]) => {
         // The browser's DOMException is an Error too.
         const fault = args.find((arg) => arg instanceof Error);
-        if (fault instanceof Error) lastFileFault = fault.name;
+        // Chromium writes short, without an exception, when the origin's quota has no room for the
+        // bytes; the pool reports that as an unknown write failure.
+        if (fault instanceof Error)
+          lastFaultWasNoRoom =
+            fault.name === 'QuotaExceededError' || fault.message.startsWith('Unknown write() failure');
         console.error(...args);
       },
     };
@@ -38,11 +42,11 @@ export function loadSqlite3(): Promise<Sqlite3> {
 
 /** Turns an error thrown by the WebAssembly build into our SqliteError, keeping its result code. */
 export function toSqliteError(error: unknown): unknown {
-  const fault = lastFileFault;
-  lastFileFault = undefined;
+  const noRoom = lastFaultWasNoRoom;
+  lastFaultWasNoRoom = false;
   if (error instanceof Error && 'resultCode' in error && typeof error.resultCode === 'number') {
     // An I/O error whose cause was the browser's quota: the disk is full, as SQLite would say on a phone.
-    if ((error.resultCode & 0xff) === sqliteIoError && fault === 'QuotaExceededError')
+    if ((error.resultCode & 0xff) === sqliteIoError && noRoom)
       return new SqliteError(`SQLITE_FULL: ${error.message}`, sqliteFull);
     return new SqliteError(error.message, error.resultCode);
   }

@@ -1,5 +1,5 @@
 import { createOo1Connection, loadSqlite3, toSqliteError } from './oo1Connection';
-import { keepAside, keepStraysAside, readPoolContents } from './poolFiles';
+import { keepAside, keepStraysAside, readPoolContents, slotData, type PoolContents } from './poolFiles';
 import type { Oo1Database } from './oo1Types';
 import type { SqliteConnection } from './sqliteConnection';
 import type { LedgerOpenMode } from './workerProtocol';
@@ -15,6 +15,41 @@ type PoolDatabase = new (filename: string, flags: 'c' | 'w') => Oo1Database;
 
 // SQLite's result codes that say the bytes are not a database it can read.
 const unreadableCodes = new Set([11, 26]);
+
+/**
+ * The ledger read into memory, for reading only: what a full phone can still show. A journal that holds
+ * an unfinished transaction would have to be rolled back first, which takes room: then it fails.
+ */
+async function readOnlyCopy(
+  sqlite3: Awaited<ReturnType<typeof loadSqlite3>>,
+  contents: PoolContents,
+  full: Error,
+): Promise<SqliteConnection> {
+  if (!contents.ledger || !contents.ledgerBytes || contents.journalBytes > 0) throw full;
+  const bytes = await slotData(contents.ledger);
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const data = sqlite3.wasm.allocFromTypedArray(bytes);
+  const outcome = sqlite3.capi.sqlite3_deserialize(
+    db,
+    'main',
+    data,
+    bytes.byteLength,
+    bytes.byteLength,
+    sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE,
+  );
+  const connection = createOo1Connection(db, sqlite3);
+  if (outcome !== 0) {
+    await connection.close();
+    throw full;
+  }
+  // Every write fails with SQLITE_READONLY: nothing is taken that could not be kept.
+  await connection.run('PRAGMA query_only = ON', []);
+  return {
+    ...connection,
+    // A reading-only database refuses to reserve itself for writing; there is no writer to keep out.
+    run: (sql, params) => connection.run(sql === 'BEGIN IMMEDIATE' ? 'BEGIN' : sql, params),
+  };
+}
 
 /**
  * Opens `fileName` in the origin-private file system through the SAH-pool VFS (inside a
@@ -37,9 +72,17 @@ export async function openOpfsConnection(fileName: string, mode: LedgerOpenMode)
     );
   if (!mode.create && !contents.ledgerBytes)
     throw openFault('LedgerMissing', 'No ledger file holds any data on this browser.');
-  // By default a start that fails (one of the pool's files cannot be opened) removes the pool's
-  // directory, and with it the ledger: keep the files and fail.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>>;
+  try {
+    // By default a start that fails (one of the pool's files cannot be opened) removes the pool's
+    // directory, and with it the ledger: keep the files and fail.
+    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  } catch (error) {
+    // Chromium reserves room for each access handle it gives: with the storage full, none is given.
+    if (error instanceof Error && error.name === 'QuotaExceededError' && !mode.replace)
+      return readOnlyCopy(sqlite3, contents, error);
+    throw error;
+  }
   const path = `/${fileName}`;
   if (mode.replace && pool.getFileNames().includes(path)) {
     await keepAside(pool.exportFile(path), `zembari_lumo-${Date.now()}.db`);

@@ -23,6 +23,10 @@ interface SyncFileHandle extends FileSystemFileHandle {
 export interface PoolContents {
   /** SQLite's bytes in the ledger's slot; undefined when no slot carries its name. */
   readonly ledgerBytes: number | undefined;
+  /** The ledger's slot itself, to read it without taking it. */
+  readonly ledger: FileSystemFileHandle | undefined;
+  /** SQLite's bytes in the journal's slot: more than none while a transaction is unfinished. */
+  readonly journalBytes: number;
   /** Slots that hold data under a name the pool would not give back (a damaged slot record). */
   readonly strays: readonly FileSystemFileHandle[];
 }
@@ -56,19 +60,24 @@ function slotName(header: Uint8Array): string | undefined {
  */
 export async function readPoolContents(fileName: string): Promise<PoolContents> {
   const directory = await directoryOf(poolDirectory);
-  if (!directory) return { ledgerBytes: undefined, strays: [] };
+  if (!directory) return { ledgerBytes: undefined, ledger: undefined, journalBytes: 0, strays: [] };
   const known = new Set([`/${fileName}`, `/${fileName}-journal`]);
   let ledgerBytes: number | undefined;
+  let ledger: FileSystemFileHandle | undefined;
+  let journalBytes = 0;
   const strays: FileSystemFileHandle[] = [];
   for await (const handle of directory.values()) {
     if (handle.kind !== 'file') continue;
     const file = await handle.getFile();
     if (file.size <= dataOffset) continue;
     const name = slotName(new Uint8Array(await file.slice(0, nameBytes).arrayBuffer()));
-    if (name === `/${fileName}`) ledgerBytes = file.size - dataOffset;
+    if (name === `/${fileName}`) {
+      ledgerBytes = file.size - dataOffset;
+      ledger = handle;
+    } else if (name === `/${fileName}-journal`) journalBytes = file.size - dataOffset;
     else if (name === undefined || !known.has(name)) strays.push(handle);
   }
-  return { ledgerBytes, strays };
+  return { ledgerBytes, ledger, journalBytes, strays };
 }
 
 /**
@@ -91,6 +100,11 @@ export async function keepAside(bytes: Blob | Uint8Array, name: string): Promise
   } finally {
     access.close();
   }
+}
+
+/** SQLite's bytes of a slot, read without taking it. */
+export async function slotData(slot: FileSystemFileHandle): Promise<Uint8Array> {
+  return new Uint8Array(await (await slot.getFile()).slice(dataOffset).arrayBuffer());
 }
 
 /** Keeps aside the data of every stray slot, before the pool's start can forget or empty them. */
