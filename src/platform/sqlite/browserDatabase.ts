@@ -72,8 +72,11 @@ export function openLedgerDatabase(mode: LedgerOpenMode): Promise<SqliteDatabase
       try {
         await connection.open(mode);
       } catch (error) {
-        worker.terminate();
         failure = openFailure(error);
+        // No file was found and none touched: the worker, its WebAssembly loaded, serves the next open.
+        if (failure instanceof SqliteOpenError && failure.reason === 'missing' && !readyWorker)
+          readyWorker = worker;
+        else worker.terminate();
         return;
       }
       let release = () => {};

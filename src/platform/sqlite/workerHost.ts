@@ -49,7 +49,13 @@ export function serveConnection(
     switch (request.type) {
       case 'open':
         connection ??= open(request.mode);
-        await connection;
+        try {
+          await connection;
+        } catch (error) {
+          // Another open may follow on this worker (one that may create the file, once none was found).
+          connection = undefined;
+          throw error;
+        }
         return null;
       case 'query':
         return (await opened()).query(request.sql, request.params);
