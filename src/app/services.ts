@@ -79,7 +79,7 @@ export function browserServices(): AppServices {
       ),
     mark,
     authenticator,
-    security: new SecurityController(authenticator),
+    security: new SecurityController(authenticator, () => performance.now()),
     lifecycle: createBrowserLifecycle(window),
     connectivity: createBrowserConnectivity(window),
     local: {
