@@ -2,7 +2,7 @@
 // write up to the new total on the home screen and the activity screen's list (window.benchApp).
 import { browserServices } from '../src/app/services';
 import { startApplication } from '../src/app/startApplication';
-import type { LedgerStore } from '../src/ledger';
+import { StorageGuard, type LedgerStore } from '../src/ledger';
 import { AppStrings } from '../src/l10n';
 import { databaseOf, openStore } from '../src/ledger/testing';
 import { openLedgerDatabase } from '../src/platform/sqlite';
@@ -229,10 +229,10 @@ window.benchApp = {
 startApplication({
   ...browserServices(),
   openStore: async () => {
-    const store = await openStore(openLedgerDatabase);
+    const store = await openStore(() => openLedgerDatabase({ create: true, replace: false }));
     // The page-load figure waits for the total the home screen shows: kept up to date with every write.
     store.subscribe(() => localStorage.setItem(homeTotalKey, strings().money(store.total)));
     opened(store);
-    return store;
+    return { kind: 'open', store, guard: new StorageGuard(), close: () => databaseOf(store).close() };
   },
 });

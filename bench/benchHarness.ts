@@ -4,7 +4,12 @@ import { BackupArchive } from '../src/backup';
 import type { LedgerStore } from '../src/ledger';
 import { databaseOf, openStore } from '../src/ledger/testing';
 import { AppStrings } from '../src/l10n';
-import { SqliteOpenError, openLedgerDatabase, type SqliteDatabase } from '../src/platform/sqlite';
+import {
+  SqliteOpenError,
+  openLedgerDatabase,
+  type LedgerOpenMode,
+  type SqliteDatabase,
+} from '../src/platform/sqlite';
 import {
   benchLedgerOptions,
   createLargeLedger,
@@ -14,6 +19,9 @@ import {
 } from './largeLedger';
 import { homeTotalKey } from './benchKeys';
 import { rawInsert, rawSelect } from './rawLedger';
+
+// A page of its own on this origin: a missing file is simply created.
+const creatingOpen: LedgerOpenMode = { create: true, replace: false };
 
 /** Today's large ledger, the same after fifteen years, and today's near the 10 MiB of version 1. */
 export type LedgerKind = 'large' | 'tenYear' | 'maximal';
@@ -70,7 +78,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 async function openWhenFree(): Promise<SqliteDatabase> {
   for (let attempt = 0; ; attempt += 1) {
     try {
-      return await openLedgerDatabase();
+      return await openLedgerDatabase(creatingOpen);
     } catch (error) {
       if (!(error instanceof SqliteOpenError && error.reason === 'in-use') || attempt >= 200) throw error;
       await pause(50);
@@ -129,7 +137,7 @@ window.benchHarness = {
   },
   timeOpen: async () => {
     const start = performance.now();
-    const store = await openStore(openLedgerDatabase);
+    const store = await openStore(() => openLedgerDatabase({ create: true, replace: false }));
     // The home screen's figures come with the first snapshot.
     if (store.snapshot.entries.length === 0 || store.total < 0 || store.debtorCount < 0)
       throw new Error('Empty ledger.');
@@ -139,7 +147,7 @@ window.benchHarness = {
   },
   timeRawSelect: async () => {
     const start = performance.now();
-    const database = await openLedgerDatabase();
+    const database = await openLedgerDatabase(creatingOpen);
     if ((await rawSelect(database)) === 0) throw new Error('Empty ledger.');
     const ms = performance.now() - start;
     await database.close();

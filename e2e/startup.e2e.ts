@@ -4,7 +4,7 @@ import { heldLocks, StartupPage } from './pages/startup';
 test.describe('start-up in Arabic', () => {
   test.use({ locale: 'ar' });
 
-  test('a ledger held by another tab shows the failure in Arabic, right to left, and opens on "Réessayer" once that tab is gone', async ({
+  test('a ledger held by another tab says so in Arabic, right to left, and opens on "Réessayer" once that tab is gone', async ({
     page,
     context,
   }) => {
@@ -13,7 +13,7 @@ test.describe('start-up in Arabic', () => {
     const second = await context.newPage();
     const startup = new StartupPage(second, 'ar');
     await second.goto('/');
-    await expect(startup.failure).toBeVisible();
+    await expect(startup.inUse).toBeVisible();
     await expect(startup.retry).toBeVisible();
     await expect(second.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(second.locator('html')).toHaveAttribute('lang', 'ar');

@@ -2,7 +2,7 @@
 // page's `rows` parameter says, so that a browser test reaches the limit in a few taps instead of a
 // million operations. Everything else is the application's own.
 import { largestBackupLimits } from '../../src/backup';
-import { LedgerStore } from '../../src/ledger';
+import { openLedger } from '../../src/ledger';
 import { browserServices } from '../../src/app/services';
 import { startApplication } from '../../src/app/startApplication';
 import { openLedgerDatabase } from '../../src/platform/sqlite';
@@ -10,7 +10,17 @@ import { openLedgerDatabase } from '../../src/platform/sqlite';
 const rows = Number(new URLSearchParams(location.search).get('rows') ?? largestBackupLimits.rows);
 const backupLimits = { ...largestBackupLimits, rows };
 
+const services = browserServices();
 startApplication({
-  ...browserServices(),
-  openStore: () => LedgerStore.open(openLedgerDatabase, { backupLimits }),
+  ...services,
+  openStore: (intent) =>
+    openLedger(
+      {
+        openDatabase: openLedgerDatabase,
+        mark: services.mark,
+        backupRecorded: () => Object.keys(services.local.recency.record).length > 0,
+        storeOptions: { backupLimits },
+      },
+      intent,
+    ),
 });

@@ -326,7 +326,7 @@ async function fingerprintWithout(ledger: LedgerStore, prefix: string): Promise<
 window.crashHarness = {
   open: async () => {
     try {
-      opened = await openStore(openLedgerDatabase);
+      opened = await openStore(() => openLedgerDatabase({ create: true, replace: false }));
       return 'open';
     } catch (error) {
       if (error instanceof SqliteOpenError) return `${error.name} ${error.reason}`;

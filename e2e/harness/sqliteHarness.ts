@@ -1,10 +1,18 @@
 // A page without the app: the browser tests drive the SQLite adapter through window.sqliteHarness.
-import { SqliteOpenError, openLedgerDatabase, type SqliteDatabase } from '../../src/platform/sqlite';
+import {
+  SqliteOpenError,
+  openLedgerDatabase,
+  type LedgerOpenMode,
+  type SqliteDatabase,
+} from '../../src/platform/sqlite';
 import {
   runSqliteContract,
   type ContractAssert,
   type ContractResult,
 } from '../../src/platform/sqlite/testing';
+
+// A page of its own on this origin: a missing file is simply created.
+const creatingOpen: LedgerOpenMode = { create: true, replace: false };
 
 export interface SqliteHarness {
   /** Every contract case on the ledger file, each starting from an empty schema. */
@@ -58,7 +66,7 @@ const assert: ContractAssert = {
 
 /** The ledger file with every table of an earlier case dropped. */
 async function openEmptyDatabase(): Promise<SqliteDatabase> {
-  const db = await openLedgerDatabase();
+  const db = await openLedgerDatabase(creatingOpen);
   const tables = await db.all(
     "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
   );
@@ -78,7 +86,7 @@ window.sqliteHarness = {
   runContract: () => runSqliteContract(openEmptyDatabase, assert),
   open: async () => {
     try {
-      held = await openLedgerDatabase();
+      held = await openLedgerDatabase(creatingOpen);
       await held.run('CREATE TABLE IF NOT EXISTS kept(id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
       return 'open';
     } catch (error) {

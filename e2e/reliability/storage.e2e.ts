@@ -127,7 +127,7 @@ test.describe('opening the ledger under storage faults', () => {
 });
 
 test.describe('two tabs on one ledger', () => {
-  test('a second tab never blocks or harms the first: it fails to open, the first keeps writing, and after a reload all is there', async ({
+  test('a second tab never blocks or harms the first: it says the carnet is open in another window, the first keeps writing, and after a reload all is there', async ({
     context,
   }) => {
     const first = await context.newPage();
@@ -138,9 +138,9 @@ test.describe('two tabs on one ledger', () => {
     const second = await context.newPage();
     await second.goto('/');
     const startup = new StartupPage(second, 'fr');
-    await expect(startup.failure).toBeVisible();
+    await expect(startup.inUse).toBeVisible();
     await startup.retry.click();
-    await expect(startup.failure).toBeVisible();
+    await expect(startup.inUse).toBeVisible();
 
     // The first tab goes on as if nothing happened.
     await home.addPayment('Awa Diallo', 400);
@@ -150,7 +150,7 @@ test.describe('two tabs on one ledger', () => {
     await expectSeededLedger(first);
     // The reload gave the file back and took it again: the second tab is still refused.
     await startup.retry.click();
-    await expect(startup.failure).toBeVisible();
+    await expect(startup.inUse).toBeVisible();
 
     await first.close();
     await fileIsFree(second);
@@ -162,7 +162,7 @@ test.describe('two tabs on one ledger', () => {
 });
 
 test.describe('a write the disk refuses', () => {
-  test('a debt refused for lack of storage quota shows the write’s message and changes nothing; the disk with room again takes the next one', async ({
+  test('a debt refused for lack of storage quota says the phone’s storage is full and changes nothing; the disk with room again takes the next one', async ({
     page,
     context,
   }) => {
@@ -178,7 +178,10 @@ test.describe('a write the disk refuses', () => {
     const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
     await form.submit();
-    await expect(form.message('Impossible d’enregistrer l’opération. Réessayez.')).toBeVisible();
+    await expect(
+      form.message('Mémoire du téléphone pleine : libérez de l’espace pour enregistrer.'),
+    ).toBeVisible();
+    await expect(page.getByTestId('storage-notice')).toBeVisible();
     await expect(form.save).toBeEnabled();
     await phoneBack(page);
     const client = await home.openClient('Awa Diallo');
@@ -188,6 +191,7 @@ test.describe('a write the disk refuses', () => {
     await phoneBack(page);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     await home.addDebt('Awa Diallo', 2500, 'n'.repeat(500));
+    await expect(page.getByTestId('storage-notice')).toHaveCount(0);
     await page.reload();
     await expect(navigationArea(page)).toBeAttached();
     await settled(page);

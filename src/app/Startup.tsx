@@ -1,8 +1,10 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { LedgerStore } from '../ledger';
+import { countsOf, type OpenIntent, type OpenLedger as OpenedLedger, type StartOutcome } from '../ledger';
 import { ControllerSlot } from './backup/controllerSlot';
 import { LocalBackupHost } from './backup/LocalBackupHost';
+import { RecoveryPanel } from './RecoveryPanel';
 import { RunContext, type AppServices } from './services';
+import { StartupFailure } from './StartupFailure';
 import { StartupScreen } from './StartupScreen';
 import { ZembariApp } from './ZembariApp';
 
@@ -13,53 +15,108 @@ interface StartupProps {
 
 type Opening =
   | { readonly status: 'opening' }
-  // A retry keeps the failure on the screen until it ends.
-  | { readonly status: 'failed' }
-  | { readonly status: 'open'; readonly store: LedgerStore };
+  // A retry keeps the failure or the recovery screen until it ends.
+  | Exclude<StartOutcome, { readonly kind: 'open' }>
+  | { readonly kind: 'open'; readonly ledger: OpenedLedger };
 
 /**
  * The application given to React: opens the ledger behind the start-up screen, offers "Réessayer" for as long
- * as it fails (nothing is ever deleted), then shows the application root with the run's services below it.
+ * as it fails and the recovery screen when the carnet cannot be shown as it was (nothing is ever deleted),
+ * then shows the application root with the run's services below it.
  */
 export function Startup({ services }: StartupProps) {
   const [opening, setOpening] = useState<Opening>({ status: 'opening' });
+  // While a retry runs the recovery screen stays, its actions disabled: each would open the file too.
+  const [retrying, setRetrying] = useState(false);
   // One opening at a time: a second one in the same tab would find the file held by the first.
   const running = useRef(false);
 
-  const open = useCallback(() => {
-    if (running.current) return;
-    running.current = true;
-    services.openStore().then(
-      // The first screen is built in slices that leave the main thread free in between, not in one long task.
-      (store) => startTransition(() => setOpening({ status: 'open', store })),
-      () => {
-        running.current = false;
-        setOpening({ status: 'failed' });
-      },
-    );
-  }, [services]);
+  const show = useCallback((outcome: StartOutcome) => {
+    running.current = false;
+    setRetrying(false);
+    if (outcome.kind !== 'open') {
+      setOpening(outcome);
+      return;
+    }
+    const { kind, ...ledger } = outcome;
+    // The first screen is built in slices that leave the main thread free in between, not in one long task.
+    startTransition(() => setOpening({ kind, ledger }));
+  }, []);
 
-  useEffect(open, [open]);
+  const open = useCallback(
+    (intent: OpenIntent = 'start', before?: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      setRetrying(true);
+      void (async () => {
+        await before?.().catch(() => undefined);
+        show(
+          await services.openStore(intent).catch(() => ({ kind: 'message', fault: 'unavailable' }) as const),
+        );
+      })();
+    },
+    [services, show],
+  );
 
-  if (opening.status !== 'open') return <StartupScreen failed={opening.status === 'failed'} onRetry={open} />;
-  return <OpenLedger store={opening.store} services={services} />;
+  useEffect(() => open(), [open]);
+
+  if ('status' in opening) return <StartupScreen />;
+  switch (opening.kind) {
+    case 'message':
+      return (
+        <StartupScreen>
+          <StartupFailure fault={opening.fault} onRetry={() => open()} />
+        </StartupScreen>
+      );
+    case 'recovery':
+      return (
+        <StartupScreen>
+          <RecoveryPanel
+            reason={opening.reason}
+            opened={opening.opened}
+            services={services}
+            retrying={retrying}
+            onRetry={() => open('start', opening.opened?.close)}
+            onOpen={(ledger) => {
+              services.mark.note(countsOf(ledger.store));
+              show({ kind: 'open', ...ledger });
+            }}
+          />
+        </StartupScreen>
+      );
+    case 'open':
+      return (
+        <OpenLedger
+          ledger={opening.ledger}
+          services={services}
+          reopen={() => open('check', opening.ledger.close)}
+        />
+      );
+  }
 }
 
 interface OpenLedgerProps {
-  readonly store: LedgerStore;
+  readonly ledger: OpenedLedger;
   readonly services: AppServices;
+  readonly reopen: () => void;
 }
 
 /**
  * Owns the run's backup controller: starts it, asks it for automatic attempts after ledger changes,
  * periodically, on return to the foreground and when the network comes back, and disposes of it when
- * the root goes. Every screen below reaches the services and the controller through `useRun`.
+ * the root goes. Keeps the ledger mark up to date after every change. Every screen below reaches the
+ * services and the controller through `useRun`.
  */
-function OpenLedger({ store, services }: OpenLedgerProps) {
+function OpenLedger({ ledger, services, reopen }: OpenLedgerProps) {
+  const { store, guard } = ledger;
   const [slot] = useState(() => new ControllerSlot());
   useEffect(() => slot.open(store, services), [slot, store, services]);
+  useEffect(() => store.subscribe(() => services.mark.note(countsOf(store))), [store, services]);
   // One value for the whole run: the controller's arrival draws again only what shows it.
-  const run = useMemo(() => ({ services, backup: slot }), [services, slot]);
+  const run = useMemo(
+    () => ({ services, backup: slot, storage: guard, reopen }),
+    [services, slot, guard, reopen],
+  );
   return (
     <RunContext.Provider value={run}>
       <LocalBackupHost store={store}>

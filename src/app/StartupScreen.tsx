@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { AppStrings, productName } from '../l10n';
 import { CentredPage } from './components';
 import { usePhoneBrightness, usePhoneLocale } from './hooks';
@@ -11,18 +10,18 @@ import { ToolkitRoot } from './toolkit/ToolkitRoot';
 import { textSize } from './theme/appTheme';
 
 interface StartupScreenProps {
-  /** The last opening of the ledger failed (it stays so while a retry runs). */
-  readonly failed: boolean;
-  readonly onRetry: () => void;
+  /** What the last opening of the ledger ended on (it stays while a retry runs); none while it runs. */
+  readonly children?: ReactNode;
 }
 
 const brand = `${import.meta.env.BASE_URL}assets/brand/`;
 
 /**
- * What shows while the ledger opens: the brand, then a progress indicator or the failure with "Réessayer".
- * The stored preferences cannot be read yet, so it follows the phone's language and light or dark setting.
+ * What shows while the ledger opens: the brand, then a progress indicator, or what the opening ended on
+ * (a failure with "Réessayer", the recovery screen). The stored preferences cannot be read yet, so it
+ * follows the phone's language and light or dark setting.
  */
-export function StartupScreen({ failed, onRetry }: StartupScreenProps) {
+export function StartupScreen({ children }: StartupScreenProps) {
   const phoneLocale = usePhoneLocale();
   const strings = useMemo(() => AppStrings.forLocale(phoneLocale), [phoneLocale]);
   const theme = startupTheme(usePhoneBrightness(), strings);
@@ -46,23 +45,7 @@ export function StartupScreen({ failed, onRetry }: StartupScreenProps) {
           {productName}
         </Typography>
         <Box sx={{ marginTop: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          {failed ? (
-            <>
-              <Typography role="alert">
-                {strings.text('Impossible d’ouvrir votre carnet local. Vos données ne seront pas effacées.')}
-              </Typography>
-              <Button
-                variant="contained"
-                onClick={onRetry}
-                data-testid="startup-retry"
-                sx={{ marginTop: '16px' }}
-              >
-                {strings.text('Réessayer')}
-              </Button>
-            </>
-          ) : (
-            <CircularProgress aria-label={productName} />
-          )}
+          {children ?? <CircularProgress aria-label={productName} />}
         </Box>
       </CentredPage>
     </ToolkitRoot>

@@ -6,6 +6,7 @@ import { useLedger, usePhoneBrightness, usePhoneLocale } from './hooks';
 import { SecurityGate } from './lock/SecurityGate';
 import { NavigationArea, NavigatorProvider } from './navigation';
 import { useRun } from './services';
+import { StorageNotice } from './StorageNotice';
 import { appTheme } from './theme/appTheme';
 import { ToolkitRoot } from './toolkit/ToolkitRoot';
 
@@ -30,6 +31,7 @@ export function ZembariApp({ store }: ZembariAppProps) {
 
   return (
     <ToolkitRoot theme={appTheme(brightness, strings)} strings={strings}>
+      <StorageNotice />
       <NavigatorProvider>
         <SecurityGate store={store} controller={security}>
           <NavigationArea

@@ -1,7 +1,14 @@
 import { createContext, useContext } from 'react';
 import { BackupRecency, StorageProtection, type BackupController } from '../backup';
 import { productName } from '../l10n';
-import { LedgerStore } from '../ledger';
+import {
+  LedgerMark,
+  openLedger,
+  type LedgerStore,
+  type StorageGuard,
+  type OpenIntent,
+  type StartOutcome,
+} from '../ledger';
 import { DeviceAuthenticator, SecurityController } from '../lock';
 import { createBrowserConnectivity, type Connectivity } from '../platform/connectivity';
 import { createBrowserDeviceAuthentication } from '../platform/deviceAuth';
@@ -18,8 +25,10 @@ export interface LocalBackup {
 
 /** Everything the run works with, made once before anything is shown and kept until the page goes. */
 export interface AppServices {
-  /** Opens the ledger file; called again by "Réessayer" after a failure. */
-  readonly openStore: () => Promise<LedgerStore>;
+  /** Opens the ledger file, never in place of an earlier one; called again by "Réessayer". */
+  readonly openStore: (intent: OpenIntent) => Promise<StartOutcome>;
+  /** The mark that says this phone's ledger held something. */
+  readonly mark: LedgerMark;
   readonly authenticator: DeviceAuthenticator;
   readonly security: SecurityController;
   readonly lifecycle: AppLifecycle;
@@ -43,6 +52,10 @@ export interface BackupSlot {
 export interface Run {
   readonly services: AppServices;
   readonly backup: BackupSlot;
+  /** The guard of the open ledger's storage: full, or stopped by a fault. */
+  readonly storage: StorageGuard;
+  /** Closes the ledger and opens it again with a check (after a storage fault). */
+  readonly reopen: () => void;
 }
 
 // The backup machinery (the controller, Drive and Google sign-in) comes once the first screen is up.
@@ -51,14 +64,26 @@ const backupMachinery = deferredCode(() => import('./backup/backupMachinery'));
 /** The services of the page itself: its SQLite file, the phone's authentication, Google Drive. */
 export function browserServices(): AppServices {
   const authenticator = new DeviceAuthenticator(createBrowserDeviceAuthentication(productName));
+  const storage = browserKeyValueStorage();
+  const recency = new BackupRecency(storage);
+  const mark = new LedgerMark(storage);
   return {
-    openStore: () => LedgerStore.open(openLedgerDatabase),
+    openStore: (intent) =>
+      openLedger(
+        {
+          openDatabase: openLedgerDatabase,
+          mark,
+          backupRecorded: () => Object.keys(recency.record).length > 0,
+        },
+        intent,
+      ),
+    mark,
     authenticator,
     security: new SecurityController(authenticator, () => performance.now()),
     lifecycle: createBrowserLifecycle(window),
     connectivity: createBrowserConnectivity(window),
     local: {
-      recency: new BackupRecency(browserKeyValueStorage()),
+      recency,
       protection: new StorageProtection(createBrowserPersistentStorage(window)),
     },
     installed: (listener) => onAppInstalled(listener, window),

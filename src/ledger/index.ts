@@ -16,3 +16,7 @@ export {
 } from './customerTexts';
 export { spreadsheetCsv, spreadsheetFiles, type SpreadsheetFile } from './spreadsheetExport';
 export { customerStatement, type CustomerStatement, type StatementLine } from './statement';
+export { LedgerMark, type LedgerCounts } from './ledgerMark';
+export { countsOf, openLedger, type OpenIntent, type OpenLedger, type StartOutcome } from './ledgerOpening';
+export { startupDecision, type RecoveryReason, type StartupFault } from './startupDecision';
+export { StorageGuard, type StorageState } from './storageGuard';

@@ -31,6 +31,8 @@ export const ledgerMessages = [
   'Choisissez un pays valide.',
   'Ce texte contient un caractère illisible. Effacez-le et saisissez-le à nouveau.',
   'Le carnet est trop grand pour tenir dans une sauvegarde. Supprimez des clients soldés ou d’anciennes notes d’achats avant d’en ajouter.',
+  'Mémoire du téléphone pleine : libérez de l’espace pour enregistrer.',
+  'Un problème de stockage a arrêté l’enregistrement. Rouvrez le carnet pour le vérifier.',
 ] as const;
 
 export type LedgerMessage = (typeof ledgerMessages)[number];

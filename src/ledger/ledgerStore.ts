@@ -63,6 +63,8 @@ const noEntries: readonly LedgerEntry[] = Object.freeze([]);
 export interface LedgerStoreOptions {
   /** What one backup document may hold, which the ledger never outgrows; the largest version's by default. */
   readonly backupLimits?: DocumentLimits;
+  /** Whether a file that holds no ledger yet receives a new schema; true unless told. */
+  readonly create?: boolean;
 }
 
 /**
@@ -92,7 +94,8 @@ export class LedgerStore {
   /**
    * Opens the ledger's database (in the page, `openLedgerDatabase`), creating or upgrading its schema,
    * and loads the snapshot. On any failure after the file was opened the connection is closed before
-   * the error reaches the caller, so a retry can open the file again.
+   * the error reaches the caller, so a retry can open the file again. Without `create`, a file that
+   * holds no ledger yet fails with SqliteOpenError 'missing' instead of receiving a new schema.
    */
   static async open(
     openDatabase: () => Promise<SqliteDatabase>,
@@ -100,7 +103,7 @@ export class LedgerStore {
   ): Promise<LedgerStore> {
     const database = await openDatabase();
     try {
-      await prepareSchema(database);
+      await prepareSchema(database, options.create ?? true);
       const store = new LedgerStore(database, options);
       await store.refresh();
       return store;

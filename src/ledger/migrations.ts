@@ -1,4 +1,4 @@
-import type { SqlSession, SqliteDatabase } from '../platform/sqlite';
+import { SqliteOpenError, type SqlSession, type SqliteDatabase } from '../platform/sqlite';
 import {
   clientPhoneColumn,
   createBackupState,
@@ -17,12 +17,14 @@ import {
 /**
  * Brings the file to the current schema: foreign keys on for the connection, then the version check
  * and every step in one transaction, so a failed step leaves the file with its old schema and version.
+ * A file without a schema is given one only when `mayCreate`: otherwise it is a ledger that was lost.
  */
-export async function prepareSchema(database: SqliteDatabase): Promise<void> {
+export async function prepareSchema(database: SqliteDatabase, mayCreate = true): Promise<void> {
   // Outside the transaction: SQLite ignores this pragma inside one.
   await database.run('PRAGMA foreign_keys = ON');
   await database.transaction(async (session) => {
     const version = await readVersion(session);
+    if (version === 0 && !mayCreate) throw new SqliteOpenError('missing', 'The ledger file holds no ledger.');
     if (version === 0) await create(session);
     else if (version >= 1 && version < schemaVersion) await upgrade(session, version);
     // A file from a newer build is opened unchanged and from then on records this version.

@@ -191,39 +191,43 @@ async function restoredFaults(
 }
 
 describe('LedgerStore.restoreBackup of mutated documents', () => {
-  it('restores every accepted document exactly into a sound ledger and changes nothing for a refused one', async () => {
-    const faults: string[] = [];
-    let accepted = 0;
-    for (let seed = 1; seed <= 300; seed++) {
-      const store = await liveLedger();
-      const before = await everything(store);
-      const { fingerprint } = await store.exportBackup();
-      const bytes = mutatedDocument(seed);
-      const archive = await BackupArchive.decode(bytes).catch((error: unknown) => error);
-      if (!(archive instanceof BackupArchive)) {
-        if (!(archive instanceof BackupException) || archive.message !== invalidBackupMessage)
-          faults.push(`seed ${seed}: refused with ${String(archive)}`);
-        if (JSON.stringify(await everything(store)) !== JSON.stringify(before))
-          faults.push(`seed ${seed}: a refused document changed the ledger`);
-        continue;
+  it(
+    'restores every accepted document exactly into a sound ledger and changes nothing for a refused one',
+    async () => {
+      const faults: string[] = [];
+      let accepted = 0;
+      for (let seed = 1; seed <= 300; seed++) {
+        const store = await liveLedger();
+        const before = await everything(store);
+        const { fingerprint } = await store.exportBackup();
+        const bytes = mutatedDocument(seed);
+        const archive = await BackupArchive.decode(bytes).catch((error: unknown) => error);
+        if (!(archive instanceof BackupArchive)) {
+          if (!(archive instanceof BackupException) || archive.message !== invalidBackupMessage)
+            faults.push(`seed ${seed}: refused with ${String(archive)}`);
+          if (JSON.stringify(await everything(store)) !== JSON.stringify(before))
+            faults.push(`seed ${seed}: a refused document changed the ledger`);
+          continue;
+        }
+        accepted += 1;
+        try {
+          await store.restoreBackup(archive, fingerprint);
+        } catch (error) {
+          faults.push(`seed ${seed}: the restore of an accepted document failed: ${String(error)}`);
+          if (JSON.stringify(await everything(store)) !== JSON.stringify(before))
+            faults.push(`seed ${seed}: a failed restore changed the ledger`);
+          continue;
+        }
+        for (const fault of await restoredFaults(store, archive, fingerprint)) {
+          faults.push(`seed ${seed}: ${fault}`);
+        }
       }
-      accepted += 1;
-      try {
-        await store.restoreBackup(archive, fingerprint);
-      } catch (error) {
-        faults.push(`seed ${seed}: the restore of an accepted document failed: ${String(error)}`);
-        if (JSON.stringify(await everything(store)) !== JSON.stringify(before))
-          faults.push(`seed ${seed}: a failed restore changed the ledger`);
-        continue;
-      }
-      for (const fault of await restoredFaults(store, archive, fingerprint)) {
-        faults.push(`seed ${seed}: ${fault}`);
-      }
-    }
-    expect(faults.slice(0, 5)).toEqual([]);
-    // Enough accepted documents for the restores to mean something.
-    expect(accepted).toBeGreaterThan(60);
-  }, fuzzTimeoutMs);
+      expect(faults.slice(0, 5)).toEqual([]);
+      // Enough accepted documents for the restores to mean something.
+      expect(accepted).toBeGreaterThan(60);
+    },
+    fuzzTimeoutMs,
+  );
 
   it('restores texts holding lone surrogates exactly, or refuses the document and changes nothing', async () => {
     const data = validData();

@@ -2,6 +2,7 @@ import { ledgerFileName } from './ledgerFile';
 import { createSerializedDatabase } from './serializedDatabase';
 import { SqliteOpenError, isSqliteError, type SqliteDatabase } from './sqliteDatabase';
 import { createWorkerConnection } from './workerConnection';
+import type { LedgerOpenMode } from './workerProtocol';
 
 const inUseMessage = 'The ledger is already open in another tab or window of this browser.';
 
@@ -10,6 +11,12 @@ function openFailure(error: unknown): unknown {
   // The SAH pool's own refusal when another context still holds its access handles.
   if (error instanceof Error && error.name === 'NoModificationAllowedError')
     return new SqliteOpenError('in-use', inUseMessage);
+  if (error instanceof Error && error.name === 'LedgerMissing')
+    return new SqliteOpenError('missing', error.message);
+  if (error instanceof Error && error.name === 'LedgerUnreadable')
+    return new SqliteOpenError('unreadable', error.message);
+  if (error instanceof Error && error.name === 'QuotaExceededError')
+    return new SqliteOpenError('full', `The phone's storage is full: ${error.message}`);
   const detail = error instanceof Error ? error.message : String(error);
   return new SqliteOpenError('unavailable', `The browser cannot open the ledger file: ${detail}`);
 }
@@ -44,9 +51,10 @@ function takeWorker(): Worker {
 /**
  * Opens the ledger file on this browser origin, in a dedicated worker, for one tab at a time:
  * the tab holds a Web Lock on the file until it closes the database (or goes away), and another
- * tab's open fails at once with SqliteOpenError 'in-use' without touching the file.
+ * tab's open fails at once with SqliteOpenError 'in-use' without touching the file. A file that
+ * holds no ledger fails with 'missing' unless `mode.create` allows a new one.
  */
-export function openLedgerDatabase(): Promise<SqliteDatabase> {
+export function openLedgerDatabase(mode: LedgerOpenMode): Promise<SqliteDatabase> {
   if (!storageIsAvailable()) {
     return Promise.reject(
       new SqliteOpenError('unavailable', 'This browser offers no private file storage for the ledger.'),
@@ -62,10 +70,13 @@ export function openLedgerDatabase(): Promise<SqliteDatabase> {
       const worker = takeWorker();
       const connection = createWorkerConnection(worker);
       try {
-        await connection.open();
+        await connection.open(mode);
       } catch (error) {
-        worker.terminate();
         failure = openFailure(error);
+        // No file was found and none touched: the worker, its WebAssembly loaded, serves the next open.
+        if (failure instanceof SqliteOpenError && failure.reason === 'missing' && !readyWorker)
+          readyWorker = worker;
+        else worker.terminate();
         return;
       }
       let release = () => {};

@@ -9,5 +9,6 @@ export type {
   SqliteDatabase,
   SqliteOpenFailure,
 } from './sqliteDatabase';
-export { SqliteError, SqliteOpenError, isSqliteError } from './sqliteDatabase';
+export { SqliteError, SqliteOpenError, isSqliteError, sqliteFull } from './sqliteDatabase';
+export type { LedgerOpenMode } from './workerProtocol';
 export { openLedgerDatabase } from './browserDatabase';

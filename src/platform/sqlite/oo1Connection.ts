@@ -2,14 +2,18 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { readColumns } from './columnReader';
 import type { SqliteConnection } from './sqliteConnection';
 import type { Oo1Database, Oo1Statement, Sqlite3 } from './oo1Types';
-import { SqliteError, type SqlParams, type SqlValue } from './sqliteDatabase';
+import { SqliteError, sqliteFull, type SqlParams, type SqlValue } from './sqliteDatabase';
 
 declare global {
   // Read once by the WebAssembly build while it initialises, then deleted by it.
-  var sqlite3ApiConfig: { warn?: (...args: unknown[]) => void } | undefined;
+  var sqlite3ApiConfig:
+    { warn?: (...args: unknown[]) => void; error?: (...args: unknown[]) => void } | undefined;
 }
 
 let sqlite3: Promise<Sqlite3> | undefined;
+// Whether the last error the file layer reported was a want of space: SQLite itself only hears "disk
+// I/O error". One connection per process, one statement at a time.
+let lastFaultWasNoRoom = false;
 
 /** The WebAssembly build, loaded once per process or worker. */
 export function loadSqlite3(): Promise<Sqlite3> {
@@ -20,6 +24,16 @@ export function loadSqlite3(): Promise<Sqlite3> {
       warn: (...args: unknown[]) => {
         if (args[0] !== 'sqlite3_step() rc=') console.warn(...args);
       },
+      error: (...args: unknown[]) => {
+        // The browser's DOMException is an Error too.
+        const fault = args.find((arg) => arg instanceof Error);
+        // Chromium writes short, without an exception, when the origin's quota has no room for the
+        // bytes; the pool reports that as an unknown write failure.
+        if (fault instanceof Error)
+          lastFaultWasNoRoom =
+            fault.name === 'QuotaExceededError' || fault.message.startsWith('Unknown write() failure');
+        console.error(...args);
+      },
     };
     sqlite3 = sqlite3InitModule();
   }
@@ -28,11 +42,18 @@ export function loadSqlite3(): Promise<Sqlite3> {
 
 /** Turns an error thrown by the WebAssembly build into our SqliteError, keeping its result code. */
 export function toSqliteError(error: unknown): unknown {
+  const noRoom = lastFaultWasNoRoom;
+  lastFaultWasNoRoom = false;
   if (error instanceof Error && 'resultCode' in error && typeof error.resultCode === 'number') {
+    // An I/O error whose cause was the browser's quota: the disk is full, as SQLite would say on a phone.
+    if ((error.resultCode & 0xff) === sqliteIoError && noRoom)
+      return new SqliteError(`SQLITE_FULL: ${error.message}`, sqliteFull);
     return new SqliteError(error.message, error.resultCode);
   }
   return error;
 }
+
+const sqliteIoError = 10;
 
 /** Runs statements on an oo1 database: the same code serves the worker and Node. */
 export function createOo1Connection(db: Oo1Database, sqlite3: Sqlite3): SqliteConnection {

@@ -46,6 +46,9 @@ export interface SqliteDatabase extends SqlSession {
   close(): Promise<void>;
 }
 
+/** SQLite's primary result codes the app tells apart (the extended code's low byte). */
+export const sqliteFull = 13;
+
 /** A failure reported by SQLite itself, with its extended result code (CHECK 275, UNIQUE 2067…). */
 export class SqliteError extends Error {
   override readonly name = 'SqliteError';
@@ -61,14 +64,15 @@ export function isSqliteError(error: unknown): error is SqliteError {
   return error instanceof SqliteError;
 }
 
-/** Why the ledger file could not be opened on this browser. */
-export type SqliteOpenFailure = 'in-use' | 'unavailable';
-
 /**
- * The ledger file could not be opened: another tab or window holds it ('in-use'), or this
- * browser offers no private file storage for it ('unavailable'). Nothing was changed; retrying
- * once the other tab is gone succeeds.
+ * Why the ledger file could not be opened on this browser: another tab or window holds it
+ * ('in-use'); no file holds a ledger and none was to be created ('missing'); a file is there but
+ * cannot be read, and was copied aside ('unreadable'); the phone's storage has no room left to open
+ * it ('full'); this browser offers no private file storage for it ('unavailable').
  */
+export type SqliteOpenFailure = 'in-use' | 'missing' | 'unreadable' | 'full' | 'unavailable';
+
+/** The ledger file could not be opened (see `SqliteOpenFailure`). Nothing was deleted. */
 export class SqliteOpenError extends Error {
   override readonly name = 'SqliteOpenError';
   constructor(

@@ -7,4 +7,4 @@ import { serveConnection } from './workerHost';
 // The WebAssembly loads at once, before the page asks for the file; a failure shows at the open.
 loadSqlite3().catch(() => undefined);
 
-serveConnection(self, () => openOpfsConnection(ledgerFileName));
+serveConnection(self, (mode) => openOpfsConnection(ledgerFileName, mode));

@@ -1,6 +1,12 @@
 import type { SqliteConnection } from './sqliteConnection';
 import { SqliteError } from './sqliteDatabase';
-import type { WorkerAnswers, WorkerFailure, WorkerRequest, WorkerResponse } from './workerProtocol';
+import type {
+  LedgerOpenMode,
+  WorkerAnswers,
+  WorkerFailure,
+  WorkerRequest,
+  WorkerResponse,
+} from './workerProtocol';
 
 /** The page's side of the database worker. */
 export interface WorkerLink {
@@ -27,7 +33,7 @@ export function errorOfFailure(failure: WorkerFailure): Error {
 
 /** A connection whose statements run in the worker; `open` must succeed before any statement. */
 export interface WorkerConnection extends SqliteConnection {
-  open(): Promise<void>;
+  open(mode: LedgerOpenMode): Promise<void>;
 }
 
 export function createWorkerConnection(link: WorkerLink): WorkerConnection {
@@ -65,8 +71,8 @@ export function createWorkerConnection(link: WorkerLink): WorkerConnection {
   }
 
   return {
-    open: async () => {
-      await send({ type: 'open' });
+    open: async (mode) => {
+      await send({ type: 'open', mode });
     },
     query: (sql, params) => send({ type: 'query', sql, params }),
     run: (sql, params) => send({ type: 'run', sql, params }),

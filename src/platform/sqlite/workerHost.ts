@@ -1,6 +1,12 @@
 import type { SqliteConnection } from './sqliteConnection';
 import { isSqliteError } from './sqliteDatabase';
-import type { WorkerAnswers, WorkerFailure, WorkerRequest, WorkerResponse } from './workerProtocol';
+import type {
+  LedgerOpenMode,
+  WorkerAnswers,
+  WorkerFailure,
+  WorkerRequest,
+  WorkerResponse,
+} from './workerProtocol';
 
 /** The side of a message channel the worker listens on (its global scope). */
 export interface WorkerEndpoint {
@@ -27,7 +33,10 @@ function transferablesOf(value: WorkerAnswers[keyof WorkerAnswers]): Transferabl
  * Answers the page's requests on one connection, opened by the first `open` request.
  * Requests are handled strictly in arrival order.
  */
-export function serveConnection(endpoint: WorkerEndpoint, open: () => Promise<SqliteConnection>): void {
+export function serveConnection(
+  endpoint: WorkerEndpoint,
+  open: (mode: LedgerOpenMode) => Promise<SqliteConnection>,
+): void {
   let connection: Promise<SqliteConnection> | undefined;
   let queue: Promise<void> = Promise.resolve();
 
@@ -39,8 +48,14 @@ export function serveConnection(endpoint: WorkerEndpoint, open: () => Promise<Sq
   async function answer(request: WorkerRequest): Promise<WorkerAnswers[keyof WorkerAnswers]> {
     switch (request.type) {
       case 'open':
-        connection ??= open();
-        await connection;
+        connection ??= open(request.mode);
+        try {
+          await connection;
+        } catch (error) {
+          // Another open may follow on this worker (one that may create the file, once none was found).
+          connection = undefined;
+          throw error;
+        }
         return null;
       case 'query':
         return (await opened()).query(request.sql, request.params);

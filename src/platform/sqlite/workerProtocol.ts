@@ -1,8 +1,17 @@
 import type { RunResult, SqlColumns, SqlParams, SqlRow } from './sqliteDatabase';
 
+/**
+ * How the ledger file is opened: `create` lets the open start a new file when none holds the ledger;
+ * `replace` copies the present file aside and starts a new one in its place (before a restore).
+ */
+export interface LedgerOpenMode {
+  readonly create: boolean;
+  readonly replace: boolean;
+}
+
 /** What the page asks of the database worker; `id` pairs each answer with its request. */
 export type WorkerRequest =
-  | { readonly id: number; readonly type: 'open' }
+  | { readonly id: number; readonly type: 'open'; readonly mode: LedgerOpenMode }
   | { readonly id: number; readonly type: 'query'; readonly sql: string; readonly params: SqlParams }
   | { readonly id: number; readonly type: 'run'; readonly sql: string; readonly params: SqlParams }
   | { readonly id: number; readonly type: 'columns'; readonly sql: string; readonly params: SqlParams }
