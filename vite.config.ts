@@ -42,6 +42,7 @@ const harnessPages = {
         sqliteHarness: pagePath('e2e/harness/sqlite.html'),
         crashHarness: pagePath('e2e/harness/crash.html'),
         navigationHarness: pagePath('e2e/harness/navigation.html'),
+        rendersHarness: pagePath('e2e/harness/renders.html'),
       }
     : {}),
   ...(process.env.ZEMBARI_BENCH_HARNESS === '1'

@@ -8,14 +8,13 @@ import { DateFieldButton } from './DateFieldButton';
 
 interface DateButtonProps {
   readonly date: Date;
-  readonly disabled: boolean;
   readonly onPick: (date: Date) => void;
 }
 
 const firstDay = dayjs(new Date(2000, 0, 1));
 
 /** The outlined "Date : …" button that opens the phone-style calendar, from 1 January 2000 to today. */
-export function DateButton({ date, disabled, onPick }: DateButtonProps) {
+export function DateButton({ date, onPick }: DateButtonProps) {
   const strings = useStrings();
   // The picker keeps the day being chosen itself; only an accepted day reaches the form.
   const [initial] = useState(() => dayjs(date));
@@ -32,7 +31,6 @@ export function DateButton({ date, disabled, onPick }: DateButtonProps) {
         onClose={() => setOpen(false)}
         minDate={firstDay}
         maxDate={today}
-        disabled={disabled}
         label={strings.text('dateLabel', { date: strings.day(date) })}
         onAccept={(picked) => {
           if (picked?.isValid()) onPick(picked.toDate());
