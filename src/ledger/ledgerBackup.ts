@@ -10,6 +10,7 @@ import {
 } from '../backup';
 import { isWellFormed } from '../limits';
 import type { SqlSession, SqliteDatabase } from '../platform/sqlite';
+import { replacingRows } from './ledgerFigures';
 import { textValue } from './sqlValues';
 
 // Each table comes back as one JSON text built by SQLite, rows by increasing id with the columns as
@@ -115,43 +116,45 @@ export async function restoreLedger(
     await session.run("INSERT OR REPLACE INTO backup_state(key, value) VALUES ('recovery', ?)", [
       new TextDecoder().decode(recovery.bytes),
     ]);
-    // Entries first: they reference the customers.
-    await session.run('DELETE FROM entries');
-    await session.run('DELETE FROM clients');
-    await session.run('DELETE FROM purchase_notes');
-    const clientRows = clients.map((row) => [row.id, row.name, row.created_at]);
-    await session.run(insertClientsSql, [JSON.stringify(clientRows)]);
-    const entryRows = entries.map((row) => [
-      row.id,
-      row.client_id,
-      row.amount,
-      row.date,
-      row.note,
-      row.operation_id,
-    ]);
-    await session.run(insertEntriesSql, [JSON.stringify(entryRows)]);
-    const noteRows = purchases.map((row) => [
-      row.id,
-      row.title,
-      row.created_at,
-      row.stage,
-      row.closure_reason,
-      // Members in the order the store itself writes a line.
-      JSON.stringify(
-        row.lines.map(({ id, name, planned, unit, bought, received, price, remark }) => ({
-          id,
-          name,
-          planned,
-          unit,
-          bought,
-          received,
-          price,
-          remark,
-        })),
-      ),
-    ]);
-    await session.run(insertPurchasesSql, [JSON.stringify(noteRows)]);
-    await session.run(replacePreferencesSql, [JSON.stringify(preferences)]);
+    await replacingRows(session, async () => {
+      // Entries first: they reference the customers.
+      await session.run('DELETE FROM entries');
+      await session.run('DELETE FROM clients');
+      await session.run('DELETE FROM purchase_notes');
+      const clientRows = clients.map((row) => [row.id, row.name, row.created_at]);
+      await session.run(insertClientsSql, [JSON.stringify(clientRows)]);
+      const entryRows = entries.map((row) => [
+        row.id,
+        row.client_id,
+        row.amount,
+        row.date,
+        row.note,
+        row.operation_id,
+      ]);
+      await session.run(insertEntriesSql, [JSON.stringify(entryRows)]);
+      const noteRows = purchases.map((row) => [
+        row.id,
+        row.title,
+        row.created_at,
+        row.stage,
+        row.closure_reason,
+        // Members in the order the store itself writes a line.
+        JSON.stringify(
+          row.lines.map(({ id, name, planned, unit, bought, received, price, remark }) => ({
+            id,
+            name,
+            planned,
+            unit,
+            bought,
+            received,
+            price,
+            remark,
+          })),
+        ),
+      ]);
+      await session.run(insertPurchasesSql, [JSON.stringify(noteRows)]);
+      await session.run(replacePreferencesSql, [JSON.stringify(preferences)]);
+    });
   });
 }
 

@@ -12,6 +12,7 @@ import {
   writeBackupSettings,
 } from './ledgerBackup';
 import { checkAmount, checkName, checkNote, checkOperationId } from './ledgerChecks';
+import { keptFiguresOf, keptFiguresSql, recomputeFigures } from './ledgerFigures';
 import { LedgerException, type LedgerMessage } from './ledgerException';
 import type { LedgerSnapshot } from './ledgerSnapshot';
 import {
@@ -79,6 +80,7 @@ export class LedgerStore {
       await prepareSchema(database);
       const store = new LedgerStore(database);
       await store.refresh();
+      await store.#checkKeptFigures();
       return store;
     } catch (error) {
       await database.close().catch(() => undefined);
@@ -118,6 +120,25 @@ export class LedgerStore {
   /** Registers a listener told once after each reload; returns its removal. */
   subscribe(listener: () => void): () => void {
     return this.#listeners.add(listener);
+  }
+
+  /**
+   * The figures the database keeps, against the sums of the rows just read: should they ever differ
+   * (a file changed by hand, a fault of an older build), they are worked out again from the rows,
+   * and the console says so.
+   */
+  async #checkKeptFigures(): Promise<void> {
+    const kept = keptFiguresOf(await this.#database.first(keptFiguresSql));
+    if (kept.total === this.total && kept.debtors === this.debtorCount) return;
+    await this.#database.transaction(recomputeFigures);
+    console.warn(
+      `The kept figures (total ${kept.total}, ${kept.debtors} debtors) differed from the operations (total ${this.total}, ${this.debtorCount} debtors) and were worked out again.`,
+    );
+  }
+
+  /** How many changes the carnet's backed-up content has seen: the same number means nothing changed. */
+  async changeCount(): Promise<number> {
+    return keptFiguresOf(await this.#database.first(keptFiguresSql)).changes;
   }
 
   /** Reloads the whole snapshot in one transaction, then tells every listener once. */

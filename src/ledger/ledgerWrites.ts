@@ -5,10 +5,15 @@ import {
   type Written,
   noChange,
   readClientChange,
-  readEntryChange,
   readPreferenceChange,
 } from './snapshotChanges';
 import { integerValue } from './sqlValues';
+
+const entryColumnsSql = 'id, client_id, amount, date, note, operation_id';
+// The figures a write checks, read by key from what the database keeps (see ledgerFigures).
+const totalSql = '(SELECT total FROM ledger_figures WHERE id = 1)';
+const balanceSql = (client: string) =>
+  `COALESCE((SELECT balance FROM client_balances WHERE client_id = ${client}), 0)`;
 
 // Each write runs inside the transaction the store opens for it and reads back what it changed, from
 // which the store builds the next snapshot.
@@ -61,21 +66,18 @@ export async function deleteClientRows(session: SqlSession, id: number): Promise
  * balance and the total receivable never exceeds 999 999 999.
  */
 export async function recordEntry(session: SqlSession, entry: EntryRecord): Promise<Written<void>> {
-  const existing = await session.first(
-    'SELECT client_id, amount, date, note FROM entries WHERE operation_id = ?',
-    [entry.operationId],
+  // One statement: the operation if it is already recorded, whether the customer exists, the figures.
+  const figures = await session.first(
+    `SELECT existing.client_id, existing.amount, existing.date, existing.note,
+      EXISTS(SELECT 1 FROM clients WHERE id = ?1) AS known, ${totalSql} AS total, ${balanceSql('?1')} AS balance
+    FROM (SELECT 1) LEFT JOIN entries AS existing ON existing.operation_id = ?2`,
+    [entry.clientId, entry.operationId],
   );
-  if (existing) {
-    if (isSameEntry(existing, entry)) return { result: undefined, change: noChange };
+  if (figures && figures.client_id !== null) {
+    if (isSameEntry(figures, entry)) return { result: undefined, change: noChange };
     throw new LedgerException('Cette validation a déjà été utilisée. Rouvrez le formulaire.');
   }
-  if (!(await session.first('SELECT id FROM clients WHERE id = ?', [entry.clientId]))) {
-    throw new LedgerException('Choisissez un client existant.');
-  }
-  const figures = await session.first(
-    'SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(CASE WHEN client_id = ? THEN amount ELSE 0 END), 0) AS balance FROM entries',
-    [entry.clientId],
-  );
+  if (figures?.known !== 1) throw new LedgerException('Choisissez un client existant.');
   const refusal = changeRefusal(
     integerValue(figures?.balance, 'balance'),
     integerValue(figures?.total, 'total'),
@@ -85,11 +87,15 @@ export async function recordEntry(session: SqlSession, entry: EntryRecord): Prom
   if (refusal === 'overTotal') {
     throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
   }
-  const { lastInsertRowId: id } = await session.run(
-    'INSERT INTO entries(client_id, amount, date, note, operation_id) VALUES (?, ?, ?, ?, ?)',
+  // The stored row comes back with the insert: what the snapshot is built from.
+  const row = await session.first(
+    `INSERT INTO entries(client_id, amount, date, note, operation_id) VALUES (?, ?, ?, ?, ?)
+      RETURNING ${entryColumnsSql}`,
     [entry.clientId, entry.amount, entry.date, entry.note, entry.operationId],
   );
-  return { result: undefined, change: await readEntryChange(session, id) };
+  // Converted with the next snapshot: a row it cannot read fails the reload, not the committed write.
+  const id = typeof row?.id === 'number' ? row.id : Number.NaN;
+  return { result: undefined, change: { kind: 'entry', id, row } };
 }
 
 function isSameEntry(row: SqlRow, entry: EntryRecord): boolean {
@@ -111,16 +117,15 @@ export async function changeEntry(
   id: number,
   change?: EntryChange,
 ): Promise<Written<void>> {
-  const row = await session.first('SELECT client_id, amount FROM entries WHERE id = ?', [id]);
-  if (!row) throw new LedgerException('Opération introuvable.');
-  const oldAmount = integerValue(row.amount, 'entries.amount');
-  const newAmount = change ? (oldAmount < 0 ? -change.amount : change.amount) : 0;
   const figures = await session.first(
-    'SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(CASE WHEN client_id = ? THEN amount ELSE 0 END), 0) AS balance FROM entries',
-    [integerValue(row.client_id, 'entries.client_id')],
+    `SELECT amount, ${totalSql} AS total, ${balanceSql('client_id')} AS balance FROM entries WHERE id = ?`,
+    [id],
   );
-  const total = integerValue(figures?.total, 'total');
-  const balance = integerValue(figures?.balance, 'balance');
+  if (!figures) throw new LedgerException('Opération introuvable.');
+  const oldAmount = integerValue(figures.amount, 'entries.amount');
+  const newAmount = change ? (oldAmount < 0 ? -change.amount : change.amount) : 0;
+  const total = integerValue(figures.total, 'total');
+  const balance = integerValue(figures.balance, 'balance');
   const refusal = changeRefusal(balance - oldAmount, total - oldAmount, newAmount);
   if (refusal === 'belowZero') {
     throw new LedgerException('Les paiements dépasseraient les dettes. Corrigez d’abord les paiements.');
@@ -128,17 +133,15 @@ export async function changeEntry(
   if (refusal === 'overTotal') {
     throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
   }
-  if (change) {
-    await session.run('UPDATE entries SET amount = ?, date = ?, note = ? WHERE id = ?', [
-      newAmount,
-      change.date,
-      change.note,
-      id,
-    ]);
-  } else {
+  if (!change) {
     await session.run('DELETE FROM entries WHERE id = ?', [id]);
+    return { result: undefined, change: { kind: 'entry', id, row: undefined } };
   }
-  return { result: undefined, change: await readEntryChange(session, id) };
+  const row = await session.first(
+    `UPDATE entries SET amount = ?, date = ?, note = ? WHERE id = ? RETURNING ${entryColumnsSql}`,
+    [newAmount, change.date, change.note, id],
+  );
+  return { result: undefined, change: { kind: 'entry', id, row } };
 }
 
 /** Writes the given preference rows together, each replacing the row with the same key. */

@@ -31,12 +31,15 @@ const schemaOf: Record<number, readonly string[]> = {
   2: [clientsV1, entriesV1, indexV1, preferencesV2],
   3: [clientsV1, entriesV1, indexV1, preferencesV3],
   4: [clientsV1, entriesV1, indexV1, preferencesV3, purchaseNotesV4],
+  5: [clientsV1, entriesV1, indexV1, preferencesV3, purchaseNotesV4, backupStateV5],
 };
 
 const currentTables = [
   'backup_state',
+  'client_balances',
   'clients',
   'entries',
+  'ledger_figures',
   'preferences',
   'purchase_notes',
   'sqlite_sequence',
@@ -69,7 +72,7 @@ async function version(database: SqliteDatabase): Promise<unknown> {
 }
 
 describe('LedgerStore.open on a new file', () => {
-  it('creates the five tables and the index, turns foreign keys on and records version 5', async () => {
+  it('creates the tables and the index, turns foreign keys on and records version 7', async () => {
     const store = await openStore(openMemoryDatabase);
     expect(await tables(databaseOf(store))).toEqual(currentTables);
     expect(
@@ -77,22 +80,29 @@ describe('LedgerStore.open on a new file', () => {
         "SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'entries_client_date'",
       ),
     ).toBeDefined();
-    expect(await version(databaseOf(store))).toBe(5);
+    expect(await version(databaseOf(store))).toBe(7);
     expect((await databaseOf(store).first('PRAGMA foreign_keys'))?.foreign_keys).toBe(1);
   });
 });
 
 describe('LedgerStore.open on an older file', () => {
-  it.each([1, 2, 3, 4])(
-    'brings version %i to version 5 and keeps its customers and entries',
+  it.each([1, 2, 3, 4, 5])(
+    'brings version %i to version 7, keeps its customers and entries and works out their figures',
     async (from) => {
       const database = await oldFile(from, [...(schemaOf[from] ?? []), ...ledgerRows]);
       const store = await openStore(async () => database);
       expect(await tables(database)).toEqual(currentTables);
-      expect(await version(database)).toBe(5);
+      expect(await version(database)).toBe(7);
       expect(store.clients.map((client) => [client.id, client.name])).toEqual([[3, 'Awa']]);
       expect(store.entries.map((entry) => [entry.clientId, entry.amount, entry.note])).toEqual([
         [3, 1500, 'riz'],
+      ]);
+      expect(await database.first('SELECT total, debtors FROM ledger_figures')).toEqual({
+        total: 1500,
+        debtors: 1,
+      });
+      expect(await database.all('SELECT client_id, balance FROM client_balances')).toEqual([
+        { client_id: 3, balance: 1500 },
       ]);
     },
   );
@@ -125,16 +135,22 @@ describe('LedgerStore.open on an older file', () => {
     expect(store.purchases.map((note) => [note.title, note.stage])).toEqual([['Marché', 'market']]);
   });
 
-  it('opens a file of a newer version unchanged and records version 5 from then on', async () => {
-    const database = await oldFile(7, [
-      ...(schemaOf[4] ?? []),
-      backupStateV5,
+  it('opens a file of a newer version unchanged and records version 7 from then on', async () => {
+    const store7 = await openStore(openMemoryDatabase);
+    const schema7 = (
+      await databaseOf(store7).all(
+        "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'",
+      )
+    ).map((row) => String(row.sql));
+    const database = await oldFile(8, [
+      ...schema7,
+      'INSERT INTO ledger_figures(id, total, debtors, changes) VALUES (1, 0, 0, 0)',
       'CREATE TABLE future (id INTEGER)',
       ...ledgerRows,
     ]);
     const store = await openStore(async () => database);
     expect(await tables(database)).toEqual([...currentTables, 'future'].sort());
-    expect(await version(database)).toBe(5);
+    expect(await version(database)).toBe(7);
     expect(store.clients).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import type { SqlSession, SqliteDatabase } from '../platform/sqlite';
+import { createFigures } from './ledgerFigures';
 import {
   createBackupState,
   createClients,
@@ -42,6 +43,7 @@ async function create(session: SqlSession): Promise<void> {
   ]) {
     await session.run(statement);
   }
+  await createFigures(session);
 }
 
 async function upgrade(session: SqlSession, from: number): Promise<void> {
@@ -57,4 +59,6 @@ async function upgrade(session: SqlSession, from: number): Promise<void> {
     await session.run('INSERT INTO preferences(key, value) SELECT key, value FROM preferences_v2');
     await session.run('DROP TABLE preferences_v2');
   }
+  // Last, once every table it follows is there: the figures are worked out from the rows.
+  if (from < 7) await createFigures(session);
 }

@@ -1,5 +1,5 @@
 /** The schema version that this build creates and upgrades to. */
-export const schemaVersion = 5;
+export const schemaVersion = 7;
 
 export const createClients = `CREATE TABLE clients (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
