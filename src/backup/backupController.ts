@@ -11,6 +11,8 @@ import { Listeners } from '../platform/events';
 /** The ledger store's backup operations: all the controller needs of the store. */
 export interface BackupStore {
   exportBackup(createdAt?: UtcInstant): Promise<BackupArchive>;
+  /** The ledger's change counter: the same number means the backed-up content did not change. */
+  changeCount(): Promise<number>;
   restoreBackup(archive: BackupArchive, expectedFingerprint: string): Promise<void>;
   recoveryBackup(): Promise<BackupArchive | undefined>;
   hasRecoveryBackup(): Promise<boolean>;
@@ -234,8 +236,7 @@ export class BackupController {
     const done = await this.#run('user', async () => {
       await this.#discover();
       if (!this.autoEnabled) return true;
-      const archive = await this.store.exportBackup(this.#instant());
-      if (!archive.empty && archive.fingerprint !== this.#settings.lastHash) await this.#upload(false);
+      await this.#uploadIfChanged();
       return true;
     });
     if (done) this.#lastFailure = undefined;
@@ -252,11 +253,26 @@ export class BackupController {
     const lastFailure = this.#lastFailure;
     if (!networkRestored && lastFailure && this.#now().getTime() - lastFailure.getTime() < failureWaitMs)
       return;
-    await this.#run('automatic', async () => {
-      const archive = await this.store.exportBackup(this.#instant());
-      if (!archive.empty && archive.fingerprint !== this.#settings.lastHash) await this.#upload(false);
-    });
+    await this.#run('automatic', () => this.#uploadIfChanged());
     this.#lastFailure = this.#error === undefined ? undefined : this.#now();
+  }
+
+  /**
+   * Uploads the ledger if it changed since the last upload or restore. The change counter answers
+   * "nothing changed" without building anything; otherwise the document is built once, and either
+   * sent or, holding the data already backed up, the counter remembered.
+   */
+  async #uploadIfChanged(): Promise<void> {
+    // Read before the document: a change in between is in the document and counted next time.
+    const changes = await this.store.changeCount();
+    if (changes === this.#settings.lastChange) return;
+    const archive = await this.store.exportBackup(this.#instant());
+    if (!archive.empty && archive.fingerprint !== this.#settings.lastHash) {
+      await this.#upload(false, { archive, changes });
+      return;
+    }
+    this.#settings = { ...this.#settings, lastChange: changes };
+    await this.#persist();
   }
 
   /** Refreshes `backups` from Drive; a callable of its own, for the card's refresh button. */
@@ -318,7 +334,7 @@ export class BackupController {
       await this.store.restoreBackup(plan.archive, plan.currentFingerprint);
       this.#hasRecovery = true;
       // An upload whose answer never came no longer holds the ledger on the phone.
-      const { pendingName: _name, pendingHash: _hash, ...restored } = this.#settings;
+      const { pendingName: _name, pendingHash: _hash, lastChange: _change, ...restored } = this.#settings;
       this.#settings = restored;
       if (plan.backup) {
         const { autoAfterChoice, ...settings } = this.#settings;
@@ -479,11 +495,15 @@ export class BackupController {
    * Uploads the live ledger. Unless forced, only on top of this phone's own newest backup (otherwise
    * automatic backup goes off) and only when the ledger changed since the last upload or restore.
    */
-  async #upload(force: boolean): Promise<void> {
+  async #upload(
+    force: boolean,
+    prepared?: { readonly archive: BackupArchive; readonly changes: number },
+  ): Promise<void> {
     const account = this.#requireAccount();
     // The decision below always uses a fresh list.
     await this.#discover();
-    const archive = await this.store.exportBackup(this.#instant());
+    const changes = prepared?.changes ?? (await this.store.changeCount());
+    const archive = prepared?.archive ?? (await this.store.exportBackup(this.#instant()));
     // An empty ledger is never uploaded, so it can never hide a real backup.
     if (archive.empty) throw new BackupException('Le carnet est vide. Aucune sauvegarde envoyée.');
     if (!force) {
@@ -509,7 +529,7 @@ export class BackupController {
       },
     });
     this.#backups = Object.freeze([file, ...this.#backups.filter((backup) => backup.id !== file.id)]);
-    await this.#uploaded(account, file, archive.fingerprint, this.#instant().toISOString());
+    await this.#uploaded(account, file, archive.fingerprint, this.#instant().toISOString(), changes);
   }
 
   /** Records a successful upload of data with `fingerprint` as `file`, this phone's new head. */
@@ -518,9 +538,17 @@ export class BackupController {
     file: RemoteBackup,
     fingerprint: string,
     lastAt: string,
+    /** The change counter read before its document was built; unknown for an upload found afterwards. */
+    changes?: number,
   ): Promise<void> {
     this.#tokenMissing = false;
-    const { autoAfterChoice, pendingName: _name, pendingHash: _hash, ...settings } = this.#settings;
+    const {
+      autoAfterChoice,
+      pendingName: _name,
+      pendingHash: _hash,
+      lastChange: _change,
+      ...settings
+    } = this.#settings;
     this.#settings = {
       ...settings,
       ...(autoAfterChoice === true ? { auto: true } : {}),
@@ -528,6 +556,7 @@ export class BackupController {
       approved: account.id,
       head: file.id,
       lastHash: fingerprint,
+      ...(changes !== undefined ? { lastChange: changes } : {}),
       lastAt,
       history: { ...settings.history, [account.id]: lastAt },
     };
