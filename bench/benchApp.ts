@@ -1,6 +1,7 @@
 // The app exactly as `/` starts it, with a hold on the store it opens, so the benchmark can time a
 // write up to the new total on the home screen and the activity screen's list (window.benchApp).
 import { browserServices } from '../src/app/services';
+import { workerBackupBuilder } from '../src/app/backup/workerBackupBuilder';
 import { startApplication } from '../src/app/startApplication';
 import type { LedgerStore } from '../src/ledger';
 import { AppStrings } from '../src/l10n';
@@ -254,7 +255,7 @@ window.benchApp = {
 startApplication({
   ...browserServices(),
   openStore: async () => {
-    const store = await openStore(openLedgerDatabase);
+    const store = await openStore(openLedgerDatabase, { buildBackup: workerBackupBuilder() });
     // The backup controller's way to the document: the moment it starts is the moment to tap.
     const exportBackup = store.exportBackup.bind(store);
     store.exportBackup = (createdAt) => {

@@ -205,6 +205,16 @@ async function timeDebtTap(page, amount, duringBackup = false) {
   return ms;
 }
 
+/**
+ * After a page load Google's token is gone, and automatic backup waits, until the shopkeeper taps
+ * "Reconnecter" under the home screen's total; then it runs again after every write.
+ */
+async function reconnectGoogle(page) {
+  const button = page.getByTestId('backup-status-reconnect');
+  await button.click({ timeout: 60_000 });
+  await button.waitFor({ state: 'detached', timeout: 300_000 });
+}
+
 /** Runs `work` while sampling the page's JS heap; resolves with its result and the largest sample. */
 async function withHeapSamples(session, work) {
   let peak = 0;
@@ -338,6 +348,7 @@ async function measureLedger(executablePath, app, ledger, google) {
     let debts = 0;
     const writeFigures = async (suffix, informative) => {
       await openBenchApp(page, app);
+      if (!informative) await reconnectGoogle(page);
       await cpu(informative ? throttleRate : 1);
       if (!informative)
         await figure(

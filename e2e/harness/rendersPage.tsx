@@ -10,6 +10,7 @@ import { EntryTile } from '../../src/app/ledger/EntryTile';
 import { HomeTab } from '../../src/app/ledger/HomeTab';
 import { TransactionScreen } from '../../src/app/ledger/TransactionScreen';
 import { browserServices } from '../../src/app/services';
+import { workerBackupBuilder } from '../../src/app/backup/workerBackupBuilder';
 import { startApplication } from '../../src/app/startApplication';
 import type { LedgerStore } from '../../src/ledger';
 import { openStore } from '../../src/ledger/testing';
@@ -113,7 +114,7 @@ window.rendersHarness = {
 startApplication({
   ...browserServices(),
   openStore: async () => {
-    const store = await openStore(openLedgerDatabase);
+    const store = await openStore(openLedgerDatabase, { buildBackup: workerBackupBuilder() });
     opened(store);
     return store;
   },

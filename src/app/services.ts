@@ -8,6 +8,7 @@ import { createBrowserDeviceAuthentication } from '../platform/deviceAuth';
 import { createBrowserLifecycle, type AppLifecycle } from '../platform/lifecycle';
 import { openLedgerDatabase } from '../platform/sqlite';
 import { browserKeyValueStorage, createBrowserPersistentStorage, onAppInstalled } from '../platform/storage';
+import { workerBackupBuilder } from './backup/workerBackupBuilder';
 import { deferredCode } from './code/deferredCode';
 
 /** What this phone keeps about its own safety: the storage protection and how recent its backups are. */
@@ -52,7 +53,7 @@ const backupMachinery = deferredCode(() => import('./backup/backupMachinery'));
 export function browserServices(): AppServices {
   const authenticator = new DeviceAuthenticator(createBrowserDeviceAuthentication(productName));
   return {
-    openStore: () => LedgerStore.open(openLedgerDatabase),
+    openStore: () => LedgerStore.open(openLedgerDatabase, { buildBackup: workerBackupBuilder() }),
     authenticator,
     security: new SecurityController(authenticator),
     lifecycle: createBrowserLifecycle(window),

@@ -6,7 +6,7 @@ import {
   type BackupSettings,
   type JsonObject,
   type JsonValue,
-  type UtcInstant,
+  UtcInstant,
 } from '../backup';
 import { isWellFormed } from '../limits';
 import type { SqlSession, SqliteDatabase } from '../platform/sqlite';
@@ -44,13 +44,41 @@ const replacePreferencesSql =
 const ledgerChanged = 'Le carnet a changé. Relancez la restauration.';
 const utf8 = new TextEncoder();
 
-async function tableRows(session: SqlSession, sql: string, table: string): Promise<JsonValue> {
-  return JSON.parse(textValue((await session.first(sql))?.rows, table));
+/** The live ledger as SQLite writes its tables out: one JSON text each, read in one transaction. */
+export interface LedgerTexts {
+  readonly clients: string;
+  readonly entries: string;
+  readonly purchases: string;
+  readonly preferences: readonly (readonly [key: string, value: string])[];
+}
+
+/** Builds the checked backup of the ledger of `texts`, stamped `createdAt`, wherever it runs. */
+export type BackupBuilder = (texts: LedgerTexts, createdAt: UtcInstant) => Promise<BackupArchive>;
+
+/** The builder that works in the calling thread. */
+export const buildBackupHere: BackupBuilder = async (texts, createdAt) =>
+  BackupArchive.create(backupDataOf(texts), createdAt);
+
+async function tableText(session: SqlSession, sql: string, table: string): Promise<string> {
+  return textValue((await session.first(sql))?.rows, table);
+}
+
+/** The texts of the live ledger, read within the given transaction. */
+async function readLedgerTexts(session: SqlSession): Promise<LedgerTexts> {
+  const preferences = (await session.all(preferencesSql)).map(
+    (row) => [textValue(row.key, 'preferences.key'), textValue(row.value, 'preferences.value')] as const,
+  );
+  return {
+    clients: await tableText(session, clientsSql, 'clients'),
+    entries: await tableText(session, entriesSql, 'entries'),
+    purchases: await tableText(session, purchasesSql, 'purchase_notes'),
+    preferences,
+  };
 }
 
 /** The entries as row objects by increasing id (rows of any other shape are left for the archive to refuse). */
-async function entryRows(session: SqlSession): Promise<JsonValue> {
-  const rows = await tableRows(session, entriesSql, 'entries');
+function entryRows(text: string): JsonValue {
+  const rows: JsonValue = JSON.parse(text);
   if (!Array.isArray(rows)) return rows;
   const objects = rows.map((row: JsonValue) => {
     if (!Array.isArray(row) || row.length !== entryColumns.length) return { id: 0, row };
@@ -62,19 +90,13 @@ async function entryRows(session: SqlSession): Promise<JsonValue> {
   return objects.sort((a, b) => a.id - b.id).map(({ row }) => row);
 }
 
-/** The backup's `data` object of the live ledger, read within the given transaction. */
-async function _backupData(session: SqlSession): Promise<JsonObject> {
-  const preferences = new Map<string, string>();
-  for (const row of await session.all(preferencesSql)) {
-    preferences.set(textValue(row.key, 'preferences.key'), textValue(row.value, 'preferences.value'));
-  }
-  const clients = await tableRows(session, clientsSql, 'clients');
-  const entries = await entryRows(session);
-  const purchases = await tableRows(session, purchasesSql, 'purchase_notes');
+/** The backup's `data` object of the ledger of `texts`. */
+export function backupDataOf(texts: LedgerTexts): JsonObject {
+  const preferences = new Map(texts.preferences);
   return {
-    clients,
-    entries,
-    purchases,
+    clients: JSON.parse(texts.clients),
+    entries: entryRows(texts.entries),
+    purchases: JSON.parse(texts.purchases),
     preferences: {
       theme: preferences.get('theme') ?? 'system',
       language: preferences.get('language') ?? 'system',
@@ -83,11 +105,16 @@ async function _backupData(session: SqlSession): Promise<JsonObject> {
 }
 
 /**
- * A checked backup of the live ledger, read in one transaction so that no write can split it.
+ * A checked backup of the live ledger, read in one transaction so that no write can split it, and
+ * built by `build` once the transaction is over: the next write waits for the reading only.
  * A ledger that breaks a backup rule fails with the invalid-backup message; database errors pass on.
  */
-export function exportLedger(database: SqliteDatabase, createdAt?: UtcInstant): Promise<BackupArchive> {
-  return database.transaction(async (session) => BackupArchive.create(await _backupData(session), createdAt));
+export async function exportLedger(
+  database: SqliteDatabase,
+  build: BackupBuilder,
+  createdAt: UtcInstant = UtcInstant.now(),
+): Promise<BackupArchive> {
+  return build(await database.transaction(readLedgerTexts), createdAt);
 }
 
 /**
@@ -110,7 +137,7 @@ export async function restoreLedger(
   if (!holdsOnlyWellFormedText(data)) throw new BackupException(invalidBackupMessage);
   const { clients, entries, purchases, preferences } = data;
   await database.transaction(async (session) => {
-    const recovery = await BackupArchive.create(await _backupData(session));
+    const recovery = await BackupArchive.create(backupDataOf(await readLedgerTexts(session)));
     if (recovery.fingerprint !== expectedFingerprint) throw new BackupException(ledgerChanged);
     replacing();
     await session.run("INSERT OR REPLACE INTO backup_state(key, value) VALUES ('recovery', ?)", [

@@ -4,7 +4,9 @@ import { type SqlSession, type SqliteDatabase, isSqliteError } from '../platform
 import { PurchaseLine, type PurchaseNote } from '../purchase';
 import { storedDay } from './calendarDay';
 import {
+  buildBackupHere,
   exportLedger,
+  type BackupBuilder,
   hasRecovery,
   readBackupSettings,
   readRecovery,
@@ -65,20 +67,27 @@ export class LedgerStore {
   #changes = 0;
   #current = 0;
 
-  private constructor(database: SqliteDatabase) {
+  readonly #buildBackup: BackupBuilder;
+
+  private constructor(database: SqliteDatabase, buildBackup: BackupBuilder) {
     this.#database = database;
+    this.#buildBackup = buildBackup;
   }
 
   /**
    * Opens the ledger's database (in the page, `openLedgerDatabase`), creating or upgrading its schema,
    * and loads the snapshot. On any failure after the file was opened the connection is closed before
-   * the error reaches the caller, so a retry can open the file again.
+   * the error reaches the caller, so a retry can open the file again. Backup documents are built by
+   * `buildBackup` (in the page, away from the main thread), in the calling thread by default.
    */
-  static async open(openDatabase: () => Promise<SqliteDatabase>): Promise<LedgerStore> {
+  static async open(
+    openDatabase: () => Promise<SqliteDatabase>,
+    options: { readonly buildBackup?: BackupBuilder } = {},
+  ): Promise<LedgerStore> {
     const database = await openDatabase();
     try {
       await prepareSchema(database);
-      const store = new LedgerStore(database);
+      const store = new LedgerStore(database, options.buildBackup ?? buildBackupHere);
       await store.refresh();
       await store.#checkKeptFigures();
       return store;
@@ -291,7 +300,7 @@ export class LedgerStore {
    * invalid-backup message when the live ledger breaks a backup rule; database errors pass on unchanged.
    */
   async exportBackup(createdAt?: UtcInstant): Promise<BackupArchive> {
-    return exportLedger(this.#database, createdAt);
+    return exportLedger(this.#database, this.#buildBackup, createdAt);
   }
 
   /**
