@@ -199,7 +199,11 @@ export class BackupArchive {
     const bytes = new Uint8Array(input);
     // ignoreBOM keeps a leading U+FEFF in the text, where the JSON reader refuses it.
     const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
-    const { value: document, members } = parseStrictDocument(text);
+    // No array or object of any version holds more items than the largest section: a text past it
+    // is refused as it is read, before the reader builds the rest.
+    const { value: document, members } = parseStrictDocument(text, {
+      maxItems: Math.max(version2Limits.rows, version2Limits.lines),
+    });
     if (!isJsonObject(document)) _invalid();
     if (ownMember(document, 'format') !== backupFormat) _invalid();
     const version = ownMember(document, 'version');
