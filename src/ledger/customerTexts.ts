@@ -23,7 +23,8 @@ export function signedMoney(strings: AppStrings, amount: number): string {
 }
 
 /** The polite message that tells a customer what is left to pay at the shop on `today`. */
-export function reminderText(strings: AppStrings, client: Client, balance: number, today: Date): string {
+export function reminderText(shown: AppStrings, client: Client, balance: number, today: Date): string {
+  const strings = shown.forSharing;
   return paragraphs(strings, [
     strings.text('Bonjour {name}, il vous reste {amount} à payer à la boutique au {date}. Merci !', {
       name: isolate(client.name),
@@ -47,7 +48,8 @@ export function statementLineText(strings: AppStrings, { entry, balance }: State
 }
 
 /** The whole statement as plain text, every operation included, as it is shared. */
-export function statementText(strings: AppStrings, statement: CustomerStatement, today: Date): string {
+export function statementText(shown: AppStrings, statement: CustomerStatement, today: Date): string {
+  const strings = shown.forSharing;
   const date = strings.day(today);
   return paragraphs(strings, [
     strings.text('Relevé de compte : {name}', { name: isolate(statement.client.name) }),

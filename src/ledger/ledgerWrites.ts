@@ -1,12 +1,8 @@
 import type { SqlRow, SqlSession } from '../platform/sqlite';
 import { changeRefusal } from './amountRules';
+import { lowestRunningBalance } from './balanceHistory';
 import { LedgerException } from './ledgerException';
-import {
-  type Written,
-  noChange,
-  readClientChange,
-  readPreferenceChange,
-} from './snapshotChanges';
+import { type Written, noChange, readClientChange, readPreferenceChange } from './snapshotChanges';
 import { integerValue } from './sqlValues';
 
 const entryColumnsSql = 'id, client_id, amount, date, note, operation_id';
@@ -87,12 +83,18 @@ export async function recordEntry(session: SqlSession, entry: EntryRecord): Prom
   if (refusal === 'overTotal') {
     throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
   }
+  // A payment dated back may exceed what was owed on its day: the statement would show the shop owing the
+  // customer. The transaction is rolled back by the refusal.
+  const lowestBefore = entry.amount < 0 ? await lowestRunningBalance(session, entry.clientId) : 0;
   // The stored row comes back with the insert: what the snapshot is built from.
   const row = await session.first(
     `INSERT INTO entries(client_id, amount, date, note, operation_id) VALUES (?, ?, ?, ?, ?)
       RETURNING ${entryColumnsSql}`,
     [entry.clientId, entry.amount, entry.date, entry.note, entry.operationId],
   );
+  if (entry.amount < 0 && (await lowestRunningBalance(session, entry.clientId)) < lowestBefore) {
+    throw new LedgerException('À cette date, le paiement dépasserait ce que le client devait.');
+  }
   // Converted with the next snapshot: a row it cannot read fails the reload, not the committed write.
   const id = typeof row?.id === 'number' ? row.id : Number.NaN;
   return { result: undefined, change: { kind: 'entry', id, row } };
@@ -118,7 +120,7 @@ export async function changeEntry(
   change?: EntryChange,
 ): Promise<Written<void>> {
   const figures = await session.first(
-    `SELECT amount, ${totalSql} AS total, ${balanceSql('client_id')} AS balance FROM entries WHERE id = ?`,
+    `SELECT client_id, amount, ${totalSql} AS total, ${balanceSql('client_id')} AS balance FROM entries WHERE id = ?`,
     [id],
   );
   if (!figures) throw new LedgerException('Opération introuvable.');
@@ -133,14 +135,25 @@ export async function changeEntry(
   if (refusal === 'overTotal') {
     throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
   }
-  if (!change) {
+  const clientId = integerValue(figures.client_id, 'entries.client_id');
+  const lowestBefore = await lowestRunningBalance(session, clientId);
+  let row: SqlRow | undefined;
+  if (change) {
+    row = await session.first(
+      `UPDATE entries SET amount = ?, date = ?, note = ? WHERE id = ? RETURNING ${entryColumnsSql}`,
+      [newAmount, change.date, change.note, id],
+    );
+  } else {
     await session.run('DELETE FROM entries WHERE id = ?', [id]);
-    return { result: undefined, change: { kind: 'entry', id, row: undefined } };
   }
-  const row = await session.first(
-    `UPDATE entries SET amount = ?, date = ?, note = ? WHERE id = ? RETURNING ${entryColumnsSql}`,
-    [newAmount, change.date, change.note, id],
-  );
+  // No change may take the account below zero on a day of its history that was not below zero before.
+  if ((await lowestRunningBalance(session, clientId)) < lowestBefore) {
+    throw new LedgerException(
+      oldAmount < 0
+        ? 'À cette date, le paiement dépasserait ce que le client devait.'
+        : 'Les paiements dépasseraient les dettes. Corrigez d’abord les paiements.',
+    );
+  }
   return { result: undefined, change: { kind: 'entry', id, row } };
 }
 
