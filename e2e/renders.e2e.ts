@@ -67,6 +67,9 @@ test.describe('what a write redraws', () => {
     expect(count(renders, 'ClientsTab')).toBe(0);
     expect(count(renders, 'ClientCard', 'Binta')).toBe(0);
     expect(count(renders, 'ClientCard', 'Coumba')).toBe(0);
+    // The form draws once, for its disabled button; the write redraws nothing of it as it slides out,
+    // so it never shows the new balance as its current one.
+    expect(count(renders, 'TransactionScreen')).toBe(1);
   });
 
   test('a purchase note written under the Clients tab redraws none of it; a renamed customer redraws the list', async ({
