@@ -69,12 +69,14 @@ const triggerNames = figureTriggers.map((trigger) => /^CREATE TRIGGER (\w+)/.exe
  * once from the rows it left and counts one change; all in the caller's transaction.
  */
 export async function replacingRows(session: SqlSession, work: () => Promise<void>): Promise<void> {
-  for (const name of triggerNames) await session.run(`DROP TRIGGER ${name}`);
+  await session.run(script(triggerNames.map((name) => `DROP TRIGGER ${name}`)));
   await work();
-  for (const trigger of figureTriggers) await session.run(trigger);
-  await recomputeFigures(session);
-  await session.run(changeCounted);
+  await session.run(script([...figureTriggers, ...recomputeStatements, changeCounted]));
 }
+
+// Statements without parameters go to the worker as one script, which runs them in order: one
+// request instead of one each, at every start of a new file and every restore.
+const script = (statements: readonly string[]) => statements.join(';\n');
 
 /** Every figure worked out again from the rows; the change counter goes on from where it was. */
 const recomputeStatements = [
@@ -88,15 +90,19 @@ const recomputeStatements = [
 
 /** Creates the figures, their triggers, and works them out from the rows already there. */
 export async function createFigures(session: SqlSession): Promise<void> {
-  await session.run(createFiguresTable);
-  await session.run(createBalancesTable);
-  await session.run('INSERT INTO ledger_figures(id, total, debtors, changes) VALUES (1, 0, 0, 0)');
-  for (const trigger of figureTriggers) await session.run(trigger);
-  await recomputeFigures(session);
+  await session.run(
+    script([
+      createFiguresTable,
+      createBalancesTable,
+      'INSERT INTO ledger_figures(id, total, debtors, changes) VALUES (1, 0, 0, 0)',
+      ...figureTriggers,
+      ...recomputeStatements,
+    ]),
+  );
 }
 
 export async function recomputeFigures(session: SqlSession): Promise<void> {
-  for (const statement of recomputeStatements) await session.run(statement);
+  await session.run(script(recomputeStatements));
 }
 
 /** The kept figures: the total, the debtors and the change counter. */
