@@ -55,7 +55,7 @@ export function browserServices(): AppServices {
   return {
     openStore: () => LedgerStore.open(openLedgerDatabase, { buildBackup: workerBackupBuilder() }),
     authenticator,
-    security: new SecurityController(authenticator),
+    security: new SecurityController(authenticator, () => performance.now()),
     lifecycle: createBrowserLifecycle(window),
     connectivity: createBrowserConnectivity(window),
     local: {

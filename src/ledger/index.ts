@@ -3,8 +3,17 @@ export { LedgerException } from './ledgerException';
 export type { LedgerSnapshot } from './ledgerSnapshot';
 export { buildBackupHere, type BackupBuilder, type LedgerTexts } from './ledgerBackup';
 export { LedgerStore } from './ledgerStore';
-export type { LanguagePreference, ThemePreference } from './preferences';
-export { Client, LedgerEntry } from './records';
-export { entryKind, reminderText, signedMoney, statementLineText, statementText } from './customerTexts';
+export type { LanguagePreference, LedgerPreferences, ThemePreference } from './preferences';
+export { isPhoneCountry } from './preferences';
+export { Client, LedgerEntry, isPaymentMeans, paymentMeans, type PaymentMeans } from './records';
+export { isStoredPhone } from '../limits';
+export {
+  entryKind,
+  paymentMeansText,
+  reminderText,
+  signedMoney,
+  statementLineText,
+  statementText,
+} from './customerTexts';
 export { spreadsheetCsv, spreadsheetFiles, type SpreadsheetFile } from './spreadsheetExport';
 export { customerStatement, type CustomerStatement, type StatementLine } from './statement';

@@ -22,6 +22,13 @@ export const ledgerMessages = [
   'Cette note est clôturée ou introuvable.',
   'Impossible d’enregistrer la note. Réessayez.',
   'Impossible de supprimer la note. Réessayez.',
+  'Saisissez un numéro de téléphone valide.',
+  'La date d’échéance ne peut pas précéder la date de la dette.',
+  'Seule une dette peut avoir une date d’échéance.',
+  'Choisissez un moyen de paiement valide.',
+  'Seul un paiement peut avoir un moyen de paiement.',
+  'Le nom de la boutique ne doit pas dépasser 60 caractères.',
+  'Choisissez un pays valide.',
 ] as const;
 
 export type LedgerMessage = (typeof ledgerMessages)[number];
@@ -29,11 +36,12 @@ export type LedgerMessage = (typeof ledgerMessages)[number];
 /** The expected failure of a store operation; its text form is the message, ready to translate. */
 export class LedgerException extends Error {
   override readonly name = 'LedgerException';
-  override readonly message: LedgerMessage;
+  // Declared only: Error's constructor keeps the message as its own property, not enumerable, in every
+  // instance, so that two refusals with one message compare equal.
+  declare readonly message: LedgerMessage;
 
   constructor(message: LedgerMessage) {
     super(message);
-    this.message = message;
   }
 
   override toString(): string {

@@ -1,11 +1,13 @@
 import type { SqlRow, SqlSession } from '../platform/sqlite';
 import { changeRefusal } from './amountRules';
 import { lowestRunningBalance } from './balanceHistory';
+import { checkDueDay } from './ledgerChecks';
 import { LedgerException } from './ledgerException';
+import type { PaymentMeans } from './records';
 import { type Written, noChange, readClientChange, readPreferenceChange } from './snapshotChanges';
 import { integerValue } from './sqlValues';
 
-const entryColumnsSql = 'id, client_id, amount, date, note, operation_id';
+const entryColumnsSql = 'id, client_id, amount, date, note, operation_id, due_date, means';
 // The figures a write checks, read by key from what the database keeps (see ledgerFigures).
 const totalSql = '(SELECT total FROM ledger_figures WHERE id = 1)';
 const balanceSql = (client: string) =>
@@ -14,37 +16,57 @@ const balanceSql = (client: string) =>
 // Each write runs inside the transaction the store opens for it and reads back what it changed, from
 // which the store builds the next snapshot.
 
-/** A debt or payment ready to store: signed amount, stored day, trimmed note. */
+/**
+ * A debt or payment ready to store: signed amount, stored day, trimmed note; a stored due day on a
+ * debt only (checked against its day), a means on a payment only.
+ */
 export interface EntryRecord {
   readonly clientId: number;
   readonly amount: number;
   readonly date: number;
   readonly note: string;
   readonly operationId: string;
+  readonly dueDate: number | null;
+  readonly means: PaymentMeans | null;
 }
 
-/** New values of an operation: unsigned amount (the row keeps its sign), stored day, trimmed note. */
+/**
+ * New values of an operation: unsigned amount (the row keeps its sign), stored day, trimmed note; an
+ * absent due day or means keeps the stored one, a due day of null removes it.
+ */
 export interface EntryChange {
   readonly amount: number;
   readonly date: number;
   readonly note: string;
+  readonly dueDate?: number | null;
+  readonly means?: PaymentMeans;
 }
 
 /** Inserts a customer and returns the new id. */
 export async function insertClient(
   session: SqlSession,
   name: string,
+  phone: string,
   createdAt: number,
 ): Promise<Written<number>> {
-  const { lastInsertRowId: id } = await session.run('INSERT INTO clients(name, created_at) VALUES (?, ?)', [
-    name,
-    createdAt,
-  ]);
+  const { lastInsertRowId: id } = await session.run(
+    'INSERT INTO clients(name, phone, created_at) VALUES (?, ?, ?)',
+    [name, phone, createdAt],
+  );
   return { result: id, change: await readClientChange(session, id) };
 }
 
-export async function renameClient(session: SqlSession, id: number, name: string): Promise<Written<void>> {
-  const result = await session.run('UPDATE clients SET name = ? WHERE id = ?', [name, id]);
+/** Renames a customer and, when `phone` is given, replaces their number. */
+export async function renameClient(
+  session: SqlSession,
+  id: number,
+  name: string,
+  phone: string | undefined,
+): Promise<Written<void>> {
+  const result =
+    phone === undefined
+      ? await session.run('UPDATE clients SET name = ? WHERE id = ?', [name, id])
+      : await session.run('UPDATE clients SET name = ?, phone = ? WHERE id = ?', [name, phone, id]);
   if (result.changes !== 1) throw new LedgerException('Choisissez un client existant.');
   return { result: undefined, change: await readClientChange(session, id) };
 }
@@ -64,7 +86,7 @@ export async function deleteClientRows(session: SqlSession, id: number): Promise
 export async function recordEntry(session: SqlSession, entry: EntryRecord): Promise<Written<void>> {
   // One statement: the operation if it is already recorded, whether the customer exists, the figures.
   const figures = await session.first(
-    `SELECT existing.client_id, existing.amount, existing.date, existing.note,
+    `SELECT existing.client_id, existing.amount, existing.date, existing.note, existing.due_date, existing.means,
       EXISTS(SELECT 1 FROM clients WHERE id = ?1) AS known, ${totalSql} AS total, ${balanceSql('?1')} AS balance
     FROM (SELECT 1) LEFT JOIN entries AS existing ON existing.operation_id = ?2`,
     [entry.clientId, entry.operationId],
@@ -88,9 +110,9 @@ export async function recordEntry(session: SqlSession, entry: EntryRecord): Prom
   const lowestBefore = entry.amount < 0 ? await lowestRunningBalance(session, entry.clientId) : 0;
   // The stored row comes back with the insert: what the snapshot is built from.
   const row = await session.first(
-    `INSERT INTO entries(client_id, amount, date, note, operation_id) VALUES (?, ?, ?, ?, ?)
-      RETURNING ${entryColumnsSql}`,
-    [entry.clientId, entry.amount, entry.date, entry.note, entry.operationId],
+    `INSERT INTO entries(client_id, amount, date, note, operation_id, due_date, means)
+      VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING ${entryColumnsSql}`,
+    [entry.clientId, entry.amount, entry.date, entry.note, entry.operationId, entry.dueDate, entry.means],
   );
   if (entry.amount < 0 && (await lowestRunningBalance(session, entry.clientId)) < lowestBefore) {
     throw new LedgerException('À cette date, le paiement dépasserait ce que le client devait.');
@@ -105,29 +127,45 @@ function isSameEntry(row: SqlRow, entry: EntryRecord): boolean {
     row.client_id === entry.clientId &&
     row.amount === entry.amount &&
     row.date === entry.date &&
-    row.note === entry.note
+    row.note === entry.note &&
+    row.due_date === entry.dueDate &&
+    row.means === entry.means
   );
 }
 
 /**
  * Changes an operation, or deletes it when no change is given. A change keeps the operation's kind
- * (the sign of its amount), its customer and its operation identifier; neither may leave the
- * customer's balance below 0 nor the total above 999 999 999.
+ * (the sign of its amount), its customer and its operation identifier; a due date goes on a debt
+ * only and never before its day, a means on a payment only; neither a change nor a deletion may
+ * leave the customer's balance below 0 nor the total above 999 999 999.
  */
 export async function changeEntry(
   session: SqlSession,
   id: number,
   change?: EntryChange,
 ): Promise<Written<void>> {
-  const figures = await session.first(
-    `SELECT client_id, amount, ${totalSql} AS total, ${balanceSql('client_id')} AS balance FROM entries WHERE id = ?`,
-    [id],
-  );
-  if (!figures) throw new LedgerException('Opération introuvable.');
-  const oldAmount = integerValue(figures.amount, 'entries.amount');
+  const row = await session.first('SELECT client_id, amount, due_date FROM entries WHERE id = ?', [id]);
+  if (!row) throw new LedgerException('Opération introuvable.');
+  const oldAmount = integerValue(row.amount, 'entries.amount');
+  let dueDate: number | null = null;
+  if (change) {
+    if (oldAmount < 0 && change.dueDate != null) {
+      throw new LedgerException('Seule une dette peut avoir une date d’échéance.');
+    }
+    if (oldAmount > 0 && change.means !== undefined) {
+      throw new LedgerException('Seul un paiement peut avoir un moyen de paiement.');
+    }
+    const stored = row.due_date === null ? null : integerValue(row.due_date, 'entries.due_date');
+    dueDate = change.dueDate === undefined ? stored : change.dueDate;
+    checkDueDay(dueDate, change.date);
+  }
   const newAmount = change ? (oldAmount < 0 ? -change.amount : change.amount) : 0;
-  const total = integerValue(figures.total, 'total');
-  const balance = integerValue(figures.balance, 'balance');
+  const clientId = integerValue(row.client_id, 'entries.client_id');
+  const figures = await session.first(`SELECT ${totalSql} AS total, ${balanceSql('?')} AS balance`, [
+    clientId,
+  ]);
+  const total = integerValue(figures?.total, 'total');
+  const balance = integerValue(figures?.balance, 'balance');
   const refusal = changeRefusal(balance - oldAmount, total - oldAmount, newAmount);
   if (refusal === 'belowZero') {
     throw new LedgerException('Les paiements dépasseraient les dettes. Corrigez d’abord les paiements.');
@@ -135,13 +173,14 @@ export async function changeEntry(
   if (refusal === 'overTotal') {
     throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
   }
-  const clientId = integerValue(figures.client_id, 'entries.client_id');
   const lowestBefore = await lowestRunningBalance(session, clientId);
-  let row: SqlRow | undefined;
+  let written: SqlRow | undefined;
   if (change) {
-    row = await session.first(
-      `UPDATE entries SET amount = ?, date = ?, note = ? WHERE id = ? RETURNING ${entryColumnsSql}`,
-      [newAmount, change.date, change.note, id],
+    // COALESCE keeps the stored means when none is given (a debt's stays null).
+    written = await session.first(
+      `UPDATE entries SET amount = ?, date = ?, note = ?, due_date = ?, means = COALESCE(?, means) WHERE id = ?
+        RETURNING ${entryColumnsSql}`,
+      [newAmount, change.date, change.note, dueDate, change.means ?? null, id],
     );
   } else {
     await session.run('DELETE FROM entries WHERE id = ?', [id]);
@@ -154,7 +193,7 @@ export async function changeEntry(
         : 'Les paiements dépasseraient les dettes. Corrigez d’abord les paiements.',
     );
   }
-  return { result: undefined, change: { kind: 'entry', id, row } };
+  return { result: undefined, change: { kind: 'entry', id, row: written } };
 }
 
 /** Writes the given preference rows together, each replacing the row with the same key. */

@@ -16,7 +16,7 @@ import {
 // inside the write's own transaction: a write then costs what it changes, not what the ledger holds.
 // The result is exactly what a full reload would give (same records, same order, same figures).
 
-export const clientRowSql = 'SELECT id, name, created_at FROM clients WHERE id = ?';
+export const clientRowSql = 'SELECT id, name, created_at, phone FROM clients WHERE id = ?';
 export const purchaseRowSql =
   'SELECT id, title, created_at, stage, closure_reason, lines FROM purchase_notes WHERE id = ?';
 
@@ -138,9 +138,7 @@ function withEntry(
     previous.clients,
     replaced(previous.entries, id, entry, entryOrder, known),
     previous.purchases,
-    previous.theme,
-    previous.language,
-    previous.lockEnabled,
+    previous.preferences,
     { sums: { balances, total }, entriesByClient: byClient },
   );
 }
@@ -149,15 +147,10 @@ function withClient(previous: LoadedSnapshot, id: number, client: Client | undef
   const clients = replaced(previous.clients, id, client, clientOrder);
   if (client) {
     const { balances, total } = previous.index;
-    return new LoadedSnapshot(
-      clients,
-      previous.entries,
-      previous.purchases,
-      previous.theme,
-      previous.language,
-      previous.lockEnabled,
-      { sums: { balances, total }, entriesByClient: previous.groupedEntries },
-    );
+    return new LoadedSnapshot(clients, previous.entries, previous.purchases, previous.preferences, {
+      sums: { balances, total },
+      entriesByClient: previous.groupedEntries,
+    });
   }
   // A customer goes with all of their entries.
   const index = previous.index;
@@ -171,9 +164,7 @@ function withClient(previous: LoadedSnapshot, id: number, client: Client | undef
     clients,
     previous.entries.filter((entry) => entry.clientId !== id),
     previous.purchases,
-    previous.theme,
-    previous.language,
-    previous.lockEnabled,
+    previous.preferences,
     { sums: { balances, total }, entriesByClient: byClient },
   );
 }
@@ -211,22 +202,17 @@ export function applyChange({ snapshot: previous, read }: LoadedLedger, change: 
         previous.clients,
         previous.entries,
         replaced(previous.purchases, change.id, note, purchaseOrder),
-        previous.theme,
-        previous.language,
-        previous.lockEnabled,
+        previous.preferences,
         unchanged,
       );
       return { snapshot, read: records({ purchases }) };
     }
     case 'preferences': {
-      const { theme, language, lockEnabled } = convertPreferences(change.rows);
       const snapshot = new LoadedSnapshot(
         previous.clients,
         previous.entries,
         previous.purchases,
-        theme,
-        language,
-        lockEnabled,
+        convertPreferences(change.rows),
         unchanged,
       );
       return { snapshot, read };
