@@ -43,6 +43,7 @@ const harnessPages = {
         crashHarness: pagePath('e2e/harness/crash.html'),
         navigationHarness: pagePath('e2e/harness/navigation.html'),
         capacityHarness: pagePath('e2e/harness/capacity.html'),
+        rendersHarness: pagePath('e2e/harness/renders.html'),
       }
     : {}),
   ...(process.env.ZEMBARI_BENCH_HARNESS === '1'

@@ -1,6 +1,7 @@
 // The app exactly as `/` starts it, with a hold on the store it opens, so the benchmark can time a
 // write up to the new total on the home screen and the activity screen's list (window.benchApp).
 import { browserServices } from '../src/app/services';
+import { workerBackupBuilder } from '../src/app/backup/workerBackupBuilder';
 import { startApplication } from '../src/app/startApplication';
 import { StorageGuard, type LedgerStore } from '../src/ledger';
 import { AppStrings } from '../src/l10n';
@@ -26,6 +27,8 @@ export interface BenchApp {
   armSave(amount: number): Promise<void>;
   /** After `armSave`: milliseconds from the tap to the frame that shows the customer's new balance. */
   saved(): Promise<number>;
+  /** Resolves when the app next starts preparing a backup document (the automatic backup after a write). */
+  whenBackupStarts(): Promise<void>;
   /** Taps the Clients tab: milliseconds until its first customers are painted. */
   timeClientsOpen(): Promise<number>;
   /** One `addDebt` on the first customer: milliseconds until the new total is painted on the home screen. */
@@ -56,9 +59,21 @@ const storeOpened = new Promise<LedgerStore>((resolve) => (opened = resolve));
 /** After the next frame has been produced: rendering work of that frame included. */
 const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-function hasText(text: string): boolean {
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+function hasText(text: string, within: Node = document.body): boolean {
+  const walker = document.createTreeWalker(within, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.nodeValue === text) return true;
+  return false;
+}
+
+/** Whether the customer screen's own balance card (not the form's cards) shows `amount`. */
+function balanceCardShows(amount: string): boolean {
+  const label = strings().text('Reste à payer');
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeValue !== label) continue;
+    const card = node.parentElement?.closest('.MuiCard-root');
+    if (card && hasText(amount, card)) return true;
+  }
   return false;
 }
 
@@ -89,6 +104,7 @@ const strings = () => AppStrings.forLocale(navigator.language);
 const activityTitle = () => strings().text('Toutes les opérations');
 let debts = 0;
 let saving: Promise<number> | undefined;
+let backupStarted: () => void = () => {};
 let longTasks: number[] = [];
 let observer: PerformanceObserver | undefined;
 
@@ -123,7 +139,8 @@ window.benchApp = {
       document.addEventListener('pointerdown', listener, true);
     });
     saving = tapped.then(async (start) => {
-      await whenPage(() => hasText(expected));
+      // The balance card of the customer's screen: it shows the old balance until the write is drawn.
+      await whenPage(() => balanceCardShows(expected));
       await afterPaint();
       return performance.now() - start;
     });
@@ -132,6 +149,15 @@ window.benchApp = {
     if (!saving) throw new Error('Arm the save first.');
     return saving;
   },
+  whenBackupStarts: () =>
+    new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('No backup started.')), 60_000);
+      backupStarted = () => {
+        clearTimeout(timer);
+        backupStarted = () => {};
+        resolve();
+      };
+    }),
   timeClientsOpen: async () => {
     const tab = [...document.querySelectorAll('nav button, [role="navigation"] button')].find((button) =>
       button.textContent?.includes(strings().text('Clients')),
@@ -229,7 +255,15 @@ window.benchApp = {
 startApplication({
   ...browserServices(),
   openStore: async () => {
-    const store = await openStore(() => openLedgerDatabase({ create: true, replace: false }));
+    const store = await openStore(() => openLedgerDatabase({ create: true, replace: false }), {
+      buildBackup: workerBackupBuilder(),
+    });
+    // The backup controller's way to the document: the moment it starts is the moment to tap.
+    const exportBackup = store.exportBackup.bind(store);
+    store.exportBackup = (createdAt) => {
+      backupStarted();
+      return exportBackup(createdAt);
+    };
     // The page-load figure waits for the total the home screen shows: kept up to date with every write.
     store.subscribe(() => localStorage.setItem(homeTotalKey, strings().money(store.total)));
     opened(store);

@@ -44,9 +44,10 @@ export interface SeedReport {
 export interface BenchHarness {
   /**
    * Puts the generated ledger of `kind` into the ledger file as a user gets it: through the app's own
-   * restore, twice, so that the recovery copy holds the same ledger. Then closes the file.
+   * restore, `restores` times (2 by default, so that the recovery copy holds the same ledger). Then
+   * closes the file.
    */
-  seed(kind: LedgerKind): Promise<SeedReport>;
+  seed(kind: LedgerKind, restores?: number): Promise<SeedReport>;
   /** Resolves once no other page holds the ledger file. */
   waitFree(): Promise<void>;
   /** Opening the store with its first snapshot and figures, then closes: milliseconds. */
@@ -111,12 +112,12 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 }
 
 window.benchHarness = {
-  seed: async (kind) => {
+  seed: async (kind, restores = 2) => {
     const data = createLargeLedger(ledgerOptions[kind]);
     const store = await openStoreWhenFree();
     try {
       const document = await BackupArchive.create(data);
-      for (let time = 0; time < 2; time += 1) {
+      for (let time = 0; time < restores; time += 1) {
         await store.restoreBackup(document, (await store.exportBackup()).fingerprint);
       }
       localStorage.setItem(homeTotalKey, AppStrings.forLocale(navigator.language).money(store.total));

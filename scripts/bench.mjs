@@ -68,12 +68,50 @@ function withTimeout(promise, ms, what) {
 }
 
 /** Calls `window.benchHarness[name]` or `window.benchApp[name]` in the page. */
-function call(page, object, name, argument) {
+function call(page, object, name, ...args) {
   return withTimeout(
-    page.evaluate(([object, name, argument]) => globalThis[object][name](argument), [object, name, argument]),
+    page.evaluate(([object, name, args]) => globalThis[object][name](...args), [object, name, args]),
     300_000,
     `${object}.${name}`,
   );
+}
+
+// The app build carries a Google client id; the fake Drive of bench/benchGoogle.ts answers for Google.
+const clientId = 'zembari-bench-client.apps.googleusercontent.com';
+
+/** bench/benchGoogle.ts bundled for Node: the fake Drive and the document it holds. */
+async function loadBenchGoogle() {
+  const { build } = await import('rolldown');
+  const file = path.join(resultsDir, 'benchGoogle.mjs');
+  await build({
+    input: path.join(root, 'bench/benchGoogle.ts'),
+    platform: 'node',
+    external: [/^@playwright\//, /^playwright/],
+    output: { file, format: 'esm' },
+    logLevel: 'warn',
+  });
+  return import(file);
+}
+
+/**
+ * Restores the only backup of the fake Drive from the settings screen, as a shopkeeper brings a carnet
+ * to a new phone: the account stays connected and the automatic backup on.
+ */
+async function restoreFromDrive(page, app, email) {
+  await page.goto(`${app.url}/`);
+  await page.getByTestId('settings-open').click();
+  await page.getByTestId('backup-connect').click();
+  await page.getByText(email, { exact: true }).waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => !globalThis.document.querySelector('[data-testid="backup-busy"]'), null, {
+    timeout: 60_000,
+  });
+  await page.getByTestId('backup-restore').click();
+  await page.getByTestId('backup-chooser').getByRole('button').first().click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: 'Restaurer', exact: true })
+    .click({ timeout: 120_000 });
+  await page.getByRole('alert').filter({ hasText: 'Restauration terminée.' }).waitFor({ timeout: 300_000 });
 }
 
 const figures = [];
@@ -81,6 +119,7 @@ const notes = [];
 
 /** Warm-up, then `runCount` runs of `measure` (and of `baseline`, alternating with it). */
 async function figure(definition, measure, baseline) {
+  const warmUp = definition.warmUp !== false;
   const entry = {
     ...definition,
     runs: [],
@@ -93,8 +132,10 @@ async function figure(definition, measure, baseline) {
   }
   log(definition.name);
   try {
-    await measure();
-    if (baseline) await baseline();
+    if (warmUp) {
+      await measure();
+      if (baseline) await baseline();
+    }
     for (let run = 0; run < runCount; run += 1) {
       entry.runs.push(await measure());
       if (baseline) entry.baseline.runs.push(await baseline());
@@ -146,17 +187,32 @@ async function openFirstClient(page) {
   await page.getByRole('button', { name: 'Ajouter une dette', exact: true }).last().waitFor();
 }
 
-/** One debt through the form: from the tap on its save button to the new balance drawn. */
-async function timeDebtTap(page, amount) {
+/**
+ * One debt through the form: from the tap on its save button to the customer screen's balance card
+ * showing the new balance. With `duringBackup`, the tap comes as the automatic backup (due 10 s after
+ * the previous write) starts preparing its document.
+ */
+async function timeDebtTap(page, amount, duringBackup = false) {
   await page.getByRole('button', { name: 'Ajouter une dette', exact: true }).last().click();
   await page.getByTestId('amount').fill(String(amount));
   await call(page, 'benchApp', 'armSave', amount);
+  if (duringBackup) await call(page, 'benchApp', 'whenBackupStarts');
   await page.getByTestId('save-entry').tap();
   const ms = await call(page, 'benchApp', 'saved');
   // The form leaves through a history step of its own: let it end before anything else navigates.
   await page.getByTestId('save-entry').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
   return ms;
+}
+
+/**
+ * After a page load Google's token is gone, and automatic backup waits, until the shopkeeper taps
+ * "Reconnecter" under the home screen's total; then it runs again after every write.
+ */
+async function reconnectGoogle(page) {
+  const button = page.getByTestId('backup-status-reconnect');
+  await button.click({ timeout: 60_000 });
+  await button.waitFor({ state: 'detached', timeout: 300_000 });
 }
 
 /** Runs `work` while sampling the page's JS heap; resolves with its result and the largest sample. */
@@ -236,7 +292,7 @@ const ledgers = [
   { kind: 'tenYear', label: '500 000 operations', homeTarget: 1500, backup: 'tenYear' },
 ];
 
-async function measureLedger(executablePath, app, ledger) {
+async function measureLedger(executablePath, app, ledger, google) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'zembari-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
@@ -251,9 +307,13 @@ async function measureLedger(executablePath, app, ledger) {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${app.url}/bench/harness.html`);
     log(`restoring the ${ledger.label} ledger`);
-    const seeded = await call(page, 'benchHarness', 'seed', ledger.kind);
+    // Once through the store, then from Drive through the settings screen: the recovery copy holds a
+    // ledger as large, and the account stays connected for every figure after.
+    const seeded = await call(page, 'benchHarness', 'seed', ledger.kind, 1);
+    await google.driveHolding(context, ledger.kind, clientId);
+    await restoreFromDrive(page, app, google.benchEmail);
     notes.push(
-      `${ledger.label}: ${seeded.clients} customers, ${seeded.entries} operations, ${seeded.purchases} notes of ${seeded.lines / seeded.purchases} lines, put there by the app's restore with a recovery copy of the same ledger.`,
+      `${ledger.label}: ${seeded.clients} customers, ${seeded.entries} operations, ${seeded.purchases} notes of ${seeded.lines / seeded.purchases} lines, put there by the app's restore from Drive (a Google account connected, automatic backup on) with a recovery copy of the same ledger.`,
     );
 
     // One DevTools session for the whole run: emulation set through it lasts across navigations.
@@ -288,6 +348,7 @@ async function measureLedger(executablePath, app, ledger) {
     let debts = 0;
     const writeFigures = async (suffix, informative) => {
       await openBenchApp(page, app);
+      if (!informative) await reconnectGoogle(page);
       await cpu(informative ? throttleRate : 1);
       if (!informative)
         await figure(
@@ -301,15 +362,27 @@ async function measureLedger(executablePath, app, ledger) {
           benchApp('timeRawReload'),
         );
       await openFirstClient(page);
+      // The first save counts: it is the one a shopkeeper makes.
       await figure(
         {
-          name: `Tap on the debt form's save to the new balance drawn${size}${suffix}`,
+          name: `Tap on the debt form's save to the customer's balance card redrawn${size}${suffix}`,
           unit: 'ms',
           target: { max: informative ? 300 : 100 },
           informative,
+          warmUp: false,
         },
         () => timeDebtTap(page, 100 + (debts += 1)),
       );
+      if (!informative)
+        await figure(
+          {
+            name: `A sale tapped while a backup is being prepared${size}`,
+            unit: 'ms',
+            target: { max: 100 },
+            warmUp: false,
+          },
+          () => timeDebtTap(page, 100 + (debts += 1), true),
+        );
     };
 
     await startFigures('', false);
@@ -455,14 +528,18 @@ async function main() {
   log('building');
   const appDir = path.join(resultsDir, 'app');
   const plainDir = path.join(resultsDir, 'plain');
-  await Promise.all([build(appDir, { ZEMBARI_BENCH_HARNESS: '1' }), build(plainDir, {})]);
+  await Promise.all([
+    build(appDir, { ZEMBARI_BENCH_HARNESS: '1', ZEMBARI_GOOGLE_CLIENT_ID: clientId }),
+    build(plainDir, {}),
+  ]);
   const [app, plain] = await Promise.all([serveBuild(appDir), serveBuild(plainDir)]);
   try {
     await measureTransfer(executablePath, plain);
     notes.push(
       `${throttleRate}× CPU throttling slows the page's main thread only; the SQLite worker is not throttled (Chromium refuses it for workers).`,
     );
-    for (const ledger of ledgers) await measureLedger(executablePath, app, ledger);
+    const google = await loadBenchGoogle();
+    for (const ledger of ledgers) await measureLedger(executablePath, app, ledger, google);
     figures.push(...(await lighthouseFigures({ executablePath, plainDir, appDir, log })));
     const browser = await chromium.launch({ executablePath, headless: true });
     const version = browser.version();

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { LedgerStore } from '../ledger';
 import { AppStrings, resolveAppLocale } from '../l10n';
 import { HomeShell } from './HomeShell';
-import { useLedger, usePhoneBrightness, usePhoneLocale } from './hooks';
+import { useLedgerSelector, usePhoneBrightness, usePhoneLocale } from './hooks';
 import { SecurityGate } from './lock/SecurityGate';
 import { NavigationArea, NavigatorProvider } from './navigation';
 import { useRun } from './services';
@@ -20,7 +20,9 @@ interface ZembariAppProps {
  */
 export function ZembariApp({ store }: ZembariAppProps) {
   const { authenticator, security } = useRun().services;
-  const { theme: themePreference, language } = useLedger(store);
+  // Only the theme and the language: a write to the carnet leaves the root and its shell as they are.
+  const themePreference = useLedgerSelector(store, (ledger) => ledger.theme);
+  const language = useLedgerSelector(store, (ledger) => ledger.language);
   const phoneLocale = usePhoneLocale();
   const phoneBrightness = usePhoneBrightness();
 

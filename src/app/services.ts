@@ -15,6 +15,7 @@ import { createBrowserDeviceAuthentication } from '../platform/deviceAuth';
 import { createBrowserLifecycle, type AppLifecycle } from '../platform/lifecycle';
 import { openLedgerDatabase } from '../platform/sqlite';
 import { browserKeyValueStorage, createBrowserPersistentStorage, onAppInstalled } from '../platform/storage';
+import { workerBackupBuilder } from './backup/workerBackupBuilder';
 import { deferredCode } from './code/deferredCode';
 
 /** What this phone keeps about its own safety: the storage protection and how recent its backups are. */
@@ -74,6 +75,7 @@ export function browserServices(): AppServices {
           openDatabase: openLedgerDatabase,
           mark,
           backupRecorded: () => Object.keys(recency.record).length > 0,
+          storeOptions: { buildBackup: workerBackupBuilder() },
         },
         intent,
       ),

@@ -204,6 +204,32 @@ describe('BackupArchive.create', () => {
   });
 });
 
+describe('BackupArchive parts', () => {
+  // A document whose data is not written canonically: its canonical bytes are not part of it.
+  const spaced = () => utf8(sealedText(validData(), { space: 2 }));
+
+  it.each<[string, () => Promise<BackupArchive>]>([
+    ['made by create', () => BackupArchive.create(validData(), instant(testInstant))],
+    ['decoded from a document written with spaces', () => BackupArchive.decode(spaced())],
+  ])('revive, after a copy to another thread, the same archive %s', async (_, make) => {
+    const archive = await make();
+    const revived = BackupArchive.revive(structuredClone(archive.parts));
+    expect(revived.bytes).toEqual(archive.bytes);
+    expect(revived.data).toEqual(archive.data);
+    expect([revived.fingerprint, revived.version, revived.createdAt.toISOString()]).toEqual([
+      archive.fingerprint,
+      archive.version,
+      archive.createdAt.toISOString(),
+    ]);
+    expect([revived.clientCount, revived.entryCount, revived.purchaseCount]).toEqual([
+      archive.clientCount,
+      archive.entryCount,
+      archive.purchaseCount,
+    ]);
+    expect((await BackupArchive.decode(revived.bytes)).fingerprint).toBe(archive.fingerprint);
+  });
+});
+
 describe('BackupArchive.decode, document rules', () => {
   it.each<[string, () => string]>([
     [

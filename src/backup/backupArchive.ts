@@ -76,8 +76,23 @@ function versionFor(data: BackupData, dataBytes: number): number | undefined {
 }
 
 /**
+ * What an archive is made of, as it crosses to another thread: the document's bytes (handed over,
+ * not copied), where its data's canonical bytes lie in them, and what was found while checking them.
+ */
+export interface ArchiveParts {
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  /** Where the data's canonical bytes lie in `bytes`, or those bytes when they are not part of it. */
+  readonly data: Uint8Array<ArrayBuffer> | { readonly start: number; readonly end: number };
+  readonly createdAt: string;
+  readonly fingerprint: string;
+  readonly counts: readonly [clients: number, entries: number, purchases: number];
+  readonly version: number;
+}
+
+/**
  * A backup document that passed every check: the whole ledger, its creation instant and the exact
- * bytes it was read from. Only `create` and `decode` make one. Immutable. It keeps the document's
+ * bytes it was read from. Only `create` and `decode` make one, or `revive` from the parts of one
+ * `create` made in another thread. Immutable. It keeps the document's
  * bytes and the canonical bytes of its data (most often a part of the same bytes), never the parsed
  * rows, which a large ledger would hold several times over.
  */
@@ -98,7 +113,7 @@ export class BackupArchive {
   readonly version: number;
 
   private constructor(
-    data: BackupData,
+    counts: ArchiveParts['counts'],
     version: number,
     createdAt: UtcInstant,
     bytes: Uint8Array,
@@ -110,10 +125,32 @@ export class BackupArchive {
     this.version = version;
     this.createdAt = createdAt;
     this.fingerprint = fingerprint;
-    this.clientCount = data.clients.length;
-    this.entryCount = data.entries.length;
-    this.purchaseCount = data.purchases.length;
+    [this.clientCount, this.entryCount, this.purchaseCount] = counts;
     Object.freeze(this);
+  }
+
+  /** The parts of an archive made by `create` in another thread, which checked them there. */
+  static revive(parts: ArchiveParts): BackupArchive {
+    const createdAt = UtcInstant.parse(parts.createdAt);
+    if (createdAt === undefined) throw new TypeError('The archive parts carry no creation instant.');
+    const { bytes, data } = parts;
+    const dataBytes = data instanceof Uint8Array ? data : bytes.subarray(data.start, data.end);
+    return new BackupArchive(parts.counts, parts.version, createdAt, bytes, dataBytes, parts.fingerprint);
+  }
+
+  /** This archive's parts, to hand to another thread; their bytes are copies of their own. */
+  get parts(): ArchiveParts {
+    const bytes = this.#bytes.slice();
+    const start = this.#dataBytes.byteOffset - this.#bytes.byteOffset;
+    const within = this.#dataBytes.buffer === this.#bytes.buffer && start >= 0;
+    return {
+      bytes,
+      data: within ? { start, end: start + this.#dataBytes.byteLength } : this.#dataBytes.slice(),
+      createdAt: this.createdAt.toISOString(),
+      fingerprint: this.fingerprint,
+      counts: [this.clientCount, this.entryCount, this.purchaseCount],
+      version: this.version,
+    };
   }
 
   /**
@@ -141,7 +178,14 @@ export class BackupArchive {
       const instant = UtcInstant.parse(stamp);
       if (instant === undefined || instant.utcYear < firstYear || instant.utcYear > lastYear) _invalid();
       const ownData = bytes.subarray(head.length, head.length + dataBytes.length);
-      return new BackupArchive(checked, version, instant, bytes, ownData, await sha256Hex(dataBytes));
+      return new BackupArchive(
+        countsOf(checked),
+        version,
+        instant,
+        bytes,
+        ownData,
+        await sha256Hex(dataBytes),
+      );
     } catch {
       throw new BackupException(invalidBackupMessage);
     }
@@ -168,7 +212,11 @@ export class BackupArchive {
     const bytes = new Uint8Array(input);
     // ignoreBOM keeps a leading U+FEFF in the text, where the JSON reader refuses it.
     const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
-    const { value: document, members } = parseStrictDocument(text);
+    // No array or object of any version holds more items than the largest section: a text past it
+    // is refused as it is read, before the reader builds the rest.
+    const { value: document, members } = parseStrictDocument(text, {
+      maxItems: Math.max(version2Limits.rows, version2Limits.lines),
+    });
     if (!isJsonObject(document)) _invalid();
     if (ownMember(document, 'format') !== backupFormat) _invalid();
     const version = ownMember(document, 'version');
@@ -192,7 +240,14 @@ export class BackupArchive {
     if (!(year >= firstYear && year <= lastYear)) _invalid();
 
     _validate(data, limits, version >= 3);
-    return new BackupArchive(data, version, createdAt, bytes, dataBytes, await sha256Hex(dataBytes));
+    return new BackupArchive(
+      countsOf(data),
+      version,
+      createdAt,
+      bytes,
+      dataBytes,
+      await sha256Hex(dataBytes),
+    );
   }
 
   /** A deep copy of the checked data, free for the caller to change. */
@@ -211,6 +266,10 @@ export class BackupArchive {
   get empty(): boolean {
     return this.clientCount === 0 && this.entryCount === 0 && this.purchaseCount === 0;
   }
+}
+
+function countsOf(data: BackupData): ArchiveParts['counts'] {
+  return [data.clients.length, data.entries.length, data.purchases.length];
 }
 
 /** The bytes of a member that was written canonically, found from its place in the decoded text. */

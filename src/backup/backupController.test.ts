@@ -406,6 +406,42 @@ describe('BackupController.automaticTick', () => {
     expect(stored.fingerprint).toBe((await phone.store.exportBackup()).fingerprint);
   });
 
+  it('builds no document while the ledger is unchanged, at start too, and one per change', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    expect(uploads(fake)).toBe(1);
+    const built = vi.spyOn(phone.store, 'exportBackup');
+    await phone.controller.automaticTick();
+    expect(built).not.toHaveBeenCalled();
+
+    // The phone restarts on the same file: still nothing to build.
+    const restarted = await openPhone(fake, { storage: phone.storage, database: phone.database });
+    const rebuilt = vi.spyOn(restarted.store, 'exportBackup');
+    await restarted.controller.start();
+    await restarted.controller.discover();
+    await restarted.controller.automaticTick();
+    expect(rebuilt).not.toHaveBeenCalled();
+
+    await restarted.sell();
+    restarted.clock.time += automaticIntervalMs;
+    await restarted.controller.automaticTick();
+    expect([rebuilt.mock.calls.length, uploads(fake)]).toEqual([1, 2]);
+  });
+
+  it('builds the document once for a change that leaves the data as backed up, then no more', async () => {
+    const fake = createFake();
+    const phone = await connectedPhone(fake);
+    await phone.controller.automaticTick();
+    const built = vi.spyOn(phone.store, 'exportBackup');
+    await phone.sell();
+    await phone.store.deleteEntry(phone.store.entries[0]?.id ?? 0);
+    phone.clock.time += automaticIntervalMs;
+    await phone.controller.automaticTick();
+    await phone.controller.automaticTick();
+    expect([built.mock.calls.length, uploads(fake)]).toEqual([1, 1]);
+  });
+
   it('does nothing before start has finished, or while automatic backup is off', async () => {
     const fake = createFake();
     const phone = await openPhone(fake);

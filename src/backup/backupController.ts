@@ -25,6 +25,8 @@ export interface BackupStore {
     expectedFingerprint: string,
     options?: { readonly withoutRecovery?: boolean; readonly settings?: BackupSettings },
   ): Promise<void>;
+  /** The ledger's change counter: the same number means the backed-up content did not change. */
+  changeCount(): Promise<number>;
   recoveryBackup(): Promise<BackupArchive | undefined>;
   hasRecoveryBackup(): Promise<boolean>;
   readBackupState(): Promise<BackupSettings>;
@@ -285,8 +287,7 @@ export class BackupController {
     const done = await this.#run('user', async () => {
       await this.#discover();
       if (!this.autoEnabled) return true;
-      const archive = await this.store.exportBackup(this.#instant());
-      if (!archive.empty && archive.fingerprint !== this.#settings.lastHash) await this.#upload(false);
+      await this.#uploadIfChanged();
       return true;
     });
     if (done) this.#clearFailure();
@@ -304,10 +305,7 @@ export class BackupController {
     if (this.storageFull || this.automaticWaitMs() > 0) return;
     const failedAt = this.#failedAt;
     if (!networkRestored && failedAt !== undefined && this.#elapsed() - failedAt < failureWaitMs) return;
-    await this.#run('automatic', async () => {
-      const archive = await this.store.exportBackup(this.#instant());
-      if (!archive.empty && archive.fingerprint !== this.#settings.lastHash) await this.#upload(false);
-    });
+    await this.#run('automatic', () => this.#uploadIfChanged());
     this.#lastFailure = this.#error === undefined ? undefined : this.#now();
     this.#failedAt = this.#error === undefined ? undefined : this.#elapsed();
   }
@@ -323,6 +321,24 @@ export class BackupController {
   /** Stops the running operation; a user's stop shows no failure. An upload goes on from its session next time. */
   cancel(): void {
     this.#cancel?.abort(new DOMException('The operation was cancelled.', 'AbortError'));
+  }
+
+  /**
+   * Uploads the ledger if it changed since the last upload or restore. The change counter answers
+   * "nothing changed" without building anything; otherwise the document is built once, and either
+   * sent or, holding the data already backed up, the counter remembered.
+   */
+  async #uploadIfChanged(): Promise<void> {
+    // Read before the document: a change in between is in the document and counted next time.
+    const changes = await this.store.changeCount();
+    if (changes === this.#settings.lastChange) return;
+    const archive = await this.store.exportBackup(this.#instant());
+    if (!archive.empty && archive.fingerprint !== this.#settings.lastHash) {
+      await this.#upload(false, { archive, changes });
+      return;
+    }
+    this.#settings = { ...this.#settings, lastChange: changes };
+    await this.#persist();
   }
 
   /** Refreshes `backups` from Drive; a callable of its own, for the card's refresh button. */
@@ -406,7 +422,13 @@ export class BackupController {
   /** The settings once the plan's backup is the ledger on the phone. */
   #restoredSettings(plan: RestorePlan): BackupSettings {
     // An upload whose answer never came no longer holds the ledger on the phone.
-    const { pendingName: _name, pendingHash: _hash, autoAfterChoice, ...settings } = this.#settings;
+    const {
+      pendingName: _name,
+      pendingHash: _hash,
+      lastChange: _change,
+      autoAfterChoice,
+      ...settings
+    } = this.#settings;
     if (plan.backup) {
       return {
         ...settings,
@@ -604,11 +626,15 @@ export class BackupController {
    * Uploads the live ledger. Unless forced, only on top of this phone's own newest backup (otherwise
    * automatic backup goes off) and only when the ledger changed since the last upload or restore.
    */
-  async #upload(force: boolean): Promise<void> {
+  async #upload(
+    force: boolean,
+    prepared?: { readonly archive: BackupArchive; readonly changes: number },
+  ): Promise<void> {
     const account = this.#requireAccount();
     // The decision below always uses a fresh list.
     await this.#discover();
-    let archive = await this.store.exportBackup(this.#instant());
+    const changes = prepared?.changes ?? (await this.store.changeCount());
+    let archive = prepared?.archive ?? (await this.store.exportBackup(this.#instant()));
     // An empty ledger is never uploaded, so it can never hide a real backup.
     if (archive.empty) throw new BackupException('Le carnet est vide. Aucune sauvegarde envoyée.');
     if (!force) {
@@ -638,7 +664,7 @@ export class BackupController {
       },
     });
     this.#backups = Object.freeze([file, ...this.#backups.filter((backup) => backup.id !== file.id)]);
-    await this.#uploaded(account, file, archive.fingerprint, this.#instant().toISOString());
+    await this.#uploaded(account, file, archive.fingerprint, this.#instant().toISOString(), changes);
     // Only a file Drive holds whole lets older ones go.
     if (file.size === archive.bytes.length) await this.#thinHistory();
   }
@@ -698,6 +724,8 @@ export class BackupController {
     file: RemoteBackup,
     fingerprint: string,
     lastAt: string,
+    /** The change counter read before its document was built; unknown for an upload found afterwards. */
+    changes?: number,
   ): Promise<void> {
     this.#tokenMissing = false;
     const {
@@ -706,6 +734,7 @@ export class BackupController {
       pendingHash: _hash,
       session: _session,
       storageFullAt: _full,
+      lastChange: _change,
       ...settings
     } = this.#settings;
     this.#settings = {
@@ -715,6 +744,7 @@ export class BackupController {
       approved: account.id,
       head: file.id,
       lastHash: fingerprint,
+      ...(changes !== undefined ? { lastChange: changes } : {}),
       lastAt,
       history: { ...settings.history, [account.id]: lastAt },
     };

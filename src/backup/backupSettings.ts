@@ -17,6 +17,11 @@ export interface BackupSettings {
   readonly head?: string;
   /** Fingerprint of the data last uploaded or restored. */
   readonly lastHash?: string;
+  /**
+   * The ledger's change counter when it was last seen to hold the data of `lastHash`: while the
+   * counter still says so, nothing changed and no backup needs building.
+   */
+  readonly lastChange?: number;
   /** ISO-8601 UTC instant of the last successful upload from this phone for `account`. */
   readonly lastAt?: string;
   /**
@@ -70,6 +75,8 @@ export function backupSettingsFromJson(value: unknown): BackupSettings {
   }
   const session = pendingSessionFromJson(value.session);
   if (session) settings.session = session;
+  if (typeof value.lastChange === 'number' && Number.isSafeInteger(value.lastChange))
+    settings.lastChange = value.lastChange;
   const history = value.history;
   if (isPlainObject(history)) {
     settings.history = Object.fromEntries(

@@ -1,6 +1,6 @@
 // The Drive gateway is left out: it brings Google sign-in and Drive's protocol, which every importer
 // of the ledger would then load through this index.
-export { BackupArchive, largestBackupLimits, maxBackupDocumentBytes } from './backupArchive';
+export { BackupArchive, largestBackupLimits, maxBackupDocumentBytes, type ArchiveParts } from './backupArchive';
 export type { DocumentLimits } from './backupRules';
 export { BackupController, type BackupTransfer } from './backupController';
 export {

@@ -12,7 +12,7 @@ describe('parseStrictJson numbers', () => {
     ['-9007199254740991', -9007199254740991],
     ['9007199254740992', 9007199254740992n],
     ['-9007199254740993', -9007199254740993n],
-    ['123456789012345678901234567890', 123456789012345678901234567890n],
+    ['9999999999999999', 9999999999999999n],
   ])('reads the integer %s exactly', (text, value) => {
     const parsed = parseStrictJson(text);
     expect(parsed).toBe(value);
@@ -30,6 +30,41 @@ describe('parseStrictJson numbers', () => {
 
   it('reads reals inside containers too', () => {
     expect(parseStrictJson('{"a":[1,2.0]}')).toEqual({ a: [1, new JsonReal('2.0')] });
+  });
+});
+
+describe('parseStrictJson bounds', () => {
+  const offsetOf = (run: () => unknown): number => {
+    try {
+      run();
+    } catch (error) {
+      if (error instanceof JsonSyntaxError) return Number(/offset (\d+)/.exec(error.message)?.[1]);
+      throw error;
+    }
+    throw new Error('The text was accepted.');
+  };
+
+  it.each<[string, string, number]>([
+    ['an integer of 17 digits', '12345678901234567', 16],
+    ['a negative integer of a million digits', `[-${'9'.repeat(1_000_000)}]`, 18],
+    ['a million digits before a fraction', `${'1'.repeat(1_000_000)}.5`, 16],
+    ['arrays nested 33 deep', `${'['.repeat(100_000)}${']'.repeat(100_000)}`, 32],
+    ['objects nested 33 deep', `${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}`, 32 * 5],
+  ])('refuses %s at the first value past the bound', (_, text, offset) => {
+    expect(offsetOf(() => parseStrictJson(text))).toBe(offset);
+  });
+
+  it('reads integers of 16 digits and containers nested 32 deep', () => {
+    expect(parseStrictJson('[-9999999999999999]')).toEqual([-9999999999999999n]);
+    expect(parseStrictJson(`${'['.repeat(31)}[1]${']'.repeat(31)}`)).toBeInstanceOf(Array);
+  });
+
+  it.each<[string, string, number]>([
+    ['array', `[${'{},'.repeat(1_000_000)}{}]`, 1 + 3 * 4],
+    ['object', `{${Array.from({ length: 10 }, (_, i) => `"m${i}":{}`).join(',')}}`, 1 + 8 * 4],
+  ])('stops an %s at its first item past the most it may hold', (_, text, offset) => {
+    expect(offsetOf(() => parseStrictJson(text, { maxItems: 4 }))).toBe(offset);
+    expect(() => parseStrictJson(text.slice(0, 40), { maxItems: 4 })).toThrow(JsonSyntaxError);
   });
 });
 

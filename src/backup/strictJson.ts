@@ -15,13 +15,21 @@ export class JsonSyntaxError extends Error {
   override readonly name = 'JsonSyntaxError';
 }
 
+/** How much the reader takes before it stops, refusing the text at the first value past a bound. */
+export interface ReadBounds {
+  /** Items of one array and members of one object; none by default. */
+  readonly maxItems?: number;
+}
+
 /**
  * Reads one JSON text (RFC 8259, nothing more). Integers are exact, reals stay distinguishable, and an
  * object that names the same member twice is refused: readers disagree on which copy wins, so such a
- * document has no single meaning.
+ * document has no single meaning. The reader stops at the first integer of more than 16 digits (no
+ * integer a ledger holds has more) and at containers nested deeper than 32, so a hostile text is
+ * refused as soon as it goes past them, never after building what it asks for.
  */
-export function parseStrictJson(text: string): ParsedJson {
-  return new JsonReader(text).document();
+export function parseStrictJson(text: string, bounds: ReadBounds = {}): ParsedJson {
+  return new JsonReader(text, bounds).document();
 }
 
 /** Where a member of the top-level object was written, and whether its value was in canonical form. */
@@ -37,11 +45,14 @@ export interface MemberSpan {
  * `parseStrictJson`, with the span of each member of the top-level object (none when the text is
  * not an object), so a reader can hash a member that was already written canonically as it stands.
  */
-export function parseStrictDocument(text: string): {
+export function parseStrictDocument(
+  text: string,
+  bounds: ReadBounds = {},
+): {
   readonly value: ParsedJson;
   readonly members: ReadonlyMap<string, MemberSpan>;
 } {
-  const reader = new JsonReader(text);
+  const reader = new JsonReader(text, bounds);
   const value = reader.document();
   return { value, members: reader.members };
 }
@@ -49,6 +60,9 @@ export function parseStrictDocument(text: string): {
 const maxSafeInteger = BigInt(Number.MAX_SAFE_INTEGER);
 // Up to 15 digits always fit a double exactly; longer integers go through BigInt.
 const exactDigits = 15;
+// The largest safe integer has 16 digits: a longer one can only be refused, so it is refused at once.
+const maxDigits = 16;
+const maxDepth = 32;
 
 function isDigit(code: number): boolean {
   return code >= 0x30 && code <= 0x39;
@@ -84,9 +98,19 @@ class JsonReader {
   readonly members = new Map<string, MemberSpan>();
 
   readonly #text: string;
+  readonly #maxItems: number;
 
-  constructor(text: string) {
+  constructor(text: string, bounds: ReadBounds) {
     this.#text = text;
+    this.#maxItems = bounds.maxItems ?? Number.POSITIVE_INFINITY;
+  }
+
+  /** One level deeper, for the container opened at `start`. */
+  #enter(start: number): void {
+    this.#depth++;
+    if (this.#depth <= maxDepth) return;
+    this.#index = start;
+    this.#fail();
   }
 
   document(): ParsedJson {
@@ -142,16 +166,17 @@ class JsonReader {
 
   #object(): ParsedObject {
     const result: ParsedObject = {};
-    this.#index++;
+    const start = this.#index++;
     this.#skipSpace();
     if (this.#text.charCodeAt(this.#index) === 0x7d) {
       this.#index++;
       return result;
     }
     const top = this.#depth === 0;
-    this.#depth++;
+    this.#enter(start);
     let previous: string | undefined;
-    for (;;) {
+    for (let count = 1; ; count++) {
+      if (count > this.#maxItems) this.#fail();
       this.#skipSpace();
       if (this.#text.charCodeAt(this.#index) !== 0x22) this.#fail();
       const name = this.#string();
@@ -190,14 +215,15 @@ class JsonReader {
 
   #array(): ParsedJson[] {
     const result: ParsedJson[] = [];
-    this.#index++;
+    const start = this.#index++;
     this.#skipSpace();
     if (this.#text.charCodeAt(this.#index) === 0x5d) {
       this.#index++;
       return result;
     }
-    this.#depth++;
+    this.#enter(start);
     for (;;) {
+      if (result.length >= this.#maxItems) this.#fail();
       result.push(this.#value());
       this.#skipSpace();
       const next = this.#text.charCodeAt(this.#index);
@@ -278,6 +304,10 @@ class JsonReader {
       do {
         magnitude = magnitude * 10 + (text.charCodeAt(index) - 0x30);
         index++;
+        if (index - start - (negative ? 1 : 0) > maxDigits) {
+          this.#index = index - 1;
+          this.#fail();
+        }
       } while (isDigit(text.charCodeAt(index)));
     } else {
       this.#index = index;

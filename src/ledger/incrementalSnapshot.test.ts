@@ -52,6 +52,15 @@ async function fullReload(database: SqliteDatabase, withOwnLists: boolean) {
   };
 }
 
+/** What the database keeps: the total, the debtors and every customer's balance other than 0. */
+async function keptFigures(database: SqliteDatabase) {
+  const figures = await database.first('SELECT total, debtors FROM ledger_figures');
+  const balances = await database.all(
+    'SELECT client_id, balance FROM client_balances WHERE balance != 0 ORDER BY client_id',
+  );
+  return { ...figures, balances: balances.map((row) => [row.client_id, row.balance]) };
+}
+
 /**
  * The same as the store shows them. Each customer's own list only when `withOwnLists`: asking for
  * one builds them all, which the next writes then keep up to date instead of leaving them to be built.
@@ -187,6 +196,10 @@ function steps(random: () => number): Step[] {
     [1, (store) => [store.refresh()]],
     [
       1,
+      (store) => [store.exportBackup().then((archive) => store.restoreBackup(archive, archive.fingerprint))],
+    ],
+    [
+      1,
       (store) => [store.addPayment(clientId(store), between(1, 500), date(), operationId()), store.refresh()],
     ],
   ];
@@ -238,6 +251,15 @@ describe('the snapshot after each write', () => {
         // Compared as JSON first, which is quick; the deep comparison shows where they differ.
         if (JSON.stringify(actual) !== JSON.stringify(expected))
           expect(actual, `step ${step}`).toEqual(expected);
+        // The figures the database keeps itself agree with the rows too.
+        expect(await keptFigures(raw), `step ${step}`).toEqual({
+          total: expected.total,
+          debtors: expected.debtorCount,
+          balances: expected.perClient
+            .filter(({ balance }) => balance !== 0)
+            .map(({ id, balance }) => [id, balance])
+            .sort((a, b) => (a[0] ?? 0) - (b[0] ?? 0)),
+        });
       }
       expect(failedReloads).toBeGreaterThan(10);
     },

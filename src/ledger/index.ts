@@ -1,6 +1,7 @@
 export { amountRefusal, type AmountRefusal } from './amountRules';
 export { LedgerException } from './ledgerException';
 export type { LedgerSnapshot } from './ledgerSnapshot';
+export { buildBackupHere, type BackupBuilder, type LedgerTexts } from './ledgerBackup';
 export { LedgerStore } from './ledgerStore';
 export type { LanguagePreference, LedgerPreferences, ThemePreference } from './preferences';
 export { isPhoneCountry } from './preferences';

@@ -6,10 +6,11 @@ import {
   type BackupSettings,
   type JsonObject,
   type JsonValue,
-  type UtcInstant,
+  UtcInstant,
 } from '../backup';
 import { isWellFormed } from '../limits';
 import { type SqlSession, type SqliteDatabase, isSqliteError } from '../platform/sqlite';
+import { replacingRows } from './ledgerFigures';
 import { textValue } from './sqlValues';
 
 // Each table comes back as one JSON text built by SQLite, rows by increasing id with the columns as
@@ -72,13 +73,41 @@ const restoreFailed =
 const fullCodes: ReadonlySet<number> = new Set([13, 10]);
 const utf8 = new TextEncoder();
 
-async function tableRows(session: SqlSession, sql: string, table: string): Promise<JsonValue> {
-  return JSON.parse(textValue((await session.first(sql))?.rows, table));
+/** The live ledger as SQLite writes its tables out: one JSON text each, read in one transaction. */
+export interface LedgerTexts {
+  readonly clients: string;
+  readonly entries: string;
+  readonly purchases: string;
+  readonly preferences: readonly (readonly [key: string, value: string])[];
+}
+
+/** Builds the checked backup of the ledger of `texts`, stamped `createdAt`, wherever it runs. */
+export type BackupBuilder = (texts: LedgerTexts, createdAt: UtcInstant) => Promise<BackupArchive>;
+
+/** The builder that works in the calling thread. */
+export const buildBackupHere: BackupBuilder = async (texts, createdAt) =>
+  BackupArchive.create(backupDataOf(texts), createdAt);
+
+async function tableText(session: SqlSession, sql: string, table: string): Promise<string> {
+  return textValue((await session.first(sql))?.rows, table);
+}
+
+/** The texts of the live ledger, read within the given transaction. */
+async function readLedgerTexts(session: SqlSession): Promise<LedgerTexts> {
+  const preferences = (await session.all(preferencesSql)).map(
+    (row) => [textValue(row.key, 'preferences.key'), textValue(row.value, 'preferences.value')] as const,
+  );
+  return {
+    clients: await tableText(session, clientsSql, 'clients'),
+    entries: await tableText(session, entriesSql, 'entries'),
+    purchases: await tableText(session, purchasesSql, 'purchase_notes'),
+    preferences,
+  };
 }
 
 /** The entries as row objects by increasing id (rows of any other shape are left for the archive to refuse). */
-async function entryRows(session: SqlSession): Promise<JsonValue> {
-  const rows = await tableRows(session, entriesSql, 'entries');
+function entryRows(text: string): JsonValue {
+  const rows: JsonValue = JSON.parse(text);
   if (!Array.isArray(rows)) return rows;
   const width = entryColumns.length + optionalEntryColumns.length;
   const objects = rows.map((row: JsonValue) => {
@@ -95,29 +124,33 @@ async function entryRows(session: SqlSession): Promise<JsonValue> {
   return objects.sort((a, b) => a.id - b.id).map(({ row }) => row);
 }
 
-/** The backup's `data` object of the live ledger, read within the given transaction. */
-async function _backupData(session: SqlSession): Promise<JsonObject> {
-  const preferences = new Map<string, string>();
-  for (const row of await session.all(preferencesSql)) {
-    preferences.set(textValue(row.key, 'preferences.key'), textValue(row.value, 'preferences.value'));
-  }
-  const clients = await tableRows(session, clientsSql, 'clients');
-  const entries = await entryRows(session);
-  const purchases = await tableRows(session, purchasesSql, 'purchase_notes');
+/** The backup's `data` object of the ledger of `texts`. */
+export function backupDataOf(texts: LedgerTexts): JsonObject {
+  const preferences = new Map(texts.preferences);
   const members: Record<string, string> = {};
   for (const [member, key, fallback] of preferenceMembers) {
     const value = preferences.get(key) ?? fallback;
     if (member === 'theme' || member === 'language' || value !== fallback) members[member] = value;
   }
-  return { clients, entries, purchases, preferences: members };
+  return {
+    clients: JSON.parse(texts.clients),
+    entries: entryRows(texts.entries),
+    purchases: JSON.parse(texts.purchases),
+    preferences: members,
+  };
 }
 
 /**
- * A checked backup of the live ledger, read in one transaction so that no write can split it.
+ * A checked backup of the live ledger, read in one transaction so that no write can split it, and
+ * built by `build` once the transaction is over: the next write waits for the reading only.
  * A ledger that breaks a backup rule fails with the invalid-backup message; database errors pass on.
  */
-export function exportLedger(database: SqliteDatabase, createdAt?: UtcInstant): Promise<BackupArchive> {
-  return database.transaction(async (session) => BackupArchive.create(await _backupData(session), createdAt));
+export async function exportLedger(
+  database: SqliteDatabase,
+  build: BackupBuilder,
+  createdAt: UtcInstant = UtcInstant.now(),
+): Promise<BackupArchive> {
+  return build(await database.transaction(readLedgerTexts), createdAt);
 }
 
 /** The live ledger's fingerprint, and whether it passes the checks of a backup (so that it can be kept as a copy). */
@@ -140,7 +173,7 @@ async function fingerprintOf(data: JsonObject): Promise<LiveFingerprint & { reco
 /** The live ledger's fingerprint, read in one transaction, even when it cannot be exported. */
 export function liveFingerprint(database: SqliteDatabase): Promise<LiveFingerprint> {
   return database.transaction(async (session) => {
-    const { fingerprint, recoverable } = await fingerprintOf(await _backupData(session));
+    const { fingerprint, recoverable } = await fingerprintOf(backupDataOf(await readLedgerTexts(session)));
     return { fingerprint, recoverable };
   });
 }
@@ -185,7 +218,7 @@ export async function restoreLedger(
   const { clients, entries, purchases, preferences } = data;
   await database
     .transaction(async (session) => {
-      const live = await fingerprintOf(await _backupData(session));
+      const live = await fingerprintOf(backupDataOf(await readLedgerTexts(session)));
       if (live.fingerprint !== expectedFingerprint) throw new BackupException(ledgerChanged);
       const { recovery } = live;
       if (!recovery && !options.withoutRecovery) throw new BackupException(invalidBackupMessage);
@@ -195,51 +228,53 @@ export async function restoreLedger(
           new TextDecoder().decode(recovery.bytes),
         ]);
       }
-      // Entries first: they reference the customers.
-      await session.run('DELETE FROM entries');
-      await session.run('DELETE FROM clients');
-      await session.run('DELETE FROM purchase_notes');
-      const clientRows = clients.map((row) => [row.id, row.name, row.created_at, row.phone ?? '']);
-      await session.run(insertClientsSql, [JSON.stringify(clientRows)]);
-      const entryRows = entries.map((row) => [
-        row.id,
-        row.client_id,
-        row.amount,
-        row.date,
-        row.note,
-        row.operation_id,
-        row.due_date ?? null,
-        row.means ?? null,
-      ]);
-      await session.run(insertEntriesSql, [JSON.stringify(entryRows)]);
-      const noteRows = purchases.map((row) => [
-        row.id,
-        row.title,
-        row.created_at,
-        row.stage,
-        row.closure_reason,
-        // Members in the order the store itself writes a line.
-        JSON.stringify(
-          row.lines.map(({ id, name, planned, unit, bought, received, price, remark }) => ({
-            id,
-            name,
-            planned,
-            unit,
-            bought,
-            received,
-            price,
-            remark,
-          })),
-        ),
-      ]);
-      await session.run(insertPurchasesSql, [JSON.stringify(noteRows)]);
-      const preferenceRows: Record<string, string> = {};
-      for (const [member, key] of preferenceMembers) {
-        const value = preferences[member];
-        if (value !== undefined) preferenceRows[key] = value;
-      }
-      await session.run(clearPreferencesSql);
-      await session.run(replacePreferencesSql, [JSON.stringify(preferenceRows)]);
+      await replacingRows(session, async () => {
+        // Entries first: they reference the customers.
+        await session.run('DELETE FROM entries');
+        await session.run('DELETE FROM clients');
+        await session.run('DELETE FROM purchase_notes');
+        const clientRows = clients.map((row) => [row.id, row.name, row.created_at, row.phone ?? '']);
+        await session.run(insertClientsSql, [JSON.stringify(clientRows)]);
+        const entryRows = entries.map((row) => [
+          row.id,
+          row.client_id,
+          row.amount,
+          row.date,
+          row.note,
+          row.operation_id,
+          row.due_date ?? null,
+          row.means ?? null,
+        ]);
+        await session.run(insertEntriesSql, [JSON.stringify(entryRows)]);
+        const noteRows = purchases.map((row) => [
+          row.id,
+          row.title,
+          row.created_at,
+          row.stage,
+          row.closure_reason,
+          // Members in the order the store itself writes a line.
+          JSON.stringify(
+            row.lines.map(({ id, name, planned, unit, bought, received, price, remark }) => ({
+              id,
+              name,
+              planned,
+              unit,
+              bought,
+              received,
+              price,
+              remark,
+            })),
+          ),
+        ]);
+        await session.run(insertPurchasesSql, [JSON.stringify(noteRows)]);
+        const preferenceRows: Record<string, string> = {};
+        for (const [member, key] of preferenceMembers) {
+          const value = preferences[member];
+          if (value !== undefined) preferenceRows[key] = value;
+        }
+        await session.run(clearPreferencesSql);
+        await session.run(replacePreferencesSql, [JSON.stringify(preferenceRows)]);
+      });
       if (options.settings) await session.run(writeSettingsSql, [JSON.stringify(options.settings)]);
     })
     .catch((error: unknown) => {

@@ -5,7 +5,9 @@ import { PurchaseLine, type PurchaseNote } from '../purchase';
 import { BackupCapacity, clientGrowth, entryGrowth, purchaseGrowth, type Growth } from './backupCapacity';
 import { storedDay } from './calendarDay';
 import {
+  buildBackupHere,
   exportLedger,
+  type BackupBuilder,
   hasRecovery,
   liveFingerprint,
   readBackupSettings,
@@ -25,6 +27,7 @@ import {
   checkPhone,
   checkShopName,
 } from './ledgerChecks';
+import { keptFiguresOf, keptFiguresSql, recomputeFigures } from './ledgerFigures';
 import { LedgerException, type LedgerMessage } from './ledgerException';
 import type { LedgerSnapshot } from './ledgerSnapshot';
 import {
@@ -65,6 +68,8 @@ export interface LedgerStoreOptions {
   readonly backupLimits?: DocumentLimits;
   /** Whether a file that holds no ledger yet receives a new schema; true unless told. */
   readonly create?: boolean;
+  /** Builds backup documents (in the page, away from the main thread); in the calling thread by default. */
+  readonly buildBackup?: BackupBuilder;
 }
 
 /**
@@ -86,9 +91,12 @@ export class LedgerStore {
   #current = 0;
   readonly #capacity: BackupCapacity;
 
+  readonly #buildBackup: BackupBuilder;
+
   private constructor(database: SqliteDatabase, options: LedgerStoreOptions) {
     this.#database = database;
     this.#capacity = new BackupCapacity(options.backupLimits);
+    this.#buildBackup = options.buildBackup ?? buildBackupHere;
   }
 
   /**
@@ -106,6 +114,7 @@ export class LedgerStore {
       await prepareSchema(database, options.create ?? true);
       const store = new LedgerStore(database, options);
       await store.refresh();
+      await store.#checkKeptFigures();
       return store;
     } catch (error) {
       await database.close().catch(() => undefined);
@@ -145,6 +154,25 @@ export class LedgerStore {
   /** Registers a listener told once after each reload; returns its removal. */
   subscribe(listener: () => void): () => void {
     return this.#listeners.add(listener);
+  }
+
+  /**
+   * The figures the database keeps, against the sums of the rows just read: should they ever differ
+   * (a file changed by hand, a fault of an older build), they are worked out again from the rows,
+   * and the console says so.
+   */
+  async #checkKeptFigures(): Promise<void> {
+    const kept = keptFiguresOf(await this.#database.first(keptFiguresSql));
+    if (kept.total === this.total && kept.debtors === this.debtorCount) return;
+    await this.#database.transaction(recomputeFigures);
+    console.warn(
+      `The kept figures (total ${kept.total}, ${kept.debtors} debtors) differed from the operations (total ${this.total}, ${this.debtorCount} debtors) and were worked out again.`,
+    );
+  }
+
+  /** How many changes the carnet's backed-up content has seen: the same number means nothing changed. */
+  async changeCount(): Promise<number> {
+    return keptFiguresOf(await this.#database.first(keptFiguresSql)).changes;
   }
 
   /** Reloads the whole snapshot in one transaction, then tells every listener once. */
@@ -381,7 +409,7 @@ export class LedgerStore {
    * invalid-backup message when the live ledger breaks a backup rule; database errors pass on unchanged.
    */
   async exportBackup(createdAt?: UtcInstant): Promise<BackupArchive> {
-    return exportLedger(this.#database, createdAt);
+    return exportLedger(this.#database, this.#buildBackup, createdAt);
   }
 
   /**

@@ -4,14 +4,14 @@ import { lowestRunningBalance } from './balanceHistory';
 import { checkDueDay } from './ledgerChecks';
 import { LedgerException } from './ledgerException';
 import type { PaymentMeans } from './records';
-import {
-  type Written,
-  noChange,
-  readClientChange,
-  readEntryChange,
-  readPreferenceChange,
-} from './snapshotChanges';
+import { type Written, noChange, readClientChange, readPreferenceChange } from './snapshotChanges';
 import { integerValue } from './sqlValues';
+
+const entryColumnsSql = 'id, client_id, amount, date, note, operation_id, due_date, means';
+// The figures a write checks, read by key from what the database keeps (see ledgerFigures).
+const totalSql = '(SELECT total FROM ledger_figures WHERE id = 1)';
+const balanceSql = (client: string) =>
+  `COALESCE((SELECT balance FROM client_balances WHERE client_id = ${client}), 0)`;
 
 // Each write runs inside the transaction the store opens for it and reads back what it changed, from
 // which the store builds the next snapshot.
@@ -84,21 +84,18 @@ export async function deleteClientRows(session: SqlSession, id: number): Promise
  * balance and the total receivable never exceeds 999 999 999.
  */
 export async function recordEntry(session: SqlSession, entry: EntryRecord): Promise<Written<void>> {
-  const existing = await session.first(
-    'SELECT client_id, amount, date, note, due_date, means FROM entries WHERE operation_id = ?',
-    [entry.operationId],
+  // One statement: the operation if it is already recorded, whether the customer exists, the figures.
+  const figures = await session.first(
+    `SELECT existing.client_id, existing.amount, existing.date, existing.note, existing.due_date, existing.means,
+      EXISTS(SELECT 1 FROM clients WHERE id = ?1) AS known, ${totalSql} AS total, ${balanceSql('?1')} AS balance
+    FROM (SELECT 1) LEFT JOIN entries AS existing ON existing.operation_id = ?2`,
+    [entry.clientId, entry.operationId],
   );
-  if (existing) {
-    if (isSameEntry(existing, entry)) return { result: undefined, change: noChange };
+  if (figures && figures.client_id !== null) {
+    if (isSameEntry(figures, entry)) return { result: undefined, change: noChange };
     throw new LedgerException('Cette validation a déjà été utilisée. Rouvrez le formulaire.');
   }
-  if (!(await session.first('SELECT id FROM clients WHERE id = ?', [entry.clientId]))) {
-    throw new LedgerException('Choisissez un client existant.');
-  }
-  const figures = await session.first(
-    'SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(CASE WHEN client_id = ? THEN amount ELSE 0 END), 0) AS balance FROM entries',
-    [entry.clientId],
-  );
+  if (figures?.known !== 1) throw new LedgerException('Choisissez un client existant.');
   const refusal = changeRefusal(
     integerValue(figures?.balance, 'balance'),
     integerValue(figures?.total, 'total'),
@@ -111,14 +108,18 @@ export async function recordEntry(session: SqlSession, entry: EntryRecord): Prom
   // A payment dated back may exceed what was owed on its day: the statement would show the shop owing the
   // customer. The transaction is rolled back by the refusal.
   const lowestBefore = entry.amount < 0 ? await lowestRunningBalance(session, entry.clientId) : 0;
-  const { lastInsertRowId: id } = await session.run(
-    'INSERT INTO entries(client_id, amount, date, note, operation_id, due_date, means) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  // The stored row comes back with the insert: what the snapshot is built from.
+  const row = await session.first(
+    `INSERT INTO entries(client_id, amount, date, note, operation_id, due_date, means)
+      VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING ${entryColumnsSql}`,
     [entry.clientId, entry.amount, entry.date, entry.note, entry.operationId, entry.dueDate, entry.means],
   );
   if (entry.amount < 0 && (await lowestRunningBalance(session, entry.clientId)) < lowestBefore) {
     throw new LedgerException('À cette date, le paiement dépasserait ce que le client devait.');
   }
-  return { result: undefined, change: await readEntryChange(session, id) };
+  // Converted with the next snapshot: a row it cannot read fails the reload, not the committed write.
+  const id = typeof row?.id === 'number' ? row.id : Number.NaN;
+  return { result: undefined, change: { kind: 'entry', id, row } };
 }
 
 function isSameEntry(row: SqlRow, entry: EntryRecord): boolean {
@@ -159,10 +160,10 @@ export async function changeEntry(
     checkDueDay(dueDate, change.date);
   }
   const newAmount = change ? (oldAmount < 0 ? -change.amount : change.amount) : 0;
-  const figures = await session.first(
-    'SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(CASE WHEN client_id = ? THEN amount ELSE 0 END), 0) AS balance FROM entries',
-    [integerValue(row.client_id, 'entries.client_id')],
-  );
+  const clientId = integerValue(row.client_id, 'entries.client_id');
+  const figures = await session.first(`SELECT ${totalSql} AS total, ${balanceSql('?')} AS balance`, [
+    clientId,
+  ]);
   const total = integerValue(figures?.total, 'total');
   const balance = integerValue(figures?.balance, 'balance');
   const refusal = changeRefusal(balance - oldAmount, total - oldAmount, newAmount);
@@ -172,12 +173,13 @@ export async function changeEntry(
   if (refusal === 'overTotal') {
     throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
   }
-  const clientId = integerValue(row.client_id, 'entries.client_id');
   const lowestBefore = await lowestRunningBalance(session, clientId);
+  let written: SqlRow | undefined;
   if (change) {
     // COALESCE keeps the stored means when none is given (a debt's stays null).
-    await session.run(
-      'UPDATE entries SET amount = ?, date = ?, note = ?, due_date = ?, means = COALESCE(?, means) WHERE id = ?',
+    written = await session.first(
+      `UPDATE entries SET amount = ?, date = ?, note = ?, due_date = ?, means = COALESCE(?, means) WHERE id = ?
+        RETURNING ${entryColumnsSql}`,
       [newAmount, change.date, change.note, dueDate, change.means ?? null, id],
     );
   } else {
@@ -191,7 +193,7 @@ export async function changeEntry(
         : 'Les paiements dépasseraient les dettes. Corrigez d’abord les paiements.',
     );
   }
-  return { result: undefined, change: await readEntryChange(session, id) };
+  return { result: undefined, change: { kind: 'entry', id, row: written } };
 }
 
 /** Writes the given preference rows together, each replacing the row with the same key. */

@@ -2,14 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { SqliteDatabase } from '../platform/sqlite';
 import { openMemoryDatabase } from '../platform/sqlite/testing';
 import { databaseOf, openStore } from './testing';
-import {
-  createBackupState,
-  createClients,
-  createEntries,
-  createEntriesIndex,
-  createPreferences,
-  createPurchaseNotes,
-} from './schema';
 
 // The schemas of earlier builds, as their files hold them.
 const clientsV1 = `CREATE TABLE clients (id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -59,8 +51,10 @@ const currentIndexes = ['entries_client_date', 'entries_date', 'entries_due_date
 
 const currentTables = [
   'backup_state',
+  'client_balances',
   'clients',
   'entries',
+  'ledger_figures',
   'preferences',
   'purchase_notes',
   'sqlite_sequence',
@@ -111,24 +105,24 @@ async function version(database: SqliteDatabase): Promise<unknown> {
 }
 
 describe('LedgerStore.open on a new file', () => {
-  it('creates the five tables and the indexes, turns foreign keys on and records version 6', async () => {
+  it('creates the tables and the indexes, turns foreign keys on and records version 7', async () => {
     const store = await openStore(openMemoryDatabase);
     expect(await tables(databaseOf(store))).toEqual(currentTables);
     expect(await indexes(databaseOf(store))).toEqual(currentIndexes);
-    expect(await version(databaseOf(store))).toBe(6);
+    expect(await version(databaseOf(store))).toBe(7);
     expect((await databaseOf(store).first('PRAGMA foreign_keys'))?.foreign_keys).toBe(1);
   });
 });
 
 describe('LedgerStore.open on an older file', () => {
   it.each([1, 2, 3, 4, 5])(
-    'brings version %i to version 6 and keeps every customer and entry, without phone, due date or means',
+    'brings version %i to version 7, keeps every customer and entry, without phone, due date or means, and works out their figures',
     async (from) => {
       const database = await oldFile(from, [...(schemaOf[from] ?? []), ...ledgerRows]);
       const store = await openStore(async () => database);
       expect(await tables(database)).toEqual(currentTables);
       expect(await indexes(database)).toEqual(currentIndexes);
-      expect(await version(database)).toBe(6);
+      expect(await version(database)).toBe(7);
       expect(await database.all('SELECT * FROM clients ORDER BY id')).toEqual(upgradedClients);
       expect(await database.all('SELECT * FROM entries ORDER BY id')).toEqual(upgradedEntries);
       expect(store.clients.map((client) => [client.id, client.name, client.phone])).toEqual([
@@ -140,6 +134,15 @@ describe('LedgerStore.open on an older file', () => {
         [1500, null, null],
         [20, null, null],
       ]);
+      expect(await database.first('SELECT total, debtors FROM ledger_figures')).toEqual(
+        await database.first(`SELECT COALESCE(SUM(amount), 0) AS total, (SELECT COUNT(*) FROM
+          (SELECT client_id FROM entries GROUP BY client_id HAVING SUM(amount) > 0)) AS debtors FROM entries`),
+      );
+      expect(await database.all('SELECT client_id, balance FROM client_balances ORDER BY client_id')).toEqual(
+        await database.all(
+          'SELECT client_id, SUM(amount) AS balance FROM entries GROUP BY client_id ORDER BY client_id',
+        ),
+      );
     },
   );
 
@@ -210,20 +213,22 @@ describe('LedgerStore.open on an older file', () => {
     expect(store.purchases.map((note) => [note.title, note.stage])).toEqual([['Marché', 'market']]);
   });
 
-  it('opens a file of a newer version unchanged and records version 6 from then on', async () => {
-    const database = await oldFile(99, [
-      createClients,
-      createEntries,
-      createEntriesIndex,
-      createPreferences,
-      createPurchaseNotes,
-      createBackupState,
+  it('opens a file of a newer version unchanged and records version 7 from then on', async () => {
+    const store7 = await openStore(openMemoryDatabase);
+    const schema7 = (
+      await databaseOf(store7).all(
+        "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'",
+      )
+    ).map((row) => String(row.sql));
+    const database = await oldFile(8, [
+      ...schema7,
+      'INSERT INTO ledger_figures(id, total, debtors, changes) VALUES (1, 0, 0, 0)',
       'CREATE TABLE future (id INTEGER)',
       ...ledgerRows,
     ]);
     const store = await openStore(async () => database);
     expect(await tables(database)).toEqual([...currentTables, 'future'].sort());
-    expect(await version(database)).toBe(6);
+    expect(await version(database)).toBe(7);
     expect(store.clients).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
 import { SqliteOpenError, type SqlSession, type SqliteDatabase } from '../platform/sqlite';
+import { createFigures } from './ledgerFigures';
 import {
   clientPhoneColumn,
   createBackupState,
@@ -51,6 +52,7 @@ async function create(session: SqlSession): Promise<void> {
   ]) {
     await session.run(statement);
   }
+  await createFigures(session);
 }
 
 async function upgrade(session: SqlSession, from: number): Promise<void> {
@@ -74,4 +76,6 @@ async function upgrade(session: SqlSession, from: number): Promise<void> {
     await session.run('INSERT INTO preferences(key, value) SELECT key, value FROM preferences_old');
     await session.run('DROP TABLE preferences_old');
   }
+  // Last, once every table it follows is there: the figures are worked out from the rows.
+  if (from < 7) await createFigures(session);
 }

@@ -17,8 +17,6 @@ import {
 // The result is exactly what a full reload would give (same records, same order, same figures).
 
 export const clientRowSql = 'SELECT id, name, created_at, phone FROM clients WHERE id = ?';
-export const entryRowSql =
-  'SELECT id, client_id, amount, date, note, operation_id, due_date, means FROM entries WHERE id = ?';
 export const purchaseRowSql =
   'SELECT id, title, created_at, stage, closure_reason, lines FROM purchase_notes WHERE id = ?';
 
@@ -43,10 +41,6 @@ export interface Written<T> {
 
 export async function readClientChange(session: SqlSession, id: number): Promise<LedgerChange> {
   return { kind: 'client', id, row: await session.first(clientRowSql, [id]) };
-}
-
-export async function readEntryChange(session: SqlSession, id: number): Promise<LedgerChange> {
-  return { kind: 'entry', id, row: await session.first(entryRowSql, [id]) };
 }
 
 export async function readPurchaseChange(session: SqlSession, id: number): Promise<LedgerChange> {

@@ -8,7 +8,7 @@ import { lastDriveUploadAt, type BackupReminder } from '../../backup';
 import { pluralKey } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
 import { ErrorNotice } from '../components';
-import { useLedger, useSingleFlight, useStrings } from '../hooks';
+import { useLedgerSelector, useSingleFlight, useStrings } from '../hooks';
 import { useIsShown, useNavigator } from '../navigation';
 import { useRun } from '../services';
 import { confirmAndSaveNow } from './backupConfirmations';
@@ -40,7 +40,7 @@ function useForegroundReturns(): void {
 export function BackupStatusLine({ store }: BackupStatusLineProps) {
   const controller = useBackupController();
   const local = useLocalBackup();
-  const snapshot = useLedger(store);
+  const operationCount = useLedgerSelector(store, (ledger) => ledger.entries.length);
   const strings = useStrings();
   const navigator = useNavigator();
   const isShown = useIsShown();
@@ -54,7 +54,7 @@ export function BackupStatusLine({ store }: BackupStatusLineProps) {
   const reminder: BackupReminder | undefined = local.recency.reminder({
     paused: controller.pausedForToken,
     driveAt: lastDriveUploadAt(controller.settings),
-    operationCount: snapshot.entries.length,
+    operationCount,
   });
   if (!reminder) return null;
 

@@ -1,15 +1,15 @@
 import { alpha, styled } from '@mui/material/styles';
 import { memo } from 'react';
-import type { Client } from '../../ledger';
-import { useStrings } from '../hooks';
+import type { Client, LedgerStore } from '../../ledger';
+import { useLedgerSelector, useStrings } from '../hooks';
 import { initials } from '../ledgerView';
 import { ListIcon } from './ListIcon';
 import { fittedSize, useOneLine } from '../components';
 import { textSize } from '../theme/appTheme';
 
 interface ClientCardProps {
+  readonly store: LedgerStore;
   readonly client: Client;
-  readonly balance: number;
   readonly onOpen: (client: Client) => void;
 }
 
@@ -67,8 +67,10 @@ const Card = styled('button')(({ theme }) => ({
 }));
 
 /** A customer on the Clients tab: initials, name, what it owes, and a chevron towards its screen. */
-export const ClientCard = memo(function ClientCard({ client, balance, onOpen }: ClientCardProps) {
+export const ClientCard = memo(function ClientCard({ store, client, onOpen }: ClientCardProps) {
   const strings = useStrings();
+  // Its own balance only: a write to another customer leaves this card as it is.
+  const balance = useLedgerSelector(store, (ledger) => ledger.balance(client.id));
   const balanceText = balance === 0 ? strings.text('Soldé') : strings.money(balance);
   const balanceRef = useOneLine<HTMLSpanElement>(balanceText);
   return (

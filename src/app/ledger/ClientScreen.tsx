@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { isolate } from '../../l10n';
 import { reminderText, type Client, type LedgerStore } from '../../ledger';
 import { BalanceCard, EmptyState } from '../components';
-import { useLedger, useSingleFlight } from '../hooks';
+import { useLedgerSelector, useSingleFlight } from '../hooks';
 import { AddClientScreen } from './AddClientScreen';
 import { confirmDeletion } from './confirmDeletion';
 import { EntryTile } from './EntryTile';
@@ -35,11 +35,11 @@ const headHeights = [96, 140, 134, 50];
 export function ClientScreen({ store, client: opened, close }: ClientScreenProps) {
   const context = useScreenContext();
   const { navigator, isShown, strings } = context;
-  useLedger(store);
   const run = useSingleFlight();
-  const client = store.clientById(opened.id) ?? opened;
-  const entries = store.entriesOf(client.id);
-  const balance = store.balance(client.id);
+  // This customer's record, history and balance: a write to another customer leaves the screen as it is.
+  const client = useLedgerSelector(store, (ledger) => ledger.clientById(opened.id) ?? opened);
+  const entries = useLedgerSelector(store, (ledger) => ledger.entriesOf(opened.id));
+  const balance = useLedgerSelector(store, (ledger) => ledger.balance(opened.id));
 
   const choose = (choice: MenuChoice) => {
     if (choice === 'edit') {

@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import type { Client, LedgerStore } from '../../ledger';
 import { EmptyState } from '../components';
-import { useLedger, useSingleFlight } from '../hooks';
+import { useLedgerSelector, useSingleFlight } from '../hooks';
 import { addClient } from './addClient';
 import { ClientCard } from './ClientCard';
 import { clientScreen } from './deferredScreens';
@@ -51,7 +51,8 @@ const headRows = 2;
 export function ClientsTab({ store, search, onSearch }: ClientsTabProps) {
   const context = useScreenContext();
   const { navigator, strings } = context;
-  const { clients } = useLedger(store);
+  // The customers themselves: a debt or a payment redraws the one card whose balance it changes.
+  const clients = useLedgerSelector(store, (ledger) => ledger.clients);
   const run = useSingleFlight();
   const shown = useMemo(() => filterClients(clients, search), [clients, search]);
 
@@ -116,7 +117,7 @@ export function ClientsTab({ store, search, onSearch }: ClientsTabProps) {
         />
       );
     }
-    return <ClientCard client={client} balance={store.balance(client.id)} onOpen={open} />;
+    return <ClientCard store={store} client={client} onOpen={open} />;
   };
 
   return (

@@ -8,7 +8,6 @@ import { DateFieldButton } from './DateFieldButton';
 
 interface DateButtonProps {
   readonly date: Date;
-  readonly disabled: boolean;
   readonly onPick: (date: Date) => void;
 }
 
@@ -56,7 +55,7 @@ const smallScreenPicker = {
 } as const;
 
 /** The outlined "Date : …" button that opens the phone-style calendar, from 1 January 2000 to today. */
-export function DateButton({ date, disabled, onPick }: DateButtonProps) {
+export function DateButton({ date, onPick }: DateButtonProps) {
   const strings = useStrings();
   // The picker keeps the day being chosen itself; only an accepted day reaches the form.
   const [initial] = useState(() => dayjs(date));
@@ -73,7 +72,6 @@ export function DateButton({ date, disabled, onPick }: DateButtonProps) {
         onClose={() => setOpen(false)}
         minDate={firstDay}
         maxDate={today}
-        disabled={disabled}
         label={strings.text('dateLabel', { date: strings.day(date) })}
         onAccept={(picked) => {
           if (picked?.isValid()) onPick(picked.toDate());

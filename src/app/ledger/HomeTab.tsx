@@ -10,7 +10,7 @@ import type { LedgerStore } from '../../ledger';
 import { BackupRoomNotice } from '../backup/BackupRoomNotice';
 import { BackupStatusLine } from '../backup/BackupStatusLine';
 import { BalanceCard, EmptyState, PageBody } from '../components';
-import { useLedger, useSingleFlight } from '../hooks';
+import { sameItems, useLedgerSelector, useSingleFlight } from '../hooks';
 import { addClient } from './addClient';
 import { activityScreen } from './deferredScreens';
 import { InstallHint } from '../shell/InstallHint';
@@ -31,11 +31,20 @@ const recentCount = 5;
 export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
   const context = useScreenContext();
   const { navigator, strings } = context;
-  const snapshot = useLedger(store);
   const run = useSingleFlight();
+  // What the tab shows and nothing more, so that a write that changes none of it leaves the tab as it is.
+  const total = useLedgerSelector(store, (ledger) => ledger.total);
+  const debtorCount = useLedgerSelector(store, (ledger) => ledger.debtorCount);
+  const operationCount = useLedgerSelector(store, (ledger) => ledger.entries.length);
+  const noClients = useLedgerSelector(store, (ledger) => ledger.clients.length === 0);
   // The snapshot keeps its operations in display order already.
-  const recent = snapshot.entries.slice(0, recentCount);
+  const recent = useLedgerSelector(store, (ledger) => ledger.entries.slice(0, recentCount), sameItems);
   const clientText = strings.text('Client');
+  const names = useLedgerSelector(
+    store,
+    (ledger) => recent.map((entry) => ledger.clientById(entry.clientId)?.name ?? clientText),
+    sameItems,
+  );
   const greeting = useRef<HTMLHeadingElement>(null);
 
   const createFirstClient = async () => {
@@ -57,8 +66,8 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
       </Typography>
       <BalanceCard
         label={strings.text('Total à recevoir')}
-        amount={store.total}
-        secondLine={strings.debtors(store.debtorCount)}
+        amount={total}
+        secondLine={strings.debtors(debtorCount)}
         emphasized
       />
       <BackupStatusLine store={store} />
@@ -72,7 +81,7 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
       >
         {strings.text('Créer une note d’achats')}
       </Button>
-      <InstallHint operationCount={snapshot.entries.length} />
+      <InstallHint operationCount={operationCount} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography component="h2" sx={{ fontSize: textSize.section, fontWeight: 800 }}>
           {strings.text('Activité récente')}
@@ -89,7 +98,7 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
           {strings.text('Voir tout')}
         </Button>
       </Box>
-      {snapshot.entries.length === 0 && (
+      {operationCount === 0 && (
         <EmptyState
           icon={<ReceiptLongOutlinedIcon />}
           title={strings.text('Votre carnet commence ici')}
@@ -98,15 +107,10 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
           )}
         />
       )}
-      {recent.map((entry) => (
-        <EntryTile
-          key={entry.id}
-          store={store}
-          entry={entry}
-          name={store.clientById(entry.clientId)?.name ?? clientText}
-        />
+      {recent.map((entry, index) => (
+        <EntryTile key={entry.id} store={store} entry={entry} name={names[index] ?? clientText} />
       ))}
-      {snapshot.clients.length === 0 && (
+      {noClients && (
         <Button
           variant="outlined"
           fullWidth

@@ -10,14 +10,13 @@ import { clipText, textLength, textLimits, trimText } from '../../limits';
 import {
   askConfirmation,
   BalanceCard,
-  BusyLabel,
   ErrorNotice,
   fittedSize,
   PageBody,
   reportInvalid,
   useOneLine,
 } from '../components';
-import { useLedger, useSubmission } from '../hooks';
+import { useLedgerSelector, useSubmission } from '../hooks';
 import { useBackBlocked } from '../navigation';
 import { DateButton } from './DateButton';
 import { FieldHelper } from './FieldHelper';
@@ -46,7 +45,6 @@ interface FieldMessages {
 export function TransactionScreen({ store, payment, client, entry, close }: TransactionScreenProps) {
   const context = useScreenContext();
   const { navigator, isShown, strings } = context;
-  const snapshot = useLedger(store);
   const mode = transactionMode(entry !== undefined, payment);
   const texts = transactionTexts[mode];
 
@@ -56,6 +54,16 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
   const [date, setDate] = useState(() => entry?.date ?? new Date());
   const submission = useSubmission('Enregistrement impossible. Réessayez sans quitter ce formulaire.');
   const { busy: saving, error } = submission;
+  // From the tap on save until the form has gone, it shows the figures it was saved with: the new
+  // balance belongs to the screen below, not to the form sliding out.
+  const frozen = (a: number, b: number) => saving || a === b;
+  const chosenBalance = useLedgerSelector(
+    store,
+    (ledger) => (selected === undefined ? 0 : ledger.balance(selected)),
+    frozen,
+  );
+  const total = useLedgerSelector(store, (ledger) => ledger.total, frozen);
+  const clients = useLedgerSelector(store, (ledger) => ledger.clients);
   const [fieldMessages, setFieldMessages] = useState<FieldMessages>({});
   // Made once per form and kept through every retry, so that the store records a submission once.
   const [operationId] = useState(createOperationId);
@@ -68,8 +76,8 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
   const facts = {
     payment,
     parsed,
-    balance: selected === undefined ? 0 : store.balance(selected) - (entry?.amount ?? 0),
-    total: store.total,
+    balance: chosenBalance - (entry?.amount ?? 0),
+    total,
     editedDebt: entry !== undefined && entry.amount > 0 ? entry.amount : 0,
   };
   const preview = previewBalance(facts, selected !== undefined);
@@ -77,13 +85,13 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
 
   const customerOptions = useMemo(
     () =>
-      snapshot.clients.map((customer) => (
+      clients.map((customer) => (
         // A Latin name in an Arabic screen keeps its own direction, so that a long one is cut at its end.
         <option key={customer.id} value={customer.id} dir="auto">
           {customer.name}
         </option>
       )),
-    [snapshot.clients],
+    [clients],
   );
 
   const save = async () => {
@@ -149,7 +157,7 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
             inputRef={customerField}
             label={strings.text('Client')}
             value={selected ?? ''}
-            disabled={saving || entry !== undefined}
+            disabled={entry !== undefined}
             error={fieldMessages.customer !== undefined}
             helperText={fieldMessages.customer && strings.text(fieldMessages.customer)}
             onChange={(event) =>
@@ -161,14 +169,13 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
             {customerOptions}
           </TextField>
           {selected !== undefined && (
-            <BalanceCard label={strings.text('Solde actuel')} amount={store.balance(selected)} />
+            <BalanceCard label={strings.text('Solde actuel')} amount={chosenBalance} />
           )}
           <TextField
             fullWidth
             inputRef={amountField}
             label={strings.text(texts.amountLabel)}
             value={amountText}
-            disabled={saving}
             autoFocus={entry === undefined}
             error={fieldMessages.amount !== undefined}
             helperText={strings.text(fieldMessages.amount ?? 'Montant entier, sans décimales')}
@@ -187,24 +194,27 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
             }}
           />
           {noteShown && (
+            // A plain two-line text area: one that grows with its text measures itself at every render.
             <TextField
               fullWidth
               multiline
-              rows={2}
               label={strings.text('Note facultative')}
               placeholder={strings.text('Ex. : riz et savon')}
               value={note}
-              disabled={saving}
               helperText={<FieldHelper count={textLength(note)} max={textLimits.entryNote} />}
               onChange={(event) => setNote(clipText(event.target.value, textLimits.entryNote))}
-              slotProps={{ htmlInput: { 'data-testid': 'note' } }}
+              slotProps={{
+                input: { inputComponent: 'textarea' },
+                htmlInput: { 'data-testid': 'note', rows: 2 },
+              }}
             />
           )}
-          <DateButton date={date} disabled={saving} onPick={(picked) => isShown() && setDate(picked)} />
+          <DateButton date={date} onPick={(picked) => isShown() && setDate(picked)} />
           {preview !== undefined && <BalanceCard label={strings.text(texts.preview)} amount={preview} />}
           {error !== undefined && <ErrorNotice message={error} />}
+          {/* Only the button changes while the write runs: disabling every field would restyle the whole form. */}
           <Button type="submit" variant="contained" fullWidth disabled={saving} data-testid="save-entry">
-            {saving ? <BusyLabel /> : strings.text(texts.save)}
+            {strings.text(texts.save)}
           </Button>
         </Stack>
       </PageBody>

@@ -1,5 +1,5 @@
 import Dialog from '@mui/material/Dialog';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { EscapeContext, LayerContext } from './navigationContext';
 import type { Layer } from './navigationStack';
 import { currentFocus, focusScope, rememberOpener, returnFocus } from './returnFocus';
@@ -26,6 +26,9 @@ export function DialogLayer({ layer, onExited }: DialogLayerProps) {
   const { withheld, onInput } = useWithheldContent();
   // Read while the opening render runs: once it is committed, the opener may be disabled or covered.
   const [opener] = useState(currentFocus);
+  // Built once: a change of the stack (another layer opening or closing) leaves this content as it is.
+  const build = layer.content;
+  const content = useMemo(() => build(), [build]);
   useLayoutEffect(() => {
     if (root.current) rememberOpener(root.current, opener);
   }, [opener]);
@@ -58,7 +61,7 @@ export function DialogLayer({ layer, onExited }: DialogLayerProps) {
             },
           }}
         >
-          {withheld ? null : layer.content()}
+          {withheld ? null : content}
         </Dialog>
       </EscapeContext.Provider>
     </LayerContext.Provider>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LayerContext } from './navigationContext';
 import type { Layer } from './navigationStack';
 import { currentFocus, focusScope, rememberOpener, returnFocus } from './returnFocus';
@@ -25,6 +25,9 @@ export function ScreenLayer({ layer, covered, hidden, onEntered, onExited }: Scr
   // Focus moves into the new screen and, when it closes, back to what opened it (as a dialog does).
   // Read while the opening render runs: once it is committed, the opener may be disabled or covered.
   const [opener] = useState(currentFocus);
+  // Built once: a change of the stack (another layer opening or closing) leaves this content as it is.
+  const build = layer.content;
+  const content = useMemo(() => build(), [build]);
   useLayoutEffect(() => {
     if (pane.current) rememberOpener(pane.current, opener);
   }, [opener]);
@@ -66,7 +69,7 @@ export function ScreenLayer({ layer, covered, hidden, onEntered, onExited }: Scr
             outline: 'none',
           }}
         >
-          {withheld ? null : layer.content()}
+          {withheld ? null : content}
         </Box>
       </Slide>
     </LayerContext.Provider>

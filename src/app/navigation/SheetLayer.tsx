@@ -1,5 +1,5 @@
 import Drawer from '@mui/material/Drawer';
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LayerContext, SheetTitleContext } from './navigationContext';
 import type { Layer } from './navigationStack';
 import { currentFocus, focusScope, rememberOpener, returnFocus } from './returnFocus';
@@ -19,6 +19,9 @@ export function SheetLayer({ layer, onExited }: SheetLayerProps) {
   const { withheld, onInput } = useWithheldContent();
   // Read while the opening render runs: once it is committed, the opener may be covered.
   const [opener] = useState(currentFocus);
+  // Built once: a change of the stack (another layer opening or closing) leaves this content as it is.
+  const build = layer.content;
+  const content = useMemo(() => build(), [build]);
   useLayoutEffect(() => {
     if (root.current) rememberOpener(root.current, opener);
   }, [opener]);
@@ -54,7 +57,7 @@ export function SheetLayer({ layer, onExited }: SheetLayerProps) {
             },
           }}
         >
-          {withheld ? null : layer.content()}
+          {withheld ? null : content}
         </Drawer>
       </SheetTitleContext.Provider>
     </LayerContext.Provider>

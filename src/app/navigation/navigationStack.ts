@@ -17,7 +17,7 @@ export interface Layer {
   readonly id: number;
   readonly kind: LayerKind;
   readonly options: LayerOptions;
-  /** The content, built again at every render of the navigation area. */
+  /** The content, built once when the layer is first drawn; it follows the ledger by itself. */
   readonly content: () => ReactNode;
   /** False from the moment it closes; it stays in the list while it animates out. */
   readonly open: boolean;

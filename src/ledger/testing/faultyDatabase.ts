@@ -1,5 +1,5 @@
 import { SqliteError, type SqlRow, type SqlSession, type SqliteDatabase } from '../../platform/sqlite';
-import { clientRowSql, entryRowSql, purchaseRowSql } from '../snapshotChanges';
+import { clientRowSql, purchaseRowSql } from '../snapshotChanges';
 import { clientRowsSql, preferenceRowsSql } from '../snapshotReader';
 
 /** SQLITE_IOERR: what a failing disk would report. */
@@ -31,8 +31,9 @@ export interface FaultyDatabase extends SqliteDatabase {
   readonly refreshFailurePending: boolean;
 }
 
-// The reads a write makes of the rows it changed.
-const readBacks = [clientRowSql, entryRowSql, purchaseRowSql, preferenceRowsSql];
+// The reads a write makes of the rows it changed; an operation's row comes back with its write itself.
+const readBacks = [clientRowSql, purchaseRowSql, preferenceRowsSql];
+const isReadBack = (sql: string) => readBacks.includes(sql) || /\bRETURNING\b/.test(sql);
 
 /** A row with every value a BLOB, which no column of the snapshot accepts. */
 function spoiled(row: SqlRow): SqlRow {
@@ -59,7 +60,7 @@ export function createFaultyDatabase(database: SqliteDatabase): FaultyDatabase {
 
   /** Whether this read is a write's read-back that must come back spoiled. */
   function spoils(sql: string): boolean {
-    if (!spoilNextRefresh || !readBacks.includes(sql)) return false;
+    if (!spoilNextRefresh || !isReadBack(sql)) return false;
     spoilNextRefresh = false;
     return true;
   }

@@ -1,12 +1,16 @@
 import type { SqliteDatabase } from '../../platform/sqlite';
+import type { BackupBuilder } from '../ledgerBackup';
 import { LedgerStore } from '../ledgerStore';
 
 const databases = new WeakMap<LedgerStore, SqliteDatabase>();
 
 /** `LedgerStore.open`, keeping the connection it opened for `databaseOf`. */
-export async function openStore(openDatabase: () => Promise<SqliteDatabase>): Promise<LedgerStore> {
+export async function openStore(
+  openDatabase: () => Promise<SqliteDatabase>,
+  options: { readonly buildBackup?: BackupBuilder } = {},
+): Promise<LedgerStore> {
   let opened: SqliteDatabase | undefined;
-  const store = await LedgerStore.open(async () => (opened = await openDatabase()));
+  const store = await LedgerStore.open(async () => (opened = await openDatabase()), options);
   if (opened) databases.set(store, opened);
   return store;
 }
