@@ -31,7 +31,7 @@ test.describe('ledger screens', () => {
     await clientForm.name.press('Enter');
     const form = new TransactionForm(app, s);
     await expect(form.title('Ajouter une dette')).toBeVisible();
-    await expect(form.customer.locator('option:checked')).toHaveText('Awa Diop');
+    await expect(form.customer).toHaveValue('Awa Diop');
     await expect(form.card('Solde actuel')).toContainText(s.money(0));
     await form.amount.fill('1500');
     await form.note.fill('riz et savon');
@@ -143,7 +143,10 @@ test.describe('ledger screens', () => {
     await client.choose(client.tileMenu(debt), 'Modifier');
     const form = new TransactionForm(app, s);
     await expect(form.title('Modifier la dette')).toBeVisible();
-    await expect(form.customer).toBeDisabled();
+    // The customer of an operation never changes: one line, no list to open.
+    await expect(form.customer).toHaveValue('Awa');
+    await expect(form.customer).not.toBeEditable();
+    await expect(form.customer).not.toHaveAttribute('role', 'combobox');
     await expect(form.amount).toHaveValue('1000');
     await form.amount.fill('100');
     await form.submit();

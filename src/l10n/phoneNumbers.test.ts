@@ -28,7 +28,7 @@ describe('readPhone', () => {
     ['abc', 'SN'],
     ['+221 77 12', undefined],
   ])('refuses %j in %s', (text, country) => {
-    expect(readPhone(text, country)).toEqual({ problem: 'Numéro de téléphone invalide.' });
+    expect(readPhone(text, country)).toEqual({ problem: 'Saisissez un numéro de téléphone valide.' });
   });
 
   it('asks for the country code when no country is known', () => {

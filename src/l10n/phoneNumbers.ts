@@ -38,7 +38,7 @@ export function regionOfLocales(tags: readonly string[]): string | undefined {
 /** What was read from a number typed by the user: its international form ('' for none), or why it is refused. */
 export type PhoneReading =
   | { readonly phone: string }
-  | { readonly problem: 'Numéro de téléphone invalide.' | 'Ajoutez l’indicatif du pays (+221…) ou choisissez le pays dans les réglages.' };
+  | { readonly problem: 'Saisissez un numéro de téléphone valide.' | 'Ajoutez l’indicatif du pays (+221…) ou choisissez le pays dans les réglages.' };
 
 /**
  * Reads a number as typed: in the country's own way when `country` is given, or in international form
@@ -54,7 +54,7 @@ export function readPhone(text: string, country: string | undefined): PhoneReadi
     return { problem: 'Ajoutez l’indicatif du pays (+221…) ou choisissez le pays dans les réglages.' };
   }
   const parsed = parsePhoneNumberFromString(international, known);
-  if (parsed === undefined || !parsed.isValid()) return { problem: 'Numéro de téléphone invalide.' };
+  if (parsed === undefined || !parsed.isValid()) return { problem: 'Saisissez un numéro de téléphone valide.' };
   return { phone: parsed.number };
 }
 

@@ -40,6 +40,8 @@ const placeholderNames = [
   'title',
   'size',
   'percent',
+  'shop',
+  'phone',
 ];
 const languages = ['fr', 'en', 'ar', 'zh', 'ru'] as const;
 

@@ -52,7 +52,7 @@ describe('CustomerDirectory', () => {
   ]);
   const directory = (language = 'fr') => {
     const strings = AppStrings.forLocale(language);
-    return new CustomerDirectory(customers, balances, entries, (a, b) => strings.compare(a, b));
+    return new CustomerDirectory(customers, (id) => balances.get(id) ?? 0, entries, (a, b) => strings.compare(a, b));
   };
   const ids = (list: readonly { id: number }[]) => list.map((customer) => customer.id);
 

@@ -67,14 +67,14 @@ export class CustomerDirectory<T extends DirectoryCustomer> {
 
   constructor(
     customers: readonly T[],
-    balances: ReadonlyMap<number, number>,
+    balance: (id: number) => number,
     entries: readonly DirectoryEntry[],
     compare: (first: string, second: string) => number,
   ) {
     this.#listed = customers.map((customer) => ({
       customer,
       search: searchableCustomer(customer.name, customer.phone),
-      balance: balances.get(customer.id) ?? 0,
+      balance: balance(customer.id),
     }));
     this.#entries = entries;
     this.#compare = compare;
