@@ -297,9 +297,9 @@ test.describe('with a keyboard and a screen reader', () => {
     await home.tap('Ajouter une dette');
     const form = home.transactionForm();
     await expect(form.customer).toHaveAttribute('role', 'combobox');
-    expect((await accessibleNodes(app)).filter((node) => node.role === 'combobox').map((node) => node.name)).toEqual([
-      s.text('Client'),
-    ]);
+    expect(
+      (await accessibleNodes(app)).filter((node) => node.role === 'combobox').map((node) => node.name),
+    ).toEqual([s.text('Client')]);
     await form.customer.click();
     await settled(app);
     expect(await seriousViolations(app, '[data-navigation-layer]:not([inert])')).toEqual([]);

@@ -216,31 +216,34 @@ test.describe('ledger screens', () => {
     await expect(home.tiles()).toHaveCount(0);
   });
 
-  test('the search keeps names containing the text as typed, case aside, and survives a change of tab', async ({
+  test('the search finds word starts, case, accents and spaces aside, and survives a change of tab', async ({
     app,
   }) => {
     const home = new HomePage(app);
     const s = home.strings;
     for (const name of ['Kawala', 'Éric', 'Awa Diop']) await home.createClient(name);
     await home.openTab('Clients');
-    await expect(home.clientCards()).toHaveText([/Awa Diop/, /Kawala/, /Éric/]);
+    // As French sorts: É beside E.
+    await expect(home.clientCards()).toHaveText([/Awa Diop/, /Éric/, /Kawala/]);
     await expect(home.clientCards().first()).toContainText(s.text('Soldé'));
 
     await home.searchField().fill('AWA');
-    await expect(home.clientCards()).toHaveText([/Awa Diop/, /Kawala/]);
-    await home.searchField().fill('awa ');
+    await expect(home.clientCards()).toHaveText([/Awa Diop/]);
+    await home.searchField().fill('  awa   d ');
     await expect(home.clientCards()).toHaveText([/Awa Diop/]);
     await home.searchField().fill('Eric');
+    await expect(home.clientCards()).toHaveText([/Éric/]);
+    await home.searchField().fill('wala');
     await expect(home.clientCards()).toHaveCount(0);
     await expect(home.screen().getByText(s.text('Aucun résultat'))).toBeVisible();
     await expect(home.screen().getByText(s.text('Essayez un autre nom.'))).toBeVisible();
     await expect(home.button('Nouveau client')).toBeVisible();
 
-    await home.searchField().fill('awa');
+    await home.searchField().fill('k');
     await home.openTab('Accueil');
     await home.openTab('Clients');
-    await expect(home.searchField()).toHaveValue('awa');
-    await expect(home.clientCards()).toHaveText([/Awa Diop/, /Kawala/]);
+    await expect(home.searchField()).toHaveValue('k');
+    await expect(home.clientCards()).toHaveText([/Kawala/]);
   });
 
   test('the home page shows the five latest operations and "Voir tout" every one', async ({ app }) => {

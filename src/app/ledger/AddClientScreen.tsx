@@ -108,7 +108,8 @@ export function AddClientScreen({ store, client, close }: AddClientScreenProps) 
     try {
       const contact = await pickContact();
       if (contact === undefined || !isShown()) return;
-      if (trimText(name) === '' && contact.name !== '') setName(clipText(contact.name, textLimits.clientName));
+      if (trimText(name) === '' && contact.name !== '')
+        setName(clipText(contact.name, textLimits.clientName));
       if (contact.phone !== '') setPhoneText(contact.phone);
       setPhoneMessage(undefined);
     } catch {

@@ -46,7 +46,9 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
   const balance = store.balance(client.id);
 
   const edit = () =>
-    run(() => navigator.push<Client>((done) => <AddClientScreen store={store} client={client} close={done} />));
+    run(() =>
+      navigator.push<Client>((done) => <AddClientScreen store={store} client={client} close={done} />),
+    );
   // A settled customer has nothing to be reminded of.
   const reminder =
     balance > 0
@@ -102,14 +104,7 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
       case 1:
         return <BalanceCard label={strings.text('Reste à payer')} amount={balance} emphasized />;
       case 2:
-        return (
-          <ReachCustomer
-            client={client}
-            reminder={reminder}
-            onShare={share}
-            onAddNumber={edit}
-          />
-        );
+        return <ReachCustomer client={client} reminder={reminder} onShare={share} onAddNumber={edit} />;
       case 3:
         return <TransactionActions store={store} client={client} />;
       default:

@@ -27,7 +27,16 @@ interface CustomerFieldProps {
  * "Client" in the debt and payment forms: the customer chosen, with its balance and number; a tap opens
  * the search over every customer. A fixed customer is shown on its line alone.
  */
-export function CustomerField({ store, client, fixed, owing, disabled, message, inputRef, onChoose }: CustomerFieldProps) {
+export function CustomerField({
+  store,
+  client,
+  fixed,
+  owing,
+  disabled,
+  message,
+  inputRef,
+  onChoose,
+}: CustomerFieldProps) {
   const { navigator, isShown, strings } = useScreenContext();
   const country = usePhoneCountry(store);
   const run = useSingleFlight();

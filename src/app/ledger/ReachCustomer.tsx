@@ -32,7 +32,13 @@ export function ReachCustomer({ client, reminder, onShare, onAddNumber, onLeave 
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {reminder !== undefined && (
-          <Button variant="outlined" fullWidth startIcon={<ShareOutlinedIcon />} onClick={onShare} data-testid="reach-share">
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<ShareOutlinedIcon />}
+            onClick={onShare}
+            data-testid="reach-share"
+          >
             {strings.text('Envoyer un rappel')}
           </Button>
         )}

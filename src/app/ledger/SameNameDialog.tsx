@@ -38,7 +38,9 @@ export function SameNameDialog({ existing, balance, country, answer }: SameNameD
             >
               <ListItemText
                 primary={client.name}
-                secondary={<CustomerFacts balance={balance(client.id)} phone={client.phone} country={country} />}
+                secondary={
+                  <CustomerFacts balance={balance(client.id)} phone={client.phone} country={country} />
+                }
                 slotProps={{ primary: { sx: { fontWeight: 700, unicodeBidi: 'isolate' } } }}
               />
             </ListItemButton>
