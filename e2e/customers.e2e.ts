@@ -367,7 +367,7 @@ test.describe('customers in Arabic', () => {
     await client.screen.getByTestId('reach-whatsapp').click();
     await client.screen.getByTestId('reach-sms').click();
     const text =
-      '\u200Fمرحبًا Awa Cissé، لا يزال عليك ١,٥٠٠ F CFA لـBoutique Fall حتى تاريخ ٢٠ ديسمبر ٢٠٢٦. شكرًا لك!\n\u200Fالهاتف: ٧٧ ٠٠٠ ١١ ٢٢';
+      '\u200Fمرحبًا Awa Cissé، المبلغ المتبقي عليك لـBoutique Fall بتاريخ ٢٠ ديسمبر ٢٠٢٦ هو ١,٥٠٠ F CFA. شكرًا لك!\n\u200Fالهاتف: ٧٧ ٠٠٠ ١١ ٢٢';
     expect(await followedLinks(page)).toEqual([
       `https://wa.me/221771234567?text=${encodeURIComponent(text)}`,
       `sms:+221771234567?body=${encodeURIComponent(text)}`,
@@ -413,7 +413,7 @@ test.describe('the customer field with 5 000 customers', () => {
     const archive = await BackupArchive.create(data, UtcInstant.of(Date.UTC(2026, 11, 1, 12)));
     const page = await context.newPage();
     await openApp(page);
-    const copies = new FileCopyPage(page);
+    const copies = new FileCopyPage(page, locale);
     await copies.openSettings();
     await copies.pick({
       name: 'carnet.json',

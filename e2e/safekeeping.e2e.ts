@@ -58,7 +58,13 @@ test.describe('a copy of the carnet in a file', () => {
     );
     const { name, bytes } = await copies.exportCopy();
     const archive = await BackupArchive.decode(bytes);
-    expect(name).toBe(`zembari-backup-${archive.createdAt.epochMilliseconds}.json`);
+    // Named after the phone's own clock, to the minute.
+    const shown = await app.evaluate((instant) => {
+      const made = new Date(instant);
+      const two = (value: number) => String(value).padStart(2, '0');
+      return `${made.getFullYear()}-${two(made.getMonth() + 1)}-${two(made.getDate())}-${two(made.getHours())}${two(made.getMinutes())}`;
+    }, archive.createdAt.epochMilliseconds);
+    expect(name).toBe(`zembari-lumo-${shown}.json`);
     expect([archive.clientCount, archive.entryCount, archive.purchaseCount]).toEqual([2, 3, 1]);
     await expect(copies.control('backup-file-last')).toContainText(
       copies.text('Dernière copie dans un fichier : {date}', { date: '' }).trim(),
@@ -72,13 +78,7 @@ test.describe('a copy of the carnet in a file', () => {
     await expect(otherCopies.control('backup-recovery')).toHaveCount(0);
     await otherCopies.pick({ name, mimeType: 'application/json', buffer: bytes });
     const dialog = other.getByRole('dialog');
-    await expect(dialog).toContainText(
-      otherCopies.text('{clients} clients • {entries} opérations • {notes} notes d’achats', {
-        clients: '2',
-        entries: '3',
-        notes: '1',
-      }),
-    );
+    await expect(dialog).toContainText('2 clients • 3 opérations • 1 note d’achats');
     await otherCopies.acceptRestore();
     await expect(
       other.getByRole('alert').filter({ hasText: otherCopies.text('Restauration terminée.') }),

@@ -1,5 +1,5 @@
-import type { AppStrings } from '../l10n';
-import type { Client, LedgerEntry } from './records';
+import type { AppStrings, TranslationKey } from '../l10n';
+import type { Client, LedgerEntry, PaymentMeans } from './records';
 import type { CustomerStatement, StatementLine } from './statement';
 
 // Texts that leave the app (a message, an SMS, a statement) are read in another app that only sees
@@ -34,6 +34,20 @@ export interface ShopSignature {
 /** "Dette" or "Paiement", in the language in force. */
 export function entryKind(strings: AppStrings, entry: LedgerEntry): string {
   return strings.text(entry.amount < 0 ? 'Paiement' : 'Dette');
+}
+
+const paymentMeansTexts = {
+  cash: 'Espèces',
+  'orange-money': 'Orange Money',
+  wave: 'Wave',
+  'mtn-momo': 'MTN MoMo',
+  'moov-money': 'Moov Money',
+  other: 'Autre',
+} as const satisfies Record<PaymentMeans, TranslationKey>;
+
+/** The name of a means of payment ("Espèces", "Orange Money"…) in the language in force. */
+export function paymentMeansText(strings: AppStrings, means: PaymentMeans): string {
+  return strings.text(paymentMeansTexts[means]);
 }
 
 /** An operation's amount with its sign: "− 400 F CFA" for a payment (U+2212), "+ 1 500 F CFA" for a debt. */

@@ -6,7 +6,15 @@ export type { LanguagePreference, LedgerPreferences, ThemePreference } from './p
 export { isPhoneCountry } from './preferences';
 export { Client, LedgerEntry, isPaymentMeans, paymentMeans, type PaymentMeans } from './records';
 export { isStoredPhone } from '../limits';
-export { entryKind, reminderText, signedMoney, statementLineText, statementText, type ShopSignature } from './customerTexts';
+export {
+  entryKind,
+  paymentMeansText,
+  reminderText,
+  signedMoney,
+  statementLineText,
+  statementText,
+  type ShopSignature,
+} from './customerTexts';
 export { spreadsheetCsv, spreadsheetFiles, type SpreadsheetFile } from './spreadsheetExport';
 export { customerStatement, type CustomerStatement, type StatementLine } from './statement';
 export { CustomerDirectory, customerOrders, oldestUnpaidDebts, type CustomerOrder } from './customerDirectory';
