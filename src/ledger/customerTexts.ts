@@ -60,12 +60,13 @@ export function signedMoney(strings: AppStrings, amount: number): string {
  * by its name when it has one, and its number on a line of its own when it has one.
  */
 export function reminderText(
-  strings: AppStrings,
+  shown: AppStrings,
   client: Client,
   balance: number,
   today: Date,
   shop: ShopSignature = { name: '', phone: '' },
 ): string {
+  const strings = shown.forSharing;
   const values = { name: typed(client.name), amount: strings.money(balance), date: strings.day(today) };
   return paragraphs(strings, [
     shop.name === ''
@@ -92,7 +93,8 @@ export function statementLineText(strings: AppStrings, { entry, balance }: State
 }
 
 /** The whole statement as plain text, every operation included, as it is shared. */
-export function statementText(strings: AppStrings, statement: CustomerStatement, today: Date): string {
+export function statementText(shown: AppStrings, statement: CustomerStatement, today: Date): string {
+  const strings = shown.forSharing;
   const date = strings.day(today);
   return paragraphs(strings, [
     strings.text('Relevé de compte : {name}', { name: typed(statement.client.name) }),
