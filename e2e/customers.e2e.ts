@@ -7,6 +7,7 @@ import { ClientForm, ClientPage } from './pages/client';
 import { restoreFromDrive, driveWithBackup } from './pages/driveRestore';
 import { FileCopyPage } from './pages/fileCopy';
 import { HomePage } from './pages/home';
+import { seriousViolations } from './pages/layout';
 
 declare global {
   interface Window {
@@ -225,6 +226,7 @@ test.describe('customers in French', () => {
     await createCustomer(home, 'Awa Cissé', '77 123 45 67');
     await home.addDebt('Awa Cissé', 1500);
     const client = await home.openClient('Awa Cissé');
+    expect(await seriousViolations(page, '[data-navigation-layer]:not([inert])')).toEqual([]);
     const text =
       'Bonjour Awa Cissé, il vous reste 1 500 F CFA à payer à Boutique Fall au 20 décembre 2026. Merci !\nTél. : 77 000 11 22';
     await client.screen.getByTestId('reach-whatsapp').click();
@@ -303,6 +305,7 @@ test.describe('customers in French', () => {
     await home.openTab('Clients');
     const names = () => home.clientCards().locator('.card-name');
     await expect(names()).toHaveText(['Aminata', 'Awa', 'Binta', 'Éric']);
+    expect(await seriousViolations(page, '[data-navigation-layer]:not([inert])')).toEqual([]);
     await page.getByTestId('client-order-balance').click();
     await expect(names()).toHaveText(['Binta', 'Awa', 'Éric', 'Aminata']);
     await page.getByTestId('client-order-oldestDebt').click();
@@ -328,6 +331,7 @@ test.describe('customers in French', () => {
     await form.submit();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading', { name: 'Ce nom existe déjà' })).toBeVisible();
+    expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
     const existing = dialog.locator('[data-testid^="same-name-open-"]');
     await expect(existing).toHaveText([`Awa Cissé${home.strings.money(1500)} • 77 123 45 67`]);
     await existing.click();
