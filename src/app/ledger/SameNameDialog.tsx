@@ -4,6 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { Client } from '../../ledger';
@@ -30,20 +31,21 @@ export function SameNameDialog({ existing, balance, country, answer }: SameNameD
         </DialogContentText>
         <List>
           {existing.map((client) => (
-            <ListItemButton
-              key={client.id}
-              data-testid={`same-name-open-${client.id}`}
-              onClick={() => answer(client)}
-              sx={{ borderRadius: 2 }}
-            >
-              <ListItemText
-                primary={client.name}
-                secondary={
-                  <CustomerFacts balance={balance(client.id)} phone={client.phone} country={country} />
-                }
-                slotProps={{ primary: { sx: { fontWeight: 700, unicodeBidi: 'isolate' } } }}
-              />
-            </ListItemButton>
+            <ListItem key={client.id} disablePadding>
+              <ListItemButton
+                data-testid={`same-name-open-${client.id}`}
+                onClick={() => answer(client)}
+                sx={{ borderRadius: 2 }}
+              >
+                <ListItemText
+                  primary={client.name}
+                  secondary={
+                    <CustomerFacts balance={balance(client.id)} phone={client.phone} country={country} />
+                  }
+                  slotProps={{ primary: { sx: { fontWeight: 700, unicodeBidi: 'isolate' } } }}
+                />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </DialogContent>
