@@ -54,10 +54,16 @@ export function StatementScreen({ store, client: opened }: StatementScreenProps)
         );
       case 2:
         return (
-          <Box sx={{ display: 'flex', gap: '10px' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              gap: '10px',
+              '& > .MuiButton-root': { flex: '1 1 9rem' },
+            }}
+          >
             <Button
               variant="contained"
-              fullWidth
               data-testid="statement-share"
               startIcon={<ShareOutlinedIcon />}
               onClick={() => run(() => shareText(context, statementText(strings, statement, new Date())))}
@@ -66,7 +72,6 @@ export function StatementScreen({ store, client: opened }: StatementScreenProps)
             </Button>
             <Button
               variant="outlined"
-              fullWidth
               data-testid="statement-print-button"
               startIcon={<PrintOutlinedIcon />}
               onClick={() => window.print()}
