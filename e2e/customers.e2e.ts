@@ -102,6 +102,8 @@ test.describe('customers in French', () => {
     page,
     browser,
   }) => {
+    // Three phones and a Drive: a copy exported, then restored twice.
+    test.slow();
     const home = await openPhone(page, 'fr');
     await home.openTab('Clients');
     await home.tap('Nouveau client');
@@ -289,6 +291,8 @@ test.describe('customers in French', () => {
   test('the Clients tab sorts A–Z, by who owes most and by the oldest unpaid debt, and keeps those with a balance', async ({
     page,
   }) => {
+    // Four debts and a payment through the forms, one by one.
+    test.slow();
     const home = await openPhone(page, 'fr');
     // Days apart: Éric's debt is the oldest, then Awa's, then Binta's (paid in part).
     const days: [string, number, number][] = [
