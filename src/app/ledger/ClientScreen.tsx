@@ -104,7 +104,15 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
       case 1:
         return <BalanceCard label={strings.text('Reste à payer')} amount={balance} emphasized />;
       case 2:
-        return <ReachCustomer client={client} reminder={reminder} onShare={share} onAddNumber={edit} />;
+        return (
+          <ReachCustomer
+            client={client}
+            reminder={reminder}
+            onShare={share}
+            onAddNumber={edit}
+            onLeave={context.leavingOnPurpose}
+          />
+        );
       case 3:
         return <TransactionActions store={store} client={client} />;
       default:

@@ -18,13 +18,15 @@ interface ReachCustomerProps {
   readonly onShare: () => void;
   /** Opens the client form, where the number is added. */
   readonly onAddNumber: () => void;
+  /** Called as a link takes the user to another app (WhatsApp, messages, the dialler), so that the lock does not ask again on return. */
+  readonly onLeave: () => void;
 }
 
 /**
  * Under the balance: the reminder by WhatsApp or SMS and a call, for a customer with a number; for one
  * without, the reminder through the share sheet and a hint to add the number.
  */
-export function ReachCustomer({ client, reminder, onShare, onAddNumber }: ReachCustomerProps) {
+export function ReachCustomer({ client, reminder, onShare, onAddNumber, onLeave }: ReachCustomerProps) {
   const strings = useStrings();
   if (client.phone === '') {
     return (
@@ -60,6 +62,7 @@ export function ReachCustomer({ client, reminder, onShare, onAddNumber }: ReachC
           href={whatsAppLink(client.phone, reminder)}
           target="_blank"
           rel="noopener noreferrer"
+          onClick={onLeave}
           data-testid="reach-whatsapp"
         >
           {strings.text('Envoyer par WhatsApp')}
@@ -70,6 +73,7 @@ export function ReachCustomer({ client, reminder, onShare, onAddNumber }: ReachC
           variant="outlined"
           startIcon={<SmsOutlinedIcon />}
           href={smsLink(client.phone, reminder)}
+          onClick={onLeave}
           data-testid="reach-sms"
         >
           {strings.text('Envoyer par SMS')}
@@ -79,6 +83,7 @@ export function ReachCustomer({ client, reminder, onShare, onAddNumber }: ReachC
         variant="outlined"
         startIcon={<CallOutlinedIcon />}
         href={callLink(client.phone)}
+        onClick={onLeave}
         data-testid="reach-call"
       >
         {strings.text('Appeler')}
