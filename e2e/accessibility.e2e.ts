@@ -422,10 +422,17 @@ test.describe('with a keyboard and a screen reader', () => {
     }
 
     await home.tap('Ajouter une dette');
-    const placeholder = home.transactionForm().customer.locator('option[value=""]');
-    await expect(placeholder).toHaveAttribute('aria-label', s.text('Choisissez un client.'));
-    const options = (await accessibleNodes(app)).filter((node) => node.role === 'option');
-    expect(options.map((node) => node.name)).toEqual([s.text('Choisissez un client.'), 'Awa', 'Binta']);
+    const form = home.transactionForm();
+    await expect(form.customer).toHaveAttribute('role', 'combobox');
+    expect(
+      (await accessibleNodes(app)).filter((node) => node.role === 'combobox').map((node) => node.name),
+    ).toEqual([s.text('Client')]);
+    await form.customer.click();
+    await settled(app);
+    expect(await seriousViolations(app, '[data-navigation-layer]:not([inert])')).toEqual([]);
+    await expect(form.picker().options).toHaveText([/^Awa/, /^Binta/]);
+    await app.goBack();
+    await settled(app);
     await app.goBack();
     await settled(app);
 
@@ -481,9 +488,13 @@ test.describe('in Arabic', () => {
     await home.openTab('Accueil');
     await home.tap('Ajouter une dette');
     const form = home.transactionForm();
-    await form.choose(name);
-    const option = form.customer.locator('option', { hasText: name });
-    expect(await option.evaluate((node) => node.matches(':dir(ltr)'))).toBe(true);
-    expect(await form.customer.evaluate((node) => node.matches(':dir(rtl)'))).toBe(true);
+    await form.customer.click();
+    await settled(page);
+    const option = form.picker().option(name);
+    expect(await option.locator('.option-name').evaluate((node) => node.matches(':dir(ltr)'))).toBe(true);
+    expect(await option.evaluate((node) => node.matches(':dir(rtl)'))).toBe(true);
+    await option.click();
+    await settled(page);
+    expect(await form.customer.evaluate((node) => node.matches(':dir(ltr)'))).toBe(true);
   });
 });

@@ -32,7 +32,7 @@ test.describe('ledger screens', () => {
     await clientForm.name.press('Enter');
     const form = new TransactionForm(app, s);
     await expect(form.title('Ajouter une dette')).toBeVisible();
-    await expect(form.customer.locator('option:checked')).toHaveText('Awa Diop');
+    await expect(form.customer).toHaveValue('Awa Diop');
     await expect(form.card('Solde actuel')).toContainText(s.money(0));
     await form.amount.fill('1500');
     await form.note.fill('riz et savon');
@@ -144,7 +144,10 @@ test.describe('ledger screens', () => {
     await client.choose(client.tileMenu(debt), 'Modifier');
     const form = new TransactionForm(app, s);
     await expect(form.title('Modifier la dette')).toBeVisible();
-    await expect(form.customer).toBeDisabled();
+    // The customer of an operation never changes: one line, no list to open.
+    await expect(form.customer).toHaveValue('Awa');
+    await expect(form.customer).not.toBeEditable();
+    await expect(form.customer).not.toHaveAttribute('role', 'combobox');
     await expect(form.amount).toHaveValue('1000');
     await form.amount.fill('100');
     await form.submit();
@@ -214,31 +217,34 @@ test.describe('ledger screens', () => {
     await expect(home.tiles()).toHaveCount(0);
   });
 
-  test('the search keeps names containing the text as typed, case aside, and survives a change of tab', async ({
+  test('the search finds word starts, case, accents and spaces aside, and survives a change of tab', async ({
     app,
   }) => {
     const home = new HomePage(app);
     const s = home.strings;
     for (const name of ['Kawala', 'Éric', 'Awa Diop']) await home.createClient(name);
     await home.openTab('Clients');
-    await expect(home.clientCards()).toHaveText([/Awa Diop/, /Kawala/, /Éric/]);
+    // As French sorts: É beside E.
+    await expect(home.clientCards()).toHaveText([/Awa Diop/, /Éric/, /Kawala/]);
     await expect(home.clientCards().first()).toContainText(s.text('Soldé'));
 
     await home.searchField().fill('AWA');
-    await expect(home.clientCards()).toHaveText([/Awa Diop/, /Kawala/]);
-    await home.searchField().fill('awa ');
+    await expect(home.clientCards()).toHaveText([/Awa Diop/]);
+    await home.searchField().fill('  awa   d ');
     await expect(home.clientCards()).toHaveText([/Awa Diop/]);
     await home.searchField().fill('Eric');
+    await expect(home.clientCards()).toHaveText([/Éric/]);
+    await home.searchField().fill('wala');
     await expect(home.clientCards()).toHaveCount(0);
     await expect(home.screen().getByText(s.text('Aucun résultat'))).toBeVisible();
     await expect(home.screen().getByText(s.text('Essayez un autre nom.'))).toBeVisible();
     await expect(home.button('Nouveau client')).toBeVisible();
 
-    await home.searchField().fill('awa');
+    await home.searchField().fill('k');
     await home.openTab('Accueil');
     await home.openTab('Clients');
-    await expect(home.searchField()).toHaveValue('awa');
-    await expect(home.clientCards()).toHaveText([/Awa Diop/, /Kawala/]);
+    await expect(home.searchField()).toHaveValue('k');
+    await expect(home.clientCards()).toHaveText([/Kawala/]);
   });
 
   test('the home page shows the five latest operations and "Voir tout" every one', async ({ app }) => {

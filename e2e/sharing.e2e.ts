@@ -76,7 +76,7 @@ test.describe('payment reminder', () => {
     const client = await home.openClient('Awa Diop');
     await chooseFromClientMenu(client, 'client-reminder');
     expect(await sharedTexts(page)).toEqual([
-      'Bonjour \u2068Awa Diop\u2069, il vous reste 1\u202F500 F CFA à payer à la boutique au 20 décembre 2026. Merci !',
+      'Bonjour Awa Diop, il vous reste 1 500 F CFA à payer à la boutique au 20 décembre 2026. Merci !',
     ]);
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
@@ -84,15 +84,13 @@ test.describe('payment reminder', () => {
   test.describe('on a phone in Arabic', () => {
     test.use({ locale: 'ar-SN' });
 
-    test('shares the message right to left, with Arabic-Indic digits and the name isolated', async ({
-      page,
-    }) => {
+    test('shares the message right to left, with Arabic-Indic digits and no isolate', async ({ page }) => {
       const home = await openPhone(page, 'shares', 'ar');
       await home.addDebt('Awa Diop', 1500);
       const client = await home.openClient('Awa Diop');
       await chooseFromClientMenu(client, 'client-reminder');
       expect(await sharedTexts(page)).toEqual([
-        '\u200Fمرحبًا \u2068Awa Diop\u2069، المبلغ المتبقي عليك للمتجر بتاريخ ٢٠ ديسمبر ٢٠٢٦ هو ١,٥٠٠ F CFA. شكرًا لك!',
+        '\u200Fمرحبًا Awa Diop، المبلغ المتبقي عليك للمتجر بتاريخ ٢٠ ديسمبر ٢٠٢٦ هو ١,٥٠٠ F CFA. شكرًا لك!',
       ]);
     });
   });
@@ -109,7 +107,7 @@ test.describe('payment reminder', () => {
       await chooseFromClientMenu(client, 'client-reminder');
       await expect(home.snack('Texte copié. Vous pouvez le coller dans un message.')).toBeVisible();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-        'Bonjour \u2068Awa Diop\u2069, il vous reste 1\u202F500 F CFA à payer à la boutique au 20 décembre 2026. Merci !',
+        'Bonjour Awa Diop, il vous reste 1 500 F CFA à payer à la boutique au 20 décembre 2026. Merci !',
       );
     });
   }
@@ -153,6 +151,8 @@ test.describe('customer statement', () => {
     const balances = amounts.map((amount) => (running += amount));
     const money = (amount: number) => home.strings.money(amount);
     const signed = (amount: number) => `${amount < 0 ? '\u2212' : '+'} ${money(Math.abs(amount))}`;
+    // The shared text carries ordinary spaces only.
+    const plain = (text: string) => text.replace(/[\u00A0\u202F]/g, ' ');
     const kind = (amount: number) => (amount < 0 ? 'Paiement' : 'Dette');
     const day = home.strings.day(today);
 
@@ -171,16 +171,17 @@ test.describe('customer statement', () => {
     await settled(page);
     const [text] = await sharedTexts(page);
     expect(text?.split('\n')).toEqual([
-      'Relevé de compte : \u2068Awa Diop\u2069',
+      'Relevé de compte : Awa Diop',
       `Client depuis le ${day}`,
       `Relevé du ${day}`,
       '',
-      ...amounts.map(
-        (amount, index) =>
-          `${day} • ${kind(amount)} • ${signed(amount)} • Solde : ${money(balances[index] ?? 0)}${index === 1 ? ' • \u2068riz, savon\u2069' : ''}`,
+      ...amounts.map((amount, index) =>
+        plain(
+          `${day} • ${kind(amount)} • ${signed(amount)} • Solde : ${money(balances[index] ?? 0)}${index === 1 ? ' • riz, savon' : ''}`,
+        ),
       ),
       '',
-      `Reste à payer au ${day} : ${money(balances.at(-1) ?? 0)}`,
+      plain(`Reste à payer au ${day} : ${money(balances.at(-1) ?? 0)}`),
     ]);
 
     await lines.first().evaluate((line) => {

@@ -67,6 +67,9 @@ export class ClientPage {
 export class ClientForm {
   readonly screen: Locator;
   readonly name: Locator;
+  readonly phone: Locator;
+  /** "Choisir dans les contacts", shown only where the browser has a contact picker. */
+  readonly contacts: Locator;
   readonly save: Locator;
 
   constructor(
@@ -75,6 +78,8 @@ export class ClientForm {
   ) {
     this.screen = topScreen(page);
     this.name = this.screen.getByTestId('client-name');
+    this.phone = this.screen.getByTestId('client-phone');
+    this.contacts = this.screen.getByTestId('client-contact');
     this.save = this.screen.getByTestId('save-client');
   }
 

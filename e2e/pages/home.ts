@@ -87,13 +87,12 @@ export class HomePage extends AppPage {
       await clientForm.submit();
       await expect(form.save).toBeVisible();
     }
-    if (!(await form.customer.locator('option').allTextContents()).includes(name)) {
+    if (!(await form.choose(name))) {
       await this.page.goBack();
       await settled(this.page);
       await this.createClient(name);
       return this.openForm(kind, name);
     }
-    await form.choose(name);
     return form;
   }
 

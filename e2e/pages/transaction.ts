@@ -39,8 +39,32 @@ export class TransactionForm {
     return this.screen.locator('.MuiCard-root').filter({ hasText: this.strings.text(label) });
   }
 
-  async choose(name: string): Promise<void> {
-    await this.customer.selectOption({ label: name });
+  /** The search over every customer that the customer field opens. */
+  picker(): CustomerPicker {
+    return new CustomerPicker(this.page);
+  }
+
+  /**
+   * Chooses the customer of that exact name through the customer field's search; false, back on the form,
+   * when there is none. A fixed customer of that name is already chosen.
+   */
+  async choose(name: string): Promise<boolean> {
+    if ((await this.customer.getAttribute('role')) !== 'combobox') {
+      return (await this.customer.inputValue()) === name;
+    }
+    await this.customer.click();
+    await settled(this.page);
+    const picker = this.picker();
+    await picker.search.fill(name);
+    const option = picker.option(name);
+    if ((await option.count()) === 0) {
+      await this.page.goBack();
+      await settled(this.page);
+      return false;
+    }
+    await option.first().click();
+    await settled(this.page);
+    return true;
   }
 
   async submit(): Promise<void> {
@@ -58,5 +82,24 @@ export class TransactionForm {
       .getByRole('button', { name: this.strings.text(key) })
       .click();
     await settled(this.page);
+  }
+}
+
+/** The customer search of the debt and payment forms, on top of the stack. */
+export class CustomerPicker {
+  readonly screen: Locator;
+  readonly search: Locator;
+  /** Every customer shown, by name, with its balance and number. */
+  readonly options: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = topScreen(page);
+    this.search = this.screen.getByTestId('customer-search');
+    this.options = this.screen.locator('button.customer-option');
+  }
+
+  /** The customers shown whose name is exactly `name`. */
+  option(name: string): Locator {
+    return this.options.filter({ has: this.page.locator('.option-name').getByText(name, { exact: true }) });
   }
 }

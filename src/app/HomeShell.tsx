@@ -12,7 +12,7 @@ import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { productName } from '../l10n';
-import type { LedgerStore } from '../ledger';
+import type { CustomerOrder, LedgerStore } from '../ledger';
 import type { Authenticate, DeviceAuthenticator } from '../lock';
 import { backupCardCode } from './backup/backupCardCode';
 import { prefetchDeferredCode } from './code/deferredCode';
@@ -51,6 +51,8 @@ export function HomeShell({ store, authenticator, authenticate }: HomeShellProps
   const [tab, setTab] = useState<Tab>(0);
   // Kept across tab changes, and always shown in the search field, so that the field and the list agree.
   const [search, setSearch] = useState('');
+  const [order, setOrder] = useState<CustomerOrder>('name');
+  const [owing, setOwing] = useState(false);
   useSnackClearance(tabBarHeight);
   // The other screens' code comes once the first screen is drawn, so that a tap opens them at once.
   useEffect(() => void prefetchDeferredCode(), []);
@@ -87,7 +89,17 @@ export function HomeShell({ store, authenticator, authenticate }: HomeShellProps
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {tab === 0 && <HomeTab store={store} onNewPurchase={newPurchase} />}
         <Suspense>
-          {tab === 1 && <ClientsTab store={store} search={search} onSearch={setSearch} />}
+          {tab === 1 && (
+            <ClientsTab
+              store={store}
+              search={search}
+              onSearch={setSearch}
+              order={order}
+              onOrder={setOrder}
+              owing={owing}
+              onOwing={setOwing}
+            />
+          )}
           {tab === 2 && <PurchaseList store={store} />}
         </Suspense>
       </Box>

@@ -61,6 +61,8 @@ export class AppStrings {
   // depending on the platform's data; Arabic-Indic digits are put in afterwards.
   readonly #numbers: Intl.NumberFormat;
   readonly #days: Intl.DateTimeFormat;
+  readonly #names: Intl.Collator;
+  readonly #regions: Intl.DisplayNames;
   readonly #tag: string;
 
   private constructor(
@@ -80,6 +82,9 @@ export class AppStrings {
       day: 'numeric',
       timeZone: 'UTC',
     });
+    // Numbers inside names in their value's order ("Client 2" before "Client 10").
+    this.#names = new Intl.Collator(this.language, { numeric: true });
+    this.#regions = new Intl.DisplayNames(this.language, { type: 'region', fallback: 'code' });
     Object.freeze(this);
   }
 
@@ -115,6 +120,16 @@ export class AppStrings {
       text = text.replaceAll(`{${name}}`, () => value);
     }
     return text;
+  }
+
+  /** Orders two names as the language sorts them: below 0 when `first` comes before `second`. */
+  compare(first: string, second: string): number {
+    return this.#names.compare(first, second);
+  }
+
+  /** A country's name in this language, from its two-letter code ("SN" is "Sénégal" in French). */
+  regionName(code: string): string {
+    return this.#regions.of(code) ?? code;
   }
 
   /** The text for a failure message: its translation when it is a key of the table, else the generic error. */

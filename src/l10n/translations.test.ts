@@ -39,6 +39,8 @@ const placeholderNames = [
   'title',
   'size',
   'percent',
+  'shop',
+  'phone',
 ];
 const languages = ['fr', 'en', 'ar', 'zh', 'ru'] as const;
 

@@ -25,18 +25,37 @@ const statementOf = (store: LedgerStore, id: number) => {
 };
 
 describe('reminderText', () => {
-  it('says hello, the balance in the money format, the day and thanks, the name isolated', async () => {
+  it('says hello, the balance, the day and thanks, in plain text: no isolate, ordinary spaces', async () => {
     const { store, awa } = await awaOwing1500();
     expect(reminderText(fr, awa, store.balance(awa.id), today)).toBe(
-      'Bonjour \u2068Awa Diop\u2069, il vous reste 1\u202F500 F CFA à payer à la boutique au 20 décembre 2026. Merci !',
+      'Bonjour Awa Diop, il vous reste 1 500 F CFA à payer à la boutique au 20 décembre 2026. Merci !',
     );
+  });
+
+  it('names the shop and gives its number on a line of its own when they are known', async () => {
+    const { store, awa } = await awaOwing1500();
+    const shop = { name: 'Boutique Fall', phone: '77 123 45 67' };
+    expect(reminderText(fr, awa, store.balance(awa.id), today, shop).split('\n')).toEqual([
+      'Bonjour Awa Diop, il vous reste 1 500 F CFA à payer à Boutique Fall au 20 décembre 2026. Merci !',
+      'Tél. : 77 123 45 67',
+    ]);
+    expect(reminderText(fr, awa, 1500, today, { name: 'Boutique Fall', phone: '' })).not.toContain('\n');
+  });
+
+  it.each(['fr', 'en', 'ar', 'zh', 'ru'])('leaves out in %s the direction controls typed in a name', async (locale) => {
+    const strings = AppStrings.forLocale(locale);
+    const { store } = await openTestStore();
+    const tricky = await store.addClient('Awa\u202E Diop\u2066');
+    const text = reminderText(strings, tricky, 1_234_567, today, { name: 'Chez\u00A0Fall', phone: '' });
+    expect(text).not.toMatch(/[\u00A0\u2007\u2009\u202F\u202A-\u202E\u2066-\u2069\u2019]/);
+    expect(text).toContain('Awa Diop');
   });
 
   it('reads right to left in Arabic, with Arabic-Indic digits only', async () => {
     const { store, awa } = await awaOwing1500();
     const text = reminderText(ar, awa, store.balance(awa.id), today);
     expect(text).toBe(
-      '\u200Fمرحبًا \u2068Awa Diop\u2069، المبلغ المتبقي عليك للمتجر بتاريخ ٢٠ ديسمبر ٢٠٢٦ هو ١,٥٠٠ F CFA. شكرًا لك!',
+      '\u200Fمرحبًا Awa Diop، المبلغ المتبقي عليك للمتجر بتاريخ ٢٠ ديسمبر ٢٠٢٦ هو ١,٥٠٠ F CFA. شكرًا لك!',
     );
     expect(text).not.toMatch(/[0-9]/);
   });
@@ -45,8 +64,8 @@ describe('reminderText', () => {
     const strings = AppStrings.forLocale(locale);
     const { store, awa } = await awaOwing1500();
     const text = reminderText(strings, awa, store.balance(awa.id), today);
-    for (const part of ['\u2068Awa Diop\u2069', strings.money(1500), strings.day(today)])
-      expect(text).toContain(part);
+    for (const part of ['Awa Diop', strings.money(1500), strings.day(today)])
+      expect(text).toContain(part.replace(/[\u00A0\u202F]/g, ' '));
   });
 });
 
@@ -54,14 +73,14 @@ describe('statementText', () => {
   it('lists every operation oldest first with the running balance, then the balance today', async () => {
     const { store, awa } = await awaOwing1500();
     expect(statementText(fr, statementOf(store, awa.id), today).split('\n')).toEqual([
-      'Relevé de compte : \u2068Awa Diop\u2069',
+      'Relevé de compte : Awa Diop',
       `Client depuis le ${fr.day(awa.createdAt)}`,
       'Relevé du 20 décembre 2026',
       '',
-      '1 décembre 2026 • Dette • + 2\u202F000 F CFA • Solde : 2\u202F000 F CFA • \u2068riz savon\u2069',
-      '2 décembre 2026 • Paiement • \u2212 500 F CFA • Solde : 1\u202F500 F CFA',
+      '1 décembre 2026 • Dette • + 2 000 F CFA • Solde : 2 000 F CFA • riz savon',
+      '2 décembre 2026 • Paiement • \u2212 500 F CFA • Solde : 1 500 F CFA',
       '',
-      'Reste à payer au 20 décembre 2026 : 1\u202F500 F CFA',
+      'Reste à payer au 20 décembre 2026 : 1 500 F CFA',
     ]);
   });
 
@@ -77,7 +96,7 @@ describe('statementText', () => {
     const { store } = await openTestStore();
     const bineta = await store.addClient('Bineta');
     expect(statementText(fr, statementOf(store, bineta.id), today).split('\n')).toEqual([
-      'Relevé de compte : \u2068Bineta\u2069',
+      'Relevé de compte : Bineta',
       `Client depuis le ${fr.day(bineta.createdAt)}`,
       'Relevé du 20 décembre 2026',
       '',

@@ -1,15 +1,34 @@
-import { isolate, type AppStrings, type TranslationKey } from '../l10n';
+import type { AppStrings, TranslationKey } from '../l10n';
 import type { Client, LedgerEntry, PaymentMeans } from './records';
 import type { CustomerStatement, StatementLine } from './statement';
 
-// Texts that leave the app (a message, a statement) are read in another app that only sees plain
-// text: in Arabic every line starts with a right-to-left mark, so that a line that begins with a
-// Latin name or with digits is still laid out right to left.
+// Texts that leave the app (a message, an SMS, a statement) are read in another app that only sees
+// plain text, and an SMS holding a character outside its 7-bit alphabet is sent in its 70-character
+// encoding: they carry no isolates and no narrow or non-breaking spaces, and the typographic
+// apostrophe is written as the plain one. In Arabic (always sent in that encoding) every line starts
+// with a right-to-left mark, so that a line that begins with a Latin name or with digits is still laid
+// out right to left; the direction marks and overrides a user typed are left out, so that nothing
+// typed can reorder the sentence around it.
 const rightToLeftMark = '\u200F';
+const typedDirectionControls = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+const wideSpaces = /[\u00A0\u2007\u2009\u202F]/g;
+
+/** Text the user typed (a name, a note), as it goes into a text that leaves the app. */
+function typed(text: string): string {
+  return text.replace(typedDirectionControls, '');
+}
 
 function paragraphs(strings: AppStrings, lines: readonly string[]): string {
   const mark = strings.direction === 'rtl' ? rightToLeftMark : '';
-  return lines.map((line) => (line === '' ? line : `${mark}${line}`)).join('\n');
+  return lines
+    .map((line) => (line === '' ? line : `${mark}${line.replace(wideSpaces, ' ').replaceAll('\u2019', "'")}`))
+    .join('\n');
+}
+
+/** The shop that signs a reminder: its name ('' for none) and its number as it is shown ('' for none). */
+export interface ShopSignature {
+  readonly name: string;
+  readonly phone: string;
 }
 
 /** "Dette" or "Paiement", in the language in force. */
@@ -36,15 +55,27 @@ export function signedMoney(strings: AppStrings, amount: number): string {
   return `${amount < 0 ? '\u2212' : '+'} ${strings.money(Math.abs(amount))}`;
 }
 
-/** The polite message that tells a customer what is left to pay at the shop on `today`. */
-export function reminderText(shown: AppStrings, client: Client, balance: number, today: Date): string {
+/**
+ * The polite message that tells a customer what is left to pay at the shop on `today`, naming the shop
+ * by its name when it has one, and its number on a line of its own when it has one.
+ */
+export function reminderText(
+  shown: AppStrings,
+  client: Client,
+  balance: number,
+  today: Date,
+  shop: ShopSignature = { name: '', phone: '' },
+): string {
   const strings = shown.forSharing;
+  const values = { name: typed(client.name), amount: strings.money(balance), date: strings.day(today) };
   return paragraphs(strings, [
-    strings.text('Bonjour {name}, il vous reste {amount} à payer à la boutique au {date}. Merci !', {
-      name: isolate(client.name),
-      amount: strings.money(balance),
-      date: strings.day(today),
-    }),
+    shop.name === ''
+      ? strings.text('Bonjour {name}, il vous reste {amount} à payer à la boutique au {date}. Merci !', values)
+      : strings.text('Bonjour {name}, il vous reste {amount} à payer à {shop} au {date}. Merci !', {
+          ...values,
+          shop: typed(shop.name),
+        }),
+    ...(shop.phone === '' ? [] : [strings.text('Tél. : {phone}', { phone: shop.phone })]),
   ]);
 }
 
@@ -57,7 +88,7 @@ export function statementLineText(strings: AppStrings, { entry, balance }: State
     strings.text('Solde : {balance}', { balance: strings.money(balance) }),
   ];
   // A note may hold line breaks; the text keeps one operation per line.
-  if (entry.note !== '') parts.push(isolate(entry.note.replace(/\s*[\n\r\u2028\u2029]+\s*/g, ' ')));
+  if (entry.note !== '') parts.push(typed(entry.note.replace(/\s*[\n\r\u2028\u2029]+\s*/g, ' ')));
   return parts.join(' • ');
 }
 
@@ -66,7 +97,7 @@ export function statementText(shown: AppStrings, statement: CustomerStatement, t
   const strings = shown.forSharing;
   const date = strings.day(today);
   return paragraphs(strings, [
-    strings.text('Relevé de compte : {name}', { name: isolate(statement.client.name) }),
+    strings.text('Relevé de compte : {name}', { name: typed(statement.client.name) }),
     strings.text('clientSince', { date: strings.day(statement.client.createdAt) }),
     strings.text('Relevé du {date}', { date }),
     '',

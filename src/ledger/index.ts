@@ -14,6 +14,7 @@ export {
   signedMoney,
   statementLineText,
   statementText,
+  type ShopSignature,
 } from './customerTexts';
 export { spreadsheetCsv, spreadsheetFiles, type SpreadsheetFile } from './spreadsheetExport';
 export { customerStatement, type CustomerStatement, type StatementLine } from './statement';
@@ -21,3 +22,5 @@ export { LedgerMark, type LedgerCounts } from './ledgerMark';
 export { countsOf, openLedger, type OpenIntent, type OpenLedger, type StartOutcome } from './ledgerOpening';
 export { startupDecision, type RecoveryReason, type StartupFault } from './startupDecision';
 export { StorageGuard, type StorageState } from './storageGuard';
+export { CustomerDirectory, customerOrders, oldestUnpaidDebts, type CustomerOrder } from './customerDirectory';
+export { isSameName, searchKey } from './customerSearch';

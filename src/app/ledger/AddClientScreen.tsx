@@ -1,3 +1,4 @@
+import ContactPhoneOutlinedIcon from '@mui/icons-material/ContactPhoneOutlined';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -6,11 +7,17 @@ import { useRef, useState, type FormEvent } from 'react';
 import { flushSync } from 'react-dom';
 import type { Client, LedgerStore } from '../../ledger';
 import { isolate, type TranslationKey } from '../../l10n';
+import { phoneDisplay, readPhone } from '../../l10n/phoneNumbers';
 import { clipText, looksBlank, textLength, textLimits, trimText } from '../../limits';
+import { hasContactPicker, pickContact } from '../../platform/contacts';
 import { askConfirmation, BusyLabel, ErrorNotice, PageBody, reportInvalid } from '../components';
 import { useSubmission } from '../hooks';
 import { useBackBlocked } from '../navigation';
+import { customerDirectoryOf } from './customerDirectoryOf';
+import { clientScreen } from './deferredScreens';
 import { FieldHelper } from './FieldHelper';
+import { SameNameDialog } from './SameNameDialog';
+import { usePhoneCountry } from './usePhoneCountry';
 import { useScreenContext } from '../hooks/useScreenContext';
 import { ScreenFrame } from './ScreenFrame';
 import { textSize } from '../theme/appTheme';
@@ -26,9 +33,17 @@ interface AddClientScreenProps {
 export function AddClientScreen({ store, client, close }: AddClientScreenProps) {
   const { navigator, isShown, strings } = useScreenContext();
   const [name, setName] = useState(() => client?.name ?? '');
+  const country = usePhoneCountry(store);
+  // The stored number in its country's usual grouping; read again on save.
+  const [phoneText, setPhoneText] = useState(() =>
+    client === undefined || client.phone === '' ? '' : phoneDisplay(strings, client.phone, country),
+  );
   const submission = useSubmission('Impossible de créer le client. Réessayez.');
   const [nameMessage, setNameMessage] = useState<TranslationKey>();
+  const [phoneMessage, setPhoneMessage] = useState<TranslationKey>();
   const nameField = useRef<HTMLInputElement>(null);
+  const phoneField = useRef<HTMLInputElement>(null);
+  const [contactsOffered] = useState(() => hasContactPicker());
   const { busy: saving, error } = submission;
   useBackBlocked(saving);
 
@@ -41,8 +56,35 @@ export function AddClientScreen({ store, client, close }: AddClientScreenProps) 
       return;
     }
     setNameMessage(undefined);
+    const reading = readPhone(phoneText, country);
+    if ('problem' in reading) {
+      flushSync(() => setPhoneMessage(reading.problem));
+      reportInvalid(navigator, phoneField.current, [strings.text(reading.problem)]);
+      return;
+    }
+    setPhoneMessage(undefined);
     await submission.submit(async () => {
-      if (client !== undefined) {
+      if (client === undefined) {
+        const existing = customerDirectoryOf(store, strings).sameName(trimmed);
+        if (existing.length > 0) {
+          const choice = await navigator.dialog<'create' | Client>((answer) => (
+            <SameNameDialog
+              existing={existing}
+              balance={(id) => store.balance(id)}
+              country={country}
+              answer={answer}
+            />
+          ));
+          if (!isShown()) return true;
+          if (choice === undefined) return false;
+          if (choice !== 'create') {
+            close();
+            const { ClientScreen } = await clientScreen.load();
+            void navigator.push<void>((done) => <ClientScreen store={store} client={choice} close={done} />);
+            return true;
+          }
+        }
+      } else {
         const confirmed = await askConfirmation(navigator, {
           title: strings.text('Confirmer la modification'),
           text: strings.text('renameConfirmation', { before: isolate(client.name), after: isolate(trimmed) }),
@@ -54,10 +96,25 @@ export function AddClientScreen({ store, client, close }: AddClientScreenProps) 
         if (!confirmed) return false;
       }
       const saved =
-        client === undefined ? await store.addClient(trimmed) : await store.updateClient(client.id, trimmed);
+        client === undefined
+          ? await store.addClient(trimmed, reading.phone)
+          : await store.updateClient(client.id, trimmed, reading.phone);
       if (isShown()) close(saved);
       return true;
     });
+  };
+
+  const chooseContact = async () => {
+    try {
+      const contact = await pickContact();
+      if (contact === undefined || !isShown()) return;
+      if (trimText(name) === '' && contact.name !== '')
+        setName(clipText(contact.name, textLimits.clientName));
+      if (contact.phone !== '') setPhoneText(contact.phone);
+      setPhoneMessage(undefined);
+    } catch {
+      if (isShown()) navigator.snack(strings.text('Impossible d’ouvrir les contacts.'));
+    }
   };
 
   const submit = (event: FormEvent) => {
@@ -97,6 +154,38 @@ export function AddClientScreen({ store, client, close }: AddClientScreenProps) 
               },
             }}
           />
+          <TextField
+            fullWidth
+            inputRef={phoneField}
+            label={strings.text('Téléphone (facultatif)')}
+            value={phoneText}
+            disabled={saving}
+            error={phoneMessage !== undefined}
+            helperText={phoneMessage && strings.text(phoneMessage)}
+            onChange={(event) => setPhoneText(event.target.value)}
+            slotProps={{
+              htmlInput: {
+                'data-testid': 'client-phone',
+                type: 'tel',
+                inputMode: 'tel',
+                autoComplete: 'off',
+                enterKeyHint: 'done',
+                dir: 'ltr',
+              },
+            }}
+          />
+          {contactsOffered && (
+            <Button
+              variant="outlined"
+              fullWidth
+              disabled={saving}
+              startIcon={<ContactPhoneOutlinedIcon />}
+              onClick={() => void chooseContact()}
+              data-testid="client-contact"
+            >
+              {strings.text('Choisir dans les contacts')}
+            </Button>
+          )}
           {error !== undefined && <ErrorNotice message={error} />}
           <Button type="submit" variant="contained" fullWidth disabled={saving} data-testid="save-client">
             {saving ? <BusyLabel /> : strings.text(client === undefined ? 'Créer le client' : 'Enregistrer')}

@@ -5,8 +5,14 @@ import { useStrings } from '../hooks';
 import { textSize } from '../theme/appTheme';
 import { InitialsBadge } from './InitialsBadge';
 
-/** A customer's initials, name and "Client depuis le …", at the head of their screens. */
-export function ClientHeading({ client }: { readonly client: Client }) {
+interface ClientHeadingProps {
+  readonly client: Client;
+  /** The customer's number as it is shown; none when it has none. */
+  readonly phone?: string | undefined;
+}
+
+/** A customer's initials, name, number and "Client depuis le …", at the head of their screens. */
+export function ClientHeading({ client, phone }: ClientHeadingProps) {
   const strings = useStrings();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -23,6 +29,11 @@ export function ClientHeading({ client }: { readonly client: Client }) {
         >
           {client.name}
         </Typography>
+        {phone !== undefined && (
+          <Typography dir="ltr" data-testid="client-phone-shown" sx={{ textAlign: 'start', fontWeight: 600 }}>
+            {phone}
+          </Typography>
+        )}
         <Typography color="text.secondary">
           {strings.text('clientSince', { date: strings.day(client.createdAt) })}
         </Typography>

@@ -2,6 +2,7 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { isolate } from '../../l10n';
+import { phoneDisplay } from '../../l10n/phoneNumbers';
 import { reminderText, type Client, type LedgerStore } from '../../ledger';
 import { BalanceCard, EmptyState } from '../components';
 import { useLedgerSelector, useSingleFlight } from '../hooks';
@@ -13,6 +14,8 @@ import { ClientHeading } from './ClientHeading';
 import type { MenuAction, MenuChoice } from './ChoiceMenu';
 import { MenuButton } from './MenuButton';
 import { openStatement } from './openStatement';
+import { ReachCustomer } from './ReachCustomer';
+import { usePhoneCountry } from './usePhoneCountry';
 import { useScreenContext } from '../hooks/useScreenContext';
 import { ScreenFrame } from './ScreenFrame';
 import { shareText } from './shareText';
@@ -27,25 +30,42 @@ interface ClientScreenProps {
   readonly close: () => void;
 }
 
-// Header, balance, the two buttons and the heading come before the history.
-const headRows = 4;
-const headHeights = [96, 140, 134, 50];
+// Header, balance, the ways to reach the customer, the two buttons and the heading come before the history.
+const headRows = 5;
+const headHeights = [96, 140, 52, 134, 50];
 
 /** One customer: who it is, what it owes, its two buttons and its history. */
 export function ClientScreen({ store, client: opened, close }: ClientScreenProps) {
   const context = useScreenContext();
   const { navigator, isShown, strings } = context;
+  const shopName = useLedgerSelector(store, (ledger) => ledger.snapshot.shopName);
+  const shopPhone = useLedgerSelector(store, (ledger) => ledger.snapshot.shopPhone);
+  const country = usePhoneCountry(store);
   const run = useSingleFlight();
   // This customer's record, history and balance: a write to another customer leaves the screen as it is.
   const client = useLedgerSelector(store, (ledger) => ledger.clientById(opened.id) ?? opened);
   const entries = useLedgerSelector(store, (ledger) => ledger.entriesOf(opened.id));
   const balance = useLedgerSelector(store, (ledger) => ledger.balance(opened.id));
 
+  const edit = () =>
+    run(() =>
+      navigator.push<Client>((done) => <AddClientScreen store={store} client={client} close={done} />),
+    );
+  // A settled customer has nothing to be reminded of.
+  const reminder =
+    balance > 0
+      ? reminderText(strings, client, balance, new Date(), {
+          name: shopName,
+          phone: shopPhone === '' ? '' : phoneDisplay(strings, shopPhone, country),
+        })
+      : undefined;
+  const share = () => {
+    if (reminder !== undefined) run(() => shareText(context, reminder));
+  };
+
   const choose = (choice: MenuChoice) => {
     if (choice === 'edit') {
-      run(() =>
-        navigator.push<Client>((done) => <AddClientScreen store={store} client={client} close={done} />),
-      );
+      edit();
       return;
     }
     run(async () => {
@@ -63,16 +83,9 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
     });
   };
 
-  // A settled customer has nothing to be reminded of.
   const shareActions: MenuAction[] = [
-    ...(balance > 0
-      ? [
-          {
-            label: strings.text('Envoyer un rappel'),
-            testId: 'client-reminder',
-            onSelect: () => run(() => shareText(context, reminderText(strings, client, balance, new Date()))),
-          },
-        ]
+    ...(reminder !== undefined
+      ? [{ label: strings.text('Envoyer un rappel'), testId: 'client-reminder', onSelect: share }]
       : []),
     {
       label: strings.text('Relevé'),
@@ -84,10 +97,25 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
   const headRow = (index: number): ReactNode => {
     switch (index) {
       case 0:
-        return <ClientHeading client={client} />;
+        return (
+          <ClientHeading
+            client={client}
+            phone={client.phone === '' ? undefined : phoneDisplay(strings, client.phone, country)}
+          />
+        );
       case 1:
         return <BalanceCard label={strings.text('Reste à payer')} amount={balance} emphasized />;
       case 2:
+        return (
+          <ReachCustomer
+            client={client}
+            reminder={reminder}
+            onShare={share}
+            onAddNumber={edit}
+            onLeave={context.leavingOnPurpose}
+          />
+        );
+      case 3:
         return <TransactionActions store={store} client={client} />;
       default:
         return (

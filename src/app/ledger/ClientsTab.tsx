@@ -5,14 +5,15 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { useCallback, useMemo, type ReactNode } from 'react';
-import type { Client, LedgerStore } from '../../ledger';
+import { useCallback, type ReactNode } from 'react';
+import type { Client, CustomerOrder, LedgerStore } from '../../ledger';
 import { EmptyState } from '../components';
 import { useLedgerSelector, useSingleFlight } from '../hooks';
 import { addClient } from './addClient';
 import { ClientCard } from './ClientCard';
 import { clientScreen } from './deferredScreens';
-import { filterClients } from './clientFilter';
+import { ClientListChoices } from './ClientListChoices';
+import { customerDirectoryOf } from './customerDirectoryOf';
 import { clientCardHeight } from './rowHeights';
 import { accentColors } from './ledgerColors';
 import { useScreenContext } from '../hooks/useScreenContext';
@@ -23,9 +24,14 @@ interface ClientsTabProps {
   /** Kept by the shell across tab changes; the field always shows it, so field and list agree. */
   readonly search: string;
   readonly onSearch: (search: string) => void;
+  /** The order and the "Avec un solde" filter, kept by the shell as the search is. */
+  readonly order: CustomerOrder;
+  readonly onOrder: (order: CustomerOrder) => void;
+  readonly owing: boolean;
+  readonly onOwing: (owing: boolean) => void;
 }
 
-// The search field and the "Nouveau client" button come before the list.
+// The search field, the "Nouveau client" button and the order and filter come before the list.
 // The browser draws the clear button of a search field in its own blue: it is drawn here as a cross in the
 // theme's colour instead, through a mask, so that it follows the light and dark themes.
 const clearCross = `url("data:image/svg+xml,${encodeURIComponent(
@@ -45,16 +51,17 @@ const searchFieldStyle = (theme: Theme) => ({
   },
 });
 
-const headRows = 2;
+const headRows = 3;
 
 /** The Clients tab: the search field, the new-customer button and the filtered customers. */
-export function ClientsTab({ store, search, onSearch }: ClientsTabProps) {
+export function ClientsTab({ store, search, onSearch, order, onOrder, owing, onOwing }: ClientsTabProps) {
   const context = useScreenContext();
   const { navigator, strings } = context;
   // The customers themselves: a debt or a payment redraws the one card whose balance it changes.
   const clients = useLedgerSelector(store, (ledger) => ledger.clients);
   const run = useSingleFlight();
-  const shown = useMemo(() => filterClients(clients, search), [clients, search]);
+  // The directory is made once per snapshot; a search walks its sorted list once.
+  const shown = customerDirectoryOf(store, strings).find(search, order, owing);
 
   const open = useCallback(
     (client: Client) =>
@@ -104,6 +111,9 @@ export function ClientsTab({ store, search, onSearch }: ClientsTabProps) {
         </Button>
       );
     }
+    if (index === 2) {
+      return <ClientListChoices order={order} onOrder={onOrder} owing={owing} onOwing={onOwing} />;
+    }
     const client = shown[index - headRows];
     if (client === undefined) {
       const none = clients.length === 0;
@@ -126,7 +136,7 @@ export function ClientsTab({ store, search, onSearch }: ClientsTabProps) {
       pinned={headRows}
       insetBottom={false}
       rowKey={(index) => (index < headRows ? `head-${index}` : (shown[index - headRows]?.id ?? 'empty'))}
-      estimateSize={(index) => (index < headRows ? 72 : clientCardHeight)}
+      estimateSize={(index) => (index < headRows ? 64 : clientCardHeight)}
       renderRow={renderRow}
     />
   );

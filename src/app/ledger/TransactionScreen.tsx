@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { useMemo, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { flushSync } from 'react-dom';
 import type { Client, LedgerEntry, LedgerStore } from '../../ledger';
 import { isolate, parseAmount, type TranslationKey } from '../../l10n';
@@ -18,6 +18,7 @@ import {
 } from '../components';
 import { useLedgerSelector, useSubmission } from '../hooks';
 import { useBackBlocked } from '../navigation';
+import { CustomerField } from './CustomerField';
 import { DateButton } from './DateButton';
 import { FieldHelper } from './FieldHelper';
 import { createOperationId } from './operationId';
@@ -63,11 +64,10 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
     frozen,
   );
   const total = useLedgerSelector(store, (ledger) => ledger.total, frozen);
-  const clients = useLedgerSelector(store, (ledger) => ledger.clients);
   const [fieldMessages, setFieldMessages] = useState<FieldMessages>({});
   // Made once per form and kept through every retry, so that the store records a submission once.
   const [operationId] = useState(createOperationId);
-  const customerField = useRef<HTMLSelectElement>(null);
+  const customerField = useRef<HTMLInputElement>(null);
   // The typed amount stays whole in its field: its size shrinks as digits are added.
   const amountField = useOneLine<HTMLInputElement>(amountText);
   useBackBlocked(saving);
@@ -82,17 +82,6 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
   };
   const preview = previewBalance(facts, selected !== undefined);
   const noteShown = !payment || entry !== undefined;
-
-  const customerOptions = useMemo(
-    () =>
-      clients.map((customer) => (
-        // A Latin name in an Arabic screen keeps its own direction, so that a long one is cut at its end.
-        <option key={customer.id} value={customer.id} dir="auto">
-          {customer.name}
-        </option>
-      )),
-    [clients],
-  );
 
   const save = async () => {
     if (submission.running()) return;
@@ -151,23 +140,16 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
     <ScreenFrame title={strings.text(texts.title)}>
       <PageBody>
         <Stack component="form" noValidate spacing={2} onSubmit={submit}>
-          <TextField
-            select
-            fullWidth
+          <CustomerField
+            store={store}
+            client={selected === undefined ? undefined : store.clientById(selected)}
+            fixed={client !== undefined}
+            owing={payment && entry === undefined}
             inputRef={customerField}
-            label={strings.text('Client')}
-            value={selected ?? ''}
-            disabled={entry !== undefined}
-            error={fieldMessages.customer !== undefined}
-            helperText={fieldMessages.customer && strings.text(fieldMessages.customer)}
-            onChange={(event) =>
-              setSelected(event.target.value === '' ? undefined : Number(event.target.value))
-            }
-            slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
-          >
-            <option value="" disabled hidden aria-label={strings.text('Choisissez un client.')} />
-            {customerOptions}
-          </TextField>
+            disabled={saving}
+            message={fieldMessages.customer && strings.text(fieldMessages.customer)}
+            onChoose={(chosen) => setSelected(chosen.id)}
+          />
           {selected !== undefined && (
             <BalanceCard label={strings.text('Solde actuel')} amount={chosenBalance} />
           )}

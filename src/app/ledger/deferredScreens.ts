@@ -14,3 +14,6 @@ export const transactionScreen = deferredCode(() => import('./TransactionScreen'
 
 /** The Clients tab, with its search and its long list. */
 export const clientsTab = deferredCode(() => import('./ClientsTab'));
+
+/** The search over every customer, opened from the customer field of the debt and payment forms. */
+export const customerPicker = deferredCode(() => import('./CustomerPickerScreen'));

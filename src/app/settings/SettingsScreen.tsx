@@ -20,6 +20,7 @@ import { LockSettings } from './LockSettings';
 import { InstallAction } from '../shell/InstallAction';
 import { SettingsHeader } from './SettingsHeader';
 import { SettingsModel } from './settingsModel';
+import { ShopSettings } from './ShopSettings';
 import { SpreadsheetExportRow } from './SpreadsheetExportRow';
 import { ThemeChoices } from './ThemeChoices';
 
@@ -70,6 +71,11 @@ export function SettingsScreen({ store, authenticator, authenticate, backupSecti
           message={messageAbout === 'lock' ? message : undefined}
           onChange={(enabled) => void model.changeLock(enabled)}
           onRetry={() => void model.checkSecurity()}
+        />
+        <ShopSettings
+          store={store}
+          disabled={busy}
+          onCountry={(country) => void model.save({ phoneCountry: country })}
         />
         <SpreadsheetExportRow store={store} />
         {backupSection}

@@ -114,8 +114,12 @@ export class SettingsModel {
     void this.checkSecurity();
   }
 
-  /** Saves the theme or the language given; an absent one stays as it is. */
-  async save(changes: { readonly theme?: string; readonly language?: string }): Promise<void> {
+  /** Saves the theme, the language or the country of phone numbers given; an absent one stays as it is. */
+  async save(changes: {
+    readonly theme?: string;
+    readonly language?: string;
+    readonly phoneCountry?: string;
+  }): Promise<void> {
     if (this.#current.busy) return;
     this.#update({ busy: true, message: undefined });
     try {
