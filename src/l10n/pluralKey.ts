@@ -2,7 +2,7 @@ import type { AppStrings, TranslationKey } from './appStrings';
 import type { AppLanguage } from './locales';
 
 /** Texts with a count, written once per plural category: rows "{base}.zero" … "{base}.other". */
-export type PluralBase = 'lastCopyDays';
+export type PluralBase = 'lastCopyDays' | 'debtCount' | 'paymentCount' | 'lateClients' | 'lateDays';
 
 type PluralCategory = Intl.LDMLPluralRule;
 

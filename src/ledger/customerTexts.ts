@@ -1,6 +1,6 @@
-import { isolate, type AppStrings } from '../l10n';
-import type { Client, LedgerEntry } from './records';
-import type { CustomerStatement, StatementLine } from './statement';
+import { isolate, type AppStrings, type TranslationKey } from '../l10n';
+import type { Client, LedgerEntry, PaymentMeans } from './records';
+import type { CustomerStatement, StatementLine, StatementPart } from './statement';
 
 // Texts that leave the app (a message, a statement) are read in another app that only sees plain
 // text: in Arabic every line starts with a right-to-left mark, so that a line that begins with a
@@ -12,9 +12,24 @@ function paragraphs(strings: AppStrings, lines: readonly string[]): string {
   return lines.map((line) => (line === '' ? line : `${mark}${line}`)).join('\n');
 }
 
-/** "Dette" or "Paiement", in the language in force. */
+/** "Dette" or "Paiement", with the means of a payment that has one: "Paiement (Wave)". */
 export function entryKind(strings: AppStrings, entry: LedgerEntry): string {
-  return strings.text(entry.amount < 0 ? 'Paiement' : 'Dette');
+  const kind = strings.text(entry.amount < 0 ? 'Paiement' : 'Dette');
+  return entry.means === null ? kind : `${kind} (${meansLabel(strings, entry.means)})`;
+}
+
+const meansKeys = {
+  cash: 'Espèces',
+  'orange-money': 'Orange Money',
+  wave: 'Wave',
+  'mtn-momo': 'MTN MoMo',
+  'moov-money': 'Moov Money',
+  other: 'Autre',
+} as const satisfies Record<PaymentMeans, TranslationKey>;
+
+/** How a payment came in, as the shop says it: "Espèces", "Wave"… */
+export function meansLabel(strings: AppStrings, means: PaymentMeans): string {
+  return strings.text(meansKeys[means]);
 }
 
 /** An operation's amount with its sign: "− 400 F CFA" for a payment (U+2212), "+ 1 500 F CFA" for a debt. */
@@ -46,14 +61,40 @@ export function statementLineText(strings: AppStrings, { entry, balance }: State
   return parts.join(' • ');
 }
 
-/** The whole statement as plain text, every operation included, as it is shared. */
-export function statementText(strings: AppStrings, statement: CustomerStatement, today: Date): string {
-  const date = strings.day(today);
+/** The shop that sends a statement: its name and phone, either of them '' when not given. */
+export interface ShopSignature {
+  readonly name: string;
+  readonly phone: string;
+}
+
+/** The day a statement counts up to: the last day of its part, or today for the whole account. */
+export function statementEnd(statement: CustomerStatement | StatementPart, today: Date): Date {
+  return 'last' in statement && statement.last < today ? statement.last : today;
+}
+
+/**
+ * The statement as plain text, as it is shared: the shop first when it has a name or a phone, then every
+ * operation of the statement, or of its part with the balance before it.
+ */
+export function statementText(
+  strings: AppStrings,
+  statement: CustomerStatement | StatementPart,
+  today: Date,
+  shop: ShopSignature = { name: '', phone: '' },
+): string {
+  const date = strings.day(statementEnd(statement, today));
+  const shopLines = [shop.name === '' ? [] : [isolate(shop.name)], shop.phone === '' ? [] : [isolate(shop.phone)]].flat();
+  const part = 'opening' in statement ? statement : undefined;
   return paragraphs(strings, [
+    ...shopLines,
+    ...(shopLines.length > 0 ? [''] : []),
     strings.text('Relevé de compte : {name}', { name: isolate(statement.client.name) }),
     strings.text('clientSince', { date: strings.day(statement.client.createdAt) }),
-    strings.text('Relevé du {date}', { date }),
+    part
+      ? strings.text('Du {first} au {last}', { first: strings.day(part.first), last: strings.day(part.last) })
+      : strings.text('Relevé du {date}', { date }),
     '',
+    ...(part ? [strings.text('Solde au début : {balance}', { balance: strings.money(part.opening) })] : []),
     ...statement.lines.map((line) => statementLineText(strings, line)),
     ...(statement.lines.length > 0 ? [''] : []),
     strings.text('Reste à payer au {date} : {balance}', { date, balance: strings.money(statement.balance) }),

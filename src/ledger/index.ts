@@ -4,6 +4,22 @@ export type { LedgerSnapshot } from './ledgerSnapshot';
 export { LedgerStore } from './ledgerStore';
 export type { LanguagePreference, ThemePreference } from './preferences';
 export { Client, LedgerEntry } from './records';
-export { entryKind, reminderText, signedMoney, statementLineText, statementText } from './customerTexts';
+export { entryKind, meansLabel, reminderText, signedMoney, statementLineText, statementText } from './customerTexts';
 export { spreadsheetCsv, spreadsheetFiles, type SpreadsheetFile } from './spreadsheetExport';
-export { customerStatement, type CustomerStatement, type StatementLine } from './statement';
+export {
+  customerStatement,
+  statementPart,
+  type CustomerStatement,
+  type StatementLine,
+  type StatementPart,
+} from './statement';
+export type {
+  ClientCredit,
+  FlowFigures,
+  LateClient,
+  MeansFigures,
+  ReportBucket,
+  ReportFigures,
+  ReportScale,
+} from './reportFigures';
+export { reportPeriod, type ReportPeriod, type ReportSpan } from './reportPeriod';

@@ -21,6 +21,7 @@ export const ledgerMessages = [
   'Cette note est clôturée ou introuvable.',
   'Impossible d’enregistrer la note. Réessayez.',
   'Impossible de supprimer la note. Réessayez.',
+  'Impossible de lire les chiffres. Réessayez.',
 ] as const;
 
 export type LedgerMessage = (typeof ledgerMessages)[number];

@@ -1,10 +1,10 @@
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
-import { isolate } from '../../l10n';
+import { useCallback, type ReactNode } from 'react';
+import { isolate, pluralKey } from '../../l10n';
 import { reminderText, type Client, type LedgerStore } from '../../ledger';
 import { BalanceCard, EmptyState } from '../components';
-import { useLedger, useSingleFlight } from '../hooks';
+import { useLedger, useLedgerRead, useSingleFlight, useToday } from '../hooks';
 import { AddClientScreen } from './AddClientScreen';
 import { confirmDeletion } from './confirmDeletion';
 import { EntryTile } from './EntryTile';
@@ -40,6 +40,13 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
   const client = store.clientById(opened.id) ?? opened;
   const entries = store.entriesOf(client.id);
   const balance = store.balance(client.id);
+  const day = useToday().getTime();
+  const late = useLedgerRead(
+    store,
+    useCallback(() => store.lateClients(new Date(day)), [store, day]),
+  );
+  const daysLate =
+    late.state === 'done' ? late.value.find((row) => row.clientId === client.id)?.daysLate : undefined;
 
   const choose = (choice: MenuChoice) => {
     if (choice === 'edit') {
@@ -86,7 +93,18 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
       case 0:
         return <ClientHeading client={client} />;
       case 1:
-        return <BalanceCard label={strings.text('Reste à payer')} amount={balance} emphasized />;
+        return (
+          <BalanceCard
+            label={strings.text('Reste à payer')}
+            amount={balance}
+            secondLine={
+              daysLate === undefined
+                ? undefined
+                : strings.text(pluralKey('lateDays', strings, daysLate), { count: strings.number(daysLate) })
+            }
+            emphasized
+          />
+        );
       case 2:
         return <TransactionActions store={store} client={client} />;
       default:

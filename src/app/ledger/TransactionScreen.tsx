@@ -4,7 +4,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useMemo, useRef, useState, type FormEvent } from 'react';
 import { flushSync } from 'react-dom';
-import type { Client, LedgerEntry, LedgerStore } from '../../ledger';
+import type { Client, LedgerEntry, LedgerStore, PaymentMeans } from '../../ledger';
 import { isolate, parseAmount, type TranslationKey } from '../../l10n';
 import { clipText, textLength, textLimits, trimText } from '../../limits';
 import {
@@ -20,6 +20,8 @@ import {
 import { useLedger, useSubmission } from '../hooks';
 import { useBackBlocked } from '../navigation';
 import { DateButton } from './DateButton';
+import { DueDateField } from './DueDateField';
+import { MeansChips } from './MeansChips';
 import { FieldHelper } from './FieldHelper';
 import { createOperationId } from './operationId';
 import { useScreenContext } from '../hooks/useScreenContext';
@@ -54,6 +56,11 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
   const [note, setNote] = useState(() => entry?.note ?? '');
   const [selected, setSelected] = useState(() => client?.id);
   const [date, setDate] = useState(() => entry?.date ?? new Date());
+  const [dueDate, setDueDate] = useState<Date | null>(() => entry?.dueDate ?? null);
+  // A payment offers the means used last; a payment recorded before means were kept shows cash.
+  const [means, setMeans] = useState<PaymentMeans>(() =>
+    entry ? (entry.means ?? 'cash') : snapshot.lastPaymentMeans,
+  );
   const submission = useSubmission('Enregistrement impossible. Réessayez sans quitter ce formulaire.');
   const { busy: saving, error } = submission;
   const [fieldMessages, setFieldMessages] = useState<FieldMessages>({});
@@ -73,7 +80,6 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
     editedDebt: entry !== undefined && entry.amount > 0 ? entry.amount : 0,
   };
   const preview = previewBalance(facts, selected !== undefined);
-  const noteShown = !payment || entry !== undefined;
 
   const customerOptions = useMemo(
     () =>
@@ -123,9 +129,17 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
         if (!confirmed) return false;
       }
 
-      if (entry !== undefined) await store.updateEntry(entry.id, parsed, date, note);
-      else if (payment) await store.addPayment(selected, parsed, date, operationId);
-      else await store.addDebt(selected, parsed, date, trimText(note), operationId);
+      if (entry !== undefined) {
+        await store.updateEntry(entry.id, parsed, date, note, payment ? { means } : { dueDate });
+      } else if (payment) {
+        await store.addPayment(selected, parsed, date, operationId, { means, note: trimText(note) });
+        // The next payment offers the same means; the payment itself is recorded whatever happens here.
+        if (means !== store.snapshot.lastPaymentMeans) {
+          await store.setPreferences({ paymentMeans: means }).catch(() => undefined);
+        }
+      } else {
+        await store.addDebt(selected, parsed, date, trimText(note), operationId, { dueDate });
+      }
       if (!isShown()) return true;
       // Closed first, so that the message belongs to the screen it is shown on.
       close();
@@ -186,21 +200,28 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
               },
             }}
           />
-          {noteShown && (
-            <TextField
-              fullWidth
-              multiline
-              rows={2}
-              label={strings.text('Note facultative')}
-              placeholder={strings.text('Ex. : riz et savon')}
-              value={note}
+          {payment && <MeansChips means={means} disabled={saving} onChoose={setMeans} />}
+          <TextField
+            fullWidth
+            multiline
+            rows={2}
+            label={strings.text('Note facultative')}
+            placeholder={payment ? undefined : strings.text('Ex. : riz et savon')}
+            value={note}
+            disabled={saving}
+            helperText={<FieldHelper count={textLength(note)} max={textLimits.entryNote} />}
+            onChange={(event) => setNote(clipText(event.target.value, textLimits.entryNote))}
+            slotProps={{ htmlInput: { 'data-testid': 'note' } }}
+          />
+          <DateButton date={date} disabled={saving} onPick={(picked) => isShown() && setDate(picked)} />
+          {!payment && (
+            <DueDateField
+              date={date}
+              dueDate={dueDate}
               disabled={saving}
-              helperText={<FieldHelper count={textLength(note)} max={textLimits.entryNote} />}
-              onChange={(event) => setNote(clipText(event.target.value, textLimits.entryNote))}
-              slotProps={{ htmlInput: { 'data-testid': 'note' } }}
+              onChange={(picked) => isShown() && setDueDate(picked)}
             />
           )}
-          <DateButton date={date} disabled={saving} onPick={(picked) => isShown() && setDate(picked)} />
           {preview !== undefined && <BalanceCard label={strings.text(texts.preview)} amount={preview} />}
           {error !== undefined && <ErrorNotice message={error} />}
           <Button type="submit" variant="contained" fullWidth disabled={saving} data-testid="save-entry">

@@ -14,3 +14,9 @@ export const transactionScreen = deferredCode(() => import('./TransactionScreen'
 
 /** The Clients tab, with its search and its long list. */
 export const clientsTab = deferredCode(() => import('./ClientsTab'));
+
+/** "Rapport", with its charts, opened from the day's line of the Accueil tab. */
+export const reportScreen = deferredCode(() => import('../report/ReportScreen'));
+
+/** The customers late on a debt, opened from the Accueil tab. */
+export const lateClientsScreen = deferredCode(() => import('./LateClientsScreen'));

@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+import type { LedgerStore } from '../../ledger';
+import { useLedger } from './useLedger';
+
+/** What a read of the store gave, or its failure's message; undefined until the first read ends. */
+export type LedgerRead<T> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'done'; readonly value: T }
+  | { readonly state: 'failed'; readonly message: string };
+
+/**
+ * Runs an asynchronous read of the store (figures the database sums) again after every reload of the
+ * store and whenever `read` changes; an answer overtaken by a later read is dropped. While a new read
+ * runs, the last answer stays shown.
+ */
+export function useLedgerRead<T>(store: LedgerStore, read: () => Promise<T>): LedgerRead<T> {
+  const snapshot = useLedger(store);
+  const [result, setResult] = useState<LedgerRead<T>>({ state: 'loading' });
+  useEffect(() => {
+    let current = true;
+    read().then(
+      (value) => {
+        if (current) setResult({ state: 'done', value });
+      },
+      (failure: unknown) => {
+        if (current) setResult({ state: 'failed', message: failure instanceof Error ? failure.message : '' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [read, snapshot]);
+  return result;
+}
