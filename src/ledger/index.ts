@@ -2,9 +2,20 @@ export { amountRefusal, type AmountRefusal } from './amountRules';
 export { LedgerException } from './ledgerException';
 export type { LedgerSnapshot } from './ledgerSnapshot';
 export { LedgerStore } from './ledgerStore';
-export type { LanguagePreference, ThemePreference } from './preferences';
-export { Client, LedgerEntry } from './records';
-export { entryKind, meansLabel, reminderText, signedMoney, statementLineText, statementText } from './customerTexts';
+export type { LanguagePreference, LedgerPreferences, ThemePreference } from './preferences';
+export { isPhoneCountry } from './preferences';
+export { Client, LedgerEntry, isPaymentMeans, paymentMeans, type PaymentMeans } from './records';
+export { isStoredPhone } from '../limits';
+export {
+  entryKind,
+  meansLabel,
+  reminderText,
+  signedMoney,
+  statementEnd,
+  statementLineText,
+  statementText,
+  type ShopSignature,
+} from './customerTexts';
 export { spreadsheetCsv, spreadsheetFiles, type SpreadsheetFile } from './spreadsheetExport';
 export {
   customerStatement,

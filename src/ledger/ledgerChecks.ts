@@ -1,6 +1,7 @@
-import { isStorableText, textLength, textLimits, trimText } from '../limits';
+import { isStorableText, isStoredPhone, textLength, textLimits, trimText } from '../limits';
 import { isAmountInRange } from './amountRules';
 import { LedgerException } from './ledgerException';
+import { type PaymentMeans, isPaymentMeans } from './records';
 
 /** The trimmed customer name, or the name message when it is blank, longer than 80 or not storable as it is. */
 export function checkName(name: string): string {
@@ -36,4 +37,29 @@ export function checkOperationId(operationId: string): void {
   ) {
     throw new LedgerException('Validation invalide. Rouvrez le formulaire.');
   }
+}
+
+/** Refuses a phone number that is neither '' nor in the stored E.164 shape (see `isStoredPhone`). */
+export function checkPhone(phone: string): void {
+  if (phone !== '' && !isStoredPhone(phone)) throw new LedgerException('Saisissez un numéro de téléphone valide.');
+}
+
+/** The trimmed shop name (which may be empty), or the shop-name message when it is longer than 60 or not storable. */
+export function checkShopName(name: string): string {
+  const trimmed = trimText(name);
+  if (textLength(trimmed) > textLimits.shopName || !isStorableText(trimmed))
+    throw new LedgerException('Le nom de la boutique ne doit pas dépasser 60 caractères.');
+  return trimmed;
+}
+
+/** Refuses a means of payment that is not one of `paymentMeans`. */
+export function checkMeans(means: unknown): PaymentMeans {
+  if (!isPaymentMeans(means)) throw new LedgerException('Choisissez un moyen de paiement valide.');
+  return means;
+}
+
+/** Refuses a stored due day before the stored day of its debt. */
+export function checkDueDay(dueDay: number | null, day: number): void {
+  if (dueDay !== null && dueDay < day)
+    throw new LedgerException('La date d’échéance ne peut pas précéder la date de la dette.');
 }

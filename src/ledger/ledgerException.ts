@@ -21,6 +21,13 @@ export const ledgerMessages = [
   'Cette note est clôturée ou introuvable.',
   'Impossible d’enregistrer la note. Réessayez.',
   'Impossible de supprimer la note. Réessayez.',
+  'Saisissez un numéro de téléphone valide.',
+  'La date d’échéance ne peut pas précéder la date de la dette.',
+  'Seule une dette peut avoir une date d’échéance.',
+  'Choisissez un moyen de paiement valide.',
+  'Seul un paiement peut avoir un moyen de paiement.',
+  'Le nom de la boutique ne doit pas dépasser 60 caractères.',
+  'Choisissez un pays valide.',
   'Impossible de lire les chiffres. Réessayez.',
 ] as const;
 

@@ -1,6 +1,11 @@
 import type { PurchaseNote } from '../purchase';
-import type { LanguagePreference, ThemePreference } from './preferences';
-import type { Client, LedgerEntry } from './records';
+import {
+  type LanguagePreference,
+  type LedgerPreferences,
+  type ThemePreference,
+  defaultPreferences,
+} from './preferences';
+import type { Client, LedgerEntry, PaymentMeans } from './records';
 
 /** Everything the screens read: immutable, replaced whole by each reload. */
 export interface LedgerSnapshot {
@@ -13,6 +18,14 @@ export interface LedgerSnapshot {
   readonly theme: ThemePreference;
   readonly language: LanguagePreference;
   readonly lockEnabled: boolean;
+  /** The shop's name that signs reminders and statements; '' when never given. */
+  readonly shopName: string;
+  /** The shop's phone in E.164 form; '' when never given. */
+  readonly shopPhone: string;
+  /** The country numbers are read in: an ISO 3166 alpha-2 code in capitals, 'auto' when never chosen. */
+  readonly phoneCountry: string;
+  /** The means of the last payment, which the payment form preselects; 'cash' when never chosen. */
+  readonly lastPaymentMeans: PaymentMeans;
 }
 
 /** Figures and lookups derived from one snapshot in a single pass over its entries. */
@@ -44,14 +57,21 @@ export class LoadedSnapshot implements LedgerSnapshot {
   readonly clients: readonly Client[];
   readonly entries: readonly LedgerEntry[];
   readonly purchases: readonly PurchaseNote[];
+  /** Every preference together, which a write that changes none of them hands on as it is. */
+  readonly preferences: LedgerPreferences;
+  readonly theme: ThemePreference;
+  readonly language: LanguagePreference;
+  readonly lockEnabled: boolean;
+  readonly shopName: string;
+  readonly shopPhone: string;
+  readonly phoneCountry: string;
+  readonly lastPaymentMeans: PaymentMeans;
 
   constructor(
     clients: readonly Client[],
     entries: readonly LedgerEntry[],
     purchases: readonly PurchaseNote[],
-    readonly theme: ThemePreference,
-    readonly language: LanguagePreference,
-    readonly lockEnabled: boolean,
+    preferences: LedgerPreferences,
     known: KnownFigures = {},
   ) {
     this.#known = known;
@@ -59,12 +79,20 @@ export class LoadedSnapshot implements LedgerSnapshot {
     this.clients = Object.freeze(clients);
     this.entries = Object.freeze(entries);
     this.purchases = Object.freeze(purchases);
+    this.preferences = preferences;
+    this.theme = preferences.theme;
+    this.language = preferences.language;
+    this.lockEnabled = preferences.lockEnabled;
+    this.shopName = preferences.shopName;
+    this.shopPhone = preferences.shopPhone;
+    this.phoneCountry = preferences.phoneCountry;
+    this.lastPaymentMeans = preferences.lastPaymentMeans;
     Object.freeze(this);
   }
 
   /** The snapshot of a store that has not loaded anything yet. */
   static empty(): LoadedSnapshot {
-    return new LoadedSnapshot([], [], [], 'system', 'system', false);
+    return new LoadedSnapshot([], [], [], defaultPreferences);
   }
 
   get index(): SnapshotIndex {

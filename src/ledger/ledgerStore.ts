@@ -11,7 +11,16 @@ import {
   restoreLedger,
   writeBackupSettings,
 } from './ledgerBackup';
-import { checkAmount, checkName, checkNote, checkOperationId } from './ledgerChecks';
+import {
+  checkAmount,
+  checkDueDay,
+  checkMeans,
+  checkName,
+  checkNote,
+  checkOperationId,
+  checkPhone,
+  checkShopName,
+} from './ledgerChecks';
 import { LedgerException, type LedgerMessage } from './ledgerException';
 import type { LedgerSnapshot } from './ledgerSnapshot';
 import {
@@ -40,11 +49,12 @@ import {
   type LanguagePreference,
   type ThemePreference,
   isLanguagePreference,
+  isPhoneCountry,
   isThemePreference,
 } from './preferences';
 import { type PurchaseContent, checkPurchaseContent } from './purchaseChecks';
 import { deletePurchaseRow, insertPurchase, updatePurchase } from './purchaseWrites';
-import { Client, type LedgerEntry } from './records';
+import { Client, type LedgerEntry, type PaymentMeans } from './records';
 import { type LedgerChange, type Written, applyChange } from './snapshotChanges';
 import { type LoadedLedger, emptyLedger, readSnapshot } from './snapshotReader';
 import { Listeners } from '../platform/events';
@@ -202,16 +212,22 @@ export class LedgerStore {
     return this.#read(() => lateClients(this.#database, today));
   }
 
-  async addClient(name: string): Promise<Client> {
+  /** Creates a customer; `phone` is '' (none) or E.164, as the client form's phone-number library gives it. */
+  async addClient(name: string, phone = ''): Promise<Client> {
     const trimmed = checkName(name);
+    checkPhone(phone);
     const createdAt = Date.now();
-    const id = await this.#write(clientFailed, (session) => insertClient(session, trimmed, createdAt));
-    return new Client(id, trimmed, new Date(createdAt));
+    const id = await this.#write(clientFailed, (session) =>
+      insertClient(session, trimmed, phone, createdAt),
+    );
+    return new Client(id, trimmed, new Date(createdAt), phone);
   }
 
-  async updateClient(id: number, name: string): Promise<Client> {
+  /** Renames a customer and, unless `phone` is undefined, replaces their number ('' removes it). */
+  async updateClient(id: number, name: string, phone?: string): Promise<Client> {
     const trimmed = checkName(name);
-    await this.#write(clientFailed, (session) => renameClient(session, id, trimmed));
+    if (phone !== undefined) checkPhone(phone);
+    await this.#write(clientFailed, (session) => renameClient(session, id, trimmed, phone));
     const client = this.clientById(id);
     // Only a deletion queued between the rename and the reload can remove it.
     if (!client) throw new LedgerException('Choisissez un client existant.');
@@ -223,45 +239,110 @@ export class LedgerStore {
     await this.#write(operationFailed, (session) => deleteClientRows(session, id));
   }
 
-  /** Records a debt; a retry with the same operation id and values succeeds without a second row. */
+  /**
+   * Records a debt, with the day it is due by when `details.dueDate` is given (never before the debt's
+   * own day); a retry with the same operation id and values succeeds without a second row.
+   */
   async addDebt(
     clientId: number,
     amount: number,
     date: Date,
     note: string,
     operationId: string,
+    details: { dueDate?: Date | null } = {},
   ): Promise<void> {
-    return this.#record(false, clientId, amount, date, note, operationId);
+    const dueDate = details.dueDate ? storedDay(details.dueDate) : null;
+    return this.#record(false, clientId, amount, date, note, operationId, dueDate, null);
   }
 
-  /** Records a payment of at most the balance; a retry with the same operation id succeeds without a second row. */
-  async addPayment(clientId: number, amount: number, date: Date, operationId: string): Promise<void> {
-    return this.#record(true, clientId, amount, date, '', operationId);
+  /**
+   * Records a payment of at most the balance, made in `details.means` ('cash' by default), with a note
+   * under the debt note's rules. The form remembers the means itself (`setPreferences`). A retry with
+   * the same operation id and values succeeds without a second row.
+   */
+  async addPayment(
+    clientId: number,
+    amount: number,
+    date: Date,
+    operationId: string,
+    details: { means?: PaymentMeans; note?: string } = {},
+  ): Promise<void> {
+    const means = checkMeans(details.means ?? 'cash');
+    return this.#record(true, clientId, amount, date, details.note ?? '', operationId, null, means);
   }
 
-  /** Changes an operation's amount, day and note; a payment stays a payment and a debt a debt. */
-  async updateEntry(id: number, amount: number, date: Date, note: string): Promise<void> {
+  /**
+   * Changes an operation's amount, day and note; a payment stays a payment and a debt a debt. An
+   * absent `details` member keeps the stored value; `dueDate: null` removes a debt's due date. A due
+   * date on a payment or a means on a debt is refused.
+   */
+  async updateEntry(
+    id: number,
+    amount: number,
+    date: Date,
+    note: string,
+    details: { dueDate?: Date | null; means?: PaymentMeans } = {},
+  ): Promise<void> {
     checkAmount(amount);
     const trimmed = checkNote(note);
-    await this.#changeEntry(id, { amount, date: storedDay(date), note: trimmed });
+    if (details.means !== undefined) checkMeans(details.means);
+    const day = storedDay(date);
+    const { dueDate, means } = details;
+    await this.#changeEntry(id, {
+      amount,
+      date: day,
+      note: trimmed,
+      ...(dueDate !== undefined && { dueDate: dueDate && storedDay(dueDate) }),
+      ...(means !== undefined && { means }),
+    });
   }
 
   async deleteEntry(id: number): Promise<void> {
     await this.#changeEntry(id);
   }
 
-  /** Saves the theme and the language given (an absent one is left as it is), both or neither. */
-  async setPreferences(changes: { theme?: string; language?: string }): Promise<void> {
-    const { theme, language } = changes;
+  /**
+   * Saves the preferences given (an absent one is left as it is), all or none: the theme, the
+   * language, the country phone numbers are read in ('auto' or an ISO 3166 alpha-2 code in
+   * capitals) and the means the payment form preselects.
+   */
+  async setPreferences(changes: {
+    theme?: string;
+    language?: string;
+    phoneCountry?: string;
+    paymentMeans?: string;
+  }): Promise<void> {
+    const { theme, language, phoneCountry, paymentMeans } = changes;
     if (theme !== undefined && !isThemePreference(theme)) {
       throw new LedgerException('Choisissez un thème valide.');
     }
     if (language !== undefined && !isLanguagePreference(language)) {
       throw new LedgerException('Choisissez une langue valide.');
     }
+    if (phoneCountry !== undefined && !isPhoneCountry(phoneCountry)) {
+      throw new LedgerException('Choisissez un pays valide.');
+    }
+    if (paymentMeans !== undefined) checkMeans(paymentMeans);
     const rows: (readonly [string, string])[] = [];
     if (theme !== undefined) rows.push(['theme', theme]);
     if (language !== undefined) rows.push(['language', language]);
+    if (phoneCountry !== undefined) rows.push(['phoneCountry', phoneCountry]);
+    if (paymentMeans !== undefined) rows.push(['paymentMeans', paymentMeans]);
+    if (rows.length === 0) return;
+    await this.#write(settingsFailed, (session) => writePreferences(session, rows));
+  }
+
+  /**
+   * Saves the shop's name (trimmed, 0 to 60 characters) and phone ('' or E.164) given, either or both;
+   * they sign reminders and statements.
+   */
+  async setShopProfile(profile: { name?: string; phone?: string }): Promise<void> {
+    const name = profile.name === undefined ? undefined : checkShopName(profile.name);
+    const { phone } = profile;
+    if (phone !== undefined) checkPhone(phone);
+    const rows: (readonly [string, string])[] = [];
+    if (name !== undefined) rows.push(['shopName', name]);
+    if (phone !== undefined) rows.push(['shopPhone', phone]);
     if (rows.length === 0) return;
     await this.#write(settingsFailed, (session) => writePreferences(session, rows));
   }
@@ -342,16 +423,22 @@ export class LedgerStore {
     date: Date,
     note: string,
     operationId: string,
+    dueDate: number | null,
+    means: PaymentMeans | null,
   ): Promise<void> {
     checkAmount(amount);
     const trimmed = checkNote(note);
     checkOperationId(operationId);
+    const day = storedDay(date);
+    checkDueDay(dueDate, day);
     const entry = {
       clientId,
       amount: payment ? -amount : amount,
-      date: storedDay(date),
+      date: day,
       note: trimmed,
       operationId,
+      dueDate,
+      means,
     };
     // Also reloads when the submission was already recorded, so a retry after a failed reload recovers.
     return this.#write(operationFailed, (session) => recordEntry(session, entry));

@@ -1,6 +1,8 @@
 import type { SqlRow, SqlSession } from '../platform/sqlite';
 import { changeRefusal } from './amountRules';
+import { checkDueDay } from './ledgerChecks';
 import { LedgerException } from './ledgerException';
+import type { PaymentMeans } from './records';
 import {
   type Written,
   noChange,
@@ -13,37 +15,57 @@ import { integerValue } from './sqlValues';
 // Each write runs inside the transaction the store opens for it and reads back what it changed, from
 // which the store builds the next snapshot.
 
-/** A debt or payment ready to store: signed amount, stored day, trimmed note. */
+/**
+ * A debt or payment ready to store: signed amount, stored day, trimmed note; a stored due day on a
+ * debt only (checked against its day), a means on a payment only.
+ */
 export interface EntryRecord {
   readonly clientId: number;
   readonly amount: number;
   readonly date: number;
   readonly note: string;
   readonly operationId: string;
+  readonly dueDate: number | null;
+  readonly means: PaymentMeans | null;
 }
 
-/** New values of an operation: unsigned amount (the row keeps its sign), stored day, trimmed note. */
+/**
+ * New values of an operation: unsigned amount (the row keeps its sign), stored day, trimmed note; an
+ * absent due day or means keeps the stored one, a due day of null removes it.
+ */
 export interface EntryChange {
   readonly amount: number;
   readonly date: number;
   readonly note: string;
+  readonly dueDate?: number | null;
+  readonly means?: PaymentMeans;
 }
 
 /** Inserts a customer and returns the new id. */
 export async function insertClient(
   session: SqlSession,
   name: string,
+  phone: string,
   createdAt: number,
 ): Promise<Written<number>> {
-  const { lastInsertRowId: id } = await session.run('INSERT INTO clients(name, created_at) VALUES (?, ?)', [
-    name,
-    createdAt,
-  ]);
+  const { lastInsertRowId: id } = await session.run(
+    'INSERT INTO clients(name, phone, created_at) VALUES (?, ?, ?)',
+    [name, phone, createdAt],
+  );
   return { result: id, change: await readClientChange(session, id) };
 }
 
-export async function renameClient(session: SqlSession, id: number, name: string): Promise<Written<void>> {
-  const result = await session.run('UPDATE clients SET name = ? WHERE id = ?', [name, id]);
+/** Renames a customer and, when `phone` is given, replaces their number. */
+export async function renameClient(
+  session: SqlSession,
+  id: number,
+  name: string,
+  phone: string | undefined,
+): Promise<Written<void>> {
+  const result =
+    phone === undefined
+      ? await session.run('UPDATE clients SET name = ? WHERE id = ?', [name, id])
+      : await session.run('UPDATE clients SET name = ?, phone = ? WHERE id = ?', [name, phone, id]);
   if (result.changes !== 1) throw new LedgerException('Choisissez un client existant.');
   return { result: undefined, change: await readClientChange(session, id) };
 }
@@ -62,7 +84,7 @@ export async function deleteClientRows(session: SqlSession, id: number): Promise
  */
 export async function recordEntry(session: SqlSession, entry: EntryRecord): Promise<Written<void>> {
   const existing = await session.first(
-    'SELECT client_id, amount, date, note FROM entries WHERE operation_id = ?',
+    'SELECT client_id, amount, date, note, due_date, means FROM entries WHERE operation_id = ?',
     [entry.operationId],
   );
   if (existing) {
@@ -86,8 +108,8 @@ export async function recordEntry(session: SqlSession, entry: EntryRecord): Prom
     throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
   }
   const { lastInsertRowId: id } = await session.run(
-    'INSERT INTO entries(client_id, amount, date, note, operation_id) VALUES (?, ?, ?, ?, ?)',
-    [entry.clientId, entry.amount, entry.date, entry.note, entry.operationId],
+    'INSERT INTO entries(client_id, amount, date, note, operation_id, due_date, means) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    [entry.clientId, entry.amount, entry.date, entry.note, entry.operationId, entry.dueDate, entry.means],
   );
   return { result: undefined, change: await readEntryChange(session, id) };
 }
@@ -97,23 +119,38 @@ function isSameEntry(row: SqlRow, entry: EntryRecord): boolean {
     row.client_id === entry.clientId &&
     row.amount === entry.amount &&
     row.date === entry.date &&
-    row.note === entry.note
+    row.note === entry.note &&
+    row.due_date === entry.dueDate &&
+    row.means === entry.means
   );
 }
 
 /**
  * Changes an operation, or deletes it when no change is given. A change keeps the operation's kind
- * (the sign of its amount), its customer and its operation identifier; neither may leave the
- * customer's balance below 0 nor the total above 999 999 999.
+ * (the sign of its amount), its customer and its operation identifier; a due date goes on a debt
+ * only and never before its day, a means on a payment only; neither a change nor a deletion may
+ * leave the customer's balance below 0 nor the total above 999 999 999.
  */
 export async function changeEntry(
   session: SqlSession,
   id: number,
   change?: EntryChange,
 ): Promise<Written<void>> {
-  const row = await session.first('SELECT client_id, amount FROM entries WHERE id = ?', [id]);
+  const row = await session.first('SELECT client_id, amount, due_date FROM entries WHERE id = ?', [id]);
   if (!row) throw new LedgerException('Opération introuvable.');
   const oldAmount = integerValue(row.amount, 'entries.amount');
+  let dueDate: number | null = null;
+  if (change) {
+    if (oldAmount < 0 && change.dueDate != null) {
+      throw new LedgerException('Seule une dette peut avoir une date d’échéance.');
+    }
+    if (oldAmount > 0 && change.means !== undefined) {
+      throw new LedgerException('Seul un paiement peut avoir un moyen de paiement.');
+    }
+    const stored = row.due_date === null ? null : integerValue(row.due_date, 'entries.due_date');
+    dueDate = change.dueDate === undefined ? stored : change.dueDate;
+    checkDueDay(dueDate, change.date);
+  }
   const newAmount = change ? (oldAmount < 0 ? -change.amount : change.amount) : 0;
   const figures = await session.first(
     'SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(CASE WHEN client_id = ? THEN amount ELSE 0 END), 0) AS balance FROM entries',
@@ -129,12 +166,11 @@ export async function changeEntry(
     throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
   }
   if (change) {
-    await session.run('UPDATE entries SET amount = ?, date = ?, note = ? WHERE id = ?', [
-      newAmount,
-      change.date,
-      change.note,
-      id,
-    ]);
+    // COALESCE keeps the stored means when none is given (a debt's stays null).
+    await session.run(
+      'UPDATE entries SET amount = ?, date = ?, note = ?, due_date = ?, means = COALESCE(?, means) WHERE id = ?',
+      [newAmount, change.date, change.note, dueDate, change.means ?? null, id],
+    );
   } else {
     await session.run('DELETE FROM entries WHERE id = ?', [id]);
   }

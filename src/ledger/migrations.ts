@@ -1,10 +1,15 @@
 import type { SqlSession, SqliteDatabase } from '../platform/sqlite';
 import {
+  clientPhoneColumn,
   createBackupState,
   createClients,
   createEntries,
+  createEntriesDateIndex,
+  createEntriesDueDateIndex,
   createEntriesIndex,
   createPreferences,
+  entryDueDateColumn,
+  entryMeansColumn,
   createPurchaseNotes,
   schemaVersion,
 } from './schema';
@@ -36,6 +41,8 @@ async function create(session: SqlSession): Promise<void> {
     createClients,
     createEntries,
     createEntriesIndex,
+    createEntriesDateIndex,
+    createEntriesDueDateIndex,
     createPreferences,
     createPurchaseNotes,
     createBackupState,
@@ -47,14 +54,22 @@ async function create(session: SqlSession): Promise<void> {
 async function upgrade(session: SqlSession, from: number): Promise<void> {
   if (from < 4) await session.run(createPurchaseNotes);
   if (from < 5) await session.run(createBackupState);
+  if (from < 6) {
+    // Existing rows take the defaults: no phone, no due date, no means.
+    await session.run(`ALTER TABLE clients ADD COLUMN ${clientPhoneColumn}`);
+    await session.run(`ALTER TABLE entries ADD COLUMN ${entryDueDateColumn}`);
+    await session.run(`ALTER TABLE entries ADD COLUMN ${entryMeansColumn}`);
+    await session.run(createEntriesDateIndex);
+    await session.run(createEntriesDueDateIndex);
+  }
   if (from < 2) {
     await session.run(createPreferences);
-  } else if (from < 3) {
-    // Version 2 had preferences without the CHECK: rebuild it, keeping its rows (a row the CHECK
-    // refuses fails the copy and the whole upgrade).
-    await session.run('ALTER TABLE preferences RENAME TO preferences_v2');
+  } else if (from < 6) {
+    // Versions 2 to 5 hold preferences with a CHECK that knows fewer keys (version 2 without any):
+    // rebuild it, keeping its rows (a row the CHECK refuses fails the copy and the whole upgrade).
+    await session.run('ALTER TABLE preferences RENAME TO preferences_old');
     await session.run(createPreferences);
-    await session.run('INSERT INTO preferences(key, value) SELECT key, value FROM preferences_v2');
-    await session.run('DROP TABLE preferences_v2');
+    await session.run('INSERT INTO preferences(key, value) SELECT key, value FROM preferences_old');
+    await session.run('DROP TABLE preferences_old');
   }
 }

@@ -1,3 +1,5 @@
+import type { PaymentMeans } from './records';
+
 export const themePreferences = ['system', 'light', 'dark'] as const;
 export const languagePreferences = ['system', 'fr', 'en', 'ar', 'zh', 'ru'] as const;
 
@@ -11,3 +13,33 @@ export function isThemePreference(value: unknown): value is ThemePreference {
 export function isLanguagePreference(value: unknown): value is LanguagePreference {
   return languagePreferences.some((language) => language === value);
 }
+
+/** The country that phone numbers are read in when typed without one: 'auto', or an ISO 3166 alpha-2 code in capitals. */
+export function isPhoneCountry(value: unknown): value is string {
+  return typeof value === 'string' && (value === 'auto' || /^[A-Z]{2}$/.test(value));
+}
+
+/** Every preference the snapshot holds, each with its default when never saved. */
+export interface LedgerPreferences {
+  readonly theme: ThemePreference;
+  readonly language: LanguagePreference;
+  readonly lockEnabled: boolean;
+  /** Signs reminders and statements; '' when never given. */
+  readonly shopName: string;
+  /** E.164, or '' when never given. */
+  readonly shopPhone: string;
+  /** 'auto' (the phone's own region) or an ISO 3166 alpha-2 code in capitals. */
+  readonly phoneCountry: string;
+  /** The means of the last payment recorded, which the payment form preselects. */
+  readonly lastPaymentMeans: PaymentMeans;
+}
+
+export const defaultPreferences: LedgerPreferences = Object.freeze({
+  theme: 'system',
+  language: 'system',
+  lockEnabled: false,
+  shopName: '',
+  shopPhone: '',
+  phoneCountry: 'auto',
+  lastPaymentMeans: 'cash',
+});

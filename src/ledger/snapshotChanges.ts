@@ -16,8 +16,9 @@ import {
 // inside the write's own transaction: a write then costs what it changes, not what the ledger holds.
 // The result is exactly what a full reload would give (same records, same order, same figures).
 
-export const clientRowSql = 'SELECT id, name, created_at FROM clients WHERE id = ?';
-export const entryRowSql = 'SELECT id, client_id, amount, date, note, operation_id FROM entries WHERE id = ?';
+export const clientRowSql = 'SELECT id, name, created_at, phone FROM clients WHERE id = ?';
+export const entryRowSql =
+  'SELECT id, client_id, amount, date, note, operation_id, due_date, means FROM entries WHERE id = ?';
 export const purchaseRowSql =
   'SELECT id, title, created_at, stage, closure_reason, lines FROM purchase_notes WHERE id = ?';
 
@@ -143,9 +144,7 @@ function withEntry(
     previous.clients,
     replaced(previous.entries, id, entry, entryOrder, known),
     previous.purchases,
-    previous.theme,
-    previous.language,
-    previous.lockEnabled,
+    previous.preferences,
     { sums: { balances, total }, entriesByClient: byClient },
   );
 }
@@ -158,9 +157,7 @@ function withClient(previous: LoadedSnapshot, id: number, client: Client | undef
       clients,
       previous.entries,
       previous.purchases,
-      previous.theme,
-      previous.language,
-      previous.lockEnabled,
+      previous.preferences,
       { sums: { balances, total }, entriesByClient: previous.groupedEntries },
     );
   }
@@ -176,9 +173,7 @@ function withClient(previous: LoadedSnapshot, id: number, client: Client | undef
     clients,
     previous.entries.filter((entry) => entry.clientId !== id),
     previous.purchases,
-    previous.theme,
-    previous.language,
-    previous.lockEnabled,
+    previous.preferences,
     { sums: { balances, total }, entriesByClient: byClient },
   );
 }
@@ -216,22 +211,17 @@ export function applyChange({ snapshot: previous, read }: LoadedLedger, change: 
         previous.clients,
         previous.entries,
         replaced(previous.purchases, change.id, note, purchaseOrder),
-        previous.theme,
-        previous.language,
-        previous.lockEnabled,
+        previous.preferences,
         unchanged,
       );
       return { snapshot, read: records({ purchases }) };
     }
     case 'preferences': {
-      const { theme, language, lockEnabled } = convertPreferences(change.rows);
       const snapshot = new LoadedSnapshot(
         previous.clients,
         previous.entries,
         previous.purchases,
-        theme,
-        language,
-        lockEnabled,
+        convertPreferences(change.rows),
         unchanged,
       );
       return { snapshot, read };

@@ -18,7 +18,8 @@ import { integerValue, textValue } from './sqlValues';
 // twice. Both keep SQLite's types (integer, real, text, null), so the conversion still refuses a value
 // of the wrong type; a BLOB fails the JSON statement itself. The rows come in table order (SQLite sorts
 // far more slowly than JavaScript) and are put in order in snapshotRecords.ts.
-export const clientRowsSql = 'SELECT json_group_array(json_array(id, name, created_at)) AS rows FROM clients';
+export const clientRowsSql =
+  'SELECT json_group_array(json_array(id, name, created_at, phone)) AS rows FROM clients';
 // The entries come a part at a time, each converted while SQLite builds the next one, column by column:
 // a few long arrays of numbers parse much faster than one small array per row. Each bound in its own
 // subquery: SQLite answers a lone min() or max() from the end of the table, but scans every row for
@@ -26,6 +27,7 @@ export const clientRowsSql = 'SELECT json_group_array(json_array(id, name, creat
 const entryBoundsSql = 'SELECT (SELECT min(id) FROM entries) AS low, (SELECT max(id) FROM entries) AS high';
 const entryPartSql = `SELECT json_array(json_group_array(id), json_group_array(client_id),
   json_group_array(amount), json_group_array(date), json_group_array(note),
+  json_group_array(due_date), json_group_array(means),
   count(*) FILTER (WHERE typeof(operation_id) <> 'text')) AS rows FROM entries WHERE id BETWEEN ? AND ?`;
 const idsPerPart = 8_000;
 const maxParts = 16;
@@ -65,9 +67,9 @@ export async function readSnapshot(
     observe(entryReads);
 
     const purchases = convertPurchases(await purchaseRead, previous.purchases);
-    const { theme, language, lockEnabled } = convertPreferences(await preferenceRead);
+    const preferences = convertPreferences(await preferenceRead);
     const clients = convertClients(
-      rowsOf(await jsonOf(clientRead, 'clients'), 'clients', 3),
+      rowsOf(await jsonOf(clientRead, 'clients'), 'clients', 4),
       previous.clients,
     );
     const entries = new EntryCollector(previous.entries);
@@ -77,9 +79,7 @@ export async function readSnapshot(
         clients.ordered,
         entries.inDisplayOrder(),
         purchases.ordered,
-        theme,
-        language,
-        lockEnabled,
+        preferences,
         { sums: entries.sums },
       ),
       read: { clients: clients.read, entries: entries.read, purchases: purchases.read },
@@ -119,13 +119,21 @@ function rowsOf(rows: unknown, table: string, width: number): JsonRow[] {
 }
 
 function columnsOf(value: unknown): EntryColumns {
-  if (!Array.isArray(value) || value.length !== 6) throw new TypeError('The entries came back malformed.');
-  const [ids, clientIds, amounts, dates, notes, mistyped]: unknown[] = value;
+  if (!Array.isArray(value) || value.length !== 8) throw new TypeError('The entries came back malformed.');
+  const [ids, clientIds, amounts, dates, notes, dueDates, means, mistyped]: unknown[] = value;
   const count = Array.isArray(ids) ? ids.length : -1;
   const isColumn = (column: unknown): column is readonly unknown[] =>
     Array.isArray(column) && column.length === count;
-  if (!isColumn(ids) || !isColumn(clientIds) || !isColumn(amounts) || !isColumn(dates) || !isColumn(notes))
+  if (
+    !isColumn(ids) ||
+    !isColumn(clientIds) ||
+    !isColumn(amounts) ||
+    !isColumn(dates) ||
+    !isColumn(notes) ||
+    !isColumn(dueDates) ||
+    !isColumn(means)
+  )
     throw new TypeError('The entries came back malformed.');
   if (mistyped !== 0) throw new TypeError('entries.operation_id is not text.');
-  return { ids, clientIds, amounts, dates, notes };
+  return { ids, clientIds, amounts, dates, notes, dueDates, means };
 }

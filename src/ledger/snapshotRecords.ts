@@ -3,12 +3,13 @@ import { PurchaseLine, PurchaseNote, isPurchaseStage } from '../purchase';
 import { calendarDate } from './calendarDay';
 import type { EntrySums } from './ledgerSnapshot';
 import {
-  type LanguagePreference,
-  type ThemePreference,
+  type LedgerPreferences,
+  defaultPreferences,
   isLanguagePreference,
+  isPhoneCountry,
   isThemePreference,
 } from './preferences';
-import { Client, LedgerEntry } from './records';
+import { Client, LedgerEntry, type PaymentMeans, isPaymentMeans } from './records';
 import { compareNocase } from './snapshotOrder';
 import { integerValue, textValue } from './sqlValues';
 
@@ -26,6 +27,8 @@ export interface EntryColumns {
   readonly amounts: readonly unknown[];
   readonly dates: readonly unknown[];
   readonly notes: readonly unknown[];
+  readonly dueDates: readonly unknown[];
+  readonly means: readonly unknown[];
 }
 
 /** The records of one reload in table order (by increasing id), kept to be reused by the next one. */
@@ -66,10 +69,11 @@ export function convertClients(
     const id = integerValue(row[0], 'clients.id');
     const name = textValue(row[1], 'clients.name');
     const createdAt = integerValue(row[2], 'clients.created_at');
+    const phone = textValue(row[3], 'clients.phone');
     const same = earlier.find(id);
-    return same && same.name === name && same.createdAt.getTime() === createdAt
+    return same && same.name === name && same.createdAt.getTime() === createdAt && same.phone === phone
       ? same
-      : new Client(id, name, new Date(createdAt));
+      : new Client(id, name, new Date(createdAt), phone);
   });
   const ordered = [...read].sort((a, b) => compareNocase(a.name, b.name) || a.id - b.id);
   return { read, ordered };
@@ -92,18 +96,16 @@ export class EntryCollector {
     this.#earlier = new PreviousById(previous);
   }
 
-  add({ ids, clientIds, amounts, dates, notes }: EntryColumns): void {
+  add({ ids, clientIds, amounts, dates, notes, dueDates, means: meansColumn }: EntryColumns): void {
     for (let row = 0; row < ids.length; row += 1) {
       const id = integerValue(ids[row], 'entries.id');
       const clientId = integerValue(clientIds[row], 'entries.client_id');
       const amount = integerValue(amounts[row], 'entries.amount');
       const day = integerValue(dates[row], 'entries.date');
       const note = textValue(notes[row], 'entries.note');
-      let midnight = this.#midnights.get(day);
-      if (midnight === undefined) {
-        midnight = calendarDate(day).getTime();
-        this.#midnights.set(day, midnight);
-      }
+      const dueDay = dueDayValue(dueDates[row]);
+      const means = meansValue(meansColumn[row]);
+      const midnight = this.#midnight(day);
       const same = this.#earlier.find(id);
       this.#ids.push(id);
       this.#days.push(day);
@@ -114,11 +116,30 @@ export class EntryCollector {
           same.clientId === clientId &&
           same.amount === amount &&
           same.note === note &&
-          same.date.getTime() === midnight
+          same.date.getTime() === midnight &&
+          (same.dueDate === null ? dueDay === null : dueDay !== null && same.dueDate.getTime() === this.#midnight(dueDay)) &&
+          same.means === means
           ? same
-          : new LedgerEntry(id, clientId, amount, new Date(midnight), note),
+          : new LedgerEntry(
+              id,
+              clientId,
+              amount,
+              new Date(midnight),
+              note,
+              dueDay === null ? null : new Date(this.#midnight(dueDay)),
+              means,
+            ),
       );
     }
+  }
+
+  #midnight(day: number): number {
+    let midnight = this.#midnights.get(day);
+    if (midnight === undefined) {
+      midnight = calendarDate(day).getTime();
+      this.#midnights.set(day, midnight);
+    }
+    return midnight;
   }
 
   /** Every entry added, in table order. */
@@ -212,12 +233,18 @@ function linesOf(text: string): PurchaseLine[] {
   return lines.map((line: unknown) => PurchaseLine.fromJson(line));
 }
 
+function dueDayValue(value: unknown): number | null {
+  return value === null ? null : integerValue(value, 'entries.due_date');
+}
+
+function meansValue(value: unknown): PaymentMeans | null {
+  if (value === null) return null;
+  if (!isPaymentMeans(value)) throw new TypeError('entries.means holds an unknown means.');
+  return value;
+}
+
 /** The preference rows as the snapshot holds them. */
-export function convertPreferences(rows: readonly SqlRow[]): {
-  readonly theme: ThemePreference;
-  readonly language: LanguagePreference;
-  readonly lockEnabled: boolean;
-} {
+export function convertPreferences(rows: readonly SqlRow[]): LedgerPreferences {
   const preferences = new Map<string, string>();
   for (const row of rows) {
     preferences.set(textValue(row.key, 'preferences.key'), textValue(row.value, 'preferences.value'));
@@ -225,31 +252,41 @@ export function convertPreferences(rows: readonly SqlRow[]): {
   // A value this build does not know (only possible in a file from a newer build) reads as the default.
   const theme = preferences.get('theme');
   const language = preferences.get('language');
-  return {
-    theme: isThemePreference(theme) ? theme : 'system',
-    language: isLanguagePreference(language) ? language : 'system',
+  const phoneCountry = preferences.get('phoneCountry');
+  const means = preferences.get('paymentMeans');
+  return Object.freeze({
+    theme: isThemePreference(theme) ? theme : defaultPreferences.theme,
+    language: isLanguagePreference(language) ? language : defaultPreferences.language,
     lockEnabled: preferences.get('lock') === 'true',
-  };
+    shopName: preferences.get('shopName') ?? defaultPreferences.shopName,
+    shopPhone: preferences.get('shopPhone') ?? defaultPreferences.shopPhone,
+    phoneCountry: isPhoneCountry(phoneCountry) ? phoneCountry : defaultPreferences.phoneCountry,
+    lastPaymentMeans: isPaymentMeans(means) ? means : defaultPreferences.lastPaymentMeans,
+  });
 }
 
-/** One customer row as `SELECT id, name, created_at` gives it. */
+/** One customer row as `SELECT id, name, created_at, phone` gives it. */
 export function clientFromRow(row: SqlRow): Client {
   const createdAt = integerValue(row.created_at, 'clients.created_at');
   return new Client(
     integerValue(row.id, 'clients.id'),
     textValue(row.name, 'clients.name'),
     new Date(createdAt),
+    textValue(row.phone, 'clients.phone'),
   );
 }
 
-/** One operation row as `SELECT id, client_id, amount, date, note, operation_id` gives it. */
+/** One operation row as `SELECT id, client_id, amount, date, note, operation_id, due_date, means` gives it. */
 export function entryFromRow(row: SqlRow): LedgerEntry {
+  const dueDay = dueDayValue(row.due_date);
   const entry = new LedgerEntry(
     integerValue(row.id, 'entries.id'),
     integerValue(row.client_id, 'entries.client_id'),
     integerValue(row.amount, 'entries.amount'),
     calendarDate(integerValue(row.date, 'entries.date')),
     textValue(row.note, 'entries.note'),
+    dueDay === null ? null : calendarDate(dueDay),
+    meansValue(row.means),
   );
   textValue(row.operation_id, 'entries.operation_id');
   return entry;

@@ -1,4 +1,5 @@
 export { maxAmount, maxAmountDigits, textLimits } from './limits';
+export { isStoredPhone } from './phone';
 export {
   charactersOf,
   clipText,

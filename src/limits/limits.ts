@@ -25,4 +25,6 @@ export const textLimits = {
   lineUnit: 40,
   /** A purchase line's remark, as given. */
   lineRemark: 500,
+  /** The shop's name that signs reminders and statements, trimmed (may be empty). */
+  shopName: 60,
 } as const;

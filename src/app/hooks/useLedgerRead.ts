@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
+import type { TranslationKey } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
+import { failureMessage } from './useSubmission';
 import { useLedger } from './useLedger';
 
 /** What a read of the store gave, or its failure's message; undefined until the first read ends. */
 export type LedgerRead<T> =
   | { readonly state: 'loading' }
   | { readonly state: 'done'; readonly value: T }
-  | { readonly state: 'failed'; readonly message: string };
+  | { readonly state: 'failed'; readonly message: TranslationKey };
 
 /**
  * Runs an asynchronous read of the store (figures the database sums) again after every reload of the
@@ -23,7 +25,9 @@ export function useLedgerRead<T>(store: LedgerStore, read: () => Promise<T>): Le
         if (current) setResult({ state: 'done', value });
       },
       (failure: unknown) => {
-        if (current) setResult({ state: 'failed', message: failure instanceof Error ? failure.message : '' });
+        if (current) {
+          setResult({ state: 'failed', message: failureMessage(failure, 'Impossible de lire les chiffres. Réessayez.') });
+        }
       },
     );
     return () => {
