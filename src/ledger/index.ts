@@ -34,3 +34,4 @@ export type {
   ReportScale,
 } from './reportFigures';
 export { reportPeriod, type ReportPeriod, type ReportSpan } from './reportPeriod';
+export { isoDay } from './calendarDay';

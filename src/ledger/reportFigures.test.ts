@@ -39,13 +39,13 @@ function summed(entries: readonly LedgerEntry[], first: Date, last: Date) {
   const debts = inside.filter((entry) => entry.amount > 0);
   const payments = inside.filter((entry) => entry.amount < 0);
   const credit = debts.reduce((sum, entry) => sum + entry.amount, 0);
-  const received = -payments.reduce((sum, entry) => sum + entry.amount, 0);
+  const received = payments.reduce((sum, entry) => sum - entry.amount, 0);
   const byClient = new Map<number, number>();
   for (const entry of debts) byClient.set(entry.clientId, (byClient.get(entry.clientId) ?? 0) + entry.amount);
   const means = paymentMeans
     .map((kind) => {
       const used = payments.filter((entry) => entry.means === kind);
-      return { means: kind, received: -used.reduce((sum, entry) => sum + entry.amount, 0), count: used.length };
+      return { means: kind, received: used.reduce((sum, entry) => sum - entry.amount, 0), count: used.length };
     })
     .filter((row) => row.count > 0);
   return {
@@ -71,7 +71,7 @@ describe('LedgerStore.report', () => {
     ['month', new Date(2026, 11, 20)],
     ['range', new Date(2026, 10, 20), new Date(2026, 11, 10)],
     ['day', new Date(2027, 0, 30)],
-  ])('sums the %s of %s as the operations add up', async (span, day, end) => {
+  ])('sums the %s of case %# as the operations add up', async (span, day, end) => {
     const store = await seededShop();
     const { first, last } = reportPeriod(span, day, end);
     const report = await store.report(first, last);

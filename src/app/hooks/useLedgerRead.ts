@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import type { TranslationKey } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
 import { failureMessage } from './useSubmission';
@@ -12,15 +12,16 @@ export type LedgerRead<T> =
 
 /**
  * Runs an asynchronous read of the store (figures the database sums) again after every reload of the
- * store and whenever `read` changes; an answer overtaken by a later read is dropped. While a new read
- * runs, the last answer stays shown.
+ * store and whenever `key` (what the read asks for) changes; an answer overtaken by a later read is
+ * dropped. While a new read runs, the last answer stays shown.
  */
-export function useLedgerRead<T>(store: LedgerStore, read: () => Promise<T>): LedgerRead<T> {
+export function useLedgerRead<T>(store: LedgerStore, key: string, read: () => Promise<T>): LedgerRead<T> {
   const snapshot = useLedger(store);
   const [result, setResult] = useState<LedgerRead<T>>({ state: 'loading' });
+  const start = useEffectEvent(read);
   useEffect(() => {
     let current = true;
-    read().then(
+    start().then(
       (value) => {
         if (current) setResult({ state: 'done', value });
       },
@@ -33,6 +34,6 @@ export function useLedgerRead<T>(store: LedgerStore, read: () => Promise<T>): Le
     return () => {
       current = false;
     };
-  }, [read, snapshot]);
+  }, [key, snapshot]);
   return result;
 }

@@ -1,6 +1,6 @@
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import Typography from '@mui/material/Typography';
-import { useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isolate, pluralKey } from '../../l10n';
 import { reminderText, type Client, type LedgerStore } from '../../ledger';
 import { BalanceCard, EmptyState } from '../components';
@@ -40,11 +40,8 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
   const client = store.clientById(opened.id) ?? opened;
   const entries = store.entriesOf(client.id);
   const balance = store.balance(client.id);
-  const day = useToday().getTime();
-  const late = useLedgerRead(
-    store,
-    useCallback(() => store.lateClients(new Date(day)), [store, day]),
-  );
+  const today = useToday();
+  const late = useLedgerRead(store, String(today.getTime()), () => store.lateClients(today));
   const daysLate =
     late.state === 'done' ? late.value.find((row) => row.clientId === client.id)?.daysLate : undefined;
 

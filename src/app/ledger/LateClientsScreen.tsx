@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useCallback } from 'react';
 import { pluralKey } from '../../l10n';
 import { reminderText, type LedgerStore } from '../../ledger';
 import { EmptyState, ErrorNotice, PageBody } from '../components';
@@ -24,11 +23,7 @@ export function LateClientsScreen({ store }: LateClientsScreenProps) {
   const { navigator, strings } = context;
   const run = useSingleFlight();
   const today = useToday();
-  const day = today.getTime();
-  const late = useLedgerRead(
-    store,
-    useCallback(() => store.lateClients(new Date(day)), [store, day]),
-  );
+  const late = useLedgerRead(store, String(today.getTime()), () => store.lateClients(today));
   return (
     <ScreenFrame title={strings.text('À relancer')}>
       <PageBody>

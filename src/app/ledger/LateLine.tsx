@@ -1,6 +1,5 @@
 import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
 import Button from '@mui/material/Button';
-import { useCallback } from 'react';
 import { pluralKey } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
 import { useLedgerRead, useSingleFlight, useToday } from '../hooks';
@@ -16,11 +15,7 @@ export function LateLine({ store }: LateLineProps) {
   const { navigator, strings } = useScreenContext();
   const run = useSingleFlight();
   const today = useToday();
-  const day = today.getTime();
-  const late = useLedgerRead(
-    store,
-    useCallback(() => store.lateClients(new Date(day)), [store, day]),
-  );
+  const late = useLedgerRead(store, String(today.getTime()), () => store.lateClients(today));
   if (late.state !== 'done' || late.value.length === 0) return null;
   const count = late.value.length;
   return (

@@ -1,7 +1,6 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
-import { useCallback } from 'react';
 import { pluralKey } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
 import { useLedgerRead, useSingleFlight, useToday } from '../hooks';
@@ -18,11 +17,7 @@ export function TodayLine({ store }: TodayLineProps) {
   const { navigator, strings } = useScreenContext();
   const run = useSingleFlight();
   const today = useToday();
-  const day = today.getTime();
-  const flow = useLedgerRead(
-    store,
-    useCallback(() => store.flow(new Date(day), new Date(day)), [store, day]),
-  );
+  const flow = useLedgerRead(store, String(today.getTime()), () => store.flow(today, today));
   if (flow.state !== 'done') return null;
   const { credit, creditCount, received, paymentCount } = flow.value;
   const counts = [

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { isolate, pluralKey, type TranslationKey } from '../../l10n';
 import {
   meansLabel,
@@ -59,14 +59,8 @@ export function ReportScreen({ store }: ReportScreenProps) {
   const chartEnd = lastTime > today.getTime() ? today : last;
   const chartEndTime = chartEnd.getTime();
 
-  const figures = useLedgerRead(
-    store,
-    useCallback(() => store.report(new Date(firstTime), new Date(lastTime)), [store, firstTime, lastTime]),
-  );
-  const buckets = useLedgerRead(
-    store,
-    useCallback(() => store.reportSeries(scale, new Date(chartEndTime)), [store, scale, chartEndTime]),
-  );
+  const figures = useLedgerRead(store, `${firstTime}-${lastTime}`, () => store.report(first, last));
+  const buckets = useLedgerRead(store, `${scale}-${chartEndTime}`, () => store.reportSeries(scale, chartEnd));
 
   const periodText =
     firstTime === lastTime
