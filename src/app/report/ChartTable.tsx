@@ -39,7 +39,8 @@ export function ChartTable({ caption, heading, labels, series, format, testId }:
       </thead>
       <tbody>
         {labels.map((label, index) => (
-          <tr key={label}>
+          // A bucket's place in time is its identity: its label may repeat (a day of the month, a month's name).
+          <tr key={index}>
             <th scope="row">{label}</th>
             {series.map((one) => (
               <td key={one.label}>{format(one.values[index] ?? 0)}</td>

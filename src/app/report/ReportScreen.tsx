@@ -60,7 +60,11 @@ export function ReportScreen({ store }: ReportScreenProps) {
   const chartEndTime = chartEnd.getTime();
 
   const figures = useLedgerRead(store, `${firstTime}-${lastTime}`, () => store.report(first, last));
-  const buckets = useLedgerRead(store, `${scale}-${chartEndTime}`, () => store.reportSeries(scale, chartEnd));
+  // Each answer keeps the scale it was asked for: the last chart stays shown, as drawn, while the next is read.
+  const chart = useLedgerRead(store, `${scale}-${chartEndTime}`, async () => ({
+    scale,
+    buckets: await store.reportSeries(scale, chartEnd),
+  }));
 
   const periodText =
     firstTime === lastTime
@@ -177,11 +181,11 @@ export function ReportScreen({ store }: ReportScreenProps) {
             />
           ))}
         </Box>
-        {buckets.state === 'failed' && <ErrorNotice message={buckets.message} />}
-        {buckets.state === 'done' && (
+        {chart.state === 'failed' && <ErrorNotice message={chart.message} />}
+        {chart.state === 'done' && (
           <ReportCharts
-            buckets={buckets.value}
-            scale={scale}
+            buckets={chart.value.buckets}
+            scale={chart.value.scale}
             creditColor={theme.palette.scheme.secondary}
             receivedColor={theme.palette.primary.main}
             totalColor={theme.palette.scheme.tertiary}
