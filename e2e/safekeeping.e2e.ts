@@ -58,7 +58,13 @@ test.describe('a copy of the carnet in a file', () => {
     );
     const { name, bytes } = await copies.exportCopy();
     const archive = await BackupArchive.decode(bytes);
-    expect(name).toBe(`zembari-backup-${archive.createdAt.epochMilliseconds}.json`);
+    // Named after the phone's own clock, to the minute.
+    const shown = await app.evaluate((instant) => {
+      const made = new Date(instant);
+      const two = (value: number) => String(value).padStart(2, '0');
+      return `${made.getFullYear()}-${two(made.getMonth() + 1)}-${two(made.getDate())}-${two(made.getHours())}${two(made.getMinutes())}`;
+    }, archive.createdAt.epochMilliseconds);
+    expect(name).toBe(`zembari-lumo-${shown}.json`);
     expect([archive.clientCount, archive.entryCount, archive.purchaseCount]).toEqual([2, 3, 1]);
     await expect(copies.control('backup-file-last')).toContainText(
       copies.text('Dernière copie dans un fichier : {date}', { date: '' }).trim(),

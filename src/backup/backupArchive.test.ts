@@ -273,7 +273,7 @@ describe('BackupArchive.decode, document rules', () => {
   it.each<[string, { format?: null | string | number; version?: null | string | number }]>([
     ['another format', { format: 'zembari-lumo-backup-2' }],
     ['no format', { format: null }],
-    ['version 3', { version: 3 }],
+    ['version 4', { version: 4 }],
     ['version 0', { version: 0 }],
     ['version "1"', { version: '1' }],
     ['no version', { version: null }],

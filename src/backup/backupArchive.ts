@@ -4,10 +4,12 @@ import {
   type DocumentLimits,
   _invalid,
   _validate,
+  holdsVersion3Members,
   isJsonObject,
   ownMember,
   version1Limits,
   version2Limits,
+  version3Limits,
 } from './backupRules';
 import { canonicalJson, canonicalJsonBytes, type JsonObject, type JsonValue } from './canonicalJson';
 import { type MemberSpan, type ParsedJson, parseStrictDocument } from './strictJson';
@@ -18,10 +20,15 @@ const firstYear = 2000;
 const lastYear = 2200;
 
 /** The largest document any version may have: what a download or a file may bring at most. */
-export const maxBackupDocumentBytes = version2Limits.bytes;
+export const maxBackupDocumentBytes = Math.max(version2Limits.bytes, version3Limits.bytes);
 
-const limitsOf = (version: number): DocumentLimits | undefined =>
-  version === 1 ? version1Limits : version === 2 ? version2Limits : undefined;
+const documentLimits: ReadonlyMap<number, DocumentLimits> = new Map([
+  [1, version1Limits],
+  [2, version2Limits],
+  [3, version3Limits],
+]);
+
+const limitsOf = (version: number): DocumentLimits | undefined => documentLimits.get(version);
 
 const utf8 = new TextEncoder();
 
@@ -52,13 +59,13 @@ function checksumBytes(createdAt: string, dataBytes: Uint8Array, version: string
   return joined([head, dataBytes, tail]);
 }
 
-/** The oldest version whose limits hold the data, or undefined when none does. */
+/** The oldest version that holds the data's members within its limits, or undefined when none does. */
 function versionFor(data: BackupData, dataBytes: number): number | undefined {
   const rows = Math.max(data.clients.length, data.entries.length, data.purchases.length);
   const lines = Math.max(0, ...data.purchases.map((note) => note.lines.length));
   // What the document holds beyond its data: the members around it, some 180 bytes.
   const bytes = dataBytes + 256;
-  for (const version of [1, 2]) {
+  for (const version of holdsVersion3Members(data) ? [3] : [1, 2, 3]) {
     const limits = limitsOf(version);
     if (limits && rows <= limits.rows && lines <= limits.lines && bytes <= limits.bytes) return version;
   }
@@ -81,7 +88,10 @@ export class BackupArchive {
   readonly clientCount: number;
   readonly entryCount: number;
   readonly purchaseCount: number;
-  /** 1, or 2 for a ledger past the limits of version 1. */
+  /**
+   * The oldest version that holds the ledger: 1, 2 for a ledger past the limits of version 1, 3 for
+   * one that holds a phone number, a due date, a means of payment or a shop profile.
+   */
   readonly version: number;
 
   private constructor(
@@ -104,8 +114,8 @@ export class BackupArchive {
   }
 
   /**
-   * Seals the ledger's data into a document stamped `createdAt` (now by default), version 1 whenever
-   * the data fits its limits. A ledger that breaks a rule fails with the invalid-backup message,
+   * Seals the ledger's data into a document stamped `createdAt` (now by default), of the oldest
+   * version that holds it (version 1 whenever it fits its limits and holds no member of version 3). A ledger that breaks a rule fails with the invalid-backup message,
    * exactly as `decode` would refuse the document: the data is checked by the same rules, and the
    * data is written in its canonical form, which reads back as the very same values.
    */
@@ -115,7 +125,7 @@ export class BackupArchive {
       const dataBytes = canonicalJsonBytes(data);
       // Checked data holds only strings, safe integers, null, arrays and plain objects.
       const checked = data as ParsedJson;
-      _validate(checked, version2Limits);
+      _validate(checked, version3Limits, true);
       const version = versionFor(checked, dataBytes.length);
       if (version === undefined) _invalid();
       const checksum = await sha256Hex(checksumBytes(canonicalJson(stamp), dataBytes, String(version)));
@@ -178,7 +188,7 @@ export class BackupArchive {
     const year = createdAt.utcYear;
     if (!(year >= firstYear && year <= lastYear)) _invalid();
 
-    _validate(data, limits);
+    _validate(data, limits, version >= 3);
     return new BackupArchive(data, version, createdAt, bytes, dataBytes, await sha256Hex(dataBytes));
   }
 

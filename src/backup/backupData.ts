@@ -5,8 +5,15 @@ export type BackupStage = 'planning' | 'market' | 'receiving' | 'closed';
 export type BackupTheme = 'system' | 'light' | 'dark';
 export type BackupLanguage = 'system' | 'fr' | 'en' | 'ar' | 'zh' | 'ru';
 
-export type BackupClientRow = { id: number; name: string; created_at: number };
+export type BackupMeans = 'cash' | 'orange-money' | 'wave' | 'mtn-momo' | 'moov-money' | 'other';
 
+// The members marked optional exist from version 3 on; each is written only when it holds something
+// (a phone, a due date, a means), so a ledger without them still makes a version 1 or 2 document.
+
+/** `phone`: E.164; absent (or '') for a customer without a number. */
+export type BackupClientRow = { id: number; name: string; created_at: number; phone?: string };
+
+/** `due_date` on debts only, a stored day no earlier than `date`; `means` on payments only. */
 export type BackupEntryRow = {
   id: number;
   client_id: number;
@@ -14,6 +21,8 @@ export type BackupEntryRow = {
   date: number;
   note: string;
   operation_id: string;
+  due_date?: number | null;
+  means?: BackupMeans | null;
 };
 
 /** One purchase line in its stored JSON form; a line without a price has `price` null. */
@@ -37,7 +46,15 @@ export type BackupPurchaseRow = {
   lines: BackupLine[];
 };
 
-export type BackupPreferences = { theme: BackupTheme; language: BackupLanguage };
+/** An absent optional member takes its default: '', '', 'auto' and 'cash'. */
+export type BackupPreferences = {
+  theme: BackupTheme;
+  language: BackupLanguage;
+  shop_name?: string;
+  shop_phone?: string;
+  phone_country?: string;
+  payment_means?: BackupMeans;
+};
 
 export type BackupData = {
   clients: BackupClientRow[];

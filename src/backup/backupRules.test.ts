@@ -28,24 +28,28 @@ function respelled(template: string, integer: number, spelling: string): ParsedJ
 
 describe('_validate', () => {
   it('accepts the valid ledger as parsed', () => {
-    expect(() => _validate(parseStrictJson(JSON.stringify(validData())), version1Limits)).not.toThrow();
+    expect(() =>
+      _validate(parseStrictJson(JSON.stringify(validData())), version1Limits, false),
+    ).not.toThrow();
   });
 
   it.each(integerPlaces)('accepts %s written back as the same integer', (_, template, integer) => {
-    expect(() => _validate(respelled(template, integer, String(integer)), version1Limits)).not.toThrow();
+    expect(() =>
+      _validate(respelled(template, integer, String(integer)), version1Limits, false),
+    ).not.toThrow();
   });
 
   it.each(integerPlaces)('refuses %s written as a real of the same value', (_, template, integer) => {
-    expect(() => _validate(respelled(template, integer, `${integer}.0`), version1Limits)).toThrow(
+    expect(() => _validate(respelled(template, integer, `${integer}.0`), version1Limits, false)).toThrow(
       InvalidBackup,
     );
-    expect(() => _validate(respelled(template, integer, `${integer}e0`), version1Limits)).toThrow(
+    expect(() => _validate(respelled(template, integer, `${integer}e0`), version1Limits, false)).toThrow(
       InvalidBackup,
     );
   });
 
   it.each(integerPlaces)('refuses %s beyond 2^53 − 1', (_, template, integer) => {
-    expect(() => _validate(respelled(template, integer, '9007199254740993'), version1Limits)).toThrow(
+    expect(() => _validate(respelled(template, integer, '9007199254740993'), version1Limits, false)).toThrow(
       InvalidBackup,
     );
   });
@@ -56,6 +60,6 @@ describe('_validate', () => {
     ['a string', '{}'],
     ['nothing', undefined],
   ])('refuses data given as %s', (_, value) => {
-    expect(() => _validate(value, version1Limits)).toThrow(InvalidBackup);
+    expect(() => _validate(value, version1Limits, false)).toThrow(InvalidBackup);
   });
 });

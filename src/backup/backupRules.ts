@@ -1,4 +1,4 @@
-import { isBlank, maxAmount } from '../limits';
+import { isBlank, isStoredPhone, maxAmount, textLimits } from '../limits';
 import type { BackupData } from './backupData';
 import { JsonReal, type ParsedJson, type ParsedObject } from './strictJson';
 
@@ -23,6 +23,13 @@ export const version1Limits: DocumentLimits = { bytes: 10_485_760, rows: 50_000,
  */
 export const version2Limits: DocumentLimits = { bytes: 134_217_728, rows: 1_000_000, lines: 20_000 };
 
+/**
+ * Version 3: version 2's limits, with optional members that earlier readers refuse: a customer's
+ * `phone`, an operation's `due_date` and `means`, and the preferences `shop_name`, `shop_phone`,
+ * `phone_country` and `payment_means`.
+ */
+export const version3Limits: DocumentLimits = { ...version2Limits };
+
 const maxId = Number.MAX_SAFE_INTEGER;
 // 2201-01-01T00:00:00Z
 const maxInstant = 7_289_654_400_000;
@@ -34,10 +41,22 @@ const entryKeys = ['id', 'client_id', 'amount', 'date', 'note', 'operation_id'];
 const purchaseKeys = ['id', 'title', 'created_at', 'stage', 'closure_reason', 'lines'];
 const lineKeys = ['id', 'name', 'planned', 'unit', 'bought', 'received', 'price', 'remark'];
 const preferenceKeys = ['theme', 'language'];
+const noKeys: readonly string[] = [];
+const clientKeysV3 = ['phone'];
+const entryKeysV3 = ['due_date', 'means'];
+const preferenceKeysV3 = ['shop_name', 'shop_phone', 'phone_country', 'payment_means'];
 
 const stages: ReadonlySet<unknown> = new Set(['planning', 'market', 'receiving', 'closed']);
 const themes: ReadonlySet<unknown> = new Set(['system', 'light', 'dark']);
 const languages: ReadonlySet<unknown> = new Set(['system', 'fr', 'en', 'ar', 'zh', 'ru']);
+const means: ReadonlySet<unknown> = new Set([
+  'cash',
+  'orange-money',
+  'wave',
+  'mtn-momo',
+  'moov-money',
+  'other',
+]);
 
 /** The internal rejection of a document; the archive turns it into the one user message. */
 export class InvalidBackup extends Error {
@@ -57,13 +76,25 @@ export function ownMember(object: ParsedObject, name: string): ParsedJson | unde
   return Object.hasOwn(object, name) ? object[name] : undefined;
 }
 
-/** An object whose member names are exactly `names`. */
-function _keys(value: ParsedJson | undefined, names: readonly string[]): ParsedObject {
+/** An object whose member names are exactly `names`, with any of `optional` besides. */
+function _keys(
+  value: ParsedJson | undefined,
+  names: readonly string[],
+  optional: readonly string[] = noKeys,
+): ParsedObject {
   if (!isJsonObject(value)) _invalid();
-  // The parser refuses repeated names, so the same count and every name present means the same set.
-  if (Object.keys(value).length !== names.length) _invalid();
   for (const name of names) {
     if (!Object.hasOwn(value, name)) _invalid();
+  }
+  // The parser refuses repeated names, so every other member is one of the optional ones exactly
+  // when as many of those are present as there are members beyond `names`.
+  const extra = Object.keys(value).length - names.length;
+  if (extra > 0) {
+    let present = 0;
+    for (const name of optional) {
+      if (Object.hasOwn(value, name)) present += 1;
+    }
+    if (present !== extra) _invalid();
   }
   return value;
 }
@@ -87,6 +118,18 @@ function text(value: ParsedJson | undefined, maxLength: number, blankAllowed: bo
 
 function oneOf(value: ParsedJson | undefined, allowed: ReadonlySet<unknown>): void {
   if (typeof value !== 'string' || !allowed.has(value)) _invalid();
+}
+
+/** '' or a number in the stored E.164 shape. */
+function phone(value: ParsedJson | undefined): void {
+  if (typeof value !== 'string' || (value !== '' && !isStoredPhone(value))) _invalid();
+}
+
+/** A stored day: midnight UTC of a day up to 2201-01-01. */
+function day(value: ParsedJson | undefined): number {
+  const date = integer(value, 0, maxInstant);
+  if (date % millisecondsPerDay !== 0) _invalid();
+  return date;
 }
 
 /**
@@ -116,23 +159,29 @@ class IdSet {
   }
 }
 
-/** Checks customers and then operations with the ledger totals; returns nothing, throws on the first broken rule. */
-function validateLedger(data: ParsedObject, limits: SectionLimits): void {
+/**
+ * Checks customers and then operations with the ledger totals; returns nothing, throws on the first
+ * broken rule. `extended` lets the members of version 3 in.
+ */
+function validateLedger(data: ParsedObject, limits: SectionLimits, extended: boolean): void {
   const balances = new Map<number, number>();
+  const clientOptional = extended ? clientKeysV3 : noKeys;
+  const entryOptional = extended ? entryKeysV3 : noKeys;
   for (const item of _rows(data.clients, limits.rows)) {
-    const row = _keys(item, clientKeys);
+    const row = _keys(item, clientKeys, clientOptional);
     const id = integer(row.id, 1, maxId);
     if (balances.has(id)) _invalid();
     balances.set(id, 0);
     text(row.name, 80, false);
     integer(row.created_at, 0, maxInstant);
+    if (Object.hasOwn(row, 'phone')) phone(row.phone);
   }
 
   const entryIds = new IdSet();
   const operationIds = new Set<string>();
   let total = 0;
   for (const item of _rows(data.entries, limits.rows)) {
-    const row = _keys(item, entryKeys);
+    const row = _keys(item, entryKeys, entryOptional);
     const id = integer(row.id, 1, maxId);
     if (!entryIds.add(id)) _invalid();
     const clientId = row.client_id;
@@ -141,8 +190,15 @@ function validateLedger(data: ParsedObject, limits: SectionLimits): void {
     if (balance === undefined) _invalid();
     const amount = integer(row.amount, -maxAmount, maxAmount);
     if (amount === 0) _invalid();
-    const date = integer(row.date, 0, maxInstant);
-    if (date % millisecondsPerDay !== 0) _invalid();
+    const date = day(row.date);
+    // A due date only on a debt and never before its day, a means only on a payment, as the ledger holds them.
+    const dueDate = row.due_date ?? null;
+    if (dueDate !== null && (amount < 0 || day(dueDate) < date)) _invalid();
+    const paidBy = row.means ?? null;
+    if (paidBy !== null) {
+      oneOf(paidBy, means);
+      if (amount > 0) _invalid();
+    }
     text(row.note, 500, true);
     const operationId = text(row.operation_id, 200, false);
     if (operationIds.has(operationId)) _invalid();
@@ -193,11 +249,32 @@ function validatePurchases(data: ParsedObject, limits: SectionLimits): void {
  * Accepts a `data` object only when every rule of a trusted backup holds within `limits`; throws
  * `InvalidBackup` otherwise.
  */
-export function _validate(data: ParsedJson | undefined, limits: SectionLimits): asserts data is BackupData {
+export function _validate(
+  data: ParsedJson | undefined,
+  limits: SectionLimits,
+  extended: boolean,
+): asserts data is BackupData {
   const sections = _keys(data, dataKeys);
-  validateLedger(sections, limits);
+  validateLedger(sections, limits, extended);
   validatePurchases(sections, limits);
-  const preferences = _keys(sections.preferences, preferenceKeys);
+  const preferences = _keys(sections.preferences, preferenceKeys, extended ? preferenceKeysV3 : noKeys);
   oneOf(preferences.theme, themes);
   oneOf(preferences.language, languages);
+  if (Object.hasOwn(preferences, 'shop_name')) text(preferences.shop_name, textLimits.shopName, true);
+  if (Object.hasOwn(preferences, 'shop_phone')) phone(preferences.shop_phone);
+  if (Object.hasOwn(preferences, 'phone_country')) {
+    const country = preferences.phone_country;
+    if (typeof country !== 'string' || !(country === 'auto' || /^[A-Z]{2}$/.test(country))) _invalid();
+  }
+  if (Object.hasOwn(preferences, 'payment_means')) oneOf(preferences.payment_means, means);
+}
+
+/** Whether checked data carries any member that only version 3 holds, whatever its value. */
+export function holdsVersion3Members(data: BackupData): boolean {
+  const has = (row: object, names: readonly string[]) => names.some((name) => Object.hasOwn(row, name));
+  return (
+    has(data.preferences, preferenceKeysV3) ||
+    data.clients.some((row) => has(row, clientKeysV3)) ||
+    data.entries.some((row) => has(row, entryKeysV3))
+  );
 }

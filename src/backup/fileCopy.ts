@@ -21,3 +21,15 @@ export async function readBackupFile(file: BackupFile): Promise<BackupArchive> {
   }
   return BackupArchive.decode(bytes);
 }
+
+/**
+ * The name of an exported copy: the phone's own date and time of the copy, to the minute, as the
+ * user sees them in the Files app (`zembari-lumo-2026-12-21-1430.json`). Reading a copy back never
+ * depends on its name.
+ */
+export function fileCopyName(archive: Pick<BackupArchive, 'createdAt'>): string {
+  const made = new Date(archive.createdAt.epochMilliseconds);
+  const two = (value: number) => String(value).padStart(2, '0');
+  const day = `${String(made.getFullYear()).padStart(4, '0')}-${two(made.getMonth() + 1)}-${two(made.getDate())}`;
+  return `zembari-lumo-${day}-${two(made.getHours())}${two(made.getMinutes())}.json`;
+}

@@ -14,7 +14,7 @@ export { BackupException, invalidBackupMessage } from './backupException';
 export { backupSettingsFromJson, type BackupSettings } from './backupSettings';
 export type { JsonObject, JsonValue } from './canonicalJson';
 export { RemoteBackup, backupFileName } from './driveRecords';
-export { readBackupFile, type BackupFile } from './fileCopy';
+export { fileCopyName, readBackupFile, type BackupFile } from './fileCopy';
 export { RestorePlan } from './restorePlan';
 export {
   StorageProtection,

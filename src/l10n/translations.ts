@@ -1287,6 +1287,17 @@ export const translations = {
   Date: ['Date', 'Date', 'التاريخ', '日期', 'Дата'],
   Type: ['Type', 'Type', 'النوع', '类型', 'Тип'],
   Note: ['Note', 'Note', 'ملاحظة', '备注', 'Примечание'],
+  'N° client': ['N° client', 'Customer no.', 'رقم العميل', '客户编号', '№ клиента'],
+  Téléphone: ['Téléphone', 'Phone', 'الهاتف', '电话', 'Телефон'],
+  Échéance: ['Échéance', 'Due date', 'تاريخ الاستحقاق', '到期日', 'Срок оплаты'],
+  'Moyen de paiement': ['Moyen de paiement', 'Payment method', 'وسيلة الدفع', '付款方式', 'Способ оплаты'],
+  // Means of payment: the services keep their own names in every language
+  Espèces: ['Espèces', 'Cash', 'نقدًا', '现金', 'Наличные'],
+  'Orange Money': ['Orange Money', 'Orange Money', 'Orange Money', 'Orange Money', 'Orange Money'],
+  Wave: ['Wave', 'Wave', 'Wave', 'Wave', 'Wave'],
+  'MTN MoMo': ['MTN MoMo', 'MTN MoMo', 'MTN MoMo', 'MTN MoMo', 'MTN MoMo'],
+  'Moov Money': ['Moov Money', 'Moov Money', 'Moov Money', 'Moov Money', 'Moov Money'],
+  Autre: ['Autre', 'Other', 'أخرى', '其他', 'Другое'],
   // Copies in a file, storage protection and the home screen's backup line
   'Le carnet est vide. Aucune copie créée.': [
     'Le carnet est vide. Aucune copie créée.',
@@ -1668,14 +1679,7 @@ export const translations = {
     '无法读取数据。请重试。',
     'Не удалось прочитать данные. Попробуйте ещё раз.',
   ],
-  // How a payment came in, and when a debt is due
-  Espèces: ['Espèces', 'Cash', 'نقدًا', '现金', 'Наличные'],
-  'Orange Money': ['Orange Money', 'Orange Money', 'Orange Money', 'Orange Money', 'Orange Money'],
-  Wave: ['Wave', 'Wave', 'Wave', 'Wave', 'Wave'],
-  'MTN MoMo': ['MTN MoMo', 'MTN MoMo', 'MTN MoMo', 'MTN MoMo', 'MTN MoMo'],
-  'Moov Money': ['Moov Money', 'Moov Money', 'Moov Money', 'Moov Money', 'Moov Money'],
-  Autre: ['Autre', 'Other', 'أخرى', '其他', 'Другое'],
-  'Moyen de paiement': ['Moyen de paiement', 'Payment means', 'وسيلة الدفع', '付款方式', 'Способ оплаты'],
+  // When a debt is due
   'À payer le (facultatif)': [
     'À payer le (facultatif)',
     'Due date (optional)',

@@ -12,13 +12,12 @@ function paragraphs(strings: AppStrings, lines: readonly string[]): string {
   return lines.map((line) => (line === '' ? line : `${mark}${line}`)).join('\n');
 }
 
-/** "Dette" or "Paiement", with the means of a payment that has one: "Paiement (Wave)". */
+/** "Dette" or "Paiement", in the language in force. */
 export function entryKind(strings: AppStrings, entry: LedgerEntry): string {
-  const kind = strings.text(entry.amount < 0 ? 'Paiement' : 'Dette');
-  return entry.means === null ? kind : `${kind} (${meansLabel(strings, entry.means)})`;
+  return strings.text(entry.amount < 0 ? 'Paiement' : 'Dette');
 }
 
-const meansKeys = {
+const paymentMeansTexts = {
   cash: 'Espèces',
   'orange-money': 'Orange Money',
   wave: 'Wave',
@@ -27,9 +26,15 @@ const meansKeys = {
   other: 'Autre',
 } as const satisfies Record<PaymentMeans, TranslationKey>;
 
-/** How a payment came in, as the shop says it: "Espèces", "Wave"… */
-export function meansLabel(strings: AppStrings, means: PaymentMeans): string {
-  return strings.text(meansKeys[means]);
+/** The name of a means of payment ("Espèces", "Orange Money"…) in the language in force. */
+export function paymentMeansText(strings: AppStrings, means: PaymentMeans): string {
+  return strings.text(paymentMeansTexts[means]);
+}
+
+/** The kind of an operation on a statement, with the means of a payment that has one: "Paiement (Wave)". */
+export function statementKind(strings: AppStrings, entry: LedgerEntry): string {
+  const kind = entryKind(strings, entry);
+  return entry.means === null ? kind : `${kind} (${paymentMeansText(strings, entry.means)})`;
 }
 
 /** An operation's amount with its sign: "− 400 F CFA" for a payment (U+2212), "+ 1 500 F CFA" for a debt. */
@@ -52,7 +57,7 @@ export function reminderText(strings: AppStrings, client: Client, balance: numbe
 export function statementLineText(strings: AppStrings, { entry, balance }: StatementLine): string {
   const parts = [
     strings.day(entry.date),
-    entryKind(strings, entry),
+    statementKind(strings, entry),
     signedMoney(strings, entry.amount),
     strings.text('Solde : {balance}', { balance: strings.money(balance) }),
   ];

@@ -4,6 +4,7 @@ import { seededRandom } from './testing/seededRandom';
 import { type SqliteDatabase } from '../platform/sqlite';
 import { openMemoryDatabase } from '../platform/sqlite/testing';
 import { LedgerStore } from './ledgerStore';
+import type { PaymentMeans } from './records';
 import { readSnapshot } from './snapshotReader';
 import { type FaultyDatabase, createFaultyDatabase } from './testing/faultyDatabase';
 
@@ -25,6 +26,8 @@ const names = [
   'Bob',
 ];
 const notes = ['', '', '', 'riz', 'sucre', 'huile ×2'];
+const phones = ['', '', '+221771234567', '+2250701020304', '77 123 45 67'];
+const means: readonly PaymentMeans[] = ['cash', 'cash', 'wave', 'orange-money', 'other'];
 const stages: readonly PurchaseStage[] = ['planning', 'market', 'receiving', 'closed'];
 
 /** One step: the writes it starts, all at once. */
@@ -112,6 +115,58 @@ function steps(random: () => number): Step[] {
       },
     ],
     [1, (store) => [store.deletePurchase(pick(store.purchases)?.id ?? 1)]],
+    // Phones, due dates, means and the shop's profile, now and then refused.
+    [2, (store) => [store.addClient(`${pick(names)} ${between(1, 30)}`, pick(phones))]],
+    [2, (store) => [store.updateClient(clientId(store), `${pick(names)} ${between(1, 30)}`, pick(phones))]],
+    [
+      4,
+      (store) => {
+        const day = date();
+        const due =
+          random() < 0.8
+            ? new Date(day.getFullYear(), day.getMonth(), day.getDate() + between(-1, 30))
+            : null;
+        return [
+          store.addDebt(clientId(store), between(1, 20_000), day, pick(notes), operationId(), {
+            dueDate: due,
+          }),
+        ];
+      },
+    ],
+    [
+      4,
+      (store) => [
+        store.addPayment(clientId(store), between(1, 25_000), date(), operationId(), {
+          means: pick(means),
+          note: pick(notes),
+        }),
+      ],
+    ],
+    [
+      3,
+      (store) => {
+        const day = date();
+        const details = pick([
+          {},
+          { dueDate: null },
+          { dueDate: new Date(2024, 3, between(1, 28)) },
+          { means: pick(means) },
+        ]);
+        return [store.updateEntry(entryId(store), between(1, 20_000), day, pick(notes), details)];
+      },
+    ],
+    [
+      1,
+      (store) => [
+        store.setShopProfile({ name: pick(['', 'Boutique Awa', 'x'.repeat(61)]), phone: pick(phones) }),
+      ],
+    ],
+    [
+      1,
+      (store) => [
+        store.setPreferences({ phoneCountry: pick(['SN', 'CI', 'auto', 'sn']), paymentMeans: pick(means) }),
+      ],
+    ],
     // SQLite fails inside a write, which rolls back (or inside a later one, which uses that statement).
     [
       2,

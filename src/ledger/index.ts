@@ -8,10 +8,11 @@ export { Client, LedgerEntry, isPaymentMeans, paymentMeans, type PaymentMeans } 
 export { isStoredPhone } from '../limits';
 export {
   entryKind,
-  meansLabel,
+  paymentMeansText,
   reminderText,
   signedMoney,
   statementEnd,
+  statementKind,
   statementLineText,
   statementText,
   type ShopSignature,

@@ -13,30 +13,53 @@ import type { SqlSession, SqliteDatabase } from '../platform/sqlite';
 import { textValue } from './sqlValues';
 
 // Each table comes back as one JSON text built by SQLite, rows by increasing id with the columns as
-// members: a row crossing into JavaScript one by one costs far more than parsing one text.
-const clientsSql = `SELECT json_group_array(json_object('id', id, 'name', name, 'created_at', created_at)
+// members: a row crossing into JavaScript one by one costs far more than parsing one text. A column
+// added with version 3 of the document becomes a member only when it holds something, so a ledger
+// that uses none of them still makes the document earlier readers take.
+const clientsSql = `SELECT json_group_array(CASE WHEN phone = ''
+  THEN json_object('id', id, 'name', name, 'created_at', created_at)
+  ELSE json_object('id', id, 'name', name, 'created_at', created_at, 'phone', phone) END
   ORDER BY id) AS rows FROM clients`;
 // The entries, by far the most rows, come as arrays of their columns in table order and become objects
 // by id here: SQLite writes member names and sorts inside json_group_array (a temporary index of every
 // row) far more slowly than JavaScript does either.
-const entriesSql = `SELECT json_group_array(json_array(id, client_id, amount, date, note, operation_id))
-  AS rows FROM entries`;
+const entriesSql = `SELECT json_group_array(json_array(id, client_id, amount, date, note, operation_id,
+  due_date, means)) AS rows FROM entries`;
 const entryColumns = ['id', 'client_id', 'amount', 'date', 'note', 'operation_id'] as const;
+// Written as members only when not null.
+const optionalEntryColumns = ['due_date', 'means'] as const;
 // The lines are embedded as JSON; a text that is not JSON stays a string, which the archive's checks refuse.
 const purchasesSql = `SELECT json_group_array(json_object('id', id, 'title', title, 'created_at', created_at,
   'stage', stage, 'closure_reason', closure_reason,
   'lines', CASE WHEN json_valid(lines) THEN json(lines) ELSE lines END) ORDER BY id) AS rows FROM purchase_notes`;
-const preferencesSql = "SELECT key, value FROM preferences WHERE key IN ('theme', 'language')";
+// The backup's preference members and the keys the store keeps them under; the lock is never backed up.
+// The last four are written only when they differ from their default.
+const preferenceMembers = [
+  ['theme', 'theme', 'system'],
+  ['language', 'language', 'system'],
+  ['shop_name', 'shopName', ''],
+  ['shop_phone', 'shopPhone', ''],
+  ['phone_country', 'phoneCountry', 'auto'],
+  ['payment_means', 'paymentMeans', 'cash'],
+] as const;
+const preferencesSql = `SELECT key, value FROM preferences WHERE key IN (${preferenceMembers
+  .map(([, key]) => `'${key}'`)
+  .join(', ')})`;
 
 // The backup's rows go in with one statement per table, whatever their number, each row handed over
 // as a JSON array of its columns (reading by position is cheaper for SQLite than by member name).
-const insertClientsSql = `INSERT INTO clients(id, name, created_at)
-  SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?)`;
-const insertEntriesSql = `INSERT INTO entries(id, client_id, amount, date, note, operation_id)
-  SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5 FROM json_each(?)`;
+const insertClientsSql = `INSERT INTO clients(id, name, created_at, phone)
+  SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?)`;
+const insertEntriesSql = `INSERT INTO entries(id, client_id, amount, date, note, operation_id, due_date, means)
+  SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, value ->> 6,
+  value ->> 7 FROM json_each(?)`;
 const insertPurchasesSql = `INSERT INTO purchase_notes(id, title, created_at, stage, closure_reason, lines)
   SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5 FROM json_each(?)`;
-// Only the members of the backup's preferences (theme and language): the lock row is never touched.
+// Every preference a backup holds is replaced, those it leaves out going back to their default: the
+// lock row is never touched.
+const clearPreferencesSql = `DELETE FROM preferences WHERE key IN (${preferenceMembers
+  .map(([, key]) => `'${key}'`)
+  .join(', ')})`;
 const replacePreferencesSql =
   'INSERT OR REPLACE INTO preferences(key, value) SELECT key, value FROM json_each(?)';
 
@@ -51,10 +74,15 @@ async function tableRows(session: SqlSession, sql: string, table: string): Promi
 async function entryRows(session: SqlSession): Promise<JsonValue> {
   const rows = await tableRows(session, entriesSql, 'entries');
   if (!Array.isArray(rows)) return rows;
+  const width = entryColumns.length + optionalEntryColumns.length;
   const objects = rows.map((row: JsonValue) => {
-    if (!Array.isArray(row) || row.length !== entryColumns.length) return { id: 0, row };
+    if (!Array.isArray(row) || row.length !== width) return { id: 0, row };
     const object: Record<string, JsonValue> = {};
     entryColumns.forEach((name, index) => (object[name] = row[index] ?? null));
+    optionalEntryColumns.forEach((name, index) => {
+      const value = row[entryColumns.length + index] ?? null;
+      if (value !== null) object[name] = value;
+    });
     return { id: typeof row[0] === 'number' ? row[0] : 0, row: object };
   });
   // Nearly always in order already, which the sort only checks.
@@ -70,15 +98,12 @@ async function _backupData(session: SqlSession): Promise<JsonObject> {
   const clients = await tableRows(session, clientsSql, 'clients');
   const entries = await entryRows(session);
   const purchases = await tableRows(session, purchasesSql, 'purchase_notes');
-  return {
-    clients,
-    entries,
-    purchases,
-    preferences: {
-      theme: preferences.get('theme') ?? 'system',
-      language: preferences.get('language') ?? 'system',
-    },
-  };
+  const members: Record<string, string> = {};
+  for (const [member, key, fallback] of preferenceMembers) {
+    const value = preferences.get(key) ?? fallback;
+    if (member === 'theme' || member === 'language' || value !== fallback) members[member] = value;
+  }
+  return { clients, entries, purchases, preferences: members };
 }
 
 /**
@@ -119,7 +144,7 @@ export async function restoreLedger(
     await session.run('DELETE FROM entries');
     await session.run('DELETE FROM clients');
     await session.run('DELETE FROM purchase_notes');
-    const clientRows = clients.map((row) => [row.id, row.name, row.created_at]);
+    const clientRows = clients.map((row) => [row.id, row.name, row.created_at, row.phone ?? '']);
     await session.run(insertClientsSql, [JSON.stringify(clientRows)]);
     const entryRows = entries.map((row) => [
       row.id,
@@ -128,6 +153,8 @@ export async function restoreLedger(
       row.date,
       row.note,
       row.operation_id,
+      row.due_date ?? null,
+      row.means ?? null,
     ]);
     await session.run(insertEntriesSql, [JSON.stringify(entryRows)]);
     const noteRows = purchases.map((row) => [
@@ -151,7 +178,13 @@ export async function restoreLedger(
       ),
     ]);
     await session.run(insertPurchasesSql, [JSON.stringify(noteRows)]);
-    await session.run(replacePreferencesSql, [JSON.stringify(preferences)]);
+    const preferenceRows: Record<string, string> = {};
+    for (const [member, key] of preferenceMembers) {
+      const value = preferences[member];
+      if (value !== undefined) preferenceRows[key] = value;
+    }
+    await session.run(clearPreferencesSql);
+    await session.run(replacePreferencesSql, [JSON.stringify(preferenceRows)]);
   });
 }
 

@@ -41,7 +41,8 @@ export function checkOperationId(operationId: string): void {
 
 /** Refuses a phone number that is neither '' nor in the stored E.164 shape (see `isStoredPhone`). */
 export function checkPhone(phone: string): void {
-  if (phone !== '' && !isStoredPhone(phone)) throw new LedgerException('Saisissez un numéro de téléphone valide.');
+  if (phone !== '' && !isStoredPhone(phone))
+    throw new LedgerException('Saisissez un numéro de téléphone valide.');
 }
 
 /** The trimmed shop name (which may be empty), or the shop-name message when it is longer than 60 or not storable. */

@@ -23,14 +23,16 @@ async function insertEntry(
 describe('LedgerStore snapshot', () => {
   it('starts from an empty ledger with the default preferences', async () => {
     const { store } = await openTestStore();
-    expect(store.snapshot).toEqual({
-      clients: [],
-      entries: [],
-      purchases: [],
+    const preferences = {
       theme: 'system',
       language: 'system',
       lockEnabled: false,
-    });
+      shopName: '',
+      shopPhone: '',
+      phoneCountry: 'auto',
+      lastPaymentMeans: 'cash',
+    };
+    expect(store.snapshot).toEqual({ clients: [], entries: [], purchases: [], preferences, ...preferences });
     expect(store.snapshot).toBe(store.snapshot);
     expect(Object.isFrozen(store.snapshot) && Object.isFrozen(store.clients)).toBe(true);
   });
@@ -157,13 +159,19 @@ describe('LedgerStore.refresh', () => {
     ],
     ['clients', "INSERT INTO clients(name, created_at) VALUES ('Awa', 'hier')"],
     ['clients', "INSERT INTO clients(name, created_at) VALUES ('Awa', 9007199254740993)"],
-    ['entries', "INSERT INTO entries VALUES (NULL, 1, 5, 1.5, '', 'a')"],
-    ['entries', "INSERT INTO entries VALUES (NULL, 1, 5, 0, X'00', 'a')"],
-    ['entries', "INSERT INTO entries VALUES (NULL, 1, 5, 0, '', X'01')"],
+    ['entries', "INSERT INTO entries VALUES (NULL, 1, 5, 1.5, '', 'a', NULL, NULL)"],
+    ['entries', "INSERT INTO entries VALUES (NULL, 1, 5, 0, X'00', 'a', NULL, NULL)"],
+    ['entries', "INSERT INTO entries VALUES (NULL, 1, 5, 0, '', X'01', NULL, NULL)"],
+    // Rows the CHECKs refuse, as a file written by another build could still hold them.
+    ['clients', "INSERT INTO clients(name, created_at, phone) VALUES ('Awa', 0, X'01')"],
+    ['entries', "INSERT INTO entries VALUES (NULL, 1, 5, 0, '', 'a', 1.5, NULL)"],
+    ['entries', "INSERT INTO entries VALUES (NULL, 1, -5, 0, '', 'a', NULL, 'cheque')"],
+    ['entries', "INSERT INTO entries VALUES (NULL, 1, -5, 0, '', 'a', NULL, X'01')"],
   ])('fails without notifying anyone when %s holds a bad row (%s)', async (_, insert) => {
     const { store } = await openTestStore();
     await store.addClient('Awa');
     const before = store.snapshot;
+    await databaseOf(store).run('PRAGMA ignore_check_constraints = ON');
     await databaseOf(store).run(insert);
     const listener = vi.fn();
     store.subscribe(listener);

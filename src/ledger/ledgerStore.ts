@@ -217,9 +217,7 @@ export class LedgerStore {
     const trimmed = checkName(name);
     checkPhone(phone);
     const createdAt = Date.now();
-    const id = await this.#write(clientFailed, (session) =>
-      insertClient(session, trimmed, phone, createdAt),
-    );
+    const id = await this.#write(clientFailed, (session) => insertClient(session, trimmed, phone, createdAt));
     return new Client(id, trimmed, new Date(createdAt), phone);
   }
 

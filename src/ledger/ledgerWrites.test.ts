@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LedgerException } from './ledgerException';
+import { LedgerException, type LedgerMessage } from './ledgerException';
 import type { LedgerStore } from './ledgerStore';
+import type { PaymentMeans } from './records';
 import { readSnapshot } from './snapshotReader';
 import { openTestStore } from './testing/testStore';
-import { databaseOf } from './testing';
+import { databaseOf, everything } from './testing';
 
 const clientFailed = 'Impossible d’enregistrer le client. Réessayez.';
 const operationFailed = 'Impossible d’enregistrer l’opération. Réessayez.';
@@ -381,6 +382,7 @@ const writes: [string, (store: LedgerStore, clientId: number) => Promise<unknown
   ['deleteEntry', (store) => store.deleteEntry(store.entries[0]?.id ?? 0), operationFailed],
   ['setPreferences', (store) => store.setPreferences({ theme: 'light' }), settingsFailed],
   ['setLockEnabled', (store) => store.setLockEnabled(true), settingsFailed],
+  ['setShopProfile', (store) => store.setShopProfile({ name: 'Chez Awa' }), settingsFailed],
   ['createPurchase', (store) => store.createPurchase(), noteFailed],
   [
     'savePurchase',
@@ -472,6 +474,7 @@ describe('LedgerStore writes', () => {
     ['deleteEntry', (store) => store.deleteEntry(store.entries[0]?.id ?? 0)],
     ['setPreferences', (store) => store.setPreferences({ theme: 'light' })],
     ['setLockEnabled', (store) => store.setLockEnabled(true)],
+    ['setShopProfile', (store) => store.setShopProfile({ name: 'Chez Awa', phone: '+221771234567' })],
     ['createPurchase', (store) => store.createPurchase()],
     ['deletePurchase', (store) => store.deletePurchase(store.purchases[0]?.id ?? 0)],
   ])('%s tells the listeners exactly once', async (_, write) => {
@@ -481,5 +484,305 @@ describe('LedgerStore writes', () => {
     listener.mockClear();
     await write(store, awa.id);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+const phoneMessage = 'Saisissez un numéro de téléphone valide.';
+const dueDateMessage = 'La date d’échéance ne peut pas précéder la date de la dette.';
+const dueOnPaymentMessage = 'Seule une dette peut avoir une date d’échéance.';
+const meansMessage = 'Choisissez un moyen de paiement valide.';
+const meansOnDebtMessage = 'Seul un paiement peut avoir un moyen de paiement.';
+const shopNameMessage = 'Le nom de la boutique ne doit pas dépasser 60 caractères.';
+const countryMessage = 'Choisissez un pays valide.';
+
+const phoneCases: [string, string, boolean][] = [
+  ['no number', '', true],
+  ['a Senegalese number', '+221771234567', true],
+  ['7 digits in all', '+2217712', true],
+  ['15 digits in all', `+${'9'.repeat(15)}`, true],
+  ['6 digits in all', '+221771', false],
+  ['16 digits in all', `+${'9'.repeat(16)}`, false],
+  ['a number without its plus sign', '221771234567', false],
+  ['a number as typed, with spaces', '+221 77 123 45 67', false],
+  ['a national number', '771234567', false],
+  ['a country code starting with 0', '+0771234567', false],
+  ['a number between spaces', ' +221771234567 ', false],
+  ['Arabic-Indic digits', '+٢٢١٧٧١٢٣٤٥٦٧', false],
+];
+
+describe('LedgerStore customer phones', () => {
+  it.each(phoneCases)('addClient with %s (%j): accepted %s', async (_, phone, accepted) => {
+    const { store, listener } = await ledgerWithAwa();
+    const adding = store.addClient('Binta', phone);
+    if (accepted) {
+      await expect(adding).resolves.toMatchObject({ name: 'Binta', phone });
+      expect(store.clients.find((client) => client.name === 'Binta')?.phone).toBe(phone);
+    } else {
+      await expect(adding).rejects.toThrow(new LedgerException(phoneMessage));
+      expect([store.clients.length, listener.mock.calls.length]).toEqual([1, 0]);
+    }
+  });
+
+  it.each(phoneCases)('updateClient with %s (%j): accepted %s', async (_, phone, accepted) => {
+    const { store, awa } = await ledgerWithAwa();
+    await store.updateClient(awa.id, 'Awa', '+2250701020304');
+    const updating = store.updateClient(awa.id, 'Awa D.', phone);
+    if (accepted) await expect(updating).resolves.toMatchObject({ name: 'Awa D.', phone });
+    else await expect(updating).rejects.toThrow(new LedgerException(phoneMessage));
+    expect(store.clientById(awa.id)?.phone).toBe(accepted ? phone : '+2250701020304');
+  });
+
+  it('keeps the number when updateClient is given none, and removes it when given an empty one', async () => {
+    const { store } = await openTestStore();
+    const awa = await store.addClient('Awa', '+221771234567');
+    expect(await store.updateClient(awa.id, 'Awa Diop')).toMatchObject({ phone: '+221771234567' });
+    expect(await store.updateClient(awa.id, 'Awa Diop', '')).toMatchObject({ phone: '' });
+    expect((await databaseOf(store).first('SELECT phone FROM clients'))?.phone).toBe('');
+  });
+
+  it('checks the name before the number', async () => {
+    const { store } = await openTestStore();
+    await expect(store.addClient(' ', 'bad')).rejects.toThrow('Saisissez un nom de 1 à 80 caractères.');
+  });
+});
+
+describe('LedgerStore due dates', () => {
+  async function dueRows(store: LedgerStore) {
+    return databaseOf(store).all('SELECT amount, date, due_date, means FROM entries ORDER BY id');
+  }
+
+  it.each<[string, Date | null | undefined, number | null, Date | null]>([
+    ['no due date', undefined, null, null],
+    ['a due date of null', null, null, null],
+    [
+      'a due date on the same day, late in the evening',
+      new Date(2024, 2, 5, 23, 59),
+      Date.UTC(2024, 2, 5),
+      new Date(2024, 2, 5),
+    ],
+    ['a due date a month later', new Date(2024, 3, 5, 8), Date.UTC(2024, 3, 5), new Date(2024, 3, 5)],
+  ])('addDebt with %s stores it as a day', async (_, dueDate, stored, shown) => {
+    const { store, awa } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 1000, today, '', 'op-1', dueDate === undefined ? {} : { dueDate });
+    expect(await dueRows(store)).toEqual([
+      { amount: 1000, date: Date.UTC(2024, 2, 5), due_date: stored, means: null },
+    ]);
+    expect(store.entries[0]?.dueDate).toEqual(shown);
+  });
+
+  it('refuses a due date before the debt’s day, and writes nothing', async () => {
+    const { store, awa, listener } = await ledgerWithAwa();
+    await expect(
+      store.addDebt(awa.id, 1000, today, '', 'op-1', { dueDate: new Date(2024, 2, 4, 23, 59) }),
+    ).rejects.toThrow(new LedgerException(dueDateMessage));
+    expect([await dueRows(store), listener.mock.calls.length]).toEqual([[], 0]);
+  });
+
+  it('counts a repeated submission with another due date as another submission', async () => {
+    const { store, awa } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 1000, today, '', 'op-1', { dueDate: new Date(2024, 3, 1) });
+    await store.addDebt(awa.id, 1000, today, '', 'op-1', { dueDate: new Date(2024, 3, 1) });
+    await expect(
+      store.addDebt(awa.id, 1000, today, '', 'op-1', { dueDate: new Date(2024, 3, 2) }),
+    ).rejects.toThrow('Cette validation a déjà été utilisée. Rouvrez le formulaire.');
+    expect(await dueRows(store)).toHaveLength(1);
+  });
+
+  it.each<[string, { dueDate?: Date | null }, Date, number | null]>([
+    ['keeps the due date when none is given', {}, new Date(2024, 2, 6), Date.UTC(2024, 3, 1)],
+    ['replaces it', { dueDate: new Date(2024, 3, 9) }, today, Date.UTC(2024, 3, 9)],
+    ['removes it with null', { dueDate: null }, today, null],
+    ['lets the debt move to its due day', {}, new Date(2024, 3, 1), Date.UTC(2024, 3, 1)],
+  ])('updateEntry on a debt %s', async (_, details, date, stored) => {
+    const { store, awa } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 1000, today, '', 'op-1', { dueDate: new Date(2024, 3, 1) });
+    await store.updateEntry(store.entries[0]?.id ?? 0, 1200, date, 'riz', details);
+    expect((await dueRows(store))[0]).toMatchObject({ amount: 1200, due_date: stored });
+  });
+
+  it.each<[string, Date, { dueDate?: Date | null }]>([
+    ['moved past its kept due date', new Date(2024, 3, 2), {}],
+    ['given a due date before its day', today, { dueDate: new Date(2024, 2, 4) }],
+  ])('updateEntry refuses a debt %s and keeps the row', async (_, date, details) => {
+    const { store, awa } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 1000, today, '', 'op-1', { dueDate: new Date(2024, 3, 1) });
+    const before = await dueRows(store);
+    await expect(store.updateEntry(store.entries[0]?.id ?? 0, 1000, date, '', details)).rejects.toThrow(
+      new LedgerException(dueDateMessage),
+    );
+    expect(await dueRows(store)).toEqual(before);
+  });
+});
+
+describe('LedgerStore payment means and notes', () => {
+  async function paymentRows(store: LedgerStore) {
+    return databaseOf(store).all('SELECT amount, note, means FROM entries WHERE amount < 0 ORDER BY id');
+  }
+
+  it.each<[string, { means?: PaymentMeans; note?: string }, string, string]>([
+    ['in cash by default, with an empty note', {}, 'cash', ''],
+    ['by Wave with a trimmed note', { means: 'wave', note: '  reçu n° 12 ' }, 'wave', 'reçu n° 12'],
+    ['by Moov Money', { means: 'moov-money' }, 'moov-money', ''],
+  ])('addPayment records a payment %s', async (_, details, means, note) => {
+    const { store, awa } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 5000, today, '', 'op-1');
+    await store.addPayment(awa.id, 1000, today, 'op-2', details);
+    expect(await paymentRows(store)).toEqual([{ amount: -1000, note, means }]);
+    expect(store.entries.find((entry) => entry.amount < 0)).toMatchObject({ means, note, dueDate: null });
+  });
+
+  it.each<[string, { means?: string; note?: string }, LedgerMessage]>([
+    ['an unknown means', { means: 'cheque' }, meansMessage],
+    ['a means in capitals', { means: 'WAVE' }, meansMessage],
+    ['a note of 501 characters', { note: 'x'.repeat(501) }, noteMessage],
+  ])('addPayment refuses %s and writes nothing', async (_, details, message) => {
+    const { store, awa } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 5000, today, '', 'op-1');
+    // The type keeps screens to the six means; a value from elsewhere is still checked.
+    const given = details as { means?: PaymentMeans; note?: string };
+    await expect(store.addPayment(awa.id, 1000, today, 'op-2', given)).rejects.toThrow(
+      new LedgerException(message),
+    );
+    expect(await paymentRows(store)).toEqual([]);
+  });
+
+  it('counts a repeated submission with another means as another submission', async () => {
+    const { store, awa } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 5000, today, '', 'op-1');
+    await store.addPayment(awa.id, 1000, today, 'op-2', { means: 'wave' });
+    await store.addPayment(awa.id, 1000, today, 'op-2', { means: 'wave' });
+    await expect(store.addPayment(awa.id, 1000, today, 'op-2')).rejects.toThrow(
+      'Cette validation a déjà été utilisée. Rouvrez le formulaire.',
+    );
+    expect(await paymentRows(store)).toHaveLength(1);
+  });
+
+  it.each<[string, { means?: PaymentMeans }, string]>([
+    ['keeps the means when none is given', {}, 'orange-money'],
+    ['replaces it', { means: 'mtn-momo' }, 'mtn-momo'],
+  ])('updateEntry on a payment %s', async (_, details, means) => {
+    const { store, awa } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 5000, today, '', 'op-1');
+    await store.addPayment(awa.id, 1000, today, 'op-2', { means: 'orange-money' });
+    const payment = store.entries.find((entry) => entry.amount < 0);
+    await store.updateEntry(payment?.id ?? 0, 800, today, 'corrigé', details);
+    expect(await paymentRows(store)).toEqual([{ amount: -800, note: 'corrigé', means }]);
+  });
+
+  it('keeps no means on a payment recorded before means were kept, unless one is given', async () => {
+    const { store, awa } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 5000, today, '', 'op-1');
+    await databaseOf(store).run(
+      "INSERT INTO entries(client_id, amount, date, note, operation_id) VALUES (?, -100, 0, '', 'old')",
+      [awa.id],
+    );
+    await store.refresh();
+    const id = store.entries.find((entry) => entry.amount === -100)?.id ?? 0;
+    const meansOf = () => store.entries.find((entry) => entry.id === id)?.means;
+    expect(meansOf()).toBeNull();
+    await store.updateEntry(id, 200, today, '');
+    expect(meansOf()).toBeNull();
+    await store.updateEntry(id, 200, today, '', { means: 'other' });
+    expect(meansOf()).toBe('other');
+  });
+
+  it.each<[string, 'debt' | 'payment', { dueDate?: Date | null; means?: string }, LedgerMessage]>([
+    ['a due date on a payment', 'payment', { dueDate: new Date(2024, 3, 1) }, dueOnPaymentMessage],
+    ['a means on a debt', 'debt', { means: 'cash' }, meansOnDebtMessage],
+    ['an unknown means', 'payment', { means: 'cheque' }, meansMessage],
+  ])('updateEntry refuses %s and keeps the row', async (_, kind, details, message) => {
+    const { store, awa } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 5000, today, '', 'op-1');
+    await store.addPayment(awa.id, 1000, today, 'op-2');
+    const entry = store.entries.find((candidate) => (kind === 'debt') === candidate.amount > 0);
+    const before = await everything(store);
+    const given = details as { dueDate?: Date | null; means?: PaymentMeans };
+    await expect(store.updateEntry(entry?.id ?? 0, 900, today, '', given)).rejects.toThrow(
+      new LedgerException(message),
+    );
+    expect(await everything(store)).toEqual(before);
+  });
+
+  it('lets a payment be given a due date of null, which it has anyway', async () => {
+    const { store, awa } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 5000, today, '', 'op-1');
+    await store.addPayment(awa.id, 1000, today, 'op-2');
+    const payment = store.entries.find((entry) => entry.amount < 0);
+    await store.updateEntry(payment?.id ?? 0, 900, today, '', { dueDate: null });
+    expect(await paymentRows(store)).toEqual([{ amount: -900, note: '', means: 'cash' }]);
+  });
+});
+
+describe('LedgerStore.setShopProfile', () => {
+  it.each<[string, { name?: string; phone?: string }, string, string]>([
+    ['a name, trimmed', { name: '  Boutique Awa  ' }, 'Boutique Awa', ''],
+    ['a name of 60 characters', { name: 'é'.repeat(60) }, 'é'.repeat(60), ''],
+    ['a phone', { phone: '+22670123456' }, '', '+22670123456'],
+    ['both', { name: 'Chez Moussa', phone: '+221771234567' }, 'Chez Moussa', '+221771234567'],
+    ['an empty name and phone', { name: ' ', phone: '' }, '', ''],
+  ])('saves %s', async (_, profile, shopName, shopPhone) => {
+    const { store } = await openTestStore();
+    await store.setShopProfile(profile);
+    expect([store.snapshot.shopName, store.snapshot.shopPhone]).toEqual([shopName, shopPhone]);
+    expect(store.snapshot).toEqual((await readSnapshot(databaseOf(store))).snapshot);
+  });
+
+  it('leaves the member not given as it is', async () => {
+    const { store } = await openTestStore();
+    await store.setShopProfile({ name: 'Chez Awa', phone: '+221771234567' });
+    await store.setShopProfile({ name: 'Chez Awa et fils' });
+    await store.setShopProfile({ phone: '' });
+    expect([store.snapshot.shopName, store.snapshot.shopPhone]).toEqual(['Chez Awa et fils', '']);
+  });
+
+  it.each<[string, { name?: string; phone?: string }, LedgerMessage]>([
+    ['a name of 61 characters', { name: 'a'.repeat(61) }, shopNameMessage],
+    ['a name with a lone surrogate', { name: 'Awa\ud800' }, shopNameMessage],
+    ['a phone as typed', { phone: '77 123 45 67' }, phoneMessage],
+    ['a good name with a bad phone', { name: 'Chez Awa', phone: '0771234567' }, phoneMessage],
+  ])('refuses %s and saves nothing', async (_, profile, message) => {
+    const { store } = await openTestStore();
+    const listener = vi.fn();
+    store.subscribe(listener);
+    await expect(store.setShopProfile(profile)).rejects.toThrow(new LedgerException(message));
+    expect([store.snapshot.shopName, listener.mock.calls.length]).toEqual(['', 0]);
+    expect(await databaseOf(store).all('SELECT * FROM preferences')).toEqual([]);
+  });
+
+  it('does nothing, not even a reload, when nothing is given', async () => {
+    const { store } = await openTestStore();
+    const listener = vi.fn();
+    store.subscribe(listener);
+    await store.setShopProfile({});
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('LedgerStore.setPreferences: phone country and payment means', () => {
+  it.each<[string, { phoneCountry?: string; paymentMeans?: string }, string, string]>([
+    ['nothing chosen', {}, 'auto', 'cash'],
+    ['Côte d’Ivoire', { phoneCountry: 'CI' }, 'CI', 'cash'],
+    ['the phone’s own region again', { phoneCountry: 'auto' }, 'auto', 'cash'],
+    ['Wave as the last means', { paymentMeans: 'wave' }, 'auto', 'wave'],
+    ['both', { phoneCountry: 'BF', paymentMeans: 'orange-money' }, 'BF', 'orange-money'],
+  ])('saves %s', async (_, changes, phoneCountry, lastPaymentMeans) => {
+    const { store } = await openTestStore();
+    await store.setPreferences(changes);
+    expect([store.snapshot.phoneCountry, store.snapshot.lastPaymentMeans]).toEqual([
+      phoneCountry,
+      lastPaymentMeans,
+    ]);
+  });
+
+  it.each<[string, { theme?: string; phoneCountry?: string; paymentMeans?: string }, LedgerMessage]>([
+    ['a country in lower case', { phoneCountry: 'sn' }, countryMessage],
+    ['a three-letter country', { phoneCountry: 'SEN' }, countryMessage],
+    ['an empty country', { phoneCountry: '' }, countryMessage],
+    ['an unknown means', { paymentMeans: 'cheque' }, meansMessage],
+    ['a good theme with a bad country', { theme: 'dark', phoneCountry: 'Senegal' }, countryMessage],
+  ])('refuses %s and saves nothing', async (_, changes, message) => {
+    const { store } = await openTestStore();
+    await expect(store.setPreferences(changes)).rejects.toThrow(new LedgerException(message));
+    expect(await databaseOf(store).all('SELECT * FROM preferences')).toEqual([]);
   });
 });

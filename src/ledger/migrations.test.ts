@@ -2,6 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { SqliteDatabase } from '../platform/sqlite';
 import { openMemoryDatabase } from '../platform/sqlite/testing';
 import { databaseOf, openStore } from './testing';
+import {
+  createBackupState,
+  createClients,
+  createEntries,
+  createEntriesIndex,
+  createPreferences,
+  createPurchaseNotes,
+} from './schema';
 
 // The schemas of earlier builds, as their files hold them.
 const clientsV1 = `CREATE TABLE clients (id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -22,16 +30,32 @@ const purchaseNotesV4 = `CREATE TABLE purchase_notes (id INTEGER PRIMARY KEY AUT
 const backupStateV5 = 'CREATE TABLE backup_state (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)';
 
 const ledgerRows = [
-  "INSERT INTO clients(id, name, created_at) VALUES (3, 'Awa', 1700000000000)",
-  "INSERT INTO entries(client_id, amount, date, note, operation_id) VALUES (3, 1500, 1709596800000, 'riz', 'op-1')",
+  "INSERT INTO clients(id, name, created_at) VALUES (3, 'Awa', 1700000000000), (5, 'Bineta', 1700000000001)",
+  `INSERT INTO entries(client_id, amount, date, note, operation_id) VALUES
+    (3, 1500, 1709596800000, 'riz', 'op-1'), (3, -500, 1709683200000, '', 'op-2'), (5, 20, 0, 'sel', 'op-3')`,
 ];
+
+// Every row of `ledgerRows` as the current schema holds it: no phone, no due date, no means.
+const upgradedClients = [
+  { id: 3, name: 'Awa', created_at: 1700000000000, phone: '' },
+  { id: 5, name: 'Bineta', created_at: 1700000000001, phone: '' },
+];
+const upgradedEntries = [
+  { id: 1, client_id: 3, amount: 1500, date: 1709596800000, note: 'riz', operation_id: 'op-1' },
+  { id: 2, client_id: 3, amount: -500, date: 1709683200000, note: '', operation_id: 'op-2' },
+  { id: 3, client_id: 5, amount: 20, date: 0, note: 'sel', operation_id: 'op-3' },
+].map((row) => ({ ...row, due_date: null, means: null }));
 
 const schemaOf: Record<number, readonly string[]> = {
   1: [clientsV1, entriesV1, indexV1],
   2: [clientsV1, entriesV1, indexV1, preferencesV2],
   3: [clientsV1, entriesV1, indexV1, preferencesV3],
   4: [clientsV1, entriesV1, indexV1, preferencesV3, purchaseNotesV4],
+  5: [clientsV1, entriesV1, indexV1, preferencesV3, purchaseNotesV4, backupStateV5],
 };
+
+// What the version-6 schema holds besides its tables.
+const currentIndexes = ['entries_client_date', 'entries_date', 'entries_due_date'];
 
 const currentTables = [
   'backup_state',
@@ -64,38 +88,99 @@ async function tables(database: SqliteDatabase): Promise<string[]> {
   return rows.map((row) => String(row.name));
 }
 
+async function indexes(database: SqliteDatabase): Promise<string[]> {
+  const rows = await database.all(
+    "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+  );
+  return rows.map((row) => String(row.name));
+}
+
+/** Each table's columns with their type, default and NOT NULL, in order. */
+async function columns(database: SqliteDatabase): Promise<unknown> {
+  const described: Record<string, unknown> = {};
+  for (const table of ['clients', 'entries', 'preferences']) {
+    described[table] = await database.all(
+      `SELECT name, type, "notnull", dflt_value FROM pragma_table_info('${table}')`,
+    );
+  }
+  return described;
+}
+
 async function version(database: SqliteDatabase): Promise<unknown> {
   return (await database.first('PRAGMA user_version'))?.user_version;
 }
 
 describe('LedgerStore.open on a new file', () => {
-  it('creates the five tables and the index, turns foreign keys on and records version 5', async () => {
+  it('creates the five tables and the indexes, turns foreign keys on and records version 6', async () => {
     const store = await openStore(openMemoryDatabase);
     expect(await tables(databaseOf(store))).toEqual(currentTables);
-    expect(
-      await databaseOf(store).first(
-        "SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'entries_client_date'",
-      ),
-    ).toBeDefined();
-    expect(await version(databaseOf(store))).toBe(5);
+    expect(await indexes(databaseOf(store))).toEqual(currentIndexes);
+    expect(await version(databaseOf(store))).toBe(6);
     expect((await databaseOf(store).first('PRAGMA foreign_keys'))?.foreign_keys).toBe(1);
   });
 });
 
 describe('LedgerStore.open on an older file', () => {
-  it.each([1, 2, 3, 4])(
-    'brings version %i to version 5 and keeps its customers and entries',
+  it.each([1, 2, 3, 4, 5])(
+    'brings version %i to version 6 and keeps every customer and entry, without phone, due date or means',
     async (from) => {
       const database = await oldFile(from, [...(schemaOf[from] ?? []), ...ledgerRows]);
       const store = await openStore(async () => database);
       expect(await tables(database)).toEqual(currentTables);
-      expect(await version(database)).toBe(5);
-      expect(store.clients.map((client) => [client.id, client.name])).toEqual([[3, 'Awa']]);
-      expect(store.entries.map((entry) => [entry.clientId, entry.amount, entry.note])).toEqual([
-        [3, 1500, 'riz'],
+      expect(await indexes(database)).toEqual(currentIndexes);
+      expect(await version(database)).toBe(6);
+      expect(await database.all('SELECT * FROM clients ORDER BY id')).toEqual(upgradedClients);
+      expect(await database.all('SELECT * FROM entries ORDER BY id')).toEqual(upgradedEntries);
+      expect(store.clients.map((client) => [client.id, client.name, client.phone])).toEqual([
+        [3, 'Awa', ''],
+        [5, 'Bineta', ''],
+      ]);
+      expect(store.entries.map((entry) => [entry.amount, entry.dueDate, entry.means])).toEqual([
+        [-500, null, null],
+        [1500, null, null],
+        [20, null, null],
       ]);
     },
   );
+
+  it.each([1, 2, 3, 4, 5])('gives version %i the columns a new file has', async (from) => {
+    const upgraded = await oldFile(from, schemaOf[from] ?? []);
+    await openStore(async () => upgraded);
+    const created = databaseOf(await openStore(openMemoryDatabase));
+    expect(await columns(upgraded)).toEqual(await columns(created));
+  });
+
+  it.each<[string, string]>([
+    ['a due date on a payment', 'UPDATE entries SET due_date = 1709683200000 WHERE id = 2'],
+    ['a due date before its debt', 'UPDATE entries SET due_date = 1709510400000 WHERE id = 1'],
+    ['a means on a debt', "UPDATE entries SET means = 'cash' WHERE id = 1"],
+    ['an unknown means', "UPDATE entries SET means = 'cheque' WHERE id = 2"],
+    ['a phone without its plus sign', "UPDATE clients SET phone = '221771234567' WHERE id = 3"],
+    ['a shop phone with a space', "INSERT INTO preferences VALUES ('shopPhone', '+221 771234567')"],
+  ])('holds an upgraded file to the new rules: refuses %s', async (_, sql) => {
+    const database = await oldFile(3, [...(schemaOf[3] ?? []), ...ledgerRows]);
+    await openStore(async () => database);
+    await expect(database.run(sql)).rejects.toMatchObject({ resultCode: 275 });
+  });
+
+  it.each([2, 3, 4, 5])('keeps the preferences of a version-%i file', async (from) => {
+    const database = await oldFile(from, [
+      ...(schemaOf[from] ?? []),
+      "INSERT INTO preferences VALUES ('theme', 'dark'), ('language', 'ar'), ('lock', 'true')",
+    ]);
+    const store = await openStore(async () => database);
+    expect([store.theme, store.language, store.lockEnabled]).toEqual(['dark', 'ar', true]);
+    expect(await tables(database)).toEqual(currentTables);
+  });
+
+  it('keeps the backup state of a version-5 file', async () => {
+    const database = await oldFile(5, [
+      ...(schemaOf[5] ?? []),
+      `INSERT INTO backup_state VALUES ('settings', '{"auto":true}')`,
+    ]);
+    const store = await openStore(async () => database);
+    expect(await store.readBackupState()).toEqual({ auto: true });
+  });
 
   it('gives a version-1 file an empty preferences table with the defaults', async () => {
     const store = await openStore(async () => oldFile(1, schemaOf[1] ?? []));
@@ -110,7 +195,7 @@ describe('LedgerStore.open on an older file', () => {
     ]);
     const store = await openStore(async () => database);
     expect([store.theme, store.language, store.lockEnabled]).toEqual(['dark', 'ar', true]);
-    expect(await tables(database)).not.toContain('preferences_v2');
+    expect(await tables(database)).toEqual(currentTables);
     await expect(database.run("INSERT INTO preferences VALUES ('colour', 'red')")).rejects.toMatchObject({
       resultCode: 275,
     });
@@ -125,17 +210,21 @@ describe('LedgerStore.open on an older file', () => {
     expect(store.purchases.map((note) => [note.title, note.stage])).toEqual([['Marché', 'market']]);
   });
 
-  it('opens a file of a newer version unchanged and records version 5 from then on', async () => {
-    const database = await oldFile(7, [
-      ...(schemaOf[4] ?? []),
-      backupStateV5,
+  it('opens a file of a newer version unchanged and records version 6 from then on', async () => {
+    const database = await oldFile(99, [
+      createClients,
+      createEntries,
+      createEntriesIndex,
+      createPreferences,
+      createPurchaseNotes,
+      createBackupState,
       'CREATE TABLE future (id INTEGER)',
       ...ledgerRows,
     ]);
     const store = await openStore(async () => database);
     expect(await tables(database)).toEqual([...currentTables, 'future'].sort());
-    expect(await version(database)).toBe(5);
-    expect(store.clients).toHaveLength(1);
+    expect(await version(database)).toBe(6);
+    expect(store.clients).toHaveLength(2);
   });
 });
 
@@ -147,6 +236,11 @@ describe('LedgerStore.open when a step fails', () => {
       [...(schemaOf[2] ?? []), "INSERT INTO preferences VALUES ('theme', 'purple')"],
     ],
     ['a version-4 file that already has backup_state', 4, [...(schemaOf[4] ?? []), backupStateV5]],
+    [
+      'a version-5 file whose entries already have a means column',
+      5,
+      [...(schemaOf[5] ?? []), 'ALTER TABLE entries ADD COLUMN means TEXT'],
+    ],
     ['a new file that already has a clients table', 0, ['CREATE TABLE clients (id INTEGER)']],
   ])('leaves %s as it was and closes the connection', async (_, from, statements) => {
     const database = keepingOpen(await oldFile(from, statements));

@@ -153,13 +153,10 @@ function withClient(previous: LoadedSnapshot, id: number, client: Client | undef
   const clients = replaced(previous.clients, id, client, clientOrder);
   if (client) {
     const { balances, total } = previous.index;
-    return new LoadedSnapshot(
-      clients,
-      previous.entries,
-      previous.purchases,
-      previous.preferences,
-      { sums: { balances, total }, entriesByClient: previous.groupedEntries },
-    );
+    return new LoadedSnapshot(clients, previous.entries, previous.purchases, previous.preferences, {
+      sums: { balances, total },
+      entriesByClient: previous.groupedEntries,
+    });
   }
   // A customer goes with all of their entries.
   const index = previous.index;

@@ -117,7 +117,9 @@ export class EntryCollector {
           same.amount === amount &&
           same.note === note &&
           same.date.getTime() === midnight &&
-          (same.dueDate === null ? dueDay === null : dueDay !== null && same.dueDate.getTime() === this.#midnight(dueDay)) &&
+          (same.dueDate === null
+            ? dueDay === null
+            : dueDay !== null && same.dueDate.getTime() === this.#midnight(dueDay)) &&
           same.means === means
           ? same
           : new LedgerEntry(

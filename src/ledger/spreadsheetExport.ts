@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 import type { AppStrings } from '../l10n';
 import { isoDay } from './calendarDay';
-import { entryKind } from './customerTexts';
+import { entryKind, paymentMeansText } from './customerTexts';
 import type { LedgerStore } from './ledgerStore';
 
 /** A file of the export: its name and its whole text, byte order mark included. */
@@ -32,9 +32,11 @@ export function spreadsheetCsv(
 }
 
 /**
- * The whole carnet as two CSV files, headers in the language in force: the customers (name, balance,
- * customer since) and every operation oldest first (date, customer, kind, amount signed as the store
- * holds it, note). Dates are ISO calendar days; `today` names the files.
+ * The whole carnet as two CSV files, headers in the language in force: the customers (number, name,
+ * phone in E.164 form, balance, customer since) and every operation oldest first (date, customer's
+ * number and name, kind, amount signed as the store holds it, due date, means of payment, note). The
+ * customer's number is their id, which tells apart two customers of the same name. Dates are ISO
+ * calendar days, empty where an operation has none; `today` names the files.
  */
 export function spreadsheetFiles(
   strings: AppStrings,
@@ -43,24 +45,42 @@ export function spreadsheetFiles(
 ): readonly [customers: SpreadsheetFile, operations: SpreadsheetFile] {
   const day = isoDay(today);
   const customers = spreadsheetCsv(
-    [strings.text('Nom'), strings.text('Solde'), strings.text('Client depuis')],
-    ledger.clients.map((client) => [client.name, ledger.balance(client.id), isoDay(client.createdAt)]),
+    [
+      strings.text('N° client'),
+      strings.text('Nom'),
+      strings.text('Téléphone'),
+      strings.text('Solde'),
+      strings.text('Client depuis'),
+    ],
+    ledger.clients.map((client) => [
+      client.id,
+      client.name,
+      client.phone,
+      ledger.balance(client.id),
+      isoDay(client.createdAt),
+    ]),
   );
   const operations = spreadsheetCsv(
     [
       strings.text('Date'),
+      strings.text('N° client'),
       strings.text('Client'),
       strings.text('Type'),
       strings.text('Montant'),
+      strings.text('Échéance'),
+      strings.text('Moyen de paiement'),
       strings.text('Note'),
     ],
     ledger.entries
       .toReversed()
       .map((entry) => [
         isoDay(entry.date),
+        entry.clientId,
         ledger.clientById(entry.clientId)?.name ?? strings.text('Client'),
         entryKind(strings, entry),
         entry.amount,
+        entry.dueDate ? isoDay(entry.dueDate) : '',
+        entry.means ? paymentMeansText(strings, entry.means) : '',
         entry.note,
       ]),
   );

@@ -1,4 +1,4 @@
-import { backupFileName, type BackupController, type BackupRecency } from '../../backup';
+import { fileCopyName, type BackupController, type BackupRecency } from '../../backup';
 import type { AppStrings } from '../../l10n';
 import type { Navigator } from '../navigation';
 import { shareOrDownloadFiles } from '../../platform/share';
@@ -15,7 +15,7 @@ export async function exportFileCopy(
 ): Promise<void> {
   const archive = await controller.exportCopy();
   if (!archive) return;
-  const file = new File([new Uint8Array(archive.bytes)], backupFileName(archive), {
+  const file = new File([new Uint8Array(archive.bytes)], fileCopyName(archive), {
     type: 'application/json',
   });
   const outcome = await shareOrDownloadFiles([file]);

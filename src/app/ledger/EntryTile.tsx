@@ -1,7 +1,7 @@
 import { alpha, styled } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import { isolate } from '../../l10n';
-import { meansLabel, type LedgerEntry, type LedgerStore } from '../../ledger';
+import { paymentMeansText, type LedgerEntry, type LedgerStore } from '../../ledger';
 import { ChoiceMenu, type MenuChoice } from './ChoiceMenu';
 import { confirmDeletion } from './confirmDeletion';
 import { ListIcon } from './ListIcon';
@@ -123,7 +123,7 @@ export const EntryTile = memo(function EntryTile({ store, entry, name }: EntryTi
         </div>
         {name !== undefined && <div>{kind}</div>}
         <div className="tile-day">
-          {entry.means === null ? strings.day(entry.date) : `${strings.day(entry.date)} · ${meansLabel(strings, entry.means)}`}
+          {entry.means === null ? strings.day(entry.date) : `${strings.day(entry.date)} · ${paymentMeansText(strings, entry.means)}`}
         </div>
         {entry.dueDate !== null && (
           <div className="tile-due">{strings.text('À payer le : {date}', { date: strings.day(entry.dueDate) })}</div>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { meansLabel, paymentMeans, type PaymentMeans } from '../../ledger';
+import { paymentMeansText, paymentMeans, type PaymentMeans } from '../../ledger';
 import { useStrings } from '../hooks';
 import { textSize } from '../theme/appTheme';
 
@@ -27,7 +27,7 @@ export function MeansChips({ means, disabled, onChoose }: MeansChipsProps) {
             role="radio"
             aria-checked={value === means}
             data-testid={`means-${value}`}
-            label={meansLabel(strings, value)}
+            label={paymentMeansText(strings, value)}
             color={value === means ? 'primary' : 'default'}
             variant={value === means ? 'filled' : 'outlined'}
             disabled={disabled}

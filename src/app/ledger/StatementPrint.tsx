@@ -2,7 +2,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { useCallback, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { isolate } from '../../l10n';
-import { entryKind, signedMoney, statementEnd, type ShopSignature, type StatementPart } from '../../ledger';
+import { signedMoney, statementEnd, statementKind, type ShopSignature, type StatementPart } from '../../ledger';
 import { useStrings } from '../hooks';
 import { usePrinting } from './usePrinting';
 
@@ -83,7 +83,7 @@ export function StatementPrint({ statement, today, shop }: StatementPrintProps) 
                 {lines.map((line) => (
                   <tr key={line.entry.id}>
                     <td className="day">{strings.day(line.entry.date)}</td>
-                    <td>{entryKind(strings, line.entry)}</td>
+                    <td>{statementKind(strings, line.entry)}</td>
                     <td className="figure">{signedMoney(strings, line.entry.amount)}</td>
                     <td className="figure">{strings.money(line.balance)}</td>
                     <td className="note">{line.entry.note}</td>

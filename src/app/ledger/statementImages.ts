@@ -1,6 +1,6 @@
 import type { AppStrings } from '../../l10n';
 import {
-  entryKind,
+  statementKind,
   isoDay,
   signedMoney,
   statementEnd,
@@ -110,7 +110,7 @@ function drawPage(
     context.fillRect(margin, y, full, 2);
     y += 42;
     write(strings.day(line.entry.date), margin, y, 26, { bold: true, room: 300 });
-    write(entryKind(strings, line.entry), margin + 310, y, 24, { color: faint, room: 250 });
+    write(statementKind(strings, line.entry), margin + 310, y, 24, { color: faint, room: 250 });
     write(signedMoney(strings, line.entry.amount), width - margin - 230, y, 26, { bold: true, end: true, room: 220 });
     write(strings.money(line.balance), width - margin, y, 24, { end: true, color: faint, room: 210 });
     if (line.entry.note !== '') {

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { isolate, pluralKey, type TranslationKey } from '../../l10n';
 import {
-  meansLabel,
+  paymentMeansText,
   reportPeriod,
   type LedgerStore,
   type ReportScale,
@@ -146,7 +146,7 @@ export function ReportScreen({ store }: ReportScreenProps) {
                   <Line
                     key={row.means}
                     testId={`report-means-${row.means}`}
-                    name={meansLabel(strings, row.means)}
+                    name={paymentMeansText(strings, row.means)}
                     detail={strings.text(pluralKey('paymentCount', strings, row.count), {
                       count: strings.number(row.count),
                     })}
