@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { AppStrings } from '../src/l10n';
 import { expect, openApp, settled, test } from './fixtures';
 import { readText } from './pages/appPage';
+import { FileCopyPage } from './pages/fileCopy';
 import { HomePage } from './pages/home';
 import { ReportPage } from './pages/report';
 
@@ -133,6 +134,7 @@ for (const zone of [
 
     test('today’s line, the report’s figures, its charts and who is late follow the calendar days', async ({
       page,
+      browser,
     }) => {
       test.setTimeout(180_000);
       await stubShareSheet(page);
@@ -242,27 +244,54 @@ for (const zone of [
         ['décembre 2026', fr.money(expected('2026-12-01', '2026-12-02').credit), fr.money(2000)],
       ]);
 
-      // The phone moves to another zone in the evening: the operations keep their days, today moves on.
+      // The carnet goes to a phone in another zone through a copy in a file, in the evening: the
+      // operations keep their days, their means and due dates; that phone's today is its own.
       await clockTo(page, at('2026-12-04T20:00:00'));
-      const cdp = await page.context().newCDPSession(page);
-      // The context's zone is an override already: it is lifted before the new one is put in force.
-      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: '' });
-      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone.later.zone });
-      await page.reload();
-      await settled(page);
-      await expect(home.totalCard()).toBeVisible();
-      await expectToday(report, zone.later.day);
-      await report.open();
-      await report.span('week');
-      await expectFigures(report, '2026-11-30', '2026-12-06');
-      await report.span('day');
-      await report.pickDay(/^Date :/, 3);
-      await expectFigures(report, '2026-12-03', '2026-12-03');
       await page.goBack();
       await settled(page);
-      await report.lateLine().click();
-      await settled(page);
-      await expect(home.screen().getByRole('article').locator('.late-days')).toHaveText('En retard de 2 jours');
+      const files = new FileCopyPage(page);
+      await files.openSettings();
+      const copy = await files.exportCopy();
+      const document = JSON.parse(copy.bytes.toString('utf8')) as { version: number; data: unknown };
+      expect(document.version).toBe(3);
+      expect(JSON.stringify(document.data)).toContain('"wave"');
+
+      const later = await browser.newContext({ timezoneId: zone.later.zone });
+      const other = await later.newPage();
+      await stubShareSheet(other);
+      await other.clock.install({ time: new Date(at('2026-12-04T20:00:00')) });
+      await openApp(other);
+      const otherFiles = new FileCopyPage(other);
+      await otherFiles.openSettings();
+      await otherFiles.pick({ name: copy.name, mimeType: 'application/json', buffer: copy.bytes });
+      await otherFiles.acceptRestore();
+      await other.goBack();
+      await settled(other);
+      const otherHome = new HomePage(other);
+      const otherReport = new ReportPage(other);
+      await expectToday(otherReport, zone.later.day);
+      await expect(otherHome.tiles().filter({ hasText: 'Wave' })).toHaveCount(1);
+      await otherReport.lateLine().click();
+      await settled(other);
+      await expect(otherHome.screen().getByRole('article').locator('.late-days')).toHaveText(
+        'En retard de 2 jours',
+      );
+      await other.goBack();
+      await settled(other);
+      await otherReport.open();
+      await otherReport.span('week');
+      await expectFigures(otherReport, '2026-11-30', '2026-12-06');
+      await expect(otherReport.means('wave')).toHaveText(`Wave · 1 paiement${fr.money(2000)}`);
+      await otherReport.span('day');
+      await otherReport.pickDay(/^Date :/, 3);
+      await expectFigures(otherReport, '2026-12-03', '2026-12-03');
+      await other.goBack();
+      await settled(other);
+      const bineta = await otherHome.openClient('Bineta');
+      await expect(
+        bineta.tiles().filter({ hasText: fr.text('À payer le : {date}', { date: '3 décembre 2026' }) }),
+      ).toHaveCount(1);
+      await later.close();
     });
   });
 }
