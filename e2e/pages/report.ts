@@ -38,7 +38,8 @@ export class ReportPage extends AppPage {
       await settled(this.page);
     }
     await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
-    await picker.getByRole('button', { name: 'OK' }).click();
+    // The last button of the calendar's bar accepts the day, whatever the language.
+    await picker.getByRole('button').last().click();
     await settled(this.page);
   }
 

@@ -1705,4 +1705,22 @@ export const translations = {
     '期初余额：{balance}',
     'Остаток на начало: {balance}',
   ],
+  // The shop that signs the statements
+  Boutique: ['Boutique', 'Shop', 'المتجر', '店铺', 'Магазин'],
+  'Nom de la boutique': ['Nom de la boutique', 'Shop name', 'اسم المتجر', '店铺名称', 'Название магазина'],
+  'Téléphone de la boutique': [
+    'Téléphone de la boutique',
+    'Shop phone',
+    'هاتف المتجر',
+    '店铺电话',
+    'Телефон магазина',
+  ],
+  'Avec l’indicatif du pays, ex. : +221 77 123 45 67': [
+    'Avec l’indicatif du pays, ex. : +221 77 123 45 67',
+    'With the country code, e.g. +221 77 123 45 67',
+    'مع رمز البلد، مثال: ‎+٢٢١ ٧٧ ١٢٣ ٤٥ ٦٧',
+    '请带国家区号，例如：+221 77 123 45 67',
+    'С кодом страны, например: +221 77 123 45 67',
+  ],
+  'Boutique enregistrée.': ['Boutique enregistrée.', 'Shop saved.', 'تم حفظ المتجر.', '店铺信息已保存。', 'Магазин сохранён.'],
 } as const satisfies Readonly<Record<string, TranslationRow>>;

@@ -20,6 +20,7 @@ import { LockSettings } from './LockSettings';
 import { InstallAction } from '../shell/InstallAction';
 import { SettingsHeader } from './SettingsHeader';
 import { SettingsModel } from './settingsModel';
+import { ShopSettings } from './ShopSettings';
 import { SpreadsheetExportRow } from './SpreadsheetExportRow';
 import { ThemeChoices } from './ThemeChoices';
 
@@ -71,6 +72,7 @@ export function SettingsScreen({ store, authenticator, authenticate, backupSecti
           onChange={(enabled) => void model.changeLock(enabled)}
           onRetry={() => void model.checkSecurity()}
         />
+        <ShopSettings store={store} />
         <SpreadsheetExportRow store={store} />
         {backupSection}
         {busy && <LinearProgress data-testid="settings-busy" aria-hidden />}
