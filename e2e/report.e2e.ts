@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { AppStrings } from '../src/l10n';
 import { expect, openApp, settled, test } from './fixtures';
@@ -320,5 +321,7 @@ test.describe('the report in Arabic and in the dark', () => {
     expect(rows.at(-1)).toEqual([ar.day(new Date()), ar.money(1500), ar.money(0)]);
     expect(await app.evaluate(() => document.documentElement.dir)).toBe('rtl');
     expect(await readText(report.screen().getByTestId('report-period'))).toBe(ar.day(new Date()));
+    const axe = await new AxeBuilder({ page: app }).include('[data-navigation-layer]:not([inert])').analyze();
+    expect(axe.violations).toEqual([]);
   });
 });

@@ -26,7 +26,7 @@ interface ReportChartProps {
 const height = 200;
 
 /**
- * A chart drawn on a canvas by uPlot, chosen for its size (≈ 21 kB gzip) and its speed on slow phones.
+ * A chart drawn on a canvas by uPlot, chosen for its size (51 kB minified, 22 kB gzip) and its speed on slow phones.
  * The drawing is hidden from screen readers, which read the table beside it instead; right to left,
  * the buckets run from the right as the text does.
  */
