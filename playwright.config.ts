@@ -4,7 +4,8 @@ import { findChromium } from './scripts/chromium.mjs';
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install Debian’s chromium package or set CHROME_PATH.');
 
-// Ports can be moved so that several checkouts run their browser tests side by side.
+// Ports can be moved so that several checkouts run their browser tests side by side; `npm test` picks free
+// ones. A port already taken fails the run with its address: a server found there is never reused.
 const appPort = Number(process.env.ZEMBARI_E2E_PORT ?? 4173);
 const plainPort = appPort + 1;
 process.env.ZEMBARI_E2E_PLAIN_URL ??= `http://localhost:${plainPort}`;
@@ -41,14 +42,14 @@ export default defineConfig({
       // It also carries the harness pages under /e2e/harness/.
       command: `ZEMBARI_E2E_HARNESS=1 ZEMBARI_GOOGLE_CLIENT_ID=${configuredClientId} npx vite build --bypass-lock --outDir dist-e2e --emptyOutDir && npx vite preview --bypass-lock --outDir dist-e2e --port ${appPort}`,
       url: `http://localhost:${appPort}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 180_000,
     },
     {
       // A build without any Google configuration, as a build without the setting ships.
       command: `ZEMBARI_GOOGLE_CLIENT_ID= npx vite build --bypass-lock --outDir dist-plain --emptyOutDir && npx vite preview --outDir dist-plain --port ${plainPort} --bypass-lock`,
       url: `http://localhost:${plainPort}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 180_000,
     },
   ],

@@ -7,7 +7,7 @@ import {
   referrerPolicy,
   securityHeaders,
   staticHostHeaders,
-} from './scripts/securityPolicy';
+} from './scripts/securityPolicy.ts';
 
 // The built index.html carries the policy itself, and `_headers` ships it for the static hosts that read one.
 function securityPolicy(): Plugin {
@@ -114,7 +114,14 @@ export default defineConfig({
   envPrefix: ['VITE_', 'ZEMBARI_'],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false, ...harnessInput },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The shell (React, MUI, the ledger's code) is one chunk of some 700 kB (230 kB gzip) that the first
+    // screen needs whole; what a first visit transfers is measured by `npm run bench` against its own budget.
+    chunkSizeWarningLimit: 800,
+    ...harnessInput,
+  },
   server: { host: 'localhost', port: 5173, headers: securityHeaders },
   preview: { host: 'localhost', port: 4173, strictPort: true, headers: securityHeaders },
 });

@@ -210,13 +210,7 @@ test.describe('backups to Google Drive', () => {
     await settled(page);
     const dialog = await backup.confirm('Restaurer');
     await expect(dialog).toContainText(`${strings.day(new Date(Date.UTC(2024, 2, 5, 12)))} • 12:00`);
-    await expect(dialog).toContainText(
-      text('{clients} clients • {entries} opérations • {notes} notes d’achats', {
-        clients: '2',
-        entries: '3',
-        notes: '1',
-      }),
-    );
+    await expect(dialog).toContainText('2 clients • 3 opérations • 1 note d’achats');
     expect(await accessibilityViolations(page, '[role="dialog"]')).toEqual([]);
     await backup.accept('Restaurer');
     await expect(page.getByRole('alert').filter({ hasText: text('Restauration terminée.') })).toBeVisible();

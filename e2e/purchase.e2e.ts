@@ -115,12 +115,26 @@ test.describe('purchase notes', () => {
     );
     await expect(riceCard.getByTestId('purchase-line-remove')).toBeVisible();
 
-    // Market: the check box opens the article's dialog and changes nothing by itself.
+    // The way back is named as on every other screen.
+    await expect(app.getByRole('button', { name: s.text('Revenir'), exact: true })).toBeVisible();
+
+    // Market: a tick means bought as planned; the article's dialog then takes the price.
     await notes.chooseStage('market');
     await expect(notes.status()).toHaveText(s.text('Au marché'));
     await expect(riceCard).toContainText(s.text('Non acheté / non trouvé'));
     await expect(riceCard.getByTestId('purchase-line-remove')).toHaveCount(0);
     await riceCard.getByTestId('purchase-line-check').click();
+    await expect(riceCard.getByRole('checkbox')).toBeChecked();
+    expect(await readText(riceCard)).toContain(
+      s.text('Prévu : {planned} {unit} • Acheté : {bought} • Reçu : {received}', {
+        planned: '3',
+        unit: 'sac',
+        bought: '3',
+        received: '0',
+      }),
+    );
+    await expect(notes.lineDialog().root).toHaveCount(0);
+    await riceCard.getByTestId('purchase-line-edit').click();
     await settled(app);
     const market = notes.lineDialog();
     expect(await market.labels()).toEqual([
@@ -131,11 +145,7 @@ test.describe('purchase notes', () => {
       s.text('Prix total payé (F CFA, facultatif)'),
       s.text('Remarque (abîmé, différent…)'),
     ]);
-    // The screen under the dialog is covered (hidden from touch and screen readers) but still drawn.
-    await expect(
-      app.getByTestId('purchase-line').filter({ hasText: 'Riz' }).locator('input[type="checkbox"]'),
-    ).not.toBeChecked();
-    await market.fill({ bought: '3', price: '15000' });
+    await market.fill({ price: '15000' });
     await market.validateAndClose();
     await expect(riceCard.getByRole('checkbox')).toBeChecked();
     await expect(riceCard).toContainText(s.text('Prix payé : {price}', { price: s.money(15000) }));

@@ -78,13 +78,7 @@ test.describe('a copy of the carnet in a file', () => {
     await expect(otherCopies.control('backup-recovery')).toHaveCount(0);
     await otherCopies.pick({ name, mimeType: 'application/json', buffer: bytes });
     const dialog = other.getByRole('dialog');
-    await expect(dialog).toContainText(
-      otherCopies.text('{clients} clients • {entries} opérations • {notes} notes d’achats', {
-        clients: '2',
-        entries: '3',
-        notes: '1',
-      }),
-    );
+    await expect(dialog).toContainText('2 clients • 3 opérations • 1 note d’achats');
     await otherCopies.acceptRestore();
     await expect(
       other.getByRole('alert').filter({ hasText: otherCopies.text('Restauration terminée.') }),

@@ -106,6 +106,31 @@ test.describe('the settings', () => {
     await expect(settings.languageRow).toContainText('Langue du téléphone • Français');
   });
 
+  test('each language is listed in its own name, with its name in the current language beside it', async ({ page }) => {
+    await Phone.of(page);
+    await openApp(page);
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await settings.chooseLanguage('ru');
+    settings.speak('ru');
+    await settings.languageRow.click();
+    await settled(page);
+    const own = [
+      ['fr', 'Français', 'Французский'],
+      ['en', 'English', 'Английский'],
+      ['ar', 'العربية', 'Арабский'],
+      ['zh', '中文（简体）', 'Китайский (упрощённый)'],
+    ] as const;
+    for (const [value, name, inRussian] of own) {
+      const row = page.getByTestId(`language-${value}`);
+      await expect(row).toContainText(name);
+      await expect(row).toContainText(inRussian);
+      await expect(row.locator('bdi')).toHaveAttribute('lang', value === 'zh' ? 'zh-Hans' : value);
+    }
+    // The current language is not named twice.
+    await expect(page.getByTestId('language-ru')).toHaveText('Русский');
+  });
+
   test('the phone’s back right after a language pick, while the sheet closes and the choice saves, leaves the settings', async ({
     page,
   }) => {

@@ -2,7 +2,11 @@
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+import { freePortPair } from './freePorts.mjs';
 import { ensureDependencies } from './install.mjs';
+import { warnOnOldNode } from './nodeVersion.mjs';
+
+warnOnOldNode();
 
 ensureDependencies();
 
@@ -53,6 +57,9 @@ if (unit) {
 } else if (!unitOk) failed += 1;
 
 rmSync('.playwright-results.json', { force: true });
+// The browser tests build and serve the app on two ports of their own, never on ones already taken.
+process.env.ZEMBARI_E2E_PORT ??= String(await freePortPair());
+console.log(`\nBrowser tests serve on http://localhost:${process.env.ZEMBARI_E2E_PORT} and the next port.`);
 const browserOk = step('browser tests', 'npx playwright test');
 const browser = readJson('.playwright-results.json');
 if (browser?.stats) {

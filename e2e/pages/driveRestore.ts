@@ -1,4 +1,5 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { backupCounts } from '../../src/app/backup/backupCounts';
 import type { BackupData } from '../../src/backup';
 import { AppStrings, type TranslationKey } from '../../src/l10n';
 import { FakeGoogle, installFakeGoogle } from '../fakes/googleRoutes';
@@ -32,10 +33,10 @@ export async function restoreFromDrive(page: Page, data: BackupData): Promise<vo
   await page.getByTestId('backup-chooser').getByRole('button').first().click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(
-    text('{clients} clients • {entries} opérations • {notes} notes d’achats', {
-      clients: strings.number(data.clients.length),
-      entries: strings.number(data.entries.length),
-      notes: strings.number(data.purchases.length),
+    backupCounts(strings, {
+      clientCount: data.clients.length,
+      entryCount: data.entries.length,
+      purchaseCount: data.purchases.length,
     }),
     { timeout: 60_000 },
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFaultyDatabase, databaseOf, openStore } from '../ledger/testing';
+import type { LedgerStore } from '../ledger';
+import { createFaultyDatabase, databaseOf, everything, openStore, seedEveryField } from '../ledger/testing';
 import { FakeGoogle, MemoryStorage, createFakePhone } from '../platform/google/testing';
 import type { SqliteDatabase } from '../platform/sqlite';
 import { openMemoryDatabase } from '../platform/sqlite/testing';
@@ -486,6 +487,27 @@ describe('BackupController.prepareRestore and restore', () => {
     await phone.sell();
     await phone.controller.automaticTick();
     expect([uploads(fake), phone.controller.error]).toEqual([2, undefined]);
+  });
+
+  it('brings phones, due dates, means and the shop profile from Drive to another phone', async () => {
+    const fake = createFake();
+    const other = await openPhone(fake);
+    await seedEveryField(other.store);
+    await other.controller.start();
+    await other.controller.connect();
+    await other.controller.saveNow();
+    const sent = await other.store.exportBackup();
+    expect([other.controller.error, sent.version]).toEqual([undefined, 3]);
+    const phone = await connectedPhone(fake);
+
+    const plan = await phone.controller.prepareRestore(phone.controller.backups[0] ?? fail());
+    expect(plan && (await phone.controller.restore(plan))).toBe(true);
+    const rows = async (store: LedgerStore) => {
+      const { backupState: _, ...ledger } = await everything(store);
+      return ledger;
+    };
+    expect(await rows(phone.store)).toEqual(await rows(other.store));
+    expect(phone.controller.settings.lastHash).toBe(sent.fingerprint);
   });
 
   it('keeps automatic backup off after a restore when it was off without a pending choice', async () => {

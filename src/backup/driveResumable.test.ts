@@ -86,7 +86,8 @@ describe('GoogleBackupGateway.upload through a resumable session', () => {
     expect(remote.id).toBe(file?.id);
     const stored = await BackupArchive.decode(file?.content ?? new Uint8Array());
     expect(stored.fingerprint).toBe(archive.fingerprint);
-    expect(file?.content).toEqual(archive.bytes);
+    // Compared as one buffer: a deep comparison of 9 MiB element by element takes seconds.
+    expect(Buffer.from(file?.content ?? []).equals(archive.bytes)).toBe(true);
     expect(fake.uploadedBytes() - archive.bytes.length).toBeLessThan(2 * mebibyte);
     // Each chunk is a whole number of 256 KiB units but the last, and follows what Drive holds.
     const ranges = sessionRequests(fake).map((request) => request.headers.get('Content-Range') ?? '');

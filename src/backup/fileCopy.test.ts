@@ -5,7 +5,9 @@ import { FakeGoogle, createFakePhone } from '../platform/google/testing';
 import { maxBackupDocumentBytes } from './backupArchive';
 import { BackupController } from './backupController';
 import { backupFileName } from './driveRecords';
-import { readBackupFile, type BackupFile } from './fileCopy';
+import { fileCopyName, readBackupFile, type BackupFile } from './fileCopy';
+import { UtcInstant } from './utcInstant';
+import { everything, seedEveryField } from '../ledger/testing';
 import { GoogleBackupGateway } from './googleBackupGateway';
 
 const invalidBackup = 'Sauvegarde invalide, corrompue ou incompatible. Le carnet est conservé.';
@@ -76,6 +78,16 @@ describe('readBackupFile', () => {
   });
 });
 
+describe('fileCopyName', () => {
+  it.each<[string, Date, string]>([
+    ['an afternoon', new Date(2026, 11, 21, 14, 30, 59, 999), 'zembari-lumo-2026-12-21-1430.json'],
+    ['just after midnight', new Date(2027, 0, 1, 0, 5), 'zembari-lumo-2027-01-01-0005.json'],
+    ['the last minute of a day', new Date(2026, 1, 28, 23, 59, 30), 'zembari-lumo-2026-02-28-2359.json'],
+  ])('names a copy made in %s after the phone’s own date and time', (_, made, name) => {
+    expect(fileCopyName({ createdAt: UtcInstant.of(made.getTime()) })).toBe(name);
+  });
+});
+
 describe('BackupController copies in a file', () => {
   it('exports the live ledger, and refuses an empty one', async () => {
     const { store, controller } = await openPhone();
@@ -100,6 +112,28 @@ describe('BackupController copies in a file', () => {
     expect(plan && (await controller.restore(plan))).toBe(true);
     expect(store.clients.map((client) => client.name)).toEqual(['Fatou']);
     expect(controller.hasRecovery).toBe(true);
+
+    const back = await controller.prepareRecovery();
+    expect(back && (await controller.restore(back))).toBe(true);
+    expect((await store.exportBackup()).fingerprint).toBe(before.fingerprint);
+  });
+
+  it('brings phones, due dates, means and the shop profile to another phone, and back on return', async () => {
+    const other = await openPhone();
+    await seedEveryField(other.store);
+    const copy = await other.controller.exportCopy();
+    expect(copy?.version).toBe(3);
+    const { store, controller } = await openPhone();
+    await seed(store, 'Awa', 1500);
+    const before = await store.exportBackup();
+
+    const plan = await controller.prepareFileRestore(pickedFile(copy?.bytes ?? new Uint8Array()));
+    expect(plan && (await controller.restore(plan))).toBe(true);
+    const rows = async (phone: LedgerStore) => {
+      const { backupState: _, ...ledger } = await everything(phone);
+      return ledger;
+    };
+    expect(await rows(store)).toEqual(await rows(other.store));
 
     const back = await controller.prepareRecovery();
     expect(back && (await controller.restore(back))).toBe(true);

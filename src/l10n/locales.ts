@@ -19,6 +19,24 @@ const languageOfLocale: Readonly<Record<SupportedLocale, AppLanguage>> = {
   'zh-Hans': 'zh',
 };
 
+/** Each language in its own name and script, so that someone in the wrong language still finds theirs. */
+export const ownLanguageNames: Readonly<Record<AppLanguage, string>> = {
+  fr: 'Français',
+  en: 'English',
+  ar: 'العربية',
+  zh: '中文（简体）',
+  ru: 'Русский',
+};
+
+/** The BCP 47 tag that marks up a language's own name: the script is what the text's shaping needs. */
+export const languageTags: Readonly<Record<AppLanguage, string>> = {
+  fr: 'fr',
+  en: 'en',
+  ar: 'ar',
+  zh: 'zh-Hans',
+  ru: 'ru',
+};
+
 /** The language code of a supported locale ("zh-Hans" → "zh"). */
 export function languageOf(locale: SupportedLocale): AppLanguage {
   return languageOfLocale[locale];

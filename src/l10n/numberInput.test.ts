@@ -72,3 +72,47 @@ describe('parseAmount', () => {
     },
   );
 });
+
+describe('parseAmount of a number grouped as the app writes it', () => {
+  it.each([
+    ['fr', '1 000', 1000],
+    ['fr', '1\u202F000', 1000],
+    ['fr', '1\u00A0250\u00A0000', 1250000],
+    ['fr', '1.000', 1000],
+    ['fr', '12.500.000', 12500000],
+    ['fr', ' 2500 ', 2500],
+    ['fr', '15 000 ', 15000],
+    ['ru', '1\u00A0000', 1000],
+    ['en', '1,000', 1000],
+    ['zh', '12,500', 12500],
+    ['ar', '\u0662\u066C\u0665\u0660\u0660', 2500],
+    ['ar', '\u0661\u0662 \u0665\u0660\u0660', 12500],
+    ['ar', '2,500', 2500],
+    ['fr', '\u0662\u066C\u0665\u0660\u0660', 2500],
+  ] as const)('reads %s %j as %d', (language, text, expected) => {
+    expect(parseAmount(text, language)).toBe(expected);
+  });
+
+  it.each([
+    ['fr', '1,000', 'the French decimal comma'],
+    ['en', '1.000', 'the English decimal point'],
+    ['ar', '\u0662\u066B\u0665\u0660\u0660', 'the Arabic decimal separator'],
+    ['fr', '1,5', 'a decimal'],
+    ['en', '12,50', 'a group of two digits'],
+    ['fr', '1 00', 'a group of two digits'],
+    ['fr', '1000 000', 'a first group of four digits'],
+    ['fr', '1  000', 'two spaces in a row'],
+    ['fr', '1.000 000', 'two kinds of separator'],
+    ['en', '1,000.5', 'a decimal part'],
+    ['fr', '.500', 'no first group'],
+    ['fr', '1 000 F', 'a letter'],
+    ['fr', '-1 000', 'a sign'],
+  ] as const)('refuses %s %j: %s', (language, text, _reason) => {
+    expect(parseAmount(text, language)).toBeUndefined();
+  });
+
+  it('reads only plain digits when no language is given', () => {
+    expect(parseAmount('1 000')).toBeUndefined();
+    expect(parseAmount('1000')).toBe(1000);
+  });
+});

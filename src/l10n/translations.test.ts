@@ -10,37 +10,21 @@ const identifierKeys = [
   'dateLabel',
   'paymentConfirmation',
   'unknownError',
-  'lastCopyDays.zero',
-  'lastCopyDays.one',
-  'lastCopyDays.two',
-  'lastCopyDays.few',
-  'lastCopyDays.many',
-  'lastCopyDays.other',
-  'debtCount.zero',
-  'debtCount.one',
-  'debtCount.two',
-  'debtCount.few',
-  'debtCount.many',
-  'debtCount.other',
-  'paymentCount.zero',
-  'paymentCount.one',
-  'paymentCount.two',
-  'paymentCount.few',
-  'paymentCount.many',
-  'paymentCount.other',
-  'lateClients.zero',
-  'lateClients.one',
-  'lateClients.two',
-  'lateClients.few',
-  'lateClients.many',
-  'lateClients.other',
-  'lateDays.zero',
-  'lateDays.one',
-  'lateDays.two',
-  'lateDays.few',
-  'lateDays.many',
-  'lateDays.other',
+  ...[
+    'lastCopyDays',
+    'backupClients',
+    'backupEntries',
+    'backupNotes',
+    'debtCount',
+    'paymentCount',
+    'lateClients',
+    'lateDays',
+  ].flatMap((base) =>
+    ['zero', 'one', 'two', 'few', 'many', 'other'].map((category) => `${base}.${category}`),
+  ),
 ];
+// Arabic names one and two of a thing by the noun's own form ("عميل واحد", "عميلان"), without the number.
+const countOptional = (key: string, text: string) => /\.(one|two)$/.test(key) && !text.includes('{count}');
 const placeholderNames = [
   'name',
   'amount',
@@ -94,12 +78,20 @@ describe('translations', () => {
     for (const [key, row] of rows) {
       const expected = placeholdersOf(row[0]);
       for (const placeholder of expected) expect(known, key).toContain(placeholder);
-      for (const text of row) expect(placeholdersOf(text), `${key}: ${text}`).toEqual(expected);
+      for (const text of row) {
+        const allowed = countOptional(key, text) ? expected.filter((name) => name !== '{count}') : expected;
+        expect(placeholdersOf(text), `${key}: ${text}`).toEqual(allowed);
+      }
     }
   });
 
   it('finds the placeholders of the composed messages', () => {
     expect(placeholdersOf(translations.deleteEntryConfirmation[2])).toEqual(['{amount}', '{date}', '{name}']);
+  });
+
+  it('never ends a Russian sentence right after a date, whose long form already ends in «г.»', () => {
+    for (const [key, language, text] of texts)
+      if (language === 'ru') expect(text, key).not.toMatch(/\{date\}\./);
   });
 
   it('contains no non-breaking space', () => {

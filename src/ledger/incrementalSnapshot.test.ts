@@ -241,6 +241,7 @@ describe('the snapshot after each write', () => {
       }
       expect(failedReloads).toBeGreaterThan(10);
     },
-    60_000,
+    // Some 6 to 12 s each on a quiet machine: ten times that before a run counts as hung.
+    120_000,
   );
 });

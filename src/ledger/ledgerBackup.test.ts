@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { BackupArchive, UtcInstant } from '../backup';
+import { BackupArchive, UtcInstant, readBackupFile } from '../backup';
+import { referenceCanonical, referenceChecksum, sealedText, utf8 } from '../backup/testing';
 import { isSqliteError } from '../platform/sqlite';
 import { PurchaseLine } from '../purchase';
+import type { LedgerSnapshot } from './ledgerSnapshot';
 import type { LedgerStore } from './ledgerStore';
 import { openTestStore } from './testing/testStore';
-import { databaseOf, everything } from './testing';
+import { databaseOf, everything, seedEveryField } from './testing';
 
 const march5 = new Date(2024, 2, 5);
 const invalidBackup = 'Sauvegarde invalide, corrompue ou incompatible. Le carnet est conservé.';
@@ -310,4 +312,207 @@ describe('LedgerStore.readBackupState and writeBackupState', () => {
       await expect(store.readBackupState()).rejects.toThrow();
     },
   );
+});
+
+describe('the backup of phones, due dates, means and the shop profile', () => {
+  const stamp = '2024-05-01T10:00:00.000Z';
+
+  /** Every table but the backup state, which a restore changes on purpose. */
+  async function ledgerRows(store: LedgerStore) {
+    const { backupState: _, ...rows } = await everything(store);
+    return rows;
+  }
+
+  it('writes a ledger that uses none of them as the very same version 1 document as before', async () => {
+    const { store } = await openTestStore();
+    const awa = await store.addClient('Awa');
+    await store.addDebt(awa.id, 2500, march5, 'pain', 'op-1');
+    // A payment recorded before means were kept, and the defaults saved as such.
+    await databaseOf(store).run(
+      "INSERT INTO entries(client_id, amount, date, note, operation_id) VALUES (?, -500, ?, '', 'op-2')",
+      [awa.id, Date.UTC(2024, 2, 6)],
+    );
+    await store.setShopProfile({ name: ' ', phone: '' });
+    await store.setPreferences({ phoneCountry: 'auto', paymentMeans: 'cash' });
+
+    const archive = await store.exportBackup(UtcInstant.parse(stamp));
+    const data = {
+      clients: [{ id: awa.id, name: 'Awa', created_at: awa.createdAt.getTime() }],
+      entries: [
+        {
+          id: 1,
+          client_id: awa.id,
+          amount: 2500,
+          date: Date.UTC(2024, 2, 5),
+          note: 'pain',
+          operation_id: 'op-1',
+        },
+        {
+          id: 2,
+          client_id: awa.id,
+          amount: -500,
+          date: Date.UTC(2024, 2, 6),
+          note: '',
+          operation_id: 'op-2',
+        },
+      ],
+      purchases: [],
+      preferences: { theme: 'system', language: 'system' },
+    };
+    const checksum = referenceChecksum({ format: 'zembari-lumo-backup', version: 1, createdAt: stamp, data });
+    expect(new TextDecoder().decode(archive.bytes)).toBe(
+      `{"format":"zembari-lumo-backup","version":1,"createdAt":"${stamp}","data":${referenceCanonical(data)},"checksum":"${checksum}"}`,
+    );
+  });
+
+  it('writes them all in version 3 and brings them back through the document, a file copy and a restore', async () => {
+    const { store: source } = await openTestStore();
+    const { awa, moussa } = await seedEveryField(source);
+    const archive = await source.exportBackup();
+    expect(archive.version).toBe(3);
+    const { clients, entries, preferences } = archive.data;
+    expect(clients).toEqual([
+      {
+        id: awa,
+        name: 'Awa',
+        created_at: source.clientById(awa)?.createdAt.getTime(),
+        phone: '+221771234567',
+      },
+      // Members are written only where they hold something.
+      { id: moussa, name: 'Moussa', created_at: source.clientById(moussa)?.createdAt.getTime() },
+    ]);
+    expect(entries.slice(0, 3)).toEqual([
+      {
+        id: 1,
+        client_id: awa,
+        amount: 50_000,
+        date: Date.UTC(2024, 2, 5),
+        note: 'riz',
+        operation_id: 'field-1',
+        due_date: Date.UTC(2024, 3, 5),
+      },
+      {
+        id: 2,
+        client_id: moussa,
+        amount: 7_000,
+        date: Date.UTC(2024, 2, 6),
+        note: '',
+        operation_id: 'field-2',
+      },
+      {
+        id: 3,
+        client_id: awa,
+        amount: -100,
+        date: Date.UTC(2024, 2, 7),
+        note: '',
+        operation_id: 'field-p0',
+        means: 'cash',
+      },
+    ]);
+    expect(entries.map((entry) => entry.means ?? null)).toEqual([
+      null,
+      null,
+      'cash',
+      'orange-money',
+      'wave',
+      'mtn-momo',
+      'moov-money',
+      'other',
+    ]);
+    expect(preferences).toEqual({
+      theme: 'dark',
+      language: 'ar',
+      shop_name: 'Boutique Awa & fils',
+      shop_phone: '+22670123456',
+      phone_country: 'BF',
+      payment_means: 'wave',
+    });
+
+    const copy = await readBackupFile({
+      size: archive.bytes.length,
+      arrayBuffer: async () => new Uint8Array(archive.bytes).buffer,
+    });
+    const { store } = await openTestStore();
+    await store.addClient('Local', '+2250701020304');
+    await store.restoreBackup(copy, (await store.exportBackup()).fingerprint);
+
+    expect(await ledgerRows(store)).toEqual(await ledgerRows(source));
+    const shown = ({
+      clients,
+      entries,
+      shopName,
+      shopPhone,
+      phoneCountry,
+      lastPaymentMeans,
+    }: LedgerSnapshot) => ({
+      clients,
+      entries,
+      shopName,
+      shopPhone,
+      phoneCountry,
+      lastPaymentMeans,
+    });
+    expect(shown(store.snapshot)).toEqual(shown(source.snapshot));
+    expect((await store.exportBackup()).fingerprint).toBe(archive.fingerprint);
+  });
+
+  it('keeps them in the recovery copy, which brings them back', async () => {
+    const { store } = await openTestStore();
+    await seedEveryField(store);
+    const before = await ledgerRows(store);
+    const fieldArchive = await store.exportBackup();
+    await store.restoreBackup(await otherPhoneArchive(), fieldArchive.fingerprint);
+    expect(store.snapshot).toMatchObject({ shopName: '', shopPhone: '', phoneCountry: 'auto' });
+
+    const recovery = await recoveryOf(store);
+    expect([recovery.version, recovery.fingerprint]).toEqual([3, fieldArchive.fingerprint]);
+    await store.restoreBackup(recovery, (await store.exportBackup()).fingerprint);
+    expect(await ledgerRows(store)).toEqual(before);
+    expect(store.snapshot).toMatchObject({ shopName: 'Boutique Awa & fils', lastPaymentMeans: 'wave' });
+  });
+
+  it.each<[string, (store: LedgerStore, clientId: number) => Promise<unknown>]>([
+    ['a customer’s phone', (store, id) => store.updateClient(id, 'Awa', '+221771234567')],
+    ['a due date', (store, id) => store.addDebt(id, 10, march5, '', 'op-d', { dueDate: march5 })],
+    ['a payment’s means', (store, id) => store.addPayment(id, 10, march5, 'op-p')],
+    ['the shop’s name', (store) => store.setShopProfile({ name: 'Chez Awa' })],
+    ['the shop’s phone', (store) => store.setShopProfile({ phone: '+221771234567' })],
+    ['a phone country', (store) => store.setPreferences({ phoneCountry: 'SN' })],
+    ['a last means other than cash', (store) => store.setPreferences({ paymentMeans: 'other' })],
+  ])('writes version 3 for %s alone, which a version 1 or 2 document may not carry', async (_, use) => {
+    const { store } = await openTestStore();
+    const awa = await store.addClient('Awa');
+    await store.addDebt(awa.id, 1000, march5, '', 'op-1');
+    expect((await store.exportBackup()).version).toBe(1);
+    await use(store, awa.id);
+
+    const archive = await store.exportBackup();
+    expect(archive.version).toBe(3);
+    const data = archive.data;
+    await expect(BackupArchive.decode(utf8(sealedText(data, { version: 3 })))).resolves.toMatchObject({
+      fingerprint: archive.fingerprint,
+    });
+    for (const version of [1, 2]) {
+      await expect(BackupArchive.decode(utf8(sealedText(data, { version })))).rejects.toThrow(invalidBackup);
+    }
+  });
+
+  it('gives back the defaults of a version 1 backup: no shop profile, the phone’s own region, cash', async () => {
+    const { store: plain } = await openTestStore();
+    await plain.addClient('Fatou');
+    const archive = await plain.exportBackup();
+    expect(archive.version).toBe(1);
+    const { store } = await openTestStore();
+    await seedEveryField(store);
+    await store.restoreBackup(archive, (await store.exportBackup()).fingerprint);
+    expect(store.snapshot).toMatchObject({
+      shopName: '',
+      shopPhone: '',
+      phoneCountry: 'auto',
+      lastPaymentMeans: 'cash',
+      theme: 'system',
+      language: 'system',
+    });
+    expect((await store.exportBackup()).fingerprint).toBe(archive.fingerprint);
+  });
 });

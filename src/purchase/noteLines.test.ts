@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { closureNeedsReason, linesAllReceived, linesWith } from './noteLines';
+import { boughtAsPlanned, closureNeedsReason, linesAllReceived, linesWith } from './noteLines';
 import { PurchaseLine } from './purchaseLine';
 import { PurchaseNote } from './purchaseNote';
 import type { PurchaseStage } from './purchaseStage';
@@ -47,5 +47,12 @@ describe('linesAllReceived', () => {
       line('a', 2, 2, 2, 700),
       new PurchaseLine('b', 'Sel', 'sac', 'rien', 1, 0, 0),
     ]);
+  });
+});
+
+describe('boughtAsPlanned', () => {
+  it('buys the planned quantity and keeps the price, the remark and what was received', () => {
+    const planned = new PurchaseLine('a', 'Riz', 'sac', 'gros grains', 3, 0, 0, 12_000);
+    expect(boughtAsPlanned(planned)).toEqual(new PurchaseLine('a', 'Riz', 'sac', 'gros grains', 3, 3, 0, 12_000));
   });
 });

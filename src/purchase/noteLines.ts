@@ -33,3 +33,17 @@ export function linesAllReceived(lines: readonly PurchaseLine[]): readonly Purch
       ),
   );
 }
+
+/** The line bought as planned (the market's tick), every other field kept. */
+export function boughtAsPlanned(line: PurchaseLine): PurchaseLine {
+  return new PurchaseLine(
+    line.id,
+    line.name,
+    line.unit,
+    line.remark,
+    line.planned,
+    line.planned,
+    line.received,
+    line.price,
+  );
+}

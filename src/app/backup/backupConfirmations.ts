@@ -2,6 +2,7 @@ import type { BackupController, BackupRecency, RestorePlan } from '../../backup'
 import type { AppStrings } from '../../l10n';
 import { askConfirmation } from '../components';
 import type { Navigator } from '../navigation';
+import { backupCounts } from './backupCounts';
 import { backupDate } from './backupDate';
 
 /** What a backup flow needs from the screen that runs it. */
@@ -26,11 +27,7 @@ export async function confirmAndRestore(
 ): Promise<void> {
   const { controller, navigator, strings, isShown } = flow;
   const { archive } = plan;
-  const counts = strings.text('{clients} clients • {entries} opérations • {notes} notes d’achats', {
-    clients: strings.number(archive.clientCount),
-    entries: strings.number(archive.entryCount),
-    notes: strings.number(archive.purchaseCount),
-  });
+  const counts = backupCounts(strings, archive);
   const warning = strings.text(
     'La restauration remplace le carnet local, sans fusion. Une copie locale du carnet actuel sera conservée pour revenir en arrière. Le verrouillage de ce téléphone reste inchangé.',
   );

@@ -71,7 +71,7 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
   const amountField = useOneLine<HTMLInputElement>(amountText);
   useBackBlocked(saving);
 
-  const parsed = parseAmount(amountText);
+  const parsed = parseAmount(amountText, strings.language);
   const facts = {
     payment,
     parsed,

@@ -18,6 +18,8 @@ interface LineCardProps {
   /** A write of the screen runs: every button is disabled. */
   readonly busy: boolean;
   readonly onEdit: (line: PurchaseLine) => void;
+  /** The market's tick on a line not yet bought. */
+  readonly onBought: (line: PurchaseLine) => void;
   readonly onRemove: (line: PurchaseLine) => void;
 }
 
@@ -57,7 +59,7 @@ function LabelledValues({ text }: { readonly text: string }) {
 }
 
 /** One article of a note: its name and buttons, its quantities, what is still missing, its price and remark. */
-export function LineCard({ note, line, busy, onEdit, onRemove }: LineCardProps) {
+export function LineCard({ note, line, busy, onEdit, onBought, onRemove }: LineCardProps) {
   const strings = useStrings();
   const buttons = lineButtons(note, line);
   const editLabel = strings.text('Modifier l’article');
@@ -80,7 +82,9 @@ export function LineCard({ note, line, busy, onEdit, onRemove }: LineCardProps) 
           <Checkbox
             checked={line.bought > 0}
             disabled={busy}
-            onChange={() => onEdit(line)}
+            // A tick means bought as planned; unticking opens the article, whose bought quantity and price
+            // are not dropped behind the user's back.
+            onChange={() => (line.bought > 0 ? onEdit(line) : onBought(line))}
             data-testid="purchase-line-check"
             slotProps={{ input: { 'aria-label': line.name } }}
           />

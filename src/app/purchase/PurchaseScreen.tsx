@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { isolate } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
 import {
+  boughtAsPlanned,
   closureNeedsReason,
   linesAllReceived,
   linesWith,
@@ -206,6 +207,7 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
             line={line}
             busy={busy}
             onEdit={(edited) => run(() => edit(edited))}
+            onBought={(bought) => run(() => saveLine(boughtAsPlanned(bought)))}
             onRemove={(removed) => run(() => removeLine(removed))}
           />
         ))}

@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import { useState } from 'react';
 import { AppBarTitle, menuPlacement, TooltipIconButton } from '../components';
-import { useStrings, useToolkitTexts } from '../hooks';
+import { useStrings } from '../hooks';
 import { useBack, useBackHandler } from '../navigation';
 
 interface PurchaseTitleBarProps {
@@ -24,7 +24,6 @@ interface PurchaseTitleBarProps {
 export function PurchaseTitleBar({ title, busy, onRename, onDelete }: PurchaseTitleBarProps) {
   const strings = useStrings();
   const back = useBack();
-  const toolkitTexts = useToolkitTexts();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // The phone's back closes the open menu, and nothing else.
   useBackHandler(anchor !== null && !busy ? () => setAnchor(null) : undefined);
@@ -35,7 +34,7 @@ export function PurchaseTitleBar({ title, busy, onRename, onDelete }: PurchaseTi
   return (
     <AppBar position="static" sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
       <Toolbar sx={{ gap: 0.5 }}>
-        <IconButton edge="start" disabled={busy} onClick={back} aria-label={toolkitTexts.back}>
+        <IconButton edge="start" disabled={busy} onClick={back} aria-label={strings.text('Revenir')}>
           <BackIcon />
         </IconButton>
         <AppBarTitle>

@@ -4,12 +4,12 @@ import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { LanguagePreference } from '../../ledger';
 import { TooltipIconButton } from '../components';
 import { useSheetTitleId } from '../navigation';
 import { useStrings, useToolkitTexts } from '../hooks';
+import { LanguageChoiceText } from './LanguageChoiceText';
 import { languageChoices } from './settingsTables';
 import { textSize } from '../theme/appTheme';
 
@@ -46,10 +46,7 @@ export function LanguageSheet({ current, close }: LanguageSheetProps) {
               onClick={() => close(value)}
               sx={{ minHeight: 56, paddingInline: 3 }}
             >
-              <ListItemText
-                primary={strings.text(label)}
-                slotProps={{ primary: { sx: { fontWeight: selected ? 700 : 400 } } }}
-              />
+              <LanguageChoiceText value={value} label={label} selected={selected} />
               {selected && (
                 <ListItemIcon sx={{ minWidth: 0, color: 'primary.main' }}>
                   <CheckIcon aria-hidden />

@@ -8,9 +8,8 @@ import {
 } from '@mui/material/locale';
 import type { SupportedLocale } from '../../l10n';
 
-/** The UI kit's own words that MUI's locales lack: the back arrow's and close buttons' labels. */
+/** The UI kit's own words that MUI's locales lack: the close buttons' label. */
 export interface ToolkitTexts {
-  readonly back: string;
   readonly close: string;
 }
 
@@ -22,20 +21,20 @@ export interface ToolkitLocale {
 
 const toolkitLocales: Readonly<Record<SupportedLocale, ToolkitLocale>> = {
   fr: {
-    texts: { back: 'Retour', close: 'Fermer' },
+    texts: { close: 'Fermer' },
     material: materialFrench,
   },
   en: {
-    texts: { back: 'Back', close: 'Close' },
+    texts: { close: 'Close' },
     material: materialEnglish,
   },
-  ar: { texts: { back: 'رجوع', close: 'إغلاق' }, material: arSD },
+  ar: { texts: { close: 'إغلاق' }, material: arSD },
   ru: {
-    texts: { back: 'Назад', close: 'Закрыть' },
+    texts: { close: 'Закрыть' },
     material: materialRussian,
   },
   'zh-Hans': {
-    texts: { back: '返回', close: '关闭' },
+    texts: { close: '关闭' },
     material: materialChinese,
   },
 };

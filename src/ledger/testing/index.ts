@@ -3,3 +3,4 @@ export { createFaultyDatabase, type FaultyDatabase } from './faultyDatabase';
 export { databaseOf, openStore } from './storeDatabase';
 export { openTestStore } from './testStore';
 export { everything } from './everything';
+export { seedEveryField } from './everyField';

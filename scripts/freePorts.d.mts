@@ -1,0 +1,2 @@
+export function portIsFree(port: number): Promise<boolean>;
+export function freePortPair(from?: number): Promise<number>;
