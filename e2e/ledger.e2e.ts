@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { isolate } from '../src/l10n';
 import { expect, phoneBack, settled, test } from './fixtures';
 import { ClientForm } from './pages/client';
 import { readText } from './pages/appPage';
@@ -332,6 +333,28 @@ test.describe('ledger screens', () => {
     await home.addDebt(hostile, 100, note);
     await expect(home.tiles().first()).toContainText(note);
     expect(await app.evaluate(() => 'hacked' in window)).toBe(false);
+  });
+});
+
+test.describe('the first customer on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('created from the home page, is confirmed, and the page is back at its greeting', async ({ app }) => {
+    const home = new HomePage(app);
+    const s = home.strings;
+    const create = home.button('Créer un client');
+    await create.scrollIntoViewIfNeeded();
+    await expect(home.screen().getByRole('heading', { name: s.text('Bonjour !') })).not.toBeInViewport();
+    await create.click();
+    const form = new ClientForm(app, s);
+    await form.name.fill('Awa Diop');
+    await form.submit();
+    await expect(app.getByRole('alert')).toContainText(
+      s.text('Client « {name} » créé.', { name: isolate('Awa Diop') }),
+    );
+    await expect(home.screen().getByRole('heading', { name: s.text('Bonjour !') })).toBeInViewport({
+      ratio: 1,
+    });
   });
 });
 

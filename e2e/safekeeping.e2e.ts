@@ -163,7 +163,7 @@ test.describe('protected storage', () => {
         );
         await expect(line).toContainText(advice);
       }
-      await expect(copies.control('storage-usage')).toHaveText(/^Espace utilisé : \d+(,\d)? Mo$/);
+      await expect(copies.control('storage-usage')).toHaveText(/^Espace utilisé\s:\s\d+(,\d)?\sMo$/);
 
       // A refusal is asked again once, after the first write; never more.
       await phoneBack(page);

@@ -92,7 +92,7 @@ test.describe('payment reminder', () => {
       const client = await home.openClient('Awa Diop');
       await chooseFromClientMenu(client, 'client-reminder');
       expect(await sharedTexts(page)).toEqual([
-        '\u200Fمرحبًا \u2068Awa Diop\u2069، لا يزال عليك ١,٥٠٠ F CFA للمتجر حتى تاريخ ٢٠ ديسمبر ٢٠٢٦. شكرًا لك!',
+        '\u200Fمرحبًا \u2068Awa Diop\u2069، المبلغ المتبقي عليك للمتجر بتاريخ ٢٠ ديسمبر ٢٠٢٦ هو ١,٥٠٠ F CFA. شكرًا لك!',
       ]);
     });
   });

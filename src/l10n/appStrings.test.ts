@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppStrings, isTranslationKey } from './appStrings';
 
 const fr = AppStrings.forLocale('fr');
+const plainFr = fr.forSharing;
 const en = AppStrings.forLocale('en');
 const ru = AppStrings.forLocale('ru');
 
@@ -47,7 +48,7 @@ describe('AppStrings.text', () => {
   });
 
   it('replaces every occurrence of a placeholder', () => {
-    expect(fr.text('Prévu : {planned} {unit} • Acheté : {bought} • Reçu : {received}', { unit: 'sac' })).toBe(
+    expect(plainFr.text('Prévu : {planned} {unit} • Acheté : {bought} • Reçu : {received}', { unit: 'sac' })).toBe(
       'Prévu : {planned} sac • Acheté : {bought} • Reçu : {received}',
     );
     expect(
@@ -56,10 +57,10 @@ describe('AppStrings.text', () => {
   });
 
   it('replaces placeholders in the order the values are given', () => {
-    expect(fr.text('renameConfirmation', { before: '{after}', after: 'Awa' })).toBe(
+    expect(plainFr.text('renameConfirmation', { before: '{after}', after: 'Awa' })).toBe(
       'Renommer « Awa » en « Awa » ?',
     );
-    expect(fr.text('renameConfirmation', { after: 'Awa', before: '{after}' })).toBe(
+    expect(plainFr.text('renameConfirmation', { after: 'Awa', before: '{after}' })).toBe(
       'Renommer « {after} » en « Awa » ?',
     );
   });
@@ -69,7 +70,17 @@ describe('AppStrings.text', () => {
   });
 
   it('leaves placeholders without a value and ignores values for absent names', () => {
-    expect(fr.text('dateLabel', { name: 'Awa' })).toBe('Date : {date}');
+    expect(plainFr.text('dateLabel', { name: 'Awa' })).toBe('Date : {date}');
+  });
+
+  it('joins French punctuation to its word in the texts it draws, and keeps the ordinary spaces in shared ones', () => {
+    expect(fr.text('Bonjour !')).toBe('Bonjour\u202F!');
+    expect(fr.text('renameConfirmation', { before: 'Awa !', after: 'Bineta' })).toBe(
+      'Renommer «\u202FAwa !\u202F» en «\u202FBineta\u202F»\u202F?',
+    );
+    expect(fr.forSharing.text('Bonjour !')).toBe('Bonjour !');
+    expect(en.forSharing).toBe(en);
+    expect(AppStrings.forLocale('ar').text('Bonjour !')).not.toMatch(/[\u00A0\u202F]/);
   });
 
   it('inserts values exactly as typed, replacement patterns included', () => {

@@ -1,4 +1,5 @@
 import { debtorsSentence } from './debtorsSentence';
+import { joinFrenchPunctuation } from './frenchSpacing';
 import { languageOf, resolveAppLocale, type AppLanguage, type SupportedLocale } from './locales';
 import { toArabicIndicDigits } from './numberInput';
 import { translations, type TranslationRow } from './translations';
@@ -50,6 +51,8 @@ export class AppStrings {
   }
 
   readonly #column: 0 | 1 | 2 | 3 | 4;
+  readonly #joinsPunctuation: boolean;
+  #forSharing: AppStrings | undefined;
   // Latin digits are asked for explicitly everywhere: plain "ar" gives other digits or separators
   // depending on the platform's data; Arabic-Indic digits are put in afterwards.
   readonly #numbers: Intl.NumberFormat;
@@ -58,8 +61,12 @@ export class AppStrings {
   readonly #shortMonths: Intl.DateTimeFormat;
   readonly #tag: string;
 
-  private constructor(readonly locale: SupportedLocale) {
+  private constructor(
+    readonly locale: SupportedLocale,
+    joinsPunctuation = true,
+  ) {
     this.#column = columnOf[this.language];
+    this.#joinsPunctuation = joinsPunctuation && this.language === 'fr';
     this.#tag = `${this.language}-u-nu-latn`;
     this.#numbers = new Intl.NumberFormat(this.#tag);
     // A formatter keeps the time zone in force when it was made, and the phone may change zone while the
@@ -76,6 +83,16 @@ export class AppStrings {
     Object.freeze(this);
   }
 
+  /**
+   * The same strings for a text that leaves the app as plain text (a message, a shared statement): French
+   * punctuation keeps the ordinary spaces the texts hold, which every messaging app reads.
+   */
+  get forSharing(): AppStrings {
+    if (!this.#joinsPunctuation) return this;
+    this.#forSharing ??= new AppStrings(this.locale, false);
+    return this.#forSharing;
+  }
+
   get language(): AppLanguage {
     return languageOf(this.locale);
   }
@@ -86,11 +103,12 @@ export class AppStrings {
 
   /**
    * The text of a key in this language, each value put in place of every occurrence of its name in braces,
-   * in the order given; a key outside the table gives the "unknownError" text.
+   * in the order given; a key outside the table gives the "unknownError" text. French punctuation is joined
+   * to its word, so that no line drawn parts them (but in `forSharing`).
    */
   text(key: TranslationKey, values: Readonly<Record<string, string>> = {}): string {
     const row: TranslationRow = isTranslationKey(key) ? translations[key] : translations.unknownError;
-    let text = row[this.#column];
+    let text = this.#joinsPunctuation ? joinFrenchPunctuation(row[this.#column]) : row[this.#column];
     for (const [name, value] of Object.entries(values)) {
       // A function replacement inserts the value as typed: "$&" or "$1" in a name stays as it is.
       text = text.replaceAll(`{${name}}`, () => value);
@@ -103,9 +121,12 @@ export class AppStrings {
     return this.text(isTranslationKey(message) ? message : 'unknownError');
   }
 
-  /** A whole number with the language's group separator ("1 234 567" with U+202F in French). */
+  /**
+   * A whole number with the language's group separator ("1 234 567" with U+202F in French); below zero with
+   * the minus sign (U+2212) that signed amounts carry elsewhere, never the hyphen the formatter gives.
+   */
   number(value: number): string {
-    return this.#digits(this.#numbers.format(value));
+    return this.#digits(this.#numbers.format(value).replace('-', '\u2212'));
   }
 
   /** A whole percentage: "42 %" with U+202F in French, "42%" in English, "٤٢٪" in Arabic. */

@@ -66,8 +66,9 @@ export const formattingCases: readonly FormattingCase[] = [
   { locale: 'zh-Hans', method: 'number', value: 1234567, expected: '1,234,567' },
   { locale: 'ru', method: 'number', value: 1234567, expected: '1\u00A0234\u00A0567' },
   { locale: 'fr', method: 'number', value: 999, expected: '999' },
-  { locale: 'fr', method: 'number', value: -1234, expected: '-1\u202F234' },
-  { locale: 'ar', method: 'number', value: -5, expected: '\u200E-\u0665' },
+  { locale: 'fr', method: 'number', value: -1234, expected: '\u22121\u202F234' },
+  { locale: 'en', method: 'money', value: -6000, expected: '\u22126,000 F CFA' },
+  { locale: 'ar', method: 'number', value: -5, expected: '\u200E\u2212\u0665' },
   { locale: 'ar', method: 'number', value: 0, expected: '\u0660' },
   {
     locale: 'ar',

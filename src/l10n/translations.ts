@@ -897,6 +897,20 @@ export const translations = {
     '该客户的欠款和还款将显示在这里。',
     'Здесь появятся долги и платежи этого клиента.',
   ],
+  'Client « {name} » créé.': [
+    'Client « {name} » créé.',
+    'Customer “{name}” created.',
+    'تم إنشاء العميل «{name}».',
+    '已创建客户“{name}”。',
+    'Клиент «{name}» создан.',
+  ],
+  'À cette date, le paiement dépasserait ce que le client devait.': [
+    'À cette date, le paiement dépasserait ce que le client devait.',
+    'On that day, the payment would be more than the customer owed.',
+    'في ذلك التاريخ، يتجاوز الدفع ما كان على العميل.',
+    '在该日期，这笔付款会超过客户当时的欠款。',
+    'На эту дату платёж превысил бы долг клиента.',
+  ],
   'Dette ajoutée': ['Dette ajoutée', 'Debt added', 'دين مُضاف', '新增欠款', 'Долг добавлен'],
   'Paiement reçu': ['Paiement reçu', 'Payment received', 'دفعة مستلمة', '已收还款', 'Платёж получен'],
   'Toutes les opérations': [

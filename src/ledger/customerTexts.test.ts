@@ -36,7 +36,7 @@ describe('reminderText', () => {
     const { store, awa } = await awaOwing1500();
     const text = reminderText(ar, awa, store.balance(awa.id), today);
     expect(text).toBe(
-      '\u200Fمرحبًا \u2068Awa Diop\u2069، لا يزال عليك ١,٥٠٠ F CFA للمتجر حتى تاريخ ٢٠ ديسمبر ٢٠٢٦. شكرًا لك!',
+      '\u200Fمرحبًا \u2068Awa Diop\u2069، المبلغ المتبقي عليك للمتجر بتاريخ ٢٠ ديسمبر ٢٠٢٦ هو ١,٥٠٠ F CFA. شكرًا لك!',
     );
     expect(text).not.toMatch(/[0-9]/);
   });

@@ -43,7 +43,8 @@ export function signedMoney(strings: AppStrings, amount: number): string {
 }
 
 /** The polite message that tells a customer what is left to pay at the shop on `today`. */
-export function reminderText(strings: AppStrings, client: Client, balance: number, today: Date): string {
+export function reminderText(shown: AppStrings, client: Client, balance: number, today: Date): string {
+  const strings = shown.forSharing;
   return paragraphs(strings, [
     strings.text('Bonjour {name}, il vous reste {amount} à payer à la boutique au {date}. Merci !', {
       name: isolate(client.name),
@@ -82,11 +83,12 @@ export function statementEnd(statement: CustomerStatement | StatementPart, today
  * operation of the statement, or of its part with the balance before it.
  */
 export function statementText(
-  strings: AppStrings,
+  shown: AppStrings,
   statement: CustomerStatement | StatementPart,
   today: Date,
   shop: ShopSignature = { name: '', phone: '' },
 ): string {
+  const strings = shown.forSharing;
   const date = strings.day(statementEnd(statement, today));
   const shopLines = [shop.name === '' ? [] : [isolate(shop.name)], shop.phone === '' ? [] : [isolate(shop.phone)]].flat();
   const part = 'opening' in statement ? statement : undefined;

@@ -11,6 +11,7 @@ export const ledgerMessages = [
   'Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.',
   'Opération introuvable.',
   'Les paiements dépasseraient les dettes. Corrigez d’abord les paiements.',
+  'À cette date, le paiement dépasserait ce que le client devait.',
   'Impossible d’enregistrer l’opération. Réessayez.',
   'Choisissez un thème valide.',
   'Choisissez une langue valide.',

@@ -17,6 +17,9 @@ const paymentsMessage = 'Les paiements dépasseraient les dettes. Corrigez d’a
 
 const today = new Date(2024, 2, 5, 10, 0);
 
+type Store = LedgerStore;
+type Ids = { readonly awa: number; readonly debt: number; readonly payment: number };
+
 async function entryRows(store: LedgerStore) {
   return databaseOf(store).all('SELECT client_id, amount, date, note, operation_id FROM entries ORDER BY id');
 }
@@ -249,10 +252,11 @@ describe('LedgerStore.updateEntry and deleteEntry', () => {
 
   it('keeps the kind of the operation, its customer and its identifier', async () => {
     const { store, awa, debt, payment } = await ledgerWithPayments();
+    await store.updateEntry(payment, 300, today, ' espèces ');
+    await store.updateEntry(debt, 300, new Date(2024, 1, 28, 23, 30), '');
     await store.updateEntry(payment, 300, new Date(2024, 2, 1, 23, 30), ' espèces ');
-    await store.updateEntry(debt, 300, today, '');
     expect(await entryRows(store)).toEqual([
-      { client_id: awa.id, amount: 300, date: Date.UTC(2024, 2, 5), note: '', operation_id: 'op-debt' },
+      { client_id: awa.id, amount: 300, date: Date.UTC(2024, 1, 28), note: '', operation_id: 'op-debt' },
       {
         client_id: awa.id,
         amount: -300,
@@ -277,6 +281,64 @@ describe('LedgerStore.updateEntry and deleteEntry', () => {
     const change = amount === undefined ? store.deleteEntry(id) : store.updateEntry(id, amount, today, '');
     if (message) await expect(change).rejects.toThrow(message);
     else await expect(change).resolves.toBeUndefined();
+  });
+
+  const earlierPaymentMessage = 'À cette date, le paiement dépasserait ce que le client devait.';
+  const day = (date: number) => new Date(2024, 2, date, 12, 0);
+
+  it.each([
+    [
+      'a payment recorded on a day before the debt',
+      (s: Store, ids: Ids) => s.addPayment(ids.awa, 100, day(1), 'op-new'),
+      earlierPaymentMessage,
+    ],
+    [
+      'a payment moved to a day before the debt',
+      (s: Store, ids: Ids) => s.updateEntry(ids.payment, 800, day(2), ''),
+      earlierPaymentMessage,
+    ],
+    [
+      'the debt moved to a day after the payment',
+      (s: Store, ids: Ids) => s.updateEntry(ids.debt, 1000, day(5), ''),
+      paymentsMessage,
+    ],
+    [
+      'a payment recorded on the debt’s own day, after it',
+      (s: Store, ids: Ids) => s.addPayment(ids.awa, 200, day(3), 'op-new'),
+      undefined,
+    ],
+    [
+      'a payment moved to the debt’s own day',
+      (s: Store, ids: Ids) => s.updateEntry(ids.payment, 800, day(3), ''),
+      undefined,
+    ],
+    [
+      'a second debt dated before everything',
+      (s: Store, ids: Ids) => s.addDebt(ids.awa, 50, day(1), '', 'op-new'),
+      undefined,
+    ],
+  ] as const)('keeps every day of the statement at zero or above: %s', async (_, write, message) => {
+    const { store, awa } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 1000, day(3), '', 'op-debt');
+    await store.addPayment(awa.id, 800, day(4), 'op-payment');
+    const [payment, debt] = store.entries.map((entry) => entry.id);
+    const before = await entryRows(store);
+    const change = write(store, { awa: awa.id, debt: debt ?? 0, payment: payment ?? 0 });
+    if (message === undefined) return expect(change).resolves.toBeUndefined();
+    await expect(change).rejects.toThrow(message);
+    expect(await entryRows(store)).toEqual(before);
+  });
+
+  it('still takes writes for a customer whose restored history already went below zero', async () => {
+    const { store, awa } = await ledgerWithAwa();
+    await store.addDebt(awa.id, 1000, day(3), '', 'op-debt');
+    await databaseOf(store).run(
+      "INSERT INTO entries(client_id, amount, date, note, operation_id) VALUES (?, -500, ?, '', 'op-old')",
+      [awa.id, Date.UTC(2024, 2, 1)],
+    );
+    await store.refresh();
+    await expect(store.addDebt(awa.id, 100, day(4), '', 'op-new')).resolves.toBeUndefined();
+    await expect(store.addPayment(awa.id, 100, day(4), 'op-new-payment')).resolves.toBeUndefined();
   });
 
   it('keeps the total at most 999 999 999 when a debt rises or a payment goes', async () => {

@@ -1,5 +1,6 @@
 import type { SqlRow, SqlSession } from '../platform/sqlite';
 import { changeRefusal } from './amountRules';
+import { lowestRunningBalance } from './balanceHistory';
 import { checkDueDay } from './ledgerChecks';
 import { LedgerException } from './ledgerException';
 import type { PaymentMeans } from './records';
@@ -107,10 +108,16 @@ export async function recordEntry(session: SqlSession, entry: EntryRecord): Prom
   if (refusal === 'overTotal') {
     throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
   }
+  // A payment dated back may exceed what was owed on its day: the statement would show the shop owing the
+  // customer. The transaction is rolled back by the refusal.
+  const lowestBefore = entry.amount < 0 ? await lowestRunningBalance(session, entry.clientId) : 0;
   const { lastInsertRowId: id } = await session.run(
     'INSERT INTO entries(client_id, amount, date, note, operation_id, due_date, means) VALUES (?, ?, ?, ?, ?, ?, ?)',
     [entry.clientId, entry.amount, entry.date, entry.note, entry.operationId, entry.dueDate, entry.means],
   );
+  if (entry.amount < 0 && (await lowestRunningBalance(session, entry.clientId)) < lowestBefore) {
+    throw new LedgerException('À cette date, le paiement dépasserait ce que le client devait.');
+  }
   return { result: undefined, change: await readEntryChange(session, id) };
 }
 
@@ -165,6 +172,8 @@ export async function changeEntry(
   if (refusal === 'overTotal') {
     throw new LedgerException('Le total à recevoir ne peut pas dépasser 999 999 999 F CFA.');
   }
+  const clientId = integerValue(row.client_id, 'entries.client_id');
+  const lowestBefore = await lowestRunningBalance(session, clientId);
   if (change) {
     // COALESCE keeps the stored means when none is given (a debt's stays null).
     await session.run(
@@ -173,6 +182,14 @@ export async function changeEntry(
     );
   } else {
     await session.run('DELETE FROM entries WHERE id = ?', [id]);
+  }
+  // No change may take the account below zero on a day of its history that was not below zero before.
+  if ((await lowestRunningBalance(session, clientId)) < lowestBefore) {
+    throw new LedgerException(
+      oldAmount < 0
+        ? 'À cette date, le paiement dépasserait ce que le client devait.'
+        : 'Les paiements dépasseraient les dettes. Corrigez d’abord les paiements.',
+    );
   }
   return { result: undefined, change: await readEntryChange(session, id) };
 }

@@ -4,6 +4,8 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useRef } from 'react';
+import { isolate } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
 import { BackupStatusLine } from '../backup/BackupStatusLine';
 import { BalanceCard, EmptyState, PageBody } from '../components';
@@ -35,10 +37,20 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
   // The snapshot keeps its operations in display order already.
   const recent = snapshot.entries.slice(0, recentCount);
   const clientText = strings.text('Client');
+  const greeting = useRef<HTMLHeadingElement>(null);
+
+  const createFirstClient = async () => {
+    const created = await addClient(context, store);
+    if (created === undefined) return;
+    // The button tapped went with the empty carnet: the page returns to its top, where the greeting and the
+    // new customer's first debt are in view.
+    greeting.current?.scrollIntoView({ block: 'start' });
+    navigator.snack(strings.text('Client « {name} » créé.', { name: isolate(created.name) }));
+  };
 
   return (
     <PageBody insetBottom={false}>
-      <Typography component="h2" sx={{ fontSize: textSize.greeting, fontWeight: 800 }}>
+      <Typography ref={greeting} component="h2" sx={{ fontSize: textSize.greeting, fontWeight: 800 }}>
         {strings.text('Bonjour !')}
       </Typography>
       <Typography sx={{ fontSize: textSize.body }}>
@@ -101,7 +113,7 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
           variant="outlined"
           fullWidth
           startIcon={<PersonAddAlt1OutlinedIcon />}
-          onClick={() => run(() => addClient(context, store))}
+          onClick={() => run(createFirstClient)}
           sx={{ marginTop: '12px' }}
         >
           {strings.text('Créer un client')}

@@ -18,6 +18,7 @@ import { askConfirmation, ErrorNotice, KeepWhole, PageBody } from '../components
 import { useLedger, useSingleFlight, useStrings, useSubmission } from '../hooks';
 import { useBackBlocked, useIsShown, useNavigator } from '../navigation';
 import { LineCard } from './LineCard';
+import { shownNoteTitle } from './noteTitle';
 import { LineDialog } from './LineDialog';
 import { NotePrompt, type NotePromptTitle } from './NotePrompt';
 import { PurchaseActionPanel } from './PurchaseActionPanel';
@@ -140,7 +141,7 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
       title: strings.text('Supprimer la note'),
       text: strings.text(
         'Supprimer « {title} » et tous ses articles ? Cette suppression est définitive sur ce téléphone. Les anciennes sauvegardes Drive ne sont pas effacées.',
-        { title: isolate(current.title) },
+        { title: isolate(shownNoteTitle(strings, current.title)) },
       ),
       cancelLabel: 'Annuler',
       confirmLabel: 'Supprimer',
@@ -164,7 +165,7 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PurchaseTitleBar
-        title={note.title}
+        title={shownNoteTitle(strings, note.title)}
         busy={busy}
         onRename={note.closed ? undefined : () => run(rename)}
         onDelete={() => run(deleteNote)}

@@ -8,13 +8,14 @@ import Typography from '@mui/material/Typography';
 import type { PurchaseNote } from '../../purchase';
 import { useStrings } from '../hooks';
 import { textSize } from '../theme/appTheme';
+import { shownNoteTitle } from './noteTitle';
 
 interface PurchaseTileProps {
   readonly note: PurchaseNote;
   readonly onOpen: () => void;
 }
 
-/** A note in the list: its title as typed, its status and the day it was made. */
+/** A note in the list: its title as typed (a default one in the current language), its status and the day it was made. */
 export function PurchaseTile({ note, onOpen }: PurchaseTileProps) {
   const strings = useStrings();
   const ForwardIcon = strings.direction === 'rtl' ? ArrowBackIcon : ArrowForwardIcon;
@@ -24,7 +25,7 @@ export function PurchaseTile({ note, onOpen }: PurchaseTileProps) {
         <ChecklistIcon aria-hidden color="primary" />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-            <bdi>{note.title}</bdi>
+            <bdi>{shownNoteTitle(strings, note.title)}</bdi>
           </Typography>
           <Typography
             data-testid="purchase-note-status"
