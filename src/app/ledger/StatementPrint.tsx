@@ -2,7 +2,14 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { useCallback, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { isolate } from '../../l10n';
-import { signedMoney, statementEnd, statementKind, type ShopSignature, type StatementPart } from '../../ledger';
+import {
+  signedMoney,
+  statementEnd,
+  statementKind,
+  type CustomerStatement,
+  type ShopSignature,
+  type StatementPart,
+} from '../../ledger';
 import { useStrings } from '../hooks';
 import { usePrinting } from './usePrinting';
 
@@ -38,7 +45,8 @@ const printStyles = {
 } as const;
 
 interface StatementPrintProps {
-  readonly statement: StatementPart;
+  /** The whole account, or the part of it for the days chosen. */
+  readonly statement: CustomerStatement | StatementPart;
   readonly today: Date;
   readonly shop: ShopSignature;
 }
@@ -50,7 +58,8 @@ export function StatementPrint({ statement, today, shop }: StatementPrintProps) 
   // Paper shows only what the screen shows: nothing while the lock or another layer covers the statement.
   const allowed = useCallback(() => anchor.current?.closest('[inert]') === null, []);
   const printing = usePrinting(allowed);
-  const { client, lines, balance, first, last, opening } = statement;
+  const { client, lines, balance } = statement;
+  const part = 'opening' in statement ? statement : undefined;
   const date = strings.day(statementEnd(statement, today));
   return (
     <>
@@ -67,8 +76,19 @@ export function StatementPrint({ statement, today, shop }: StatementPrintProps) 
             )}
             <h1>{strings.text('Relevé de compte : {name}', { name: isolate(client.name) })}</h1>
             <p>{strings.text('clientSince', { date: strings.day(client.createdAt) })}</p>
-            <p>{strings.text('Du {first} au {last}', { first: strings.day(first), last: strings.day(last) })}</p>
-            <p>{strings.text('Solde au début : {balance}', { balance: strings.money(opening) })}</p>
+            {part ? (
+              <>
+                <p>
+                  {strings.text('Du {first} au {last}', {
+                    first: strings.day(part.first),
+                    last: strings.day(part.last),
+                  })}
+                </p>
+                <p>{strings.text('Solde au début : {balance}', { balance: strings.money(part.opening) })}</p>
+              </>
+            ) : (
+              <p>{strings.text('Relevé du {date}', { date })}</p>
+            )}
             <table>
               <thead>
                 <tr>

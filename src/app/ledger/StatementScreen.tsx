@@ -54,6 +54,8 @@ export function StatementScreen({ store, client: opened }: StatementScreenProps)
   const last = picked.last ?? today;
   const part = statementPart(statement, first, last);
   const { lines } = part;
+  // Until days are chosen, the text and the paper hold the whole account, headed by today's date.
+  const shared = picked.first === undefined && picked.last === undefined ? statement : part;
   const shop = { name: snapshot.shopName, phone: snapshot.shopPhone };
 
   const shareImages = async () => {
@@ -112,7 +114,7 @@ export function StatementScreen({ store, client: opened }: StatementScreenProps)
               fullWidth
               data-testid="statement-share"
               startIcon={<ShareOutlinedIcon />}
-              onClick={() => run(() => shareText(context, statementText(strings, part, today, shop)))}
+              onClick={() => run(() => shareText(context, statementText(strings, shared, today, shop)))}
             >
               {strings.text('Partager')}
             </Button>
@@ -172,7 +174,7 @@ export function StatementScreen({ store, client: opened }: StatementScreenProps)
         }
         renderRow={renderRow}
       />
-      <StatementPrint statement={part} today={today} shop={shop} />
+      <StatementPrint statement={shared} today={today} shop={shop} />
     </ScreenFrame>
   );
 }
