@@ -153,7 +153,8 @@ test.describe('customer statement', () => {
     const balances = amounts.map((amount) => (running += amount));
     const money = (amount: number) => home.strings.money(amount);
     const signed = (amount: number) => `${amount < 0 ? '\u2212' : '+'} ${money(Math.abs(amount))}`;
-    const kind = (amount: number) => (amount < 0 ? 'Paiement' : 'Dette');
+    // The form records a payment in cash unless told: the statement names the means.
+    const kind = (amount: number) => (amount < 0 ? 'Paiement (Espèces)' : 'Dette');
     const day = home.strings.day(today);
 
     await chooseFromClientMenu(client, 'client-statement');

@@ -101,18 +101,20 @@ for (const { locale, name, from } of [
       // The picture is 1 080 pixels wide, a phone screen's width at full resolution.
       expect(new DataView(png.buffer).getUint32(16)).toBe(1080);
       const text = pngTexts(png).get('Description') ?? '';
+      // The text that leaves the app is written as shared texts are.
+      const shared = strings.forSharing;
       for (const part of [
         'Boutique Ndiaye',
         '+221771234567',
-        strings.text('Relevé de compte : {name}', { name: `\u2068${name}\u2069` }),
-        strings.text('Du {first} au {last}', {
-          first: strings.day(first),
-          last: strings.day(new Date(2026, 11, 20)),
+        shared.text('Relevé de compte : {name}', { name: `\u2068${name}\u2069` }),
+        shared.text('Du {first} au {last}', {
+          first: shared.day(first),
+          last: shared.day(new Date(2026, 11, 20)),
         }),
-        strings.text('Solde au début : {balance}', { balance: strings.money(opening) }),
-        `${strings.text('Paiement')} (Wave)`,
+        shared.text('Solde au début : {balance}', { balance: shared.money(opening) }),
+        `${shared.text('Paiement')} (Wave)`,
         'reste demain',
-        strings.money(1500),
+        shared.money(1500),
       ]) {
         expect(text).toContain(part);
       }
