@@ -272,18 +272,20 @@ test.describe('spreadsheet export', () => {
       expect(result.errors).toEqual([]);
       return result.data;
     };
+    // Customers by their number (their id, in the order they were created here), which the
+    // operations file repeats; a payment recorded through the form is in cash unless told otherwise.
     expect(parsed(customers)).toEqual([
-      ['Nom', 'Solde', 'Client depuis'],
-      [`'${formula}`, '700', '2026-12-20'],
-      ['Awa Diop 🛒', '1100', '2026-12-20'],
-      ['عائشة', '250', '2026-12-20'],
+      ['N° client', 'Nom', 'Téléphone', 'Solde', 'Client depuis'],
+      ['1', `'${formula}`, '', '700', '2026-12-20'],
+      ['2', 'Awa Diop 🛒', '', '1100', '2026-12-20'],
+      ['3', 'عائشة', '', '250', '2026-12-20'],
     ]);
     expect(parsed(operations)).toEqual([
-      ['Date', 'Client', 'Type', 'Montant', 'Note'],
-      ['2026-12-20', `'${formula}`, 'Dette', '700', 'riz, "sucre"'],
-      ['2026-12-20', 'Awa Diop 🛒', 'Dette', '1500', ''],
-      ['2026-12-20', 'Awa Diop 🛒', 'Paiement', '-400', ''],
-      ['2026-12-20', 'عائشة', 'Dette', '250', ''],
+      ['Date', 'N° client', 'Client', 'Type', 'Montant', 'Échéance', 'Moyen de paiement', 'Note'],
+      ['2026-12-20', '1', `'${formula}`, 'Dette', '700', '', '', 'riz, "sucre"'],
+      ['2026-12-20', '2', 'Awa Diop 🛒', 'Dette', '1500', '', '', ''],
+      ['2026-12-20', '2', 'Awa Diop 🛒', 'Paiement', '-400', '', 'Espèces', ''],
+      ['2026-12-20', '3', 'عائشة', 'Dette', '250', '', '', ''],
     ]);
   });
 });

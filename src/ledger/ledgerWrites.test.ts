@@ -549,6 +549,20 @@ describe('LedgerStore writes', () => {
   });
 });
 
+/**
+ * The store's refusal with `message`, checked by class and message as a screen reads it. (Vitest's
+ * error equality also compares which own properties are enumerable, and the `message` of a
+ * LedgerException is not always the same there from one run of this file to the next.)
+ */
+async function expectRefusal(write: Promise<unknown>, message: LedgerMessage): Promise<void> {
+  const refusal: unknown = await write.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  expect(refusal).toBeInstanceOf(LedgerException);
+  expect(refusal instanceof LedgerException && refusal.message).toBe(message);
+}
+
 const phoneMessage = 'Saisissez un numéro de téléphone valide.';
 const dueDateMessage = 'La date d’échéance ne peut pas précéder la date de la dette.';
 const dueOnPaymentMessage = 'Seule une dette peut avoir une date d’échéance.';
@@ -580,7 +594,7 @@ describe('LedgerStore customer phones', () => {
       await expect(adding).resolves.toMatchObject({ name: 'Binta', phone });
       expect(store.clients.find((client) => client.name === 'Binta')?.phone).toBe(phone);
     } else {
-      await expect(adding).rejects.toThrow(new LedgerException(phoneMessage));
+      await expectRefusal(adding, phoneMessage);
       expect([store.clients.length, listener.mock.calls.length]).toEqual([1, 0]);
     }
   });
@@ -590,7 +604,7 @@ describe('LedgerStore customer phones', () => {
     await store.updateClient(awa.id, 'Awa', '+2250701020304');
     const updating = store.updateClient(awa.id, 'Awa D.', phone);
     if (accepted) await expect(updating).resolves.toMatchObject({ name: 'Awa D.', phone });
-    else await expect(updating).rejects.toThrow(new LedgerException(phoneMessage));
+    else await expectRefusal(updating, phoneMessage);
     expect(store.clientById(awa.id)?.phone).toBe(accepted ? phone : '+2250701020304');
   });
 
@@ -634,9 +648,10 @@ describe('LedgerStore due dates', () => {
 
   it('refuses a due date before the debt’s day, and writes nothing', async () => {
     const { store, awa, listener } = await ledgerWithAwa();
-    await expect(
+    await expectRefusal(
       store.addDebt(awa.id, 1000, today, '', 'op-1', { dueDate: new Date(2024, 2, 4, 23, 59) }),
-    ).rejects.toThrow(new LedgerException(dueDateMessage));
+      dueDateMessage,
+    );
     expect([await dueRows(store), listener.mock.calls.length]).toEqual([[], 0]);
   });
 
@@ -669,8 +684,9 @@ describe('LedgerStore due dates', () => {
     const { store, awa } = await ledgerWithAwa();
     await store.addDebt(awa.id, 1000, today, '', 'op-1', { dueDate: new Date(2024, 3, 1) });
     const before = await dueRows(store);
-    await expect(store.updateEntry(store.entries[0]?.id ?? 0, 1000, date, '', details)).rejects.toThrow(
-      new LedgerException(dueDateMessage),
+    await expectRefusal(
+      store.updateEntry(store.entries[0]?.id ?? 0, 1000, date, '', details),
+      dueDateMessage,
     );
     expect(await dueRows(store)).toEqual(before);
   });
@@ -702,9 +718,7 @@ describe('LedgerStore payment means and notes', () => {
     await store.addDebt(awa.id, 5000, today, '', 'op-1');
     // The type keeps screens to the six means; a value from elsewhere is still checked.
     const given = details as { means?: PaymentMeans; note?: string };
-    await expect(store.addPayment(awa.id, 1000, today, 'op-2', given)).rejects.toThrow(
-      new LedgerException(message),
-    );
+    await expectRefusal(store.addPayment(awa.id, 1000, today, 'op-2', given), message);
     expect(await paymentRows(store)).toEqual([]);
   });
 
@@ -759,9 +773,7 @@ describe('LedgerStore payment means and notes', () => {
     const entry = store.entries.find((candidate) => (kind === 'debt') === candidate.amount > 0);
     const before = await everything(store);
     const given = details as { dueDate?: Date | null; means?: PaymentMeans };
-    await expect(store.updateEntry(entry?.id ?? 0, 900, today, '', given)).rejects.toThrow(
-      new LedgerException(message),
-    );
+    await expectRefusal(store.updateEntry(entry?.id ?? 0, 900, today, '', given), message);
     expect(await everything(store)).toEqual(before);
   });
 
@@ -806,7 +818,7 @@ describe('LedgerStore.setShopProfile', () => {
     const { store } = await openTestStore();
     const listener = vi.fn();
     store.subscribe(listener);
-    await expect(store.setShopProfile(profile)).rejects.toThrow(new LedgerException(message));
+    await expectRefusal(store.setShopProfile(profile), message);
     expect([store.snapshot.shopName, listener.mock.calls.length]).toEqual(['', 0]);
     expect(await databaseOf(store).all('SELECT * FROM preferences')).toEqual([]);
   });
@@ -844,7 +856,7 @@ describe('LedgerStore.setPreferences: phone country and payment means', () => {
     ['a good theme with a bad country', { theme: 'dark', phoneCountry: 'Senegal' }, countryMessage],
   ])('refuses %s and saves nothing', async (_, changes, message) => {
     const { store } = await openTestStore();
-    await expect(store.setPreferences(changes)).rejects.toThrow(new LedgerException(message));
+    await expectRefusal(store.setPreferences(changes), message);
     expect(await databaseOf(store).all('SELECT * FROM preferences')).toEqual([]);
   });
 });
