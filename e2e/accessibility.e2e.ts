@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+
+type Box = { x: number; y: number; width: number; height: number };
 import { expect, openApp, settled, test } from './fixtures';
 import { HomePage } from './pages/home';
 import { fitsItsBox, lineCount, outsideTheScreen, scaleText, seriousViolations } from './pages/layout';
@@ -118,8 +120,10 @@ test.describe('at 320 × 568, with the text at 200 % unless told', () => {
         expect(box?.x ?? -1).toBeGreaterThanOrEqual(0);
         expect((box?.x ?? 0) + (box?.width ?? Infinity)).toBeLessThanOrEqual(320);
       }
-      const panel = await notes.control('purchase-actions').boundingBox();
-      expect(panel?.height ?? Infinity).toBeLessThanOrEqual(568 * 0.4 + 1);
+      const panel = notes.control('purchase-actions');
+      if (percent === 100) {
+        expect((await panel.boundingBox())?.height ?? Infinity).toBeLessThanOrEqual(568 * 0.4 + 1);
+      }
       expect(await outsideTheScreen(app)).toEqual([]);
       expect(await seriousViolations(app, '[data-navigation-layer="screen"]')).toEqual([]);
 
@@ -136,6 +140,129 @@ test.describe('at 320 × 568, with the text at 200 % unless told', () => {
       expect(await seriousViolations(app, '[role="dialog"]')).toEqual([]);
     });
   }
+});
+
+test.describe('small screens at 320 × 568 with the text at 200 %', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  const overlap = (a: Box | null, b: Box | null) =>
+    a !== null &&
+    b !== null &&
+    a.x < b.x + b.width &&
+    b.x < a.x + a.width &&
+    a.y < b.y + b.height &&
+    b.y < a.y + a.height;
+
+  test('a statement keeps each day readable, its amounts in their card and its two buttons apart', async ({
+    app,
+  }) => {
+    const home = new HomePage(app);
+    await home.addDebt('Aminata Diallo', 125_000, 'riz');
+    await home.addDebt('Aminata Diallo', largest - 125_000);
+    await scaleText(app, 200);
+    const client = await home.openClient('Aminata Diallo');
+    await client.clientMenu().click();
+    await app.getByTestId('client-statement').click();
+    await settled(app);
+    const share = app.getByTestId('statement-share');
+    const print = app.getByTestId('statement-print-button');
+    await share.scrollIntoViewIfNeeded();
+    expect(overlap(await share.boundingBox(), await print.boundingBox())).toBe(false);
+    for (const button of [share, print]) expect(await fitsItsBox(button)).toBe(true);
+    const row = app.locator('article.statement-line').first();
+    await row.scrollIntoViewIfNeeded();
+    // The day keeps whole words to a line, not a letter per line.
+    expect(await lineCount(row.locator('.line-day'))).toBeLessThanOrEqual(2);
+    expect(await outsideTheScreen(app)).toEqual([]);
+    expect(await seriousViolations(app, '[data-navigation-layer="screen"]')).toEqual([]);
+  });
+
+  test('the calendar shows every weekday, the month above them and its two buttons on the screen', async ({
+    app,
+  }) => {
+    const home = new HomePage(app);
+    await scaleText(app, 200);
+    const form = await home.openForm('Ajouter une dette', 'Awa');
+    await form.dateButton.click();
+    await settled(app);
+    const picker = app.getByRole('dialog');
+    const labels = picker.locator('.MuiDayCalendar-weekDayLabel');
+    await expect(labels).toHaveCount(7);
+    for (const label of await labels.all()) await expect(label).toBeInViewport({ ratio: 1 });
+    const month = await picker.locator('.MuiPickersCalendarHeader-label').boundingBox();
+    const weekdays = await labels.first().boundingBox();
+    expect((month?.y ?? 0) + (month?.height ?? 0)).toBeLessThanOrEqual(weekdays?.y ?? 0);
+    for (const name of ['Annuler', 'OK']) {
+      const button = picker.getByRole('button', { name, exact: true });
+      await button.scrollIntoViewIfNeeded();
+      await expect(button).toBeInViewport({ ratio: 1 });
+    }
+    expect(await outsideTheScreen(app)).toEqual([]);
+    expect(await seriousViolations(app, '[role="dialog"]')).toEqual([]);
+  });
+
+  test('a note’s buttons are all reached by scrolling the page, none hidden in a box of its own', async ({
+    app,
+  }) => {
+    const notes = new PurchasePages(app);
+    await scaleText(app, 200);
+    await notes.seedNote('Boutique', [{ name: 'Riz' }]);
+    await notes.chooseStage('receiving');
+    const panel = notes.control('purchase-actions');
+    expect(await panel.evaluate((node) => node.scrollHeight <= node.clientHeight + 1)).toBe(true);
+    for (const id of ['purchase-close', 'purchase-add-line', 'purchase-all-received']) {
+      const button = notes.control(id);
+      await button.scrollIntoViewIfNeeded();
+      await expect(button).toBeInViewport({ ratio: 1 });
+    }
+    expect(await outsideTheScreen(app)).toEqual([]);
+    expect(await seriousViolations(app, '[data-navigation-layer="screen"]')).toEqual([]);
+  });
+
+  test('tab labels and section headings are drawn whole', async ({ app }) => {
+    const home = new HomePage(app);
+    await scaleText(app, 200);
+    const tab = app.getByRole('navigation').getByRole('button', { name: home.text('Notes d’achats') });
+    const label = tab.locator('.MuiBottomNavigationAction-label');
+    expect(await label.evaluate((node) => node.scrollHeight <= node.clientHeight + 1)).toBe(true);
+    const bar = await app.getByRole('navigation').boundingBox();
+    const box = await label.boundingBox();
+    expect((box?.y ?? 0) + (box?.height ?? Infinity)).toBeLessThanOrEqual(
+      (bar?.y ?? 0) + (bar?.height ?? 0) + 1,
+    );
+
+    const settings = new SettingsPage(app);
+    await settings.open();
+    const heading = app.getByRole('heading', { name: home.text('Sauvegarde et restauration') });
+    await heading.scrollIntoViewIfNeeded();
+    expect(await fitsItsBox(heading)).toBe(true);
+    expect(await outsideTheScreen(app)).toEqual([]);
+  });
+});
+
+test.describe('the product’s name inside an Arabic sentence', () => {
+  test.use({ viewport: { width: 320, height: 568 }, locale: 'ar' });
+
+  test('stays on one line', async ({ app }) => {
+    await scaleText(app, 150);
+    const settings = new SettingsPage(app, 'ar');
+    await settings.open();
+    const sentence = app.getByText('Zembari', { exact: false }).filter({ hasText: 'Google Drive' }).first();
+    await sentence.scrollIntoViewIfNeeded();
+    const lines = await sentence.evaluate((element) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const start = node.textContent?.indexOf('Zembari') ?? -1;
+        if (start < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, start);
+        range.setEnd(node, start + 'Zembari Lumo'.length);
+        return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size;
+      }
+      return 0;
+    });
+    expect(lines).toBe(1);
+  });
 });
 
 test.describe('on a short screen', () => {

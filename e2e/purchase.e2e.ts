@@ -393,7 +393,7 @@ test.describe('purchase notes', () => {
     expect(await violations('[data-navigation-layer="root"]')).toEqual([]);
   });
 
-  test('the action panel gives way to the keyboard and never takes more than about half the screen', async ({
+  test('the action panel gives way to the keyboard, and joins the end of the page on a screen too short for it', async ({
     page,
   }) => {
     // The phone's keyboard shrinks the visible area, not the window: the visual viewport stands in for it.
@@ -425,12 +425,17 @@ test.describe('purchase notes', () => {
     await page.evaluate(() => Reflect.get(window, 'showKeyboard')(0));
     await expect(panel).toBeVisible();
 
+    // At most 40 % of the window at the bottom: past that, the panel scrolls with the articles, and no button
+    // is left below the fold of a box of its own.
+    const fixedHeight = (await panel.boundingBox())?.height ?? Infinity;
+    expect(fixedHeight).toBeLessThanOrEqual(844 * 0.4 + 1);
     await page.setViewportSize({ width: 390, height: 420 });
     await settled(page);
-    const box = await panel.boundingBox();
-    expect(box?.height ?? Infinity).toBeLessThanOrEqual(420 * 0.52 + 1);
-    const scrolls = await panel.evaluate((element) => element.scrollHeight > element.clientHeight);
-    expect(scrolls).toBe(true);
+    expect(await panel.evaluate((element) => element.scrollHeight <= element.clientHeight + 1)).toBe(true);
+    const close = notes.control('purchase-close');
+    await close.scrollIntoViewIfNeeded();
+    await expect(close).toBeInViewport({ ratio: 1 });
+    await expect(notes.lineCard('Riz')).toBeAttached();
   });
 });
 

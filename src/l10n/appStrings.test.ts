@@ -79,7 +79,10 @@ describe('AppStrings.text', () => {
       'Renommer «\u202FAwa !\u202F» en «\u202FBineta\u202F»\u202F?',
     );
     expect(fr.forSharing.text('Bonjour !')).toBe('Bonjour !');
-    expect(en.forSharing).toBe(en);
+    const privateSpace =
+      'Le carnet reste utilisable hors connexion. Les sauvegardes utilisent uniquement l’espace privé de Zembari Lumo dans votre Google Drive.';
+    expect(AppStrings.forLocale('ar').text(privateSpace)).toContain('\u0640 Zembari\u00A0Lumo ');
+    expect(AppStrings.forLocale('ar').forSharing.text(privateSpace)).toContain(' Zembari Lumo ');
     expect(AppStrings.forLocale('ar').text('Bonjour !')).not.toMatch(/[\u00A0\u202F]/);
   });
 

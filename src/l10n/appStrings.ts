@@ -1,5 +1,6 @@
 import { debtorsSentence } from './debtorsSentence';
 import { joinFrenchPunctuation } from './frenchSpacing';
+import { productName } from './productName';
 import { languageOf, resolveAppLocale, type AppLanguage, type SupportedLocale } from './locales';
 import { toArabicIndicDigits } from './numberInput';
 import { translations, type TranslationRow } from './translations';
@@ -35,6 +36,15 @@ function utcDayOf(date: Date): Date {
   return day;
 }
 
+/**
+ * A text as the app draws it: the product's name in one piece (inside an Arabic sentence it otherwise split
+ * across lines), and French punctuation joined to its word.
+ */
+function drawnText(text: string, language: AppLanguage): string {
+  const whole = text.replaceAll(productName, productName.replace(' ', '\u00A0'));
+  return language === 'fr' ? joinFrenchPunctuation(whole) : whole;
+}
+
 /** Texts, numbers, amounts and dates for one supported locale. Immutable; one instance per locale. */
 export class AppStrings {
   static readonly #instances = new Map<SupportedLocale, AppStrings>();
@@ -51,7 +61,8 @@ export class AppStrings {
   }
 
   readonly #column: 0 | 1 | 2 | 3 | 4;
-  readonly #joinsPunctuation: boolean;
+  // Texts drawn by the app, as opposed to the plain texts of `forSharing`.
+  readonly #drawn: boolean;
   #forSharing: AppStrings | undefined;
   // Latin digits are asked for explicitly everywhere: plain "ar" gives other digits or separators
   // depending on the platform's data; Arabic-Indic digits are put in afterwards.
@@ -63,10 +74,10 @@ export class AppStrings {
 
   private constructor(
     readonly locale: SupportedLocale,
-    joinsPunctuation = true,
+    drawn = true,
   ) {
     this.#column = columnOf[this.language];
-    this.#joinsPunctuation = joinsPunctuation && this.language === 'fr';
+    this.#drawn = drawn;
     this.#tag = `${this.language}-u-nu-latn`;
     this.#numbers = new Intl.NumberFormat(this.#tag);
     // A formatter keeps the time zone in force when it was made, and the phone may change zone while the
@@ -84,11 +95,11 @@ export class AppStrings {
   }
 
   /**
-   * The same strings for a text that leaves the app as plain text (a message, a shared statement): French
-   * punctuation keeps the ordinary spaces the texts hold, which every messaging app reads.
+   * The same strings for a text that leaves the app as plain text (a message, a shared statement): the texts
+   * keep the ordinary spaces they hold, which every messaging app reads.
    */
   get forSharing(): AppStrings {
-    if (!this.#joinsPunctuation) return this;
+    if (!this.#drawn) return this;
     this.#forSharing ??= new AppStrings(this.locale, false);
     return this.#forSharing;
   }
@@ -104,11 +115,12 @@ export class AppStrings {
   /**
    * The text of a key in this language, each value put in place of every occurrence of its name in braces,
    * in the order given; a key outside the table gives the "unknownError" text. French punctuation is joined
-   * to its word, so that no line drawn parts them (but in `forSharing`).
+   * to its word, and the product's name kept in one piece, so that no line drawn parts them (but in
+   * `forSharing`).
    */
   text(key: TranslationKey, values: Readonly<Record<string, string>> = {}): string {
     const row: TranslationRow = isTranslationKey(key) ? translations[key] : translations.unknownError;
-    let text = this.#joinsPunctuation ? joinFrenchPunctuation(row[this.#column]) : row[this.#column];
+    let text = this.#drawn ? drawnText(row[this.#column], this.language) : row[this.#column];
     for (const [name, value] of Object.entries(values)) {
       // A function replacement inserts the value as typed: "$&" or "$1" in a name stays as it is.
       text = text.replaceAll(`{${name}}`, () => value);

@@ -19,6 +19,47 @@ interface DateButtonProps {
 
 const firstDay = dayjs(new Date(2000, 0, 1));
 
+// The calendar's grid has fixed 36 px days in a 320 px block, and MUI's dialog keeps 32 px around it: on a
+// 320 px phone, or with large text, Saturday, Sunday and the buttons fell off the screen. Here the dialog
+// keeps a small margin and scrolls, the grid shares the width it gets, the month label grows downwards
+// instead of over the weekdays, and the chosen day's heading stays at the size of a title.
+const dayCell = 'min(36px, calc((100vw - 48px) / 7))';
+const smallScreenPicker = {
+  dialog: {
+    sx: {
+      '& .MuiDialog-paper': { margin: 1, maxWidth: 'calc(100% - 16px)', maxHeight: 'calc(100% - 16px)' },
+    },
+  },
+  layout: {
+    sx: {
+      // One column, whatever the content wants: the grid's auto columns grew to the heading's width.
+      display: 'flex',
+      flexDirection: 'column',
+      overflowY: 'auto',
+      '& .MuiPickersToolbar-content .MuiTypography-root': {
+        fontSize: 'min(1.75rem, 9vw)',
+        lineHeight: 1.2,
+        whiteSpace: 'normal',
+        overflowWrap: 'anywhere',
+      },
+      '& .MuiDateCalendar-root': {
+        width: '100%',
+        maxWidth: 320,
+        height: 'auto',
+        maxHeight: 'none',
+        marginInline: 'auto',
+      },
+      '& .MuiPickersCalendarHeader-root': { height: 'auto', maxHeight: 'none', minHeight: 30, marginBlock: 1 },
+      '& .MuiPickersCalendarHeader-labelContainer': { maxHeight: 'none' },
+      // Beside its two arrows, the month keeps a size that fits a 320 px screen whole.
+      '& .MuiPickersCalendarHeader-label': { whiteSpace: 'normal', fontSize: 'min(1rem, 6vw)' },
+      '& .MuiDayCalendar-weekDayLabel, & .MuiPickerDay-root': { width: dayCell, height: dayCell, margin: 0 },
+      '& .MuiDayCalendar-monthContainer, & .MuiPickersSlideTransition-root': { position: 'relative' },
+      '& .MuiDayCalendar-slideTransition': { minHeight: `calc(6 * ${dayCell})` },
+    },
+  },
+} as const;
+
 /** The outlined "Date : …" button that opens the phone-style calendar, from 1 January 2000 to today unless told. */
 export function DateButton({ date, disabled, onPick, label, min, max }: DateButtonProps) {
   const strings = useStrings();
@@ -43,6 +84,7 @@ export function DateButton({ date, disabled, onPick, label, min, max }: DateButt
           if (picked?.isValid()) onPick(picked.toDate());
         }}
         slots={{ field: DateFieldButton }}
+        slotProps={smallScreenPicker}
       />
     </PickersProvider>
   );

@@ -6,21 +6,23 @@ import { textSize } from '../theme/appTheme';
 import { rowGap } from './rowHeights';
 
 // One style rule and plain elements, as for the operation tiles: a long statement mounts rows while it scrolls.
+// On a narrow screen or with large text, the figures go under the day rather than squeezing it.
 const Row = styled('article')(({ theme }) => ({
   display: 'flex',
+  flexWrap: 'wrap',
   alignItems: 'flex-start',
-  gap: 12,
+  columnGap: 12,
   padding: '12px 16px',
   borderRadius: 12,
   backgroundColor: theme.palette.scheme.surfaceContainerLow,
   boxShadow: theme.shadows[1],
   fontSize: textSize.small,
   lineHeight: 1.43,
-  '& .line-text': { flex: 1, minWidth: 0 },
+  '& .line-text': { flex: '1 1 9em', minWidth: 0 },
   '& .line-day': { fontSize: textSize.body, lineHeight: 1.5, fontWeight: 700 },
   '& .line-kind, & .line-balance': { color: theme.palette.text.secondary },
   '& .line-note': { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', unicodeBidi: 'plaintext' },
-  '& .line-figures': { flexShrink: 0, textAlign: 'end' },
+  '& .line-figures': { flex: '1 0 auto', maxWidth: '100%', textAlign: 'end', overflowWrap: 'anywhere' },
   '& .line-amount': {
     fontSize: textSize.body,
     lineHeight: 1.5,

@@ -108,10 +108,16 @@ export function StatementScreen({ store, client: opened }: StatementScreenProps)
         );
       case 3:
         return (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', '& > *': { flex: '1 1 140px' } }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              gap: '10px',
+              '& > .MuiButton-root': { flex: '1 1 9rem' },
+            }}
+          >
             <Button
               variant="contained"
-              fullWidth
               data-testid="statement-share"
               startIcon={<ShareOutlinedIcon />}
               onClick={() => run(() => shareText(context, statementText(strings, shared, today, shop)))}
@@ -120,7 +126,6 @@ export function StatementScreen({ store, client: opened }: StatementScreenProps)
             </Button>
             <Button
               variant="outlined"
-              fullWidth
               data-testid="statement-image"
               startIcon={<ImageOutlinedIcon />}
               onClick={() => run(shareImages)}
@@ -129,7 +134,6 @@ export function StatementScreen({ store, client: opened }: StatementScreenProps)
             </Button>
             <Button
               variant="outlined"
-              fullWidth
               data-testid="statement-print-button"
               startIcon={<PrintOutlinedIcon />}
               onClick={() => window.print()}

@@ -9,6 +9,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { PurchaseNote, PurchaseStage } from '../../purchase';
 import { useStrings } from '../hooks';
 import { panelActions, stageButtons } from './purchaseRules';
+import { panelShare } from './usePanelFits';
 
 interface PurchaseActionPanelProps {
   readonly note: PurchaseNote;
@@ -18,31 +19,43 @@ interface PurchaseActionPanelProps {
   readonly onClose: () => void;
   readonly onAddLine: () => void;
   readonly onDuplicate: () => void;
+  /** Drawn at the end of the page rather than fixed at the bottom of the screen. */
+  readonly inline: boolean;
+  /** Receives the element that holds the buttons, whose height tells whether the panel fits. */
+  readonly contentRef: (element: HTMLDivElement | null) => void;
 }
 
 /**
- * The buttons at the bottom of a note: its stages, then what the stage allows. Never more than 40 % of
- * the screen high, so the articles keep most of it even with large text; its own content scrolls beyond that.
+ * The buttons of a note: its stages, then what the stage allows. At the bottom of the screen, never more than
+ * 40 % of it high, so the articles keep most of it; when they need more (a short screen, large text), at the
+ * end of the page, scrolled with the articles.
  */
 export function PurchaseActionPanel(props: PurchaseActionPanelProps) {
-  const { note, busy, onStage, onAllReceived, onClose, onAddLine, onDuplicate } = props;
+  const { note, busy, onStage, onAllReceived, onClose, onAddLine, onDuplicate, inline, contentRef } = props;
   const strings = useStrings();
   const actions = panelActions(note);
   return (
     <Box
       data-testid="purchase-actions"
-      sx={(theme) => ({
-        flexShrink: 0,
-        maxHeight: '40%',
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        borderTop: `1px solid ${theme.palette.divider}`,
-        bgcolor: theme.palette.scheme.surfaceContainer,
-        paddingBlock: '12px calc(12px + env(safe-area-inset-bottom))',
-        paddingInline: 'calc(16px + env(safe-area-inset-left)) calc(16px + env(safe-area-inset-right))',
-      })}
+      sx={(theme) =>
+        inline
+          ? { marginTop: 1 }
+          : {
+              flexShrink: 0,
+              maxHeight: `${panelShare * 100}%`,
+              overflowY: 'auto',
+              overscrollBehaviorY: 'contain',
+              borderTop: `1px solid ${theme.palette.divider}`,
+              bgcolor: theme.palette.scheme.surfaceContainer,
+              paddingBlock: '12px calc(12px + env(safe-area-inset-bottom))',
+              paddingInline: 'calc(16px + env(safe-area-inset-left)) calc(16px + env(safe-area-inset-right))',
+            }
+      }
     >
-      <Box sx={{ maxWidth: 720, marginInline: 'auto', display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box
+        ref={contentRef}
+        sx={{ maxWidth: 720, marginInline: 'auto', display: 'flex', flexDirection: 'column', gap: 1.25 }}
+      >
         {actions.stages && (
           <ToggleButtonGroup
             exclusive

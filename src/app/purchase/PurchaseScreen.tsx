@@ -3,6 +3,7 @@ import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlin
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 import { isolate } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
 import {
@@ -19,6 +20,7 @@ import { useLedger, useSingleFlight, useStrings, useSubmission } from '../hooks'
 import { useBackBlocked, useIsShown, useNavigator } from '../navigation';
 import { LineCard } from './LineCard';
 import { shownNoteTitle } from './noteTitle';
+import { usePanelFits } from './usePanelFits';
 import { LineDialog } from './LineDialog';
 import { NotePrompt, type NotePromptTitle } from './NotePrompt';
 import { PurchaseActionPanel } from './PurchaseActionPanel';
@@ -51,6 +53,8 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
   const isShown = useIsShown();
   const snapshot = useLedger(store);
   const keyboardShown = useKeyboardShown();
+  const [panelContent, setPanelContent] = useState<HTMLDivElement | null>(null);
+  const panelFits = usePanelFits(panelContent);
   const run = useSingleFlight();
   const { busy, error, running, submit } = useSubmission('unknownError');
   useBackBlocked(busy);
@@ -162,6 +166,19 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
 
   const priced = pricedCount(note);
   const panelShown = !keyboardShown;
+  const panel = (
+    <PurchaseActionPanel
+      note={note}
+      busy={busy}
+      onStage={(stage) => run(() => save({ stage }))}
+      onAllReceived={() => run(receiveAll)}
+      onClose={() => run(closeNote)}
+      onAddLine={() => run(() => edit())}
+      onDuplicate={() => run(duplicate)}
+      inline={!panelFits}
+      contentRef={setPanelContent}
+    />
+  );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PurchaseTitleBar
@@ -170,7 +187,7 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
         onRename={note.closed ? undefined : () => run(rename)}
         onDelete={() => run(deleteNote)}
       />
-      <PageBody gap={12} insetBottom={!panelShown}>
+      <PageBody gap={12} insetBottom={!panelShown || !panelFits}>
         <Typography
           data-testid="purchase-status"
           component="h2"
@@ -235,18 +252,9 @@ export function PurchaseScreen({ store, id, close }: PurchaseScreenProps) {
             {strings.text('Motif de clôture : {reason}', { reason: isolate(note.closureReason) })}
           </Typography>
         )}
+        {!panelFits && panel}
       </PageBody>
-      {panelShown && (
-        <PurchaseActionPanel
-          note={note}
-          busy={busy}
-          onStage={(stage) => run(() => save({ stage }))}
-          onAllReceived={() => run(receiveAll)}
-          onClose={() => run(closeNote)}
-          onAddLine={() => run(() => edit())}
-          onDuplicate={() => run(duplicate)}
-        />
-      )}
+      {panelShown && panelFits && panel}
     </Box>
   );
 }

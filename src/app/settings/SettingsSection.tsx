@@ -20,7 +20,14 @@ export function SettingsSection({ icon, title, children }: SettingsSectionProps)
         <Typography
           id={headingId}
           component="h2"
-          sx={{ fontSize: textSize.emphasis, fontWeight: 700, color: 'text.primary' }}
+          // A word longer than the card's width (large text on a small phone) wraps inside the card.
+          sx={{
+            minWidth: 0,
+            fontSize: textSize.emphasis,
+            fontWeight: 700,
+            color: 'text.primary',
+            overflowWrap: 'anywhere',
+          }}
         >
           {title}
         </Typography>

@@ -152,8 +152,15 @@ function themeOptions(scheme: AppColorScheme, brightness: Brightness): ThemeOpti
       MuiSnackbarContent: {
         styleOverrides: { root: { backgroundColor: scheme.inverseSurface, color: scheme.inverseOnSurface } },
       },
+      // With large text a tab's label takes two lines: the bar grows for them instead of cutting them off.
       MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: scheme.surfaceContainer } },
+        styleOverrides: { root: { backgroundColor: scheme.surfaceContainer, height: 'auto', minHeight: 56 } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: { paddingBlock: 6, minWidth: 0 },
+          label: { whiteSpace: 'normal', lineHeight: 1.15, textAlign: 'center', overflowWrap: 'anywhere' },
+        },
       },
     },
   };
