@@ -137,7 +137,9 @@ for (const zone of [
       page,
       browser,
     }) => {
-      test.setTimeout(180_000);
+      // Eleven forms saved, four report spans, two charts and a copy restored on a second phone: some twenty
+      // times the work of a one-form test.
+      test.setTimeout(360_000);
       await stubShareSheet(page);
       await page.clock.install({ time: new Date(at('2026-11-28T10:00:00')) });
       await openApp(page);
