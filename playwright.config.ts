@@ -19,8 +19,10 @@ export default defineConfig({
   forbidOnly: true,
   retries: 0,
   workers: process.env.CI ? 6 : 8,
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Waits for conditions, never for time: these limits only end a test that is stuck. They leave room for a
+  // machine shared with other builds, where a page takes several times as long to come up.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   reporter: [['list'], ['json', { outputFile: '.playwright-results.json' }]],
   use: {
     baseURL: `http://localhost:${appPort}`,

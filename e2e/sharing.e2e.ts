@@ -229,8 +229,9 @@ test.describe('customer statement', () => {
     await phone.goToBackground();
     await expect(page.getByTestId('security-cover')).toBeVisible();
     await page.emulateMedia({ media: 'print' });
-    await expect(page.getByTestId('security-cover')).toBeHidden();
     await expect(page.getByTestId('statement-print')).toHaveCount(0);
+    // Locked, the screens draw nothing: paper can only show the cover, never the customer.
+    expect(await page.content()).not.toContain('Awa Diop');
   });
 });
 

@@ -10,6 +10,23 @@ const platformAuthenticator = {
   automaticPresenceSimulation: true,
 } as const;
 
+declare global {
+  interface Window {
+    /** The page's side of `Phone.holdAnswers`: the held answers of the phone, and what it was asked. */
+    phoneDesk?: {
+      holdPrompts: boolean;
+      holdScreenLock: boolean;
+      /** What the phone says about its screen lock instead of the authenticator's availability. */
+      screenLockOverride: boolean | undefined;
+      screenLockQuestions: number;
+      readonly held: (() => void)[];
+      readonly heldScreenLock: (() => void)[];
+    };
+  }
+}
+
+type AuthenticatorOptions = Partial<Record<keyof typeof platformAuthenticator, string | boolean>>;
+
 /**
  * The phone around the page: its screen lock is Chromium's virtual platform authenticator (a WebAuthn
  * user-verifying authenticator stands for a screen lock), and it sends the application to the background
@@ -37,11 +54,124 @@ export class Phone {
     return phone;
   }
 
-  async addScreenLock(): Promise<void> {
+  /** A screen lock, or with `options` another kind of authenticator (a security key, one without verification). */
+  async addScreenLock(options: AuthenticatorOptions = {}): Promise<void> {
     const { authenticatorId } = await this.session.send('WebAuthn.addVirtualAuthenticator', {
-      options: platformAuthenticator,
+      options: { ...platformAuthenticator, ...options } as typeof platformAuthenticator,
     });
     this.authenticatorId = authenticatorId;
+  }
+
+  /**
+   * From the next page load on, the phone's answers reach the page only when the test lets them:
+   * the prompt's (`holdPrompts`) and the one about its screen lock (`holdScreenLock`), as a phone
+   * that pauses the application keeps them (held prompts stay held across reloads). It also counts
+   * the questions about the screen lock.
+   */
+  static async holdAnswers(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      // Kept across reloads, so that the answers of a start can be held too.
+      const desk = {
+        holdPrompts: sessionStorage.getItem('phoneDesk.holdPrompts') === 'yes',
+        holdScreenLock: false,
+        screenLockOverride: undefined as boolean | undefined,
+        screenLockQuestions: 0,
+        held: [] as (() => void)[],
+        heldScreenLock: [] as (() => void)[],
+      };
+      window.phoneDesk = desk;
+      const hold = <T>(answer: Promise<T>, held: (() => void)[], holding: boolean): Promise<T> =>
+        holding ? new Promise<T>((resolve, reject) => held.push(() => answer.then(resolve, reject))) : answer;
+      const container = CredentialsContainer.prototype;
+      const { get, create } = container;
+      container.get = function (options) {
+        return hold(get.call(this, options), desk.held, desk.holdPrompts);
+      };
+      container.create = function (options) {
+        return hold(create.call(this, options), desk.held, desk.holdPrompts);
+      };
+      const available =
+        PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable.bind(PublicKeyCredential);
+      PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable = () => {
+        desk.screenLockQuestions += 1;
+        const answer =
+          desk.screenLockOverride === undefined ? available() : Promise.resolve(desk.screenLockOverride);
+        return hold(answer, desk.heldScreenLock, desk.holdScreenLock);
+      };
+    });
+  }
+
+  /** Holds (or not) the next answers of the prompt and of the question about the screen lock. */
+  async hold(what: { prompts?: boolean; screenLock?: boolean }): Promise<void> {
+    await this.page.evaluate((wanted) => {
+      const desk = window.phoneDesk;
+      if (!desk) throw new Error('Phone.holdAnswers was not called before the page loaded.');
+      if (wanted.prompts !== undefined) {
+        desk.holdPrompts = wanted.prompts;
+        sessionStorage.setItem('phoneDesk.holdPrompts', wanted.prompts ? 'yes' : 'no');
+      }
+      if (wanted.screenLock !== undefined) desk.holdScreenLock = wanted.screenLock;
+    }, what);
+  }
+
+  /**
+   * The next registrations answer as a passkey provider of its own would: a credential of the phone's
+   * attachment, verified, but from another authenticator model than the phone's screen lock.
+   */
+  async answerAsAnotherProvider(): Promise<void> {
+    await this.page.evaluate(() => {
+      const container = CredentialsContainer.prototype;
+      const { create } = container;
+      container.create = async function (options) {
+        // A credential of its own: the phone's passkey stays where it is.
+        const user = options?.publicKey?.user;
+        const publicKey = options?.publicKey &&
+          user && { ...options.publicKey, user: { ...user, id: crypto.getRandomValues(new Uint8Array(16)) } };
+        const created = (await create.call(this, {
+          ...options,
+          ...(publicKey ? { publicKey } : {}),
+        })) as PublicKeyCredential;
+        const response = created.response as AuthenticatorAttestationResponse;
+        const data = new Uint8Array(response.getAuthenticatorData());
+        data.fill(0x77, 37, 53);
+        return {
+          type: created.type,
+          id: created.id,
+          rawId: created.rawId,
+          authenticatorAttachment: created.authenticatorAttachment,
+          response: {
+            clientDataJSON: response.clientDataJSON,
+            attestationObject: response.attestationObject,
+            getAuthenticatorData: () => data.buffer,
+            getPublicKey: () => response.getPublicKey(),
+            getPublicKeyAlgorithm: () => response.getPublicKeyAlgorithm(),
+          },
+        } as unknown as Credential;
+      };
+    });
+  }
+
+  /** Lets the held answers through, in order. */
+  async release(what: 'prompts' | 'screenLock'): Promise<void> {
+    await this.page.evaluate((kind) => {
+      const desk = window.phoneDesk;
+      const held = kind === 'prompts' ? desk?.held : desk?.heldScreenLock;
+      for (const answer of held?.splice(0) ?? []) answer();
+    }, what);
+  }
+
+  /** How often the page has asked whether the phone has a screen lock. */
+  async screenLockQuestions(): Promise<number> {
+    return this.page.evaluate(() => window.phoneDesk?.screenLockQuestions ?? 0);
+  }
+
+  /** A glitch of the phone: it says it has no screen lock (false), or answers truly again (undefined). */
+  async sayScreenLock(answer: boolean | undefined): Promise<void> {
+    await this.page.evaluate((value) => {
+      const desk = window.phoneDesk;
+      if (!desk) throw new Error('Phone.holdAnswers was not called before the page loaded.');
+      desk.screenLockOverride = value ?? undefined;
+    }, answer ?? null);
   }
 
   async removeScreenLock(): Promise<void> {
@@ -101,12 +231,17 @@ export class Phone {
 
   /** The application comes back to the foreground. */
   async comeBack(): Promise<void> {
+    await this.showPage();
+    await settled(this.page);
+  }
+
+  /** The page is shown again; nothing waits for the frames that follow (the clock may stand still). */
+  async showPage(): Promise<void> {
     await this.page.evaluate(() => {
       Reflect.deleteProperty(document, 'visibilityState');
       Reflect.deleteProperty(document, 'hidden');
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await settled(this.page);
   }
 
   /**

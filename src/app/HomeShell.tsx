@@ -13,7 +13,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { productName } from '../l10n';
 import type { LedgerStore } from '../ledger';
-import type { DeviceAuthenticator } from '../lock';
+import type { Authenticate, DeviceAuthenticator } from '../lock';
 import { backupCardCode } from './backup/backupCardCode';
 import { prefetchDeferredCode } from './code/deferredCode';
 import { AppBarTitle, TooltipIconButton } from './components';
@@ -31,7 +31,7 @@ import { UpdateNotice } from './shell/UpdateNotice';
 interface HomeShellProps {
   readonly store: LedgerStore;
   readonly authenticator: DeviceAuthenticator;
-  readonly authenticate: (reason: string) => Promise<boolean>;
+  readonly authenticate: Authenticate;
 }
 
 type Tab = 0 | 1 | 2;

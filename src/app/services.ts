@@ -54,7 +54,7 @@ export function browserServices(): AppServices {
   return {
     openStore: () => LedgerStore.open(openLedgerDatabase),
     authenticator,
-    security: new SecurityController(authenticator),
+    security: new SecurityController(authenticator, () => performance.now()),
     lifecycle: createBrowserLifecycle(window),
     connectivity: createBrowserConnectivity(window),
     local: {

@@ -125,7 +125,7 @@ describe('translations', () => {
 
   it('names the product the same way in every column of the rows that name it', () => {
     const naming = rows.filter(([, row]) => row.some((text) => text.includes('Zembari')));
-    expect(naming).toHaveLength(2);
+    expect(naming).toHaveLength(1);
     for (const [key, row] of naming) for (const text of row) expect(text, key).toContain('Zembari Lumo');
   });
 

@@ -1302,14 +1302,20 @@ export const translations = {
     'Журнал заблокирован',
   ],
   Déverrouiller: ['Déverrouiller', 'Unlock', 'فتح القفل', '解锁', 'Разблокировать'],
-  'La sécurité du téléphone a été désactivée. Le verrouillage de Zembari Lumo est désactivé.': [
-    'La sécurité du téléphone a été désactivée. Le verrouillage de Zembari Lumo est désactivé.',
-    'Phone security has been turned off. Zembari Lumo locking is disabled.',
-    'تم إيقاف أمان الهاتف. تم تعطيل قفل Zembari Lumo.',
-    '手机安全设置已关闭。Zembari Lumo 的锁定已停用。',
-    'Защита телефона отключена. Блокировка Zembari Lumo выключена.',
+  'Le téléphone n’a plus de verrouillage d’écran. Le carnet reste verrouillé : configurez un code ou la biométrie du téléphone, puis touchez « Réessayer ».': [
+    'Le téléphone n’a plus de verrouillage d’écran. Le carnet reste verrouillé : configurez un code ou la biométrie du téléphone, puis touchez « Réessayer ».',
+    'The phone no longer has a screen lock. The ledger stays locked: set up a code or biometrics on the phone, then tap “Try again”.',
+    'لم يعد للهاتف قفل شاشة. يبقى الدفتر مقفلًا: اضبط رمزًا أو بصمة على الهاتف، ثم اضغط «إعادة المحاولة».',
+    '手机已没有屏幕锁。账本保持锁定：请在手机上设置密码或生物识别，然后点按“重试”。',
+    'На телефоне больше нет блокировки экрана. Журнал остаётся заблокированным: настройте код или биометрию на телефоне, затем нажмите «Повторить».',
   ],
-  Continuer: ['Continuer', 'Continue', 'متابعة', '继续', 'Продолжить'],
+  'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.': [
+    'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.',
+    'Refused: this is not the phone’s own screen lock. The ledger’s lock is unchanged.',
+    'مرفوض: هذا ليس قفل شاشة الهاتف نفسه. قفل الدفتر لم يتغيّر.',
+    '已拒绝：这不是手机自身的屏幕锁。账本的锁定保持不变。',
+    'Отклонено: это не собственная блокировка экрана телефона. Блокировка журнала не изменилась.',
+  ],
   'Authentifiez-vous pour ouvrir votre carnet.': [
     'Authentifiez-vous pour ouvrir votre carnet.',
     'Verify your identity to open your ledger.',

@@ -37,11 +37,12 @@ export type LedgerMessage = (typeof ledgerMessages)[number];
 /** The expected failure of a store operation; its text form is the message, ready to translate. */
 export class LedgerException extends Error {
   override readonly name = 'LedgerException';
-  override readonly message: LedgerMessage;
+  // Declared only: Error's constructor keeps the message as its own property, not enumerable, in every
+  // instance, so that two refusals with one message compare equal.
+  declare readonly message: LedgerMessage;
 
   constructor(message: LedgerMessage) {
     super(message);
-    this.message = message;
   }
 
   override toString(): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceAuthenticationError } from '../platform/deviceAuth';
-import { DeviceAuthenticator } from './deviceAuthenticator';
+import { DeviceAuthenticationError, notPhoneLock } from '../platform/deviceAuth';
+import { DeviceAuthenticator, isNotPhoneLock } from './deviceAuthenticator';
 import { FakePhone, settle } from './testing';
 
 function setUp(): { phone: FakePhone; authenticator: DeviceAuthenticator } {
@@ -38,16 +38,31 @@ describe('DeviceAuthenticator.authenticate', () => {
           hint: 'Confirmez votre identité',
           passcodeFallback: 'Utiliser le code du téléphone',
         },
-        renew: false,
+        credential: 'saved',
       },
     ]);
     expect(authenticator.inProgress).toBe(false);
   });
 
-  it('asks the phone to set the lock up again when told to renew', async () => {
+  it.each(['new', 'replacement'] as const)(
+    'asks the phone for a %s credential when told',
+    async (credential) => {
+      const { phone, authenticator } = setUp();
+      expect(await authenticator.authenticate('Raison', { credential })).toBe(true);
+      expect(phone.prompts[0]?.credential).toBe(credential);
+    },
+  );
+
+  it('passes on the failure of a registration that is not the phone’s own screen lock, and frees the next attempt', async () => {
     const { phone, authenticator } = setUp();
-    expect(await authenticator.authenticate('Raison', { renew: true })).toBe(true);
-    expect(phone.prompts[0]?.renew).toBe(true);
+    phone.promptResult = new DeviceAuthenticationError(notPhoneLock);
+    const failure = await authenticator
+      .authenticate('Raison', { credential: 'replacement' })
+      .catch((error: unknown) => error);
+    expect(isNotPhoneLock(failure)).toBe(true);
+    expect(authenticator.inProgress).toBe(false);
+    phone.promptResult = new DeviceAuthenticationError('lockout');
+    expect(await authenticator.authenticate('Raison')).toBe(false);
   });
 
   it.each(['', '   ', '\u0085', '\u202F\t\u3000'])(

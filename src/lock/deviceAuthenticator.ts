@@ -2,6 +2,8 @@ import { isBlank } from '../limits';
 import { AppStrings, productName } from '../l10n';
 import {
   DeviceAuthenticationError,
+  notPhoneLock,
+  type CredentialUse,
   type DeviceAuthentication,
   type PromptTexts,
 } from '../platform/deviceAuth';
@@ -19,8 +21,19 @@ function promptTextsFor(language: string): PromptTexts {
 }
 
 export interface AuthenticationChoice {
-  /** Replace what the lock registered with the phone before by a new registration (which needs the check too). */
-  readonly renew?: boolean;
+  /**
+   * Which credential proves the check: the saved one (unless told), a new one of the phone's own screen
+   * lock ("new"), or a new one of the same authenticator as the saved one ("replacement").
+   */
+  readonly credential?: CredentialUse;
+}
+
+/** The authenticate action handed to the screens: true when the user passed the phone's check. */
+export type Authenticate = (reason: string, choice?: AuthenticationChoice) => Promise<boolean>;
+
+/** Whether a failure says that a new registration was not made by the phone's own screen lock. */
+export function isNotPhoneLock(error: unknown): boolean {
+  return error instanceof DeviceAuthenticationError && error.code === notPhoneLock;
 }
 
 /** Asks the phone whether it has a screen lock and shows its authentication prompt, one at a time. */
@@ -52,8 +65,8 @@ export class DeviceAuthenticator {
 
   /**
    * True only when the user passed the phone's authentication for this very attempt; the failures the
-   * phone reports (cancelled, refused, locked out, no hardware, no answer) are false. With `renew`, the
-   * lock is set up again with the phone's current screen lock.
+   * phone reports (cancelled, refused, locked out, no hardware, no answer) are false. A new registration
+   * that is not the phone's own screen lock fails instead (`isNotPhoneLock`), so that the caller can say so.
    */
   async authenticate(reason: string, choice: AuthenticationChoice = {}): Promise<boolean> {
     if (this.#running || isBlank(reason)) return false;
@@ -66,11 +79,11 @@ export class DeviceAuthenticator {
       const passed = await this.#phone.authenticate({
         reason,
         texts: promptTextsFor(this.language),
-        renew: choice.renew === true,
+        credential: choice.credential ?? 'saved',
       });
       return passed && this.#attempts === attempt;
     } catch (error) {
-      if (error instanceof DeviceAuthenticationError) return false;
+      if (error instanceof DeviceAuthenticationError && !isNotPhoneLock(error)) return false;
       throw error;
     } finally {
       this.#running = false;

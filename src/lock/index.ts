@@ -1,6 +1,12 @@
-export { DeviceAuthenticator, type AuthenticationChoice } from './deviceAuthenticator';
+export {
+  DeviceAuthenticator,
+  isNotPhoneLock,
+  type Authenticate,
+  type AuthenticationChoice,
+} from './deviceAuthenticator';
 export {
   isCovered,
+  isWithheld,
   LockGate,
   offersSetUpAgain,
   type LockReasons,
@@ -9,4 +15,4 @@ export {
   type LockGateState,
   type LockSetting,
 } from './lockGate';
-export { SecurityController } from './securityController';
+export { SecurityController, type MonotonicClock } from './securityController';

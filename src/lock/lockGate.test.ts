@@ -2,18 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { Listeners } from '../platform/events';
 import { createManualLifecycle } from '../platform/lifecycle/testing';
 import { DeviceAuthenticator } from './deviceAuthenticator';
-import { isCovered, LockGate, offersSetUpAgain, type LockSetting } from './lockGate';
+import {
+  isCovered,
+  isWithheld,
+  LockGate,
+  offersSetUpAgain,
+  promptReturnGrace,
+  sentAwayWindow,
+  type LockSetting,
+} from './lockGate';
 import { SecurityController } from './securityController';
 import { FakePhone, settle } from './testing';
 
 class FakeLockStore implements LockSetting {
-  failure: Error | undefined;
   readonly #listeners = new Listeners();
 
   constructor(public lockEnabled: boolean) {}
 
   async setLockEnabled(enabled: boolean): Promise<void> {
-    if (this.failure) throw this.failure;
     this.lockEnabled = enabled;
     this.#listeners.notify();
   }
@@ -29,7 +35,8 @@ const renewalReason = 'Authentifiez-vous pour configurer à nouveau le verrouill
 function setUp(lockEnabled: boolean) {
   const phone = new FakePhone();
   const store = new FakeLockStore(lockEnabled);
-  const controller = new SecurityController(new DeviceAuthenticator(phone));
+  const clock = { now: 0 };
+  const controller = new SecurityController(new DeviceAuthenticator(phone), () => clock.now);
   const lifecycle = createManualLifecycle();
   const gate = new LockGate(store, controller, lifecycle);
   gate.setLanguage('fr', { unlock: reason, setUpAgain: renewalReason });
@@ -42,7 +49,7 @@ function setUp(lockEnabled: boolean) {
     frames.shift()?.();
     await settle();
   };
-  return { phone, store, controller, lifecycle, gate, frames, remove, firstFrame };
+  return { phone, store, controller, lifecycle, gate, frames, remove, firstFrame, clock };
 }
 
 describe('LockGate with the lock off', () => {
@@ -86,7 +93,8 @@ describe('LockGate at start with the lock on', () => {
       locked: false,
       obscured: false,
       unlocking: false,
-      securityRemoved: false,
+      noScreenLock: false,
+      opened: true,
       message: undefined,
     });
     expect(phone.securityQuestions).toBe(3);
@@ -129,47 +137,26 @@ describe('LockGate at start with the lock on', () => {
   it.each([
     ['before the authentication', [false]],
     ['right after the authentication', [true, true, false]],
-  ])('switches the lock off and shows the notice when the screen lock is gone %s', async (_case, answers) => {
-    const { phone, store, gate, firstFrame } = setUp(true);
-    phone.holdSecurity = true;
-    await firstFrame();
-    for (const answer of answers) {
-      phone.answerSecurity(answer);
-      await settle();
-    }
-    expect(store.lockEnabled).toBe(false);
-    expect(gate.state).toMatchObject({ locked: false, unlocking: false, securityRemoved: true });
-    expect(isCovered(gate.state)).toBe(true);
-    expect(phone.prompts).toHaveLength(answers.length > 1 ? 1 : 0);
-    gate.dismissSecurityNotice();
-    expect(isCovered(gate.state)).toBe(false);
-  });
-
-  it('stays locked with the security message when the lock cannot be switched off', async () => {
-    const { phone, store, gate, firstFrame } = setUp(true);
-    phone.secure = false;
-    store.failure = new Error('disk full');
-    await firstFrame();
-    expect(gate.state).toMatchObject({
-      locked: true,
-      securityRemoved: false,
-      unlocking: false,
-      message: 'Impossible de vérifier la sécurité du téléphone. Réessayez.',
-    });
-  });
-
-  it('does not stay obscured behind the notice when the application was inactive meanwhile', async () => {
-    const { phone, lifecycle, gate, firstFrame } = setUp(true);
-    phone.holdSecurity = true;
-    await firstFrame();
-    lifecycle.moveTo('inactive');
-    expect(gate.state.obscured).toBe(true);
-    phone.answerSecurity(false);
-    await settle();
-    expect(gate.state).toMatchObject({ obscured: false, securityRemoved: true });
-    gate.dismissSecurityNotice();
-    expect(isCovered(gate.state)).toBe(false);
-  });
+  ])(
+    'stays locked with the lock and its credential kept when the phone says it has no screen lock %s',
+    async (_case, answers) => {
+      const { phone, store, gate, firstFrame } = setUp(true);
+      phone.holdSecurity = true;
+      await firstFrame();
+      for (const answer of answers) {
+        phone.answerSecurity(answer);
+        await settle();
+      }
+      expect(store.lockEnabled).toBe(true);
+      expect(gate.state).toMatchObject({ locked: true, unlocking: false, noScreenLock: true, opened: false });
+      expect(offersSetUpAgain(gate.state)).toBe(false);
+      expect(phone.prompts).toHaveLength(answers.length > 1 ? 1 : 0);
+      // The screen lock is back: "Réessayer" opens the ledger.
+      phone.holdSecurity = false;
+      await gate.unlock();
+      expect(gate.state).toMatchObject({ locked: false, noScreenLock: false, opened: true });
+    },
+  );
 
   it('runs one unlock at a time', async () => {
     const { phone, gate, firstFrame } = setUp(true);
@@ -244,17 +231,101 @@ describe('LockGate and the lifecycle with the lock on', () => {
     },
   );
 
-  it('stays open after a successful prompt that paused the application, when the answer comes before the return', async () => {
+  it.each<[string, number, boolean]>([
+    ['at once', 0, true],
+    ['within the grace', promptReturnGrace, true],
+    ['later than the grace', promptReturnGrace + 1, false],
+  ])(
+    'honours a pass that came while the prompt had sent the application away only when the return follows it %s',
+    async (_case, delay, opens) => {
+      const { phone, lifecycle, gate, firstFrame, clock } = setUp(true);
+      phone.holdPrompt = true;
+      await firstFrame();
+      lifecycle.moveTo('paused');
+      clock.now = 1_000;
+      phone.answerPrompt(true);
+      await settle();
+      expect(gate.state).toMatchObject({ locked: true, unlocking: false, obscured: true });
+      clock.now += delay;
+      lifecycle.moveTo('resumed');
+      await settle();
+      expect(gate.state).toMatchObject({ locked: !opens, obscured: false, unlocking: !opens, opened: opens });
+      expect(phone.prompts).toHaveLength(opens ? 1 : 2);
+    },
+  );
+
+  it.each<[string, number, boolean]>([
+    ['within the grace', promptReturnGrace, true],
+    ['later than the grace', promptReturnGrace + 1, false],
+  ])(
+    'judges a pass that came while away by the return even when the last look at the phone answers after it, %s',
+    async (_case, delay, opens) => {
+      const { phone, lifecycle, gate, firstFrame, clock } = setUp(true);
+      phone.holdPrompt = true;
+      await firstFrame();
+      lifecycle.moveTo('hidden');
+      phone.holdSecurity = true;
+      phone.answerPrompt(true);
+      await settle();
+      clock.now += delay;
+      lifecycle.moveTo('resumed');
+      await settle();
+      expect(gate.state.unlocking).toBe(true);
+      phone.holdSecurity = false;
+      phone.answerSecurity(true);
+      await settle();
+      expect(gate.state).toMatchObject({ locked: !opens, obscured: false, opened: opens });
+      expect(phone.prompts).toHaveLength(opens ? 1 : 2);
+    },
+  );
+
+  it.each<[string, 'hidden' | 'paused', number]>([
+    ['the first look at the phone', 'hidden', 0],
+    ['the last look at the phone, after the pass', 'hidden', 2],
+    ['the last look at the phone, after the pass, and is frozen', 'paused', 2],
+  ])(
+    'stays locked when the application leaves during %s, and asks again on return',
+    async (_case, away, answered) => {
+      const { phone, lifecycle, gate, firstFrame } = setUp(true);
+      phone.holdSecurity = true;
+      await firstFrame();
+      for (let answer = 0; answer < answered; answer += 1) {
+        phone.answerSecurity(true);
+        await settle();
+      }
+      // The gate looks, then the authenticator before its prompt, then the gate once more after a pass.
+      expect(phone.prompts).toHaveLength(answered / 2);
+      lifecycle.moveTo(away);
+      phone.answerSecurity(true);
+      await settle();
+      expect(gate.state).toMatchObject({ locked: true, unlocking: false, opened: false });
+      phone.holdSecurity = false;
+      phone.holdPrompt = true;
+      lifecycle.moveTo('resumed');
+      await settle();
+      expect(gate.state).toMatchObject({ locked: true, unlocking: true });
+      expect(phone.prompts).toHaveLength(answered / 2 + 1);
+    },
+  );
+
+  it('asks again at once when the application left after the pass and came back before the last look answered', async () => {
     const { phone, lifecycle, gate, firstFrame } = setUp(true);
-    phone.holdPrompt = true;
+    phone.holdSecurity = true;
     await firstFrame();
-    lifecycle.moveTo('paused');
-    phone.answerPrompt(true);
-    await settle();
-    lifecycle.moveTo('resumed');
-    await settle();
-    expect(isCovered(gate.state)).toBe(false);
+    for (let answer = 0; answer < 2; answer += 1) {
+      phone.answerSecurity(true);
+      await settle();
+    }
     expect(phone.prompts).toHaveLength(1);
+    lifecycle.moveTo('hidden');
+    lifecycle.moveTo('resumed');
+    expect(gate.state.unlocking).toBe(true);
+    phone.holdSecurity = false;
+    phone.holdPrompt = true;
+    phone.answerSecurity(true);
+    await settle();
+    expect(gate.state).toMatchObject({ locked: true, unlocking: true, opened: false });
+    expect(phone.prompts).toHaveLength(2);
   });
 
   it('asks again on return when the application really went away after the prompt had ended', async () => {
@@ -271,38 +342,37 @@ describe('LockGate and the lifecycle with the lock on', () => {
     expect(gate.state.unlocking).toBe(true);
   });
 
-  it.each<[string, 'hidden' | 'paused', boolean | undefined, boolean | undefined, boolean]>([
-    ['is still open on return, even if it passes afterwards', 'hidden', undefined, true, true],
-    ['is still open on return from a pause', 'paused', undefined, false, true],
-    ['was refused while away', 'hidden', false, undefined, true],
-    ['passed while away', 'paused', true, undefined, false],
+  it.each<[string, 'hidden' | 'paused', boolean | undefined, boolean | undefined]>([
+    ['is still open on return, even if it passes afterwards', 'hidden', undefined, true],
+    ['is still open on return from a pause', 'paused', undefined, false],
+    ['was refused while away', 'hidden', false, undefined],
+    ['passed while away', 'paused', true, undefined],
   ])(
-    'after leaving during another prompt that %s, covers the ledger with the refusal unless it passed, and asks nothing itself',
-    async (_case, away, answerWhileAway, answerAfterReturn, covered) => {
+    'after leaving during another prompt that %s, shows the cover on return, and asks itself only once that prompt ended',
+    async (_case, away, answerWhileAway, answerAfterReturn) => {
       const { phone, controller, lifecycle, gate } = await opened();
       phone.holdPrompt = true;
       const other = controller.authenticate('Authentifiez-vous pour désactiver le verrouillage du carnet.');
       await settle();
       lifecycle.moveTo(away);
-      expect(isCovered(gate.state)).toBe(true);
+      expect(gate.state).toMatchObject({ locked: true, obscured: true });
+      expect(isWithheld(gate.state)).toBe(true);
       if (answerWhileAway !== undefined) phone.answerPrompt(answerWhileAway);
       await settle();
       lifecycle.moveTo('resumed');
       await settle();
       // A prompt still open on return is withdrawn: even a late success does not count.
-      expect(phone.stops).toBe(answerWhileAway === undefined ? 1 : 0);
+      const stillOpen = answerWhileAway === undefined;
+      expect(phone.stops).toBe(stillOpen ? 1 : 0);
       if (answerAfterReturn !== undefined) phone.answerPrompt(answerAfterReturn);
       expect(await other).toBe(answerWhileAway === true);
       await settle();
-      expect(isCovered(gate.state)).toBe(covered);
-      if (covered) {
-        expect(gate.state).toMatchObject({
-          locked: true,
-          unlocking: false,
-          message: 'Authentification annulée ou refusée.',
-        });
-      }
-      expect(phone.prompts).toHaveLength(2);
+      expect(gate.state).toMatchObject(
+        stillOpen
+          ? { locked: true, unlocking: false, message: 'Authentification annulée ou refusée.' }
+          : { locked: true, unlocking: true },
+      );
+      expect(phone.prompts).toHaveLength(stillOpen ? 2 : 3);
     },
   );
 
@@ -329,10 +399,9 @@ describe('LockGate and the lifecycle with the lock on', () => {
     await other;
     lifecycle.moveTo('resumed');
     await settle();
-    phone.holdPrompt = false;
-    await gate.unlock();
+    phone.answerPrompt(true);
+    await settle();
     expect(isCovered(gate.state)).toBe(false);
-    phone.holdPrompt = true;
     lifecycle.moveTo('hidden');
     lifecycle.moveTo('resumed');
     await settle();
@@ -340,12 +409,131 @@ describe('LockGate and the lifecycle with the lock on', () => {
     expect(phone.prompts).toHaveLength(4);
   });
 
-  it('opens when the lock is turned off while locked', async () => {
+  it('stays covered when the settings’ prompt turns the lock off while the application is away, until a check passes', async () => {
+    const { phone, controller, store, lifecycle, gate } = await opened();
+    phone.holdPrompt = true;
+    const other = controller.authenticate('Authentifiez-vous pour désactiver le verrouillage du carnet.');
+    await settle();
+    lifecycle.moveTo('hidden');
+    phone.answerPrompt(true);
+    expect(await other).toBe(true);
+    await store.setLockEnabled(false);
+    await settle();
+    expect(gate.state).toMatchObject({ locked: true, obscured: true });
+    lifecycle.moveTo('resumed');
+    await settle();
+    expect(gate.state).toMatchObject({ locked: true, obscured: false, unlocking: true });
+    phone.answerPrompt(false);
+    await settle();
+    expect(gate.state).toMatchObject({ locked: true, message: 'Authentification annulée ou refusée.' });
+    phone.holdPrompt = false;
+    await gate.unlock();
+    expect(isCovered(gate.state)).toBe(false);
+  });
+
+  it('stays locked when the lock is turned off while locked', async () => {
     const { phone, store, gate, firstFrame } = setUp(true);
     phone.promptResult = false;
     await firstFrame();
     await store.setLockEnabled(false);
+    expect(gate.state).toMatchObject({ locked: true, opened: false });
+  });
+});
+
+describe('LockGate when the application sends the user away on purpose', () => {
+  async function opened() {
+    const setup = setUp(true);
+    await setup.firstFrame();
+    expect(isCovered(setup.gate.state)).toBe(false);
+    setup.phone.holdPrompt = true;
+    return setup;
+  }
+
+  it.each<[string, number, number, boolean]>([
+    ['leaves at once and returns within the window', 0, sentAwayWindow, false],
+    ['leaves later and returns within the window', 30_000, sentAwayWindow, false],
+    ['returns after the window', 0, sentAwayWindow + 1, true],
+    ['leaves only after the window', sentAwayWindow + 1, sentAwayWindow + 2, true],
+  ])('%s: asks again only when it should', async (_case, leaveAt, returnAt, asks) => {
+    const { phone, controller, lifecycle, gate, clock } = await opened();
+    clock.now = 10_000;
+    controller.leavingOnPurpose();
+    clock.now = 10_000 + leaveAt;
+    lifecycle.moveTo('hidden');
+    const lockedOnLeaving = leaveAt > sentAwayWindow;
+    expect(gate.state).toMatchObject({ obscured: true, locked: lockedOnLeaving });
+    // Away on purpose, the screens keep what they show; locked, they draw nothing.
+    expect(isWithheld(gate.state)).toBe(lockedOnLeaving);
+    clock.now = 10_000 + returnAt;
+    lifecycle.moveTo('resumed');
+    await settle();
+    expect(isCovered(gate.state)).toBe(asks);
+    expect(phone.prompts).toHaveLength(asks ? 2 : 1);
+  });
+
+  it('lets one leave through per call: the next leave locks as usual', async () => {
+    const { phone, controller, lifecycle, gate } = await opened();
+    controller.leavingOnPurpose();
+    lifecycle.moveTo('paused');
+    lifecycle.moveTo('resumed');
+    await settle();
     expect(isCovered(gate.state)).toBe(false);
+    lifecycle.moveTo('hidden');
+    expect(gate.state.locked).toBe(true);
+    lifecycle.moveTo('resumed');
+    await settle();
+    expect(phone.prompts).toHaveLength(2);
+  });
+
+  it('keeps no call made while the lock was off for a later leave with the lock on', async () => {
+    const { phone, controller, store, lifecycle, gate } = setUp(false);
+    controller.leavingOnPurpose();
+    lifecycle.moveTo('hidden');
+    lifecycle.moveTo('resumed');
+    await store.setLockEnabled(true);
+    phone.holdPrompt = true;
+    lifecycle.moveTo('hidden');
+    expect(gate.state.locked).toBe(true);
+  });
+});
+
+describe('isWithheld', () => {
+  it.each<[string, boolean, (setup: ReturnType<typeof setUp>) => Promise<void>, boolean]>([
+    ['at start with the lock on, before any check', true, async () => undefined, true],
+    ['at start with the lock off', false, async () => undefined, false],
+    ['once a check passed', true, ({ firstFrame }) => firstFrame(), false],
+    [
+      'after a refused check',
+      true,
+      async ({ phone, firstFrame }) => {
+        phone.promptResult = false;
+        await firstFrame();
+      },
+      true,
+    ],
+    [
+      'while the application is inactive',
+      true,
+      async ({ firstFrame, lifecycle }) => {
+        await firstFrame();
+        lifecycle.moveTo('inactive');
+      },
+      false,
+    ],
+    [
+      'once the application left',
+      true,
+      async ({ phone, firstFrame, lifecycle }) => {
+        await firstFrame();
+        phone.holdPrompt = true;
+        lifecycle.moveTo('hidden');
+      },
+      true,
+    ],
+  ])('%s: %s', async (_case, lockEnabled, arrange, withheld) => {
+    const setup = setUp(lockEnabled);
+    await arrange(setup);
+    expect(isWithheld(setup.gate.state)).toBe(withheld);
   });
 });
 
@@ -373,9 +561,9 @@ describe('LockGate.setUpAgain', () => {
     await settle();
     expect(gate.state).toMatchObject({ unlocking: true, message: undefined });
     expect(offersSetUpAgain(gate.state)).toBe(false);
-    expect(phone.prompts.map(({ reason, renew }) => [reason, renew])).toEqual([
-      [reason, false],
-      [renewalReason, true],
+    expect(phone.prompts.map(({ reason, credential }) => [reason, credential])).toEqual([
+      [reason, 'saved'],
+      [renewalReason, 'replacement'],
     ]);
     phone.answerPrompt(true);
     await renewal;

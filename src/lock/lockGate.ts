@@ -1,17 +1,24 @@
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
+import { isNotPhoneLock } from './deviceAuthenticator';
 import type { SecurityController } from './securityController';
 import { Listeners } from '../platform/events';
 
-export type LockGateMessage =
-  'Authentification annulée ou refusée.' | 'Impossible de vérifier la sécurité du téléphone. Réessayez.';
+const refused = 'Authentification annulée ou refusée.';
+const unavailable = 'Impossible de vérifier la sécurité du téléphone. Réessayez.';
+const notThePhone =
+  'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.';
+
+export type LockGateMessage = typeof refused | typeof unavailable | typeof notThePhone;
 
 export interface LockGateState {
   readonly locked: boolean;
   /** The application is inactive, hidden or paused: only the icon and the name are shown. */
   readonly obscured: boolean;
   readonly unlocking: boolean;
-  /** The notice that the phone's screen lock went away is shown until "Continuer". */
-  readonly securityRemoved: boolean;
+  /** The phone answered that it has no screen lock: the cover says so; the lock and its credential stay. */
+  readonly noScreenLock: boolean;
+  /** Whether a check has let the ledger through in this run (or the lock was off at start). */
+  readonly opened: boolean;
   readonly message?: LockGateMessage;
 }
 
@@ -21,11 +28,17 @@ export interface LockReasons {
   readonly setUpAgain: string;
 }
 
-const refused = 'Authentification annulée ou refusée.';
-
 /** Whether the content under the gate is hidden. */
 export function isCovered(state: LockGateState): boolean {
-  return state.locked || state.obscured || state.securityRemoved;
+  return state.locked || state.obscured;
+}
+
+/**
+ * Whether nothing of the ledger may be drawn: before the first check passed, and while locked. Only
+ * obscured (in the app switcher, or away on purpose) keeps the screens as they are.
+ */
+export function isWithheld(state: LockGateState): boolean {
+  return !state.opened || state.locked;
 }
 
 /**
@@ -33,37 +46,56 @@ export function isCovered(state: LockGateState): boolean {
  * hold what the lock registered (replaced or deleted, or a copy whose counter went backwards).
  */
 export function offersSetUpAgain(state: LockGateState): boolean {
-  return state.locked && !state.unlocking && !state.securityRemoved && state.message === refused;
+  return (
+    state.locked &&
+    !state.unlocking &&
+    !state.noScreenLock &&
+    (state.message === refused || state.message === notThePhone)
+  );
 }
 
-/** The part of the ledger store the gate reads and writes. */
+/** The part of the ledger store the gate reads. */
 export interface LockSetting {
   readonly lockEnabled: boolean;
-  setLockEnabled(enabled: boolean): Promise<void>;
   subscribe(listener: () => void): () => void;
 }
 
 // From the foreground to the background.
 const depth: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused'];
+const isAway = (state: AppLifecycleState) => state === 'hidden' || state === 'paused';
+
+// The phone's own PIN screen sends the application away while its prompt runs: a pass that came while
+// away counts only when the return follows this soon.
+export const promptReturnGrace = 5_000;
+// A return this soon after the application itself sent the user away (share sheet, print, file picker)
+// is not asked for the phone's check again.
+export const sentAwayWindow = 120_000;
 
 /** Runs `task` once the first frame has been shown; the result cancels it. */
 export type FrameScheduler = (task: () => void) => () => void;
 
 /**
  * The state of the lock gate in front of every screen: locked at start when the lock is on, locked
- * again when the application goes to the background, unlocked through the phone's authentication.
+ * again when the application goes to the background, unlocked only through the phone's authentication
+ * passed while the application is there. Nothing else opens it: not the phone saying it has no screen
+ * lock, not the lock being turned off, not an answer that lands after the application left.
  */
 export class LockGate {
   #current: LockGateState;
   #shown = false;
-  // The system prompt itself can make the application inactive, hidden or paused; the resume that
-  // follows must neither lock again nor open a second prompt, whichever arrives first: it or the answer.
-  #promptInterrupted = false;
   #ownPrompt = false;
-  // The application went to the background while another prompt than the gate's own was open (the
-  // settings'): the controller's passes at that moment. On return the ledger stays open only if that
-  // prompt has ended in success meanwhile; otherwise leaving during it would be a way past the lock.
-  #otherPromptPasses: number | undefined;
+  // Each time the application went away (hidden or paused): an attempt that sees it change is stale.
+  #departures = 0;
+  #returnedAt = Number.NEGATIVE_INFINITY;
+  // The application left the foreground while the gate's own prompt ran (the prompt itself can do that):
+  // the return that follows waits for the prompt's answer instead of asking again.
+  #promptInterrupted = false;
+  // The application went away while another prompt than the gate's own ran (the settings').
+  #leftDuringOtherPrompt = false;
+  // A pass that came while the application was away: the moment it came.
+  #passWhileAway: number | undefined;
+  // The application itself sent the user away at this moment; the return decides whether to lock.
+  #sentAwayAt: number | undefined;
   #reasons: LockReasons = { unlock: '', setUpAgain: '' };
   #lifecycleState: AppLifecycleState;
   readonly #listeners = new Listeners();
@@ -76,7 +108,8 @@ export class LockGate {
     this.#store = store;
     this.#controller = controller;
     this.#lifecycle = lifecycle;
-    this.#current = { locked: store.lockEnabled, obscured: false, unlocking: false, securityRemoved: false };
+    const locked = store.lockEnabled;
+    this.#current = { locked, obscured: false, unlocking: false, noScreenLock: false, opened: !locked };
     this.#lifecycleState = lifecycle.state;
   }
 
@@ -117,8 +150,8 @@ export class LockGate {
   }
 
   /**
-   * After a failed check: sets the lock up again with the phone's current screen lock (a new registration,
-   * which needs the phone's check as well) and opens the ledger when that passes.
+   * After a failed check: sets the lock up again with the phone's current screen lock (a new registration
+   * of the same authenticator, which needs the phone's check as well) and opens the ledger when that passes.
    */
   async setUpAgain(): Promise<void> {
     if (offersSetUpAgain(this.#current)) await this.#attempt(true);
@@ -126,100 +159,119 @@ export class LockGate {
 
   async #attempt(renew: boolean): Promise<void> {
     if (this.#current.unlocking || !this.#shown) return;
-    this.#update({ unlocking: true, message: undefined });
+    const departures = this.#departures;
+    this.#update({ unlocking: true, noScreenLock: false, message: undefined });
     try {
-      if (!(await this.#controller.authenticator.isDeviceSecure())) {
-        if (this.#shown) await this.handleRemovedSecurity();
-        return;
-      }
+      const secure = await this.#controller.authenticator.isDeviceSecure();
       if (!this.#shown) return;
+      if (this.#departures !== departures) return this.#stale();
+      if (!secure) return this.#update({ unlocking: false, noScreenLock: true });
+
       this.#ownPrompt = true;
       const reason = renew ? this.#reasons.setUpAgain : this.#reasons.unlock;
-      const passed = await this.#controller.authenticate(reason, { renew }).finally(() => {
-        this.#ownPrompt = false;
-      });
+      const passed = await this.#controller
+        .authenticate(reason, { credential: renew ? 'replacement' : 'saved' })
+        .finally(() => {
+          this.#ownPrompt = false;
+        });
+      const answeredAt = this.#controller.clock();
+      const awayAtAnswer = isAway(this.#lifecycleState);
+      const departuresAtAnswer = this.#departures;
       if (!this.#shown) return;
-      if (passed && !(await this.#controller.authenticator.isDeviceSecure())) {
-        if (this.#shown) await this.handleRemovedSecurity();
-        return;
+      if (!passed) return this.#update({ unlocking: false, message: refused });
+
+      const stillSecure = await this.#controller.authenticator.isDeviceSecure();
+      if (!this.#shown) return;
+      // Left after the pass: whoever brings the application back has not passed anything.
+      if (this.#departures !== departuresAtAnswer) return this.#stale();
+      if (!stillSecure) return this.#update({ unlocking: false, noScreenLock: true });
+      if (!awayAtAnswer) return this.#open();
+      if (isAway(this.#lifecycleState)) {
+        this.#passWhileAway = answeredAt;
+        return this.#update({ unlocking: false });
       }
-      if (!this.#shown) return;
-      this.#update({
-        locked: !passed,
-        unlocking: false,
-        message: passed ? undefined : refused,
-      });
-    } catch {
+      if (this.#returnedAt - answeredAt <= promptReturnGrace) return this.#open();
+      this.#stale();
+    } catch (error) {
       if (this.#shown) {
         this.#update({
-          locked: true,
-          securityRemoved: false,
           unlocking: false,
-          message: 'Impossible de vérifier la sécurité du téléphone. Réessayez.',
+          noScreenLock: false,
+          message: isNotPhoneLock(error) ? notThePhone : unavailable,
         });
       }
     }
   }
 
-  /** The phone has no screen lock any more: the lock is switched off and the notice shown. */
-  async handleRemovedSecurity(): Promise<void> {
-    this.#update({ securityRemoved: true });
-    await this.#store.setLockEnabled(false);
-    if (this.#shown) this.#update({ locked: false, unlocking: false });
+  #open(changes: Partial<LockGateState> = {}): void {
+    this.#update({ locked: false, unlocking: false, opened: true, message: undefined, ...changes });
   }
 
-  /** "Continuer" on the notice. */
-  dismissSecurityNotice(): void {
-    if (this.#shown) this.#update({ securityRemoved: false });
+  /** An attempt overtaken by a leave stays locked, and asks again if the application is already back. */
+  #stale(): void {
+    this.#update({ unlocking: false });
+    if (this.#lifecycleState === 'resumed') void this.unlock();
   }
 
-  /** The gate's listener on the store. */
+  /** The gate's listener on the store: turning the lock off opens no locked gate; only a passed check does. */
   preferencesChanged(): void {
-    if (!this.#shown || this.#store.lockEnabled) return;
-    // With the lock off no lifecycle event reaches the gate, so nothing may stay obscured; the notice
-    // of a removed screen lock stays until "Continuer".
-    this.#update(this.#current.securityRemoved ? { obscured: false } : { locked: false, obscured: false });
+    if (!this.#shown || this.#store.lockEnabled || this.#current.locked) return;
+    // With the lock off no lifecycle event reaches an open gate, so nothing may stay obscured.
+    if (!isAway(this.#lifecycleState)) this.#update({ obscured: false });
   }
 
   #lifecycleChanged(state: AppLifecycleState): void {
-    const leaving = depth.indexOf(state) > depth.indexOf(this.#lifecycleState);
+    const previous = this.#lifecycleState;
+    const leaving = depth.indexOf(state) > depth.indexOf(previous);
+    const wentAway = isAway(state) && !isAway(previous);
     this.#lifecycleState = state;
     if (!this.#shown) return;
-    if (!this.#store.lockEnabled) {
+    const now = this.#controller.clock();
+    if (wentAway) this.#departures += 1;
+    else if (isAway(previous) && !isAway(state)) this.#returnedAt = now;
+    // Taken by any leave, so that it never counts for a later one.
+    const sentAwayAt = wentAway ? this.#controller.takeSentAway() : undefined;
+    if (!this.#store.lockEnabled && !isCovered(this.#current)) {
       this.#promptInterrupted = false;
-      this.#otherPromptPasses = undefined;
+      this.#leftDuringOtherPrompt = false;
+      this.#sentAwayAt = undefined;
       return;
     }
     if (state !== 'resumed') {
       // Only going away locks; the steps back through hidden and inactive on return do not.
       if (!leaving) return;
-      const prompting = this.#controller.authenticating;
-      this.#promptInterrupted = prompting;
-      if (state === 'inactive' || this.#otherPromptPasses !== undefined) {
-        this.#update({ obscured: true });
-      } else if (prompting && !this.#ownPrompt) {
-        this.#otherPromptPasses = this.#controller.passes;
-        this.#update({ obscured: true });
-      } else {
-        this.#update(prompting ? { obscured: true } : { obscured: true, locked: true });
+      this.#promptInterrupted = this.#ownPrompt;
+      if (!wentAway || this.#current.locked) return this.#update({ obscured: true });
+      if (this.#controller.authenticating) {
+        // The settings' prompt: its answer may still change the setting (the owner's act), but whoever
+        // brings the application back meets the cover.
+        this.#leftDuringOtherPrompt = true;
+      } else if (sentAwayAt !== undefined && now - sentAwayAt <= sentAwayWindow) {
+        this.#sentAwayAt = sentAwayAt;
+        return this.#update({ obscured: true });
       }
-      return;
+      return this.#update({ obscured: true, locked: true });
     }
-    this.#update({ obscured: false });
+
     const afterPrompt = this.#promptInterrupted;
-    const otherPromptPasses = this.#otherPromptPasses;
+    const leftDuringOtherPrompt = this.#leftDuringOtherPrompt;
+    const passAt = this.#passWhileAway;
+    const sentAt = this.#sentAwayAt;
     this.#promptInterrupted = false;
-    this.#otherPromptPasses = undefined;
-    if (otherPromptPasses !== undefined) {
-      const passedMeanwhile = !this.#controller.authenticating && this.#controller.passes > otherPromptPasses;
-      if (passedMeanwhile) return;
-      this.#update({ locked: true, message: refused });
+    this.#leftDuringOtherPrompt = false;
+    this.#passWhileAway = undefined;
+    this.#sentAwayAt = undefined;
+    if (passAt !== undefined && now - passAt <= promptReturnGrace) return this.#open({ obscured: false });
+    const late = passAt !== undefined || (sentAt !== undefined && now - sentAt > sentAwayWindow);
+    if (leftDuringOtherPrompt && this.#controller.authenticating) {
+      this.#update({ obscured: false, locked: true, message: refused });
       // A prompt that outlived the application's leaving is withdrawn, so that "Réessayer" can ask at once;
       // the gate opens no prompt of its own here.
-      if (this.#controller.authenticating) void this.#controller.authenticator.cancel();
+      void this.#controller.authenticator.cancel();
       return;
     }
-    if (afterPrompt) return;
+    this.#update(late ? { obscured: false, locked: true } : { obscured: false });
+    if (afterPrompt && !late) return;
     if (this.#current.locked && !this.#current.unlocking && !this.#controller.authenticating)
       void this.unlock();
   }
@@ -230,7 +282,8 @@ export class LockGate {
       next.locked === this.#current.locked &&
       next.obscured === this.#current.obscured &&
       next.unlocking === this.#current.unlocking &&
-      next.securityRemoved === this.#current.securityRemoved &&
+      next.noScreenLock === this.#current.noScreenLock &&
+      next.opened === this.#current.opened &&
       next.message === this.#current.message
     ) {
       return;

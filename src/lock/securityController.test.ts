@@ -17,7 +17,7 @@ describe('SecurityController.authenticate', () => {
     ['is refused', false, false],
     ['fails unexpectedly', new TypeError('broken'), 'fails'],
   ])(
-    'tells listeners at the start and at the end, and counts a pass, when the request %s',
+    'tells listeners at the start and at the end when the request %s',
     async (_case, promptResult, outcome) => {
       const { phone, controller, heard } = setUp();
       phone.promptResult = promptResult;
@@ -27,7 +27,6 @@ describe('SecurityController.authenticate', () => {
       else expect(await request).toBe(outcome);
       expect(heard).toEqual([true, false]);
       expect(controller.authenticating).toBe(false);
-      expect(controller.passes).toBe(outcome === true ? 1 : 0);
     },
   );
 
@@ -58,5 +57,19 @@ describe('SecurityController.authenticate', () => {
     await controller.authenticate('Raison');
     expect(later).toEqual([true, false]);
     expect(heard).toEqual([true, false, true, false]);
+  });
+});
+
+describe('SecurityController.leavingOnPurpose', () => {
+  it('remembers the moment of the clock once, for the first leave that takes it', () => {
+    let now = 1_000;
+    const controller = new SecurityController(new DeviceAuthenticator(new FakePhone()), () => now);
+    expect(controller.takeSentAway()).toBeUndefined();
+    const { leavingOnPurpose } = controller;
+    leavingOnPurpose();
+    now = 5_000;
+    leavingOnPurpose();
+    expect(controller.takeSentAway()).toBe(5_000);
+    expect(controller.takeSentAway()).toBeUndefined();
   });
 });

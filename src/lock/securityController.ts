@@ -1,21 +1,26 @@
 import type { AuthenticationChoice, DeviceAuthenticator } from './deviceAuthenticator';
 import { Listeners } from '../platform/events';
 
-/** The application-wide entry point for authentications: one at a time, observable while one runs. */
+/** Milliseconds from a clock that only moves forward (`performance.now`), never the wall clock. */
+export type MonotonicClock = () => number;
+
+/**
+ * The application-wide entry point for authentications: one at a time, observable while one runs. It
+ * also hears when the application itself sends the user to another app, so that the lock lets the
+ * return through.
+ */
 export class SecurityController {
   #running = false;
-  #passed = 0;
+  #sentAwayAt: number | undefined;
   readonly #listeners = new Listeners();
 
-  constructor(readonly authenticator: DeviceAuthenticator) {}
+  constructor(
+    readonly authenticator: DeviceAuthenticator,
+    readonly clock: MonotonicClock = () => performance.now(),
+  ) {}
 
   get authenticating(): boolean {
     return this.#running;
-  }
-
-  /** How many requests have ended in success in this run: a caller that saw one running can tell whether it passed. */
-  get passes(): number {
-    return this.#passed;
   }
 
   /** Listeners hear each change of `authenticating`; call the result to stop. */
@@ -28,13 +33,27 @@ export class SecurityController {
     if (this.#running) return false;
     this.#setRunning(true);
     try {
-      const passed = await this.authenticator.authenticate(reason, choice);
-      if (passed) this.#passed += 1;
-      return passed;
+      return await this.authenticator.authenticate(reason, choice);
     } finally {
       this.#setRunning(false);
     }
   };
+
+  /**
+   * To be called just before the application itself sends the user away: the share sheet, the print
+   * dialog, a file picker, a link that opens another app. A return within two minutes of this call does
+   * not ask for the phone's check again; any other leave locks as usual. Bound, so it can be handed around.
+   */
+  readonly leavingOnPurpose = (): void => {
+    this.#sentAwayAt = this.clock();
+  };
+
+  /** The moment of the last `leavingOnPurpose` not yet taken; a leave takes it, so it counts once. */
+  takeSentAway(): number | undefined {
+    const at = this.#sentAwayAt;
+    this.#sentAwayAt = undefined;
+    return at;
+  }
 
   #setRunning(running: boolean): void {
     this.#running = running;

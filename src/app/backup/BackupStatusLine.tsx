@@ -45,6 +45,7 @@ export function BackupStatusLine({ store }: BackupStatusLineProps) {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const run = useSingleFlight();
+  const { leavingOnPurpose } = useRun().services.security;
   // Set by a tap here whose operation failed, so that its message shows here too.
   const [failed, setFailed] = useState(false);
   useForegroundReturns();
@@ -67,7 +68,7 @@ export function BackupStatusLine({ store }: BackupStatusLineProps) {
     act(() =>
       controller.account
         ? confirmAndSaveNow({ controller, navigator, strings, isShown })
-        : exportFileCopy(controller, local.recency, navigator, strings),
+        : exportFileCopy(controller, local.recency, navigator, strings, leavingOnPurpose),
     );
 
   const paused = reminder.kind === 'paused';

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, type ChangeEvent } from 'react';
 import { useStrings } from '../hooks';
 import { useIsShown, useNavigator } from '../navigation';
+import { useRun } from '../services';
 import { backupDate } from './backupDate';
 import { confirmAndRestore } from './backupConfirmations';
 import { exportFileCopy } from './fileCopyFlows';
@@ -25,11 +26,12 @@ export function FileCopyActions() {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const picker = useRef<HTMLInputElement>(null);
+  const { leavingOnPurpose } = useRun().services.security;
   const disabled = !controller || controller.busy;
   const fileCopyAt = local.recency.record.fileCopyAt;
 
   const exportCopy = async () => {
-    if (controller) await exportFileCopy(controller, local.recency, navigator, strings);
+    if (controller) await exportFileCopy(controller, local.recency, navigator, strings, leavingOnPurpose);
   };
 
   const restoreFrom = async (file: File) => {
@@ -70,7 +72,11 @@ export function FileCopyActions() {
         variant="outlined"
         startIcon={<UploadFileOutlinedIcon />}
         disabled={disabled}
-        onClick={() => picker.current?.click()}
+        onClick={() => {
+          // The phone's file picker takes the user out of the application.
+          leavingOnPurpose();
+          picker.current?.click();
+        }}
       >
         {strings.text('Restaurer depuis un fichier')}
       </Button>

@@ -12,13 +12,14 @@ export async function exportFileCopy(
   recency: BackupRecency | undefined,
   navigator: Navigator,
   strings: AppStrings,
+  leavingOnPurpose: () => void,
 ): Promise<void> {
   const archive = await controller.exportCopy();
   if (!archive) return;
   const file = new File([new Uint8Array(archive.bytes)], fileCopyName(archive), {
     type: 'application/json',
   });
-  const outcome = await shareOrDownloadFiles([file]);
+  const outcome = await shareOrDownloadFiles([file], leavingOnPurpose);
   if (outcome === 'cancelled') return;
   recency?.noteFileCopy(archive.createdAt.epochMilliseconds);
   navigator.snack(strings.text('Copie du carnet exportée.'));

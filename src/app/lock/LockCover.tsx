@@ -14,11 +14,10 @@ interface LockCoverProps {
   readonly state: LockGateState;
   readonly onUnlock: () => void;
   readonly onSetUpAgain: () => void;
-  readonly onContinue: () => void;
 }
 
 /** What the lock gate shows over the ledger: the brand, and unless obscured the lock's state and its button. */
-export function LockCover({ state, onUnlock, onSetUpAgain, onContinue }: LockCoverProps) {
+export function LockCover({ state, onUnlock, onSetUpAgain }: LockCoverProps) {
   const strings = useStrings();
   const explanationId = useId();
   return (
@@ -33,9 +32,9 @@ export function LockCover({ state, onUnlock, onSetUpAgain, onContinue }: LockCov
       {!state.obscured && (
         <Box sx={{ marginTop: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Typography data-testid="security-status">
-            {state.securityRemoved
+            {state.noScreenLock && !state.unlocking
               ? strings.text(
-                  'La sécurité du téléphone a été désactivée. Le verrouillage de Zembari Lumo est désactivé.',
+                  'Le téléphone n’a plus de verrouillage d’écran. Le carnet reste verrouillé : configurez un code ou la biométrie du téléphone, puis touchez « Réessayer ».',
                 )
               : strings.text('Carnet verrouillé')}
           </Typography>
@@ -47,13 +46,9 @@ export function LockCover({ state, onUnlock, onSetUpAgain, onContinue }: LockCov
           <Box sx={{ marginTop: '20px' }}>
             {state.unlocking ? (
               <CircularProgress aria-label={strings.text('Déverrouiller')} />
-            ) : state.securityRemoved ? (
-              <Button variant="contained" data-testid="security-continue" onClick={onContinue}>
-                {strings.text('Continuer')}
-              </Button>
             ) : (
               <Button variant="contained" data-testid="security-unlock" onClick={onUnlock}>
-                {strings.text(state.message ? 'Réessayer' : 'Déverrouiller')}
+                {strings.text(state.message || state.noScreenLock ? 'Réessayer' : 'Déverrouiller')}
               </Button>
             )}
           </Box>

@@ -8,9 +8,9 @@ import {
   type ReactNode,
 } from 'react';
 import type { LedgerStore } from '../../ledger';
-import { isCovered, LockGate, type FrameScheduler, type SecurityController } from '../../lock';
+import { isCovered, isWithheld, LockGate, type FrameScheduler, type SecurityController } from '../../lock';
 import { useStrings } from '../hooks';
-import { useBackSuspended } from '../navigation';
+import { ContentWithheldContext, useBackSuspended } from '../navigation';
 import { useRun } from '../services';
 import { LockCover } from './LockCover';
 
@@ -39,8 +39,10 @@ const afterFirstFrame: FrameScheduler = (task) => {
 };
 
 /**
- * The lock in front of the application: the content stays mounted with its state underneath, but while
- * covered it is out of sight, takes no input and its animations stand still.
+ * The lock in front of the application. Nothing of the ledger is drawn before the first check passed;
+ * while locked the screens keep their place but draw nothing of their content (a form the user typed
+ * into keeps its fields). While only obscured the content stays as it is, out of sight, taking no input,
+ * its animations standing still.
  */
 export function SecurityGate({ store, controller, children }: SecurityGateProps) {
   const strings = useStrings();
@@ -49,6 +51,7 @@ export function SecurityGate({ store, controller, children }: SecurityGateProps)
   const subscribe = useCallback((listener: () => void) => gate.subscribe(listener), [gate]);
   const state = useSyncExternalStore(subscribe, () => gate.state);
   const covered = isCovered(state);
+  const withheld = isWithheld(state);
   useBackSuspended(covered);
 
   // Before the first unlock starts (after the first frame), and again at each change of language.
@@ -63,20 +66,21 @@ export function SecurityGate({ store, controller, children }: SecurityGateProps)
 
   return (
     <>
-      <Box
-        data-testid="security-content"
-        inert={covered}
-        aria-hidden={covered || undefined}
-        sx={covered ? coveredContent : undefined}
-      >
-        {children}
-      </Box>
+      {state.opened && (
+        <Box
+          data-testid="security-content"
+          inert={covered}
+          aria-hidden={covered || undefined}
+          sx={covered ? coveredContent : undefined}
+        >
+          <ContentWithheldContext.Provider value={withheld}>{children}</ContentWithheldContext.Provider>
+        </Box>
+      )}
       {covered && (
         <LockCover
           state={state}
           onUnlock={() => void gate.unlock()}
           onSetUpAgain={() => void gate.setUpAgain()}
-          onContinue={() => gate.dismissSecurityNotice()}
         />
       )}
     </>

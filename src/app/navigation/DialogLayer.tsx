@@ -5,6 +5,7 @@ import type { Layer } from './navigationStack';
 import { currentFocus, focusScope, rememberOpener, returnFocus } from './returnFocus';
 import { useNavigationState } from './useNavigationState';
 import { useShortScreen } from './useShortScreen';
+import { useWithheldContent } from './useWithheldContent';
 
 // Below these many lines of body text in the visible height, a dialog takes the whole screen: a question of a
 // few lines on a tiny screen or at large text, a form of many fields (`tall`) sooner.
@@ -22,6 +23,7 @@ export function DialogLayer({ layer, onExited }: DialogLayerProps) {
   const fullScreen = useShortScreen(layer.options.tall === true ? tallDialogLines : dialogLines);
   const root = useRef<HTMLDivElement>(null);
   const escape = useRef<(() => void) | undefined>(undefined);
+  const { withheld, onInput } = useWithheldContent();
   // Read while the opening render runs: once it is committed, the opener may be disabled or covered.
   const [opener] = useState(currentFocus);
   useLayoutEffect(() => {
@@ -33,6 +35,7 @@ export function DialogLayer({ layer, onExited }: DialogLayerProps) {
         <Dialog
           ref={root}
           {...focusScope}
+          onInput={onInput}
           open={layer.open}
           fullWidth
           fullScreen={fullScreen}
@@ -55,7 +58,7 @@ export function DialogLayer({ layer, onExited }: DialogLayerProps) {
             },
           }}
         >
-          {layer.content()}
+          {withheld ? null : layer.content()}
         </Dialog>
       </EscapeContext.Provider>
     </LayerContext.Provider>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DialogLayer } from './DialogLayer';
 import { LiveRegion } from './LiveRegion';
 import type { Layer } from './navigationStack';
@@ -8,6 +8,7 @@ import { ScreenLayer } from './ScreenLayer';
 import { SheetLayer } from './SheetLayer';
 import { SnackHost } from './SnackHost';
 import { useNavigationState } from './useNavigationState';
+import { ContentWithheldContext } from './useWithheldContent';
 
 interface NavigationAreaProps {
   /** The first screen, under every other. */
@@ -51,6 +52,8 @@ export function NavigationArea({ root }: NavigationAreaProps) {
   const subscribe = useCallback((listener: () => void) => stack.subscribe(listener), [stack]);
   const layers = useSyncExternalStore(subscribe, () => stack.layers);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  // The first screen holds no form: it is drawn again from the ledger after the lock.
+  const withheld = useContext(ContentWithheldContext);
 
   const markEntered = (id: number) => setEntered((ids) => new Set(ids).add(id));
   const forget = (id: number) => {
@@ -80,7 +83,7 @@ export function NavigationArea({ root }: NavigationAreaProps) {
             visibility: rootCoverage.hidden ? 'hidden' : undefined,
           }}
         >
-          {root}
+          {withheld ? null : root}
         </Box>
         {layers.map((layer, index) => {
           const onExited = () => forget(layer.id);

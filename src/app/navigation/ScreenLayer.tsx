@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { LayerContext } from './navigationContext';
 import type { Layer } from './navigationStack';
 import { currentFocus, focusScope, rememberOpener, returnFocus } from './returnFocus';
+import { useWithheldContent } from './useWithheldContent';
 
 interface ScreenLayerProps {
   readonly layer: Layer;
@@ -20,6 +21,7 @@ interface ScreenLayerProps {
 export function ScreenLayer({ layer, covered, hidden, onEntered, onExited }: ScreenLayerProps) {
   const { direction } = useTheme();
   const pane = useRef<HTMLDivElement>(null);
+  const { withheld, onInput } = useWithheldContent();
   // Focus moves into the new screen and, when it closes, back to what opened it (as a dialog does).
   // Read while the opening render runs: once it is committed, the opener may be disabled or covered.
   const [opener] = useState(currentFocus);
@@ -49,6 +51,7 @@ export function ScreenLayer({ layer, covered, hidden, onEntered, onExited }: Scr
           tabIndex={-1}
           data-navigation-layer="screen"
           {...focusScope}
+          onInput={onInput}
           inert={covered || !layer.open}
           aria-hidden={covered || undefined}
           sx={{
@@ -63,7 +66,7 @@ export function ScreenLayer({ layer, covered, hidden, onEntered, onExited }: Scr
             outline: 'none',
           }}
         >
-          {layer.content()}
+          {withheld ? null : layer.content()}
         </Box>
       </Slide>
     </LayerContext.Provider>

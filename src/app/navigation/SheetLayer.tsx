@@ -4,6 +4,7 @@ import { LayerContext, SheetTitleContext } from './navigationContext';
 import type { Layer } from './navigationStack';
 import { currentFocus, focusScope, rememberOpener, returnFocus } from './returnFocus';
 import { useNavigationState } from './useNavigationState';
+import { useWithheldContent } from './useWithheldContent';
 
 interface SheetLayerProps {
   readonly layer: Layer;
@@ -15,6 +16,7 @@ export function SheetLayer({ layer, onExited }: SheetLayerProps) {
   const { stack } = useNavigationState();
   const titleId = useId();
   const root = useRef<HTMLDivElement>(null);
+  const { withheld, onInput } = useWithheldContent();
   // Read while the opening render runs: once it is committed, the opener may be covered.
   const [opener] = useState(currentFocus);
   useLayoutEffect(() => {
@@ -26,6 +28,7 @@ export function SheetLayer({ layer, onExited }: SheetLayerProps) {
         <Drawer
           ref={root}
           {...focusScope}
+          onInput={onInput}
           anchor="bottom"
           open={layer.open}
           onClose={() => stack.back(layer.id)}
@@ -51,7 +54,7 @@ export function SheetLayer({ layer, onExited }: SheetLayerProps) {
             },
           }}
         >
-          {layer.content()}
+          {withheld ? null : layer.content()}
         </Drawer>
       </SheetTitleContext.Provider>
     </LayerContext.Provider>

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { LedgerStore, LanguagePreference } from '../../ledger';
-import type { DeviceAuthenticator } from '../../lock';
+import type { Authenticate, DeviceAuthenticator } from '../../lock';
 import { BackTitleBar, ErrorNotice, PageBody } from '../components';
 import { useLedger, useStrings } from '../hooks';
 import { useBackBlocked, useIsShown, useNavigator } from '../navigation';
@@ -28,7 +28,7 @@ interface SettingsScreenProps {
   readonly store: LedgerStore;
   readonly authenticator: DeviceAuthenticator;
   /** The phone's authentication (the lock controller's); without it no lock change succeeds. */
-  readonly authenticate?: ((reason: string) => Promise<boolean>) | undefined;
+  readonly authenticate?: Authenticate | undefined;
   /** The backup section, drawn below the lock's. */
   readonly backupSection?: ReactNode;
 }

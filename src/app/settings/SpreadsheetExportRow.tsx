@@ -7,6 +7,7 @@ import { spreadsheetFiles, type LedgerStore } from '../../ledger';
 import { shareOrDownloadFiles } from '../../platform/share';
 import { useSingleFlight, useStrings } from '../hooks';
 import { useIsShown, useNavigator } from '../navigation';
+import { useRun } from '../services';
 
 interface SpreadsheetExportRowProps {
   readonly store: LedgerStore;
@@ -18,13 +19,14 @@ export function SpreadsheetExportRow({ store }: SpreadsheetExportRowProps) {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const run = useSingleFlight();
+  const { leavingOnPurpose } = useRun().services.security;
 
   const exportLedger = async () => {
     try {
       const files = spreadsheetFiles(strings, store, new Date()).map(
         ({ name, text }) => new File([text], name, { type: 'text/csv;charset=utf-8' }),
       );
-      const outcome = await shareOrDownloadFiles(files);
+      const outcome = await shareOrDownloadFiles(files, leavingOnPurpose);
       if (outcome === 'downloaded' && isShown()) navigator.snack(strings.text('Fichiers CSV téléchargés.'));
     } catch {
       if (isShown()) navigator.snack(strings.text('Impossible d’exporter le carnet. Réessayez.'));

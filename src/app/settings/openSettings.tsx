@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import type { LedgerStore } from '../../ledger';
-import type { DeviceAuthenticator } from '../../lock';
+import type { Authenticate, DeviceAuthenticator } from '../../lock';
 import { deferredCode } from '../code/deferredCode';
 import type { ScreenContext } from '../hooks/useScreenContext';
 
 export interface SettingsServices {
   readonly store: LedgerStore;
   readonly authenticator: DeviceAuthenticator;
-  readonly authenticate?: ((reason: string) => Promise<boolean>) | undefined;
+  readonly authenticate?: Authenticate | undefined;
   readonly backupSection?: ReactNode;
 }
 

@@ -5,6 +5,7 @@ import type { FaultyDatabase } from '../../ledger/testing/faultyDatabase';
 import { openTestStore } from '../../ledger/testing/testStore';
 import { DeviceAuthenticator, SecurityController } from '../../lock';
 import { FakePhone, settle } from '../../lock/testing';
+import { DeviceAuthenticationError, notPhoneLock } from '../../platform/deviceAuth';
 import { createManualLifecycle } from '../../platform/lifecycle/testing';
 import { SettingsModel, type SettingsDependencies } from './settingsModel';
 
@@ -226,16 +227,43 @@ describe('SettingsModel', () => {
       expect(settings.state.busy).toBe(false);
     });
 
-    it('changes nothing once the screen is closed during the authentication', async () => {
+    it('sets the lock up with a new credential of the phone when turning it on, and checks the saved one when turning it off', async () => {
       const settings = await started();
-      phone.holdPrompt = true;
-      const change = settings.changeLock(true);
-      await settle();
-      shown = false;
-      phone.answerPrompt(true);
-      await change;
+      await settings.changeLock(true);
+      await settings.changeLock(false);
+      expect(phone.prompts.map(({ credential }) => credential)).toEqual(['new', 'saved']);
       expect(store.lockEnabled).toBe(false);
     });
+
+    it('says so and changes nothing when the new credential is not the phone’s own screen lock', async () => {
+      phone.promptResult = new DeviceAuthenticationError(notPhoneLock);
+      const settings = await started();
+      await settings.changeLock(true);
+      expect(store.lockEnabled).toBe(false);
+      expect(settings.state).toMatchObject({
+        busy: false,
+        messageAbout: 'lock',
+        message:
+          'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.',
+      });
+    });
+
+    it.each([
+      [true, true],
+      [false, false],
+    ])(
+      'applies the change once the screen went during an authentication that answered %s (the owner’s act)',
+      async (answer, changed) => {
+        const settings = await started();
+        phone.holdPrompt = true;
+        const change = settings.changeLock(true);
+        await settle();
+        shown = false;
+        phone.answerPrompt(answer);
+        await change;
+        expect(store.lockEnabled).toBe(changed);
+      },
+    );
   });
 
   describe('save', () => {

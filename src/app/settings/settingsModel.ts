@@ -1,5 +1,6 @@
 import type { AppStrings, TranslationKey } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
+import { isNotPhoneLock, type Authenticate } from '../../lock';
 import { failureMessage } from '../hooks/useSubmission';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { Listeners } from '../../platform/events';
@@ -18,7 +19,7 @@ export interface SettingsDependencies {
   readonly store: Pick<LedgerStore, 'setPreferences' | 'setLockEnabled'>;
   readonly authenticator: { isDeviceSecure(): Promise<boolean> };
   /** The phone's authentication; without it no lock change can succeed. */
-  readonly authenticate?: ((reason: string) => Promise<boolean>) | undefined;
+  readonly authenticate?: Authenticate | undefined;
   /** Whether the settings screen is still shown, asked again after every wait. */
   readonly isShown: () => boolean;
 }
@@ -81,8 +82,10 @@ export class SettingsModel {
       const reason = enabled
         ? this.#strings.text('Authentifiez-vous pour activer le verrouillage du carnet.')
         : this.#strings.text('Authentifiez-vous pour désactiver le verrouillage du carnet.');
-      const passed = await authenticate(reason);
-      if (!isShown()) return;
+      // Turning the lock on sets it up with the phone's current screen lock, whatever was registered before.
+      const passed = await authenticate(reason, enabled ? { credential: 'new' } : undefined);
+      // A pass is the owner's act: it is applied even if the screen went meanwhile (the lock gate
+      // withholds it when the application leaves during the prompt).
       if (!passed) {
         this.#update({
           message: 'Authentification annulée. Le réglage n’a pas changé.',
@@ -95,12 +98,14 @@ export class SettingsModel {
             'Configurez un code ou la biométrie dans les réglages de votre téléphone pour activer le verrouillage.',
           messageAbout: 'lock',
         });
-      } else if (isShown()) {
+      } else {
         await store.setLockEnabled(enabled);
       }
     } catch (error) {
       this.#update({
-        message: failureMessage(error, 'Impossible de vérifier votre identité. Réessayez.'),
+        message: isNotPhoneLock(error)
+          ? 'Refusé : ce n’est pas le verrouillage d’écran du téléphone. Le verrouillage du carnet reste inchangé.'
+          : failureMessage(error, 'Impossible de vérifier votre identité. Réessayez.'),
         messageAbout: 'lock',
       });
     }

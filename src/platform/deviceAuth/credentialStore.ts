@@ -13,6 +13,8 @@ export interface SavedCredential {
   readonly publicKey: Uint8Array<ArrayBuffer>;
   readonly algorithm: number;
   readonly signCount: number;
+  /** The authenticator's model as it reported it at registration; absent or zero when it did not say. */
+  readonly aaguid?: Uint8Array<ArrayBuffer>;
 }
 
 const credentialKey = 'zembari_lumo.deviceAuth.credential';
@@ -33,13 +35,20 @@ export class CredentialStore {
     try {
       const value: unknown = JSON.parse(text);
       if (typeof value !== 'object' || value === null) return undefined;
-      const { id, publicKey, algorithm, signCount } = value as Record<string, unknown>;
+      const { id, publicKey, algorithm, signCount, aaguid } = value as Record<string, unknown>;
       if (typeof id !== 'string' || typeof publicKey !== 'string') return undefined;
       if (typeof algorithm !== 'number' || typeof signCount !== 'number') return undefined;
       const idBytes = base64urlToBytes(id);
       const keyBytes = base64urlToBytes(publicKey);
       if (!idBytes?.length || !keyBytes?.length) return undefined;
-      return { id: idBytes, publicKey: keyBytes, algorithm, signCount };
+      const model = typeof aaguid === 'string' ? base64urlToBytes(aaguid) : undefined;
+      return {
+        id: idBytes,
+        publicKey: keyBytes,
+        algorithm,
+        signCount,
+        ...(model?.length === 16 ? { aaguid: model } : {}),
+      };
     } catch {
       return undefined;
     }
@@ -53,6 +62,7 @@ export class CredentialStore {
         publicKey: bytesToBase64url(credential.publicKey),
         algorithm: credential.algorithm,
         signCount: credential.signCount,
+        ...(credential.aaguid ? { aaguid: bytesToBase64url(credential.aaguid) } : {}),
       }),
     );
   }

@@ -10,11 +10,18 @@ export interface AuthenticationRequest {
   readonly reason: string;
   readonly texts: PromptTexts;
   /**
-   * Sets the lock up again with the phone's current screen lock: whatever the application registered
-   * before is replaced by a new registration, which needs the phone's check as well.
+   * "saved": the credential registered before is asserted (registered first when there is none).
+   * "new": a new registration by the phone's own authenticator replaces whatever was registered before.
+   * "replacement": the same, and the new credential must come from the same authenticator as the saved
+   * one wherever the browser names both.
    */
-  readonly renew: boolean;
+  readonly credential: CredentialUse;
 }
+
+export type CredentialUse = 'saved' | 'new' | 'replacement';
+
+/** A new registration came from something else than the phone's own screen lock; nothing was replaced. */
+export const notPhoneLock = 'not_phone_lock';
 
 /** A failure the phone itself reports (no answer, locked out, no hardware); `code` names its kind. */
 export class DeviceAuthenticationError extends Error {

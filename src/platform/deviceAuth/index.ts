@@ -4,7 +4,9 @@ import { WebAuthnAuthentication } from './webAuthnAuthentication';
 
 export {
   DeviceAuthenticationError,
+  notPhoneLock,
   type AuthenticationRequest,
+  type CredentialUse,
   type DeviceAuthentication,
   type PromptTexts,
 } from './deviceAuthentication';

@@ -44,7 +44,14 @@ export interface Deviation {
   credentialId?: Uint8Array;
   signingKey?: CryptoKey;
   clientDataJSON?: ArrayBuffer;
+  /** What the browser reports as the authenticator's attachment; `null` when it reports none. */
+  attachment?: string | null;
+  /** The authenticator's model in the attested data, instead of its own. */
+  aaguid?: Uint8Array;
 }
+
+/** The model every `SoftAuthenticator` reports unless told otherwise, as one phone's own authenticator would. */
+export const softModel = new Uint8Array(16).fill(0x5a);
 
 /**
  * An ES256 platform authenticator in software, answering `create` and `get` as a browser would,
@@ -126,7 +133,8 @@ export class SoftAuthenticator {
     ];
     if (!attested) return new Uint8Array(head);
     const id = deviation.credentialId ?? this.#credentialId;
-    return new Uint8Array([...head, ...new Uint8Array(16), id.length >> 8, id.length & 0xff, ...id, 0xa0]);
+    const model = deviation.aaguid ?? softModel;
+    return new Uint8Array([...head, ...model, id.length >> 8, id.length & 0xff, ...id, 0xa0]);
   }
 
   /** Moves the signature counter back, as on a copy of the authenticator restored from an older state. */
@@ -148,6 +156,8 @@ export class SoftAuthenticator {
     const credential = {
       id: bytesToBase64url(this.#credentialId),
       type: 'public-key',
+      authenticatorAttachment:
+        this.deviation.attachment === undefined ? 'platform' : this.deviation.attachment,
       rawId: this.#credentialId.slice().buffer,
       response: {
         clientDataJSON: this.#clientData('webauthn.create', options.publicKey?.challenge),

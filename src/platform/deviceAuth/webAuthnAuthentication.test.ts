@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AuthenticationRequest } from './deviceAuthentication';
+import { notPhoneLock, type AuthenticationRequest } from './deviceAuthentication';
 import { memoryStorage, SoftAuthenticator, type Deviation } from './testing';
 import { WebAuthnAuthentication } from './webAuthnAuthentication';
 import { CredentialStore } from './credentialStore';
@@ -12,9 +12,10 @@ const request: AuthenticationRequest = {
     hint: 'Confirmez votre identité',
     passcodeFallback: 'Utiliser le code du téléphone',
   },
-  renew: false,
+  credential: 'saved',
 };
-const renewal: AuthenticationRequest = { ...request, renew: true };
+const renewal: AuthenticationRequest = { ...request, credential: 'replacement' };
+const fresh: AuthenticationRequest = { ...request, credential: 'new' };
 
 describe('WebAuthnAuthentication', () => {
   let authenticator: SoftAuthenticator;
@@ -85,7 +86,6 @@ describe('WebAuthnAuthentication', () => {
   });
 
   it.each<[string, Deviation]>([
-    ['reports no user verification', { flags: 0x41 }],
     ['attests another credential id', { credentialId: new Uint8Array(16).fill(3) }],
     ['echoes another challenge', { challenge: new Uint8Array(32) }],
     ['names the assertion ceremony', { type: 'webauthn.get' }],
@@ -118,6 +118,56 @@ describe('WebAuthnAuthentication', () => {
 
     expect(await service.authenticate(renewal)).toBe(true);
     expect(await service.authenticate(request)).toBe(true);
+    expect(await service.authenticate(request)).toBe(true);
+  });
+
+  it.each<[string, AuthenticationRequest, Deviation]>([
+    ['a first registration', request, { attachment: 'cross-platform' }],
+    ['a first registration', request, { attachment: null }],
+    ['a first registration', request, { flags: 0x41 }],
+    ['a new registration', fresh, { attachment: 'cross-platform' }],
+    ['a new registration', fresh, { flags: 0x41 }],
+    ['a replacement', renewal, { attachment: 'cross-platform' }],
+    ['a replacement', renewal, { flags: 0x41 }],
+    ['a replacement', renewal, { aaguid: new Uint8Array(16).fill(0x11) }],
+  ])(
+    'refuses %s from something else than the phone’s own screen lock (%o) and keeps the saved credential',
+    async (_case, asked, deviation) => {
+      const first = asked === request ? undefined : await service.authenticate(request);
+      const saved = storage.entries.get('zembari_lumo.deviceAuth.credential');
+      expect(first === undefined || first).toBe(true);
+      authenticator.deviation = deviation;
+      await expect(service.authenticate(asked)).rejects.toMatchObject({ code: notPhoneLock });
+      expect(storage.entries.get('zembari_lumo.deviceAuth.credential')).toBe(saved);
+      authenticator.deviation = {};
+      if (saved) expect(await service.authenticate(request)).toBe(false);
+    },
+  );
+
+  const zeros = new Uint8Array(16);
+  const other = new Uint8Array(16).fill(0x22);
+  it.each<[string, Uint8Array | undefined, Uint8Array | undefined, boolean]>([
+    ['the same model as before', undefined, undefined, true],
+    ['another model', undefined, other, false],
+    ['no model, the saved one naming one', undefined, zeros, true],
+    ['a model, the saved one naming none', zeros, other, true],
+  ])(
+    'takes a replacement reporting %s only when the models do not differ',
+    async (_case, saved, created, accepted) => {
+      authenticator.deviation = saved ? { aaguid: saved } : {};
+      expect(await service.authenticate(request)).toBe(true);
+      authenticator.deviation = created ? { aaguid: created } : {};
+      const outcome = service.authenticate(renewal);
+      if (accepted) expect(await outcome).toBe(true);
+      else await expect(outcome).rejects.toMatchObject({ code: notPhoneLock });
+    },
+  );
+
+  it('registers anew for a new credential, whatever authenticator made the saved one', async () => {
+    expect(await service.authenticate(request)).toBe(true);
+    authenticator.deviation = { aaguid: new Uint8Array(16).fill(0x33) };
+    expect(await service.authenticate(fresh)).toBe(true);
+    expect(authenticator.requests.filter((options) => 'rp' in (options.publicKey ?? {}))).toHaveLength(2);
     expect(await service.authenticate(request)).toBe(true);
   });
 
@@ -190,17 +240,15 @@ describe('WebAuthnAuthentication.isDeviceSecure', () => {
     });
   });
 
-  it('forgets the saved credential once the platform authenticator is gone, so the next authentication registers again', async () => {
+  it('keeps the saved credential when the phone says it has no screen lock, so that its return opens the ledger again', async () => {
     const storage = memoryStorage();
-    const first = new SoftAuthenticator();
-    const firstEnvironment = first.environment(storage);
-    expect(await new WebAuthnAuthentication(() => firstEnvironment).authenticate(request)).toBe(true);
+    const phone = new SoftAuthenticator();
+    const environment = phone.environment(storage);
+    expect(await new WebAuthnAuthentication(() => environment).authenticate(request)).toBe(true);
 
     expect(await serviceAnswering(async () => false, storage).isDeviceSecure()).toBe(false);
 
-    const second = new SoftAuthenticator();
-    const secondEnvironment = second.environment(storage);
-    expect(await new WebAuthnAuthentication(() => secondEnvironment).authenticate(request)).toBe(true);
-    expect(second.requests[0]).toHaveProperty('publicKey.rp');
+    expect(await new WebAuthnAuthentication(() => environment).authenticate(request)).toBe(true);
+    expect(phone.requests.filter((options) => 'rp' in (options.publicKey ?? {}))).toHaveLength(1);
   });
 });

@@ -1,13 +1,17 @@
 import type { CredentialStore, SavedCredential } from './credentialStore';
 import {
   DeviceAuthenticationError,
+  notPhoneLock,
   type AuthenticationRequest,
+  type CredentialUse,
   type DeviceAuthentication,
 } from './deviceAuthentication';
 import {
   bytesEqual,
   checkAuthenticatorData,
   checkClientData,
+  differentModels,
+  isUserVerified,
   es256,
   importPublicKey,
   parseAuthenticatorData,
@@ -57,7 +61,8 @@ function isAttestation(response: AuthenticatorResponse): response is Authenticat
  * application's platform credential, registered on first use and again when the lock is set up anew.
  * A user-verifying platform authenticator stands for the phone's screen lock. Every failure of an
  * authentication is a failed authentication. The browser draws its own prompt, under the relying
- * party's name: the texts of the request cannot be applied here.
+ * party's name: the texts of the request cannot be applied here. A new registration that the phone's
+ * own authenticator did not make fails with `notPhoneLock`, so that the caller can say why.
  */
 export class WebAuthnAuthentication implements DeviceAuthentication {
   #running: AbortController | undefined;
@@ -83,9 +88,7 @@ export class WebAuthnAuthentication implements DeviceAuthentication {
         'The phone did not say whether it has a screen lock.',
       );
     }
-    // A credential of an authenticator that is gone can never be asserted again; the next
-    // authentication registers a new one instead of failing for ever.
-    if (!secure) environment.store.forget();
+    // The saved credential is kept whatever the answer: a passing "no" must not undo the lock.
     return secure;
   }
 
@@ -94,8 +97,9 @@ export class WebAuthnAuthentication implements DeviceAuthentication {
     const controller = new AbortController();
     this.#running = controller;
     try {
-      return await this.#ceremony(this.#environment(), controller.signal, request.renew);
-    } catch {
+      return await this.#ceremony(this.#environment(), controller.signal, request.credential);
+    } catch (error) {
+      if (error instanceof DeviceAuthenticationError) throw error;
       return false;
     } finally {
       if (this.#running === controller) this.#running = undefined;
@@ -107,20 +111,24 @@ export class WebAuthnAuthentication implements DeviceAuthentication {
     this.#running = undefined;
   }
 
-  async #ceremony(environment: WebAuthnEnvironment, signal: AbortSignal, renew: boolean): Promise<boolean> {
+  async #ceremony(
+    environment: WebAuthnEnvironment,
+    signal: AbortSignal,
+    use: CredentialUse,
+  ): Promise<boolean> {
     const { credentials } = environment;
     if (!credentials) return false;
-    const saved = renew ? undefined : environment.store.read();
+    const saved = environment.store.read();
+    if (use === 'saved' && saved) return this.#assert(environment, credentials, saved, signal);
     // A new registration replaces the saved credential only once it has passed every check.
-    return saved
-      ? this.#assert(environment, credentials, saved, signal)
-      : this.#register(environment, credentials, signal);
+    return this.#register(environment, credentials, signal, use === 'replacement' ? saved : undefined);
   }
 
   async #register(
     environment: WebAuthnEnvironment,
     credentials: Credentials,
     signal: AbortSignal,
+    replaced: SavedCredential | undefined,
   ): Promise<boolean> {
     const challenge = crypto.getRandomValues(new Uint8Array(32));
     const created = await credentials.create({
@@ -161,6 +169,12 @@ export class WebAuthnAuthentication implements DeviceAuthentication {
     const data = parseAuthenticatorData(new Uint8Array(response.getAuthenticatorData()));
     const id = new Uint8Array(created.rawId);
     if (!data?.credentialId || !bytesEqual(data.credentialId, id)) return false;
+    // A passkey provider of its own or a security key may answer without the phone's screen lock.
+    const phoneLock =
+      created.authenticatorAttachment === 'platform' &&
+      isUserVerified(data) &&
+      !differentModels(replaced?.aaguid, data.aaguid);
+    if (!phoneLock) throw new DeviceAuthenticationError(notPhoneLock);
     if (!(await checkAuthenticatorData(data, environment.rpId))) return false;
     const algorithm = response.getPublicKeyAlgorithm();
     const spki = response.getPublicKey();
@@ -168,7 +182,13 @@ export class WebAuthnAuthentication implements DeviceAuthentication {
     const publicKey = new Uint8Array(spki);
     if (!(await importPublicKey(publicKey, algorithm))) return false;
     if (signal.aborted) return false;
-    environment.store.save({ id, publicKey, algorithm, signCount: data.signCount });
+    environment.store.save({
+      id,
+      publicKey,
+      algorithm,
+      signCount: data.signCount,
+      ...(data.aaguid ? { aaguid: data.aaguid } : {}),
+    });
     return true;
   }
 

@@ -57,6 +57,8 @@ export interface AuthenticatorData {
   readonly signCount: number;
   /** Present when the authenticator attested a new credential. */
   readonly credentialId?: Uint8Array;
+  /** The authenticator's model, beside an attested credential; all zeros when it is not told. */
+  readonly aaguid?: Uint8Array<ArrayBuffer>;
 }
 
 export function parseAuthenticatorData(bytes: Uint8Array): AuthenticatorData | undefined {
@@ -69,7 +71,18 @@ export function parseAuthenticatorData(bytes: Uint8Array): AuthenticatorData | u
   if (bytes.length < 55) return undefined;
   const length = view.getUint16(53);
   if (bytes.length < 55 + length) return undefined;
-  return { ...data, credentialId: bytes.slice(55, 55 + length) };
+  return { ...data, aaguid: bytes.slice(37, 53), credentialId: bytes.slice(55, 55 + length) };
+}
+
+export function isUserVerified(data: AuthenticatorData): boolean {
+  return (data.flags & userVerified) !== 0;
+}
+
+/** Whether two authenticator models are known to differ: an absent or all-zero one names no model. */
+export function differentModels(saved: Uint8Array | undefined, created: Uint8Array | undefined): boolean {
+  const named = (model: Uint8Array | undefined): model is Uint8Array =>
+    model !== undefined && model.some((byte) => byte !== 0);
+  return named(saved) && named(created) && !bytesEqual(saved, created);
 }
 
 /** Whether the data is for this relying party and the user was present and verified. */

@@ -29,13 +29,21 @@ function download(target: ShareTarget, file: File): void {
   setTimeout(() => target.URL.revokeObjectURL(url), 0);
 }
 
+/** Told just before the share sheet takes the user out of the application (the lock lets the return through). */
+export type BeforeLeaving = () => void;
+
 /**
  * Gives files to the phone's share sheet where it takes files (on Android: Files, messaging, e-mail),
  * otherwise downloads them one by one.
  */
-export async function shareOrDownloadFiles(files: readonly File[], target: ShareTarget = window): Promise<ShareOutcome> {
+export async function shareOrDownloadFiles(
+  files: readonly File[],
+  beforeLeaving: BeforeLeaving,
+  target: ShareTarget = window,
+): Promise<ShareOutcome> {
   if (canShareFiles(target, files)) {
     try {
+      beforeLeaving();
       await target.navigator.share({ files: [...files] });
       return 'shared';
     } catch (error) {
@@ -50,9 +58,14 @@ export async function shareOrDownloadFiles(files: readonly File[], target: Share
  * Gives a text to the phone's share sheet; where there is none, or sharing fails for another
  * reason than the user closing it, copies the text to the clipboard.
  */
-export async function shareOrCopyText(text: string, target: ShareTarget = window): Promise<ShareOutcome> {
+export async function shareOrCopyText(
+  text: string,
+  beforeLeaving: BeforeLeaving,
+  target: ShareTarget = window,
+): Promise<ShareOutcome> {
   if (typeof target.navigator.share === 'function') {
     try {
+      beforeLeaving();
       await target.navigator.share({ text });
       return 'shared';
     } catch (error) {
