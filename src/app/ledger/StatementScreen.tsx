@@ -66,7 +66,7 @@ export function StatementScreen({ store, client: opened }: StatementScreenProps)
       if (context.isShown()) context.navigator.snack(strings.text('Impossible de préparer l’image.'));
       return;
     }
-    await shareOrDownloadFiles(files);
+    await shareOrDownloadFiles(files, context.leavingOnPurpose);
   };
 
   const headRow = (index: number): ReactNode => {
