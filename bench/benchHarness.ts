@@ -64,6 +64,11 @@ export interface BenchHarness {
   timeRestore(): Promise<number>;
   /** The raw set-based insert of the seeded rows over the same ledger: milliseconds. */
   timeRawInsert(): Promise<number>;
+  /**
+   * The report of the month before the ledger's last day, as "Rapport" asks it when opened on that month:
+   * its figures and the chart of its last 30 days, both summed by the database (needs `hold`): milliseconds.
+   */
+  timeMonthReport(): Promise<number>;
   release(): Promise<void>;
 }
 
@@ -183,6 +188,16 @@ window.benchHarness = {
     if (!seeded) throw new Error('Seed the ledger first.');
     const data = seeded;
     return timed(() => rawInsert(databaseOf(store), data));
+  },
+  timeMonthReport: async () => {
+    const store = heldStore();
+    const last = store.snapshot.entries[0]?.date ?? new Date();
+    const first = new Date(last.getFullYear(), last.getMonth() - 1, 1);
+    const end = new Date(last.getFullYear(), last.getMonth(), 0);
+    return timed(async () => {
+      const [report] = await Promise.all([store.report(first, end), store.reportSeries('day', end)]);
+      if (report.creditCount === 0) throw new Error('No operation in the month.');
+    });
   },
   release: async () => {
     if (held) await databaseOf(held).close();

@@ -62,7 +62,8 @@ test.describe('ledger screens', () => {
 
     const form = new TransactionForm(app, s);
     await expect(form.title('Enregistrer un paiement')).toBeVisible();
-    await expect(form.note).toHaveCount(0);
+    // A new payment takes a note, as a correction does.
+    await expect(form.note).toBeVisible();
     await form.amount.fill('2000');
     await expect(form.card('Reste après paiement')).toContainText(s.money(3000));
     await form.submit();

@@ -153,7 +153,8 @@ test.describe('customer statement', () => {
     const signed = (amount: number) => `${amount < 0 ? '\u2212' : '+'} ${money(Math.abs(amount))}`;
     // The shared text carries ordinary spaces only.
     const plain = (text: string) => text.replace(/[\u00A0\u202F]/g, ' ');
-    const kind = (amount: number) => (amount < 0 ? 'Paiement' : 'Dette');
+    // The form records a payment in cash unless told: the statement names the means.
+    const kind = (amount: number) => (amount < 0 ? 'Paiement (Espèces)' : 'Dette');
     const day = home.strings.day(today);
 
     await chooseFromClientMenu(client, 'client-statement');

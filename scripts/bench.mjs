@@ -396,6 +396,15 @@ async function measureLedger(executablePath, app, ledger, google) {
 
     await writeFigures('', false);
 
+    // The month's report, summed by the database in its worker.
+    await page.goto(`${app.url}/bench/harness.html`);
+    await call(page, 'benchHarness', 'hold');
+    await figure(
+      { name: `Month's report: figures and its 30-day chart${size}`, unit: 'ms', target: { max: 300 } },
+      harness('timeMonthReport'),
+    );
+    await call(page, 'benchHarness', 'release');
+
     // The Clients tab and the activity screen, opened from the home screen of the same page.
     await openBenchApp(page, app);
     const fling = () =>

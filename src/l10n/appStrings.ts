@@ -29,6 +29,13 @@ function phoneUsesTwelveHours(): boolean {
   return hourCycle === 'h11' || hourCycle === 'h12';
 }
 
+/** The UTC midnight of a calendar day's local year, month and day, which no time zone can shift. */
+function utcDayOf(date: Date): Date {
+  const day = new Date(0);
+  day.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  return day;
+}
+
 /**
  * A text as the app draws it: the product's name in one piece (inside an Arabic sentence it otherwise split
  * across lines), and French punctuation joined to its word.
@@ -63,6 +70,8 @@ export class AppStrings {
   readonly #days: Intl.DateTimeFormat;
   readonly #names: Intl.Collator;
   readonly #regions: Intl.DisplayNames;
+  readonly #months: Intl.DateTimeFormat;
+  readonly #shortMonths: Intl.DateTimeFormat;
   readonly #tag: string;
 
   private constructor(
@@ -85,6 +94,8 @@ export class AppStrings {
     // Numbers inside names in their value's order ("Client 2" before "Client 10").
     this.#names = new Intl.Collator(this.language, { numeric: true });
     this.#regions = new Intl.DisplayNames(this.language, { type: 'region', fallback: 'code' });
+    this.#months = new Intl.DateTimeFormat(this.#tag, { year: 'numeric', month: 'long', timeZone: 'UTC' });
+    this.#shortMonths = new Intl.DateTimeFormat(this.#tag, { month: 'short', timeZone: 'UTC' });
     Object.freeze(this);
   }
 
@@ -157,11 +168,19 @@ export class AppStrings {
 
   /** The calendar day of a date in local time: day, full month name and year. */
   day(date: Date): string {
-    const utcDay = new Date(0);
-    utcDay.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
-    const text = this.#days.format(utcDay);
+    const text = this.#days.format(utcDayOf(date));
     // V8 prints U+0020 before «г.»; CLDR has U+202F.
     return this.language === 'ru' ? text.replace(/[\u0020\u00A0](?=г\.$)/, '\u202F') : this.#digits(text);
+  }
+
+  /** The month of a calendar day with its year: "décembre 2026". */
+  month(date: Date): string {
+    return this.#digits(this.#months.format(utcDayOf(date)));
+  }
+
+  /** The month of a calendar day, short, for a chart's axis: "déc.". */
+  shortMonth(date: Date): string {
+    return this.#shortMonths.format(utcDayOf(date));
   }
 
   /** The sentence that says how many customers owe money. */

@@ -2,7 +2,15 @@ import type { AppStrings, TranslationKey } from './appStrings';
 import type { AppLanguage } from './locales';
 
 /** Texts with a count, written once per plural category: rows "{base}.zero" … "{base}.other". */
-export type PluralBase = 'lastCopyDays' | 'backupClients' | 'backupEntries' | 'backupNotes';
+export type PluralBase =
+  | 'lastCopyDays'
+  | 'backupClients'
+  | 'backupEntries'
+  | 'backupNotes'
+  | 'debtCount'
+  | 'paymentCount'
+  | 'lateClients'
+  | 'lateDays';
 
 type PluralCategory = Intl.LDMLPluralRule;
 

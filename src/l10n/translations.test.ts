@@ -10,7 +10,16 @@ const identifierKeys = [
   'dateLabel',
   'paymentConfirmation',
   'unknownError',
-  ...['lastCopyDays', 'backupClients', 'backupEntries', 'backupNotes'].flatMap((base) =>
+  ...[
+    'lastCopyDays',
+    'backupClients',
+    'backupEntries',
+    'backupNotes',
+    'debtCount',
+    'paymentCount',
+    'lateClients',
+    'lateDays',
+  ].flatMap((base) =>
     ['zero', 'one', 'two', 'few', 'many', 'other'].map((category) => `${base}.${category}`),
   ),
 ];
@@ -41,6 +50,8 @@ const placeholderNames = [
   'percent',
   'shop',
   'phone',
+  'first',
+  'last',
 ];
 const languages = ['fr', 'en', 'ar', 'zh', 'ru'] as const;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppStrings } from '../l10n';
 import { reminderText, statementText } from './customerTexts';
 import type { LedgerStore } from './ledgerStore';
-import { customerStatement } from './statement';
+import { customerStatement, statementPart } from './statement';
 import { openTestStore } from './testing/testStore';
 
 const today = new Date(2026, 11, 20, 9, 30);
@@ -78,7 +78,7 @@ describe('statementText', () => {
       'Relevé du 20 décembre 2026',
       '',
       '1 décembre 2026 • Dette • + 2 000 F CFA • Solde : 2 000 F CFA • riz savon',
-      '2 décembre 2026 • Paiement • \u2212 500 F CFA • Solde : 1 500 F CFA',
+      '2 décembre 2026 • Paiement (Espèces) • \u2212 500 F CFA • Solde : 1 500 F CFA',
       '',
       'Reste à payer au 20 décembre 2026 : 1 500 F CFA',
     ]);
@@ -101,6 +101,25 @@ describe('statementText', () => {
       'Relevé du 20 décembre 2026',
       '',
       'Reste à payer au 20 décembre 2026 : 0 F CFA',
+    ]);
+  });
+
+  it('heads a part of the account with the shop, its days and the balance before them', async () => {
+    const { store, awa } = await awaOwing1500();
+    await store.addPayment(awa.id, 400, new Date(2026, 11, 10), 'op-3', { means: 'wave' });
+    const part = statementPart(statementOf(store, awa.id), new Date(2026, 11, 2), new Date(2026, 11, 5));
+    expect(statementText(fr, part, today, { name: 'Boutique Ndiaye', phone: '+221771234567' }).split('\n')).toEqual([
+      'Boutique Ndiaye',
+      '+221771234567',
+      '',
+      'Relevé de compte : Awa Diop',
+      `Client depuis le ${fr.day(awa.createdAt)}`,
+      'Du 2 décembre 2026 au 5 décembre 2026',
+      '',
+      'Solde au début : 2 000 F CFA',
+      '2 décembre 2026 • Paiement (Espèces) • \u2212 500 F CFA • Solde : 1 500 F CFA',
+      '',
+      'Reste à payer au 5 décembre 2026 : 1 500 F CFA',
     ]);
   });
 });

@@ -1,6 +1,6 @@
 import type { AppStrings, TranslationKey } from '../l10n';
 import type { Client, LedgerEntry, PaymentMeans } from './records';
-import type { CustomerStatement, StatementLine } from './statement';
+import type { CustomerStatement, StatementLine, StatementPart } from './statement';
 
 // Texts that leave the app (a message, an SMS, a statement) are read in another app that only sees
 // plain text, and an SMS holding a character outside its 7-bit alphabet is sent in its 70-character
@@ -50,6 +50,12 @@ export function paymentMeansText(strings: AppStrings, means: PaymentMeans): stri
   return strings.text(paymentMeansTexts[means]);
 }
 
+/** The kind of an operation on a statement, with the means of a payment that has one: "Paiement (Wave)". */
+export function statementKind(strings: AppStrings, entry: LedgerEntry): string {
+  const kind = entryKind(strings, entry);
+  return entry.means === null ? kind : `${kind} (${paymentMeansText(strings, entry.means)})`;
+}
+
 /** An operation's amount with its sign: "− 400 F CFA" for a payment (U+2212), "+ 1 500 F CFA" for a debt. */
 export function signedMoney(strings: AppStrings, amount: number): string {
   return `${amount < 0 ? '\u2212' : '+'} ${strings.money(Math.abs(amount))}`;
@@ -83,7 +89,7 @@ export function reminderText(
 export function statementLineText(strings: AppStrings, { entry, balance }: StatementLine): string {
   const parts = [
     strings.day(entry.date),
-    entryKind(strings, entry),
+    statementKind(strings, entry),
     signedMoney(strings, entry.amount),
     strings.text('Solde : {balance}', { balance: strings.money(balance) }),
   ];
@@ -92,15 +98,41 @@ export function statementLineText(strings: AppStrings, { entry, balance }: State
   return parts.join(' • ');
 }
 
-/** The whole statement as plain text, every operation included, as it is shared. */
-export function statementText(shown: AppStrings, statement: CustomerStatement, today: Date): string {
+/** The shop that sends a statement: its name and phone, either of them '' when not given. */
+export interface ShopSignature {
+  readonly name: string;
+  readonly phone: string;
+}
+
+/** The day a statement counts up to: the last day of its part, or today for the whole account. */
+export function statementEnd(statement: CustomerStatement | StatementPart, today: Date): Date {
+  return 'last' in statement && statement.last < today ? statement.last : today;
+}
+
+/**
+ * The statement as plain text, as it is shared: the shop first when it has a name or a phone, then every
+ * operation of the statement, or of its part with the balance before it.
+ */
+export function statementText(
+  shown: AppStrings,
+  statement: CustomerStatement | StatementPart,
+  today: Date,
+  shop: ShopSignature = { name: '', phone: '' },
+): string {
   const strings = shown.forSharing;
-  const date = strings.day(today);
+  const date = strings.day(statementEnd(statement, today));
+  const shopLines = [shop.name === '' ? [] : [typed(shop.name)], shop.phone === '' ? [] : [shop.phone]].flat();
+  const part = 'opening' in statement ? statement : undefined;
   return paragraphs(strings, [
+    ...shopLines,
+    ...(shopLines.length > 0 ? [''] : []),
     strings.text('Relevé de compte : {name}', { name: typed(statement.client.name) }),
     strings.text('clientSince', { date: strings.day(statement.client.createdAt) }),
-    strings.text('Relevé du {date}', { date }),
+    part
+      ? strings.text('Du {first} au {last}', { first: strings.day(part.first), last: strings.day(part.last) })
+      : strings.text('Relevé du {date}', { date }),
     '',
+    ...(part ? [strings.text('Solde au début : {balance}', { balance: strings.money(part.opening) })] : []),
     ...statement.lines.map((line) => statementLineText(strings, line)),
     ...(statement.lines.length > 0 ? [''] : []),
     strings.text('Reste à payer au {date} : {balance}', { date, balance: strings.money(statement.balance) }),

@@ -12,15 +12,34 @@ export {
   paymentMeansText,
   reminderText,
   signedMoney,
+  statementEnd,
+  statementKind,
   statementLineText,
   statementText,
   type ShopSignature,
 } from './customerTexts';
 export { spreadsheetCsv, spreadsheetFiles, type SpreadsheetFile } from './spreadsheetExport';
-export { customerStatement, type CustomerStatement, type StatementLine } from './statement';
 export { LedgerMark, type LedgerCounts } from './ledgerMark';
 export { countsOf, openLedger, type OpenIntent, type OpenLedger, type StartOutcome } from './ledgerOpening';
 export { startupDecision, type RecoveryReason, type StartupFault } from './startupDecision';
 export { StorageGuard, type StorageState } from './storageGuard';
 export { CustomerDirectory, customerOrders, oldestUnpaidDebts, type CustomerOrder } from './customerDirectory';
 export { isSameName, searchKey } from './customerSearch';
+export {
+  customerStatement,
+  statementPart,
+  type CustomerStatement,
+  type StatementLine,
+  type StatementPart,
+} from './statement';
+export type {
+  ClientCredit,
+  FlowFigures,
+  LateClient,
+  MeansFigures,
+  ReportBucket,
+  ReportFigures,
+  ReportScale,
+} from './reportFigures';
+export { reportPeriod, type ReportPeriod, type ReportSpan } from './reportPeriod';
+export { isoDay } from './calendarDay';

@@ -33,6 +33,7 @@ export const ledgerMessages = [
   'Le carnet est trop grand pour tenir dans une sauvegarde. Supprimez des clients soldés ou d’anciennes notes d’achats avant d’en ajouter.',
   'Mémoire du téléphone pleine : libérez de l’espace pour enregistrer.',
   'Un problème de stockage a arrêté l’enregistrement. Rouvrez le carnet pour le vérifier.',
+  'Impossible de lire les chiffres. Réessayez.',
 ] as const;
 
 export type LedgerMessage = (typeof ledgerMessages)[number];

@@ -42,6 +42,17 @@ import {
 } from './ledgerWrites';
 import { prepareSchema } from './migrations';
 import {
+  type FlowFigures,
+  type LateClient,
+  type ReportBucket,
+  type ReportFigures,
+  type ReportScale,
+  flowFigures,
+  lateClients,
+  reportFigures,
+  reportSeries,
+} from './reportFigures';
+import {
   type LanguagePreference,
   type ThemePreference,
   isLanguagePreference,
@@ -59,6 +70,7 @@ const clientFailed = 'Impossible d’enregistrer le client. Réessayez.';
 const operationFailed = 'Impossible d’enregistrer l’opération. Réessayez.';
 const settingsFailed = 'Impossible d’enregistrer les réglages. Réessayez.';
 const noteFailed = 'Impossible d’enregistrer la note. Réessayez.';
+const reportFailed = 'Impossible de lire les chiffres. Réessayez.';
 const noteDeletionFailed = 'Impossible de supprimer la note. Réessayez.';
 
 const noEntries: readonly LedgerEntry[] = Object.freeze([]);
@@ -223,6 +235,26 @@ export class LedgerStore {
   /** The customer's entries in display order (latest day first). */
   entriesOf(clientId: number): readonly LedgerEntry[] {
     return this.#loaded.snapshot.index.entriesByClient.get(clientId) ?? noEntries;
+  }
+
+  /** Credit and payments of the calendar days `first` to `last`, both included, summed by the database. */
+  async flow(first: Date, last: Date): Promise<FlowFigures> {
+    return this.#read(() => flowFigures(this.#database, first, last));
+  }
+
+  /** The report of the calendar days `first` to `last`, both included (see reportFigures.ts). */
+  async report(first: Date, last: Date): Promise<ReportFigures> {
+    return this.#read(() => reportFigures(this.#database, first, last));
+  }
+
+  /** The chart's 30 days or 12 months up to the calendar day `last`. */
+  async reportSeries(scale: ReportScale, last: Date): Promise<readonly ReportBucket[]> {
+    return this.#read(() => reportSeries(this.#database, scale, last));
+  }
+
+  /** The customers late on a debt on the calendar day `today`, the longest late first. */
+  async lateClients(today: Date): Promise<readonly LateClient[]> {
+    return this.#read(() => lateClients(this.#database, today));
   }
 
   /** Creates a customer; `phone` is '' (none) or E.164, as the client form's phone-number library gives it. */
@@ -504,6 +536,16 @@ export class LedgerStore {
     // The longest operation identifier counts for the row kept: it is not known here.
     const growth = change && entryGrowth(change.note, 'x'.repeat(200), id);
     return this.#write(operationFailed, (session) => changeEntry(session, id, change), growth);
+  }
+
+  /** A read of figures: a database error becomes the report's message, anything else passes through. */
+  async #read<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      if (isSqliteError(error)) throw new LedgerException(reportFailed);
+      throw error;
+    }
   }
 
   /**

@@ -25,3 +25,32 @@ export function customerStatement(client: Client, entries: readonly LedgerEntry[
   });
   return Object.freeze({ client, lines: Object.freeze(lines), balance });
 }
+
+/** A statement cut to some calendar days: what was owed before them, their operations, what is owed after. */
+export interface StatementPart extends CustomerStatement {
+  readonly first: Date;
+  readonly last: Date;
+  /** The balance once every operation before `first` is counted. */
+  readonly opening: number;
+}
+
+/** The part of a statement from the calendar day `first` to `last`, both included (local 00:00 dates). */
+export function statementPart(statement: CustomerStatement, first: Date, last: Date): StatementPart {
+  let opening = 0;
+  let balance = 0;
+  const lines: StatementLine[] = [];
+  for (const line of statement.lines) {
+    if (line.entry.date < first) opening = line.balance;
+    else if (line.entry.date <= last) lines.push(line);
+    else break;
+    balance = line.balance;
+  }
+  return Object.freeze({
+    client: statement.client,
+    lines: Object.freeze(lines),
+    balance,
+    first,
+    last,
+    opening,
+  });
+}

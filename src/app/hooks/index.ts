@@ -7,3 +7,5 @@ export { useSingleFlight } from './useSingleFlight';
 export { useStrings } from './useStrings';
 export { failureMessage, useSubmission, type Submission } from './useSubmission';
 export { useToolkitTexts } from './useToolkitTexts';
+export { useLedgerRead, type LedgerRead } from './useLedgerRead';
+export { useToday } from './useToday';

@@ -1,11 +1,11 @@
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { isolate } from '../../l10n';
+import { isolate, pluralKey } from '../../l10n';
 import { phoneDisplay } from '../../l10n/phoneNumbers';
 import { reminderText, type Client, type LedgerStore } from '../../ledger';
 import { BalanceCard, EmptyState } from '../components';
-import { useLedgerSelector, useSingleFlight } from '../hooks';
+import { useLedgerRead, useLedgerSelector, useSingleFlight, useToday } from '../hooks';
 import { AddClientScreen } from './AddClientScreen';
 import { confirmDeletion } from './confirmDeletion';
 import { EntryTile } from './EntryTile';
@@ -62,6 +62,10 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
   const share = () => {
     if (reminder !== undefined) run(() => shareText(context, reminder));
   };
+  const today = useToday();
+  const late = useLedgerRead(store, String(today.getTime()), () => store.lateClients(today));
+  const daysLate =
+    late.state === 'done' ? late.value.find((row) => row.clientId === client.id)?.daysLate : undefined;
 
   const choose = (choice: MenuChoice) => {
     if (choice === 'edit') {
@@ -104,7 +108,18 @@ export function ClientScreen({ store, client: opened, close }: ClientScreenProps
           />
         );
       case 1:
-        return <BalanceCard label={strings.text('Reste à payer')} amount={balance} emphasized />;
+        return (
+          <BalanceCard
+            label={strings.text('Reste à payer')}
+            amount={balance}
+            secondLine={
+              daysLate === undefined
+                ? undefined
+                : strings.text(pluralKey('lateDays', strings, daysLate), { count: strings.number(daysLate) })
+            }
+            emphasized
+          />
+        );
       case 2:
         return (
           <ReachCustomer

@@ -8,7 +8,13 @@ import { DateFieldButton } from './DateFieldButton';
 
 interface DateButtonProps {
   readonly date: Date;
+  readonly disabled?: boolean | undefined;
   readonly onPick: (date: Date) => void;
+  /** The button's text; "Date : …" by default. */
+  readonly label?: string | undefined;
+  /** The days offered: from 1 January 2000 to today by default. */
+  readonly min?: Date | undefined;
+  readonly max?: Date | undefined;
 }
 
 const firstDay = dayjs(new Date(2000, 0, 1));
@@ -54,8 +60,8 @@ const smallScreenPicker = {
   },
 } as const;
 
-/** The outlined "Date : …" button that opens the phone-style calendar, from 1 January 2000 to today. */
-export function DateButton({ date, onPick }: DateButtonProps) {
+/** The outlined "Date : …" button that opens the phone-style calendar, from 1 January 2000 to today unless told. */
+export function DateButton({ date, disabled, onPick, label, min, max }: DateButtonProps) {
   const strings = useStrings();
   // The picker keeps the day being chosen itself; only an accepted day reaches the form.
   const [initial] = useState(() => dayjs(date));
@@ -70,9 +76,10 @@ export function DateButton({ date, onPick }: DateButtonProps) {
         open={open}
         onOpen={() => setOpen(true)}
         onClose={() => setOpen(false)}
-        minDate={firstDay}
-        maxDate={today}
-        label={strings.text('dateLabel', { date: strings.day(date) })}
+        minDate={min ? dayjs(min) : firstDay}
+        maxDate={max ? dayjs(max) : today}
+        disabled={disabled}
+        label={label ?? strings.text('dateLabel', { date: strings.day(date) })}
         onAccept={(picked) => {
           if (picked?.isValid()) onPick(picked.toDate());
         }}

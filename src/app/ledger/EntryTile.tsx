@@ -1,7 +1,7 @@
 import { alpha, styled } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import { isolate } from '../../l10n';
-import type { LedgerEntry, LedgerStore } from '../../ledger';
+import { paymentMeansText, type LedgerEntry, type LedgerStore } from '../../ledger';
 import { ChoiceMenu, type MenuChoice } from './ChoiceMenu';
 import { confirmDeletion } from './confirmDeletion';
 import { ListIcon } from './ListIcon';
@@ -61,6 +61,7 @@ const Tile = styled('article')(({ theme }) => ({
     color: theme.palette.primary.main,
   },
   '& .tile-day': { color: theme.palette.text.secondary },
+  '& .tile-due': { color: theme.palette.text.secondary },
   '& .tile-note': { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', unicodeBidi: 'plaintext' },
   '& .tile-menu': {
     flexShrink: 0,
@@ -121,7 +122,12 @@ export const EntryTile = memo(function EntryTile({ store, entry, name }: EntryTi
           {amount}
         </div>
         {name !== undefined && <div>{kind}</div>}
-        <div className="tile-day">{strings.day(entry.date)}</div>
+        <div className="tile-day">
+          {entry.means === null ? strings.day(entry.date) : `${strings.day(entry.date)} · ${paymentMeansText(strings, entry.means)}`}
+        </div>
+        {entry.dueDate !== null && (
+          <div className="tile-due">{strings.text('À payer le : {date}', { date: strings.day(entry.dueDate) })}</div>
+        )}
         {entry.note !== '' && <div className="tile-note">{entry.note}</div>}
       </div>
       <button

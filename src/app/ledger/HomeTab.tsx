@@ -15,6 +15,8 @@ import { addClient } from './addClient';
 import { activityScreen } from './deferredScreens';
 import { InstallHint } from '../shell/InstallHint';
 import { EntryTile } from './EntryTile';
+import { LateLine } from './LateLine';
+import { TodayLine } from './TodayLine';
 import { useScreenContext } from '../hooks/useScreenContext';
 import { TransactionActions } from './TransactionActions';
 import { textSize } from '../theme/appTheme';
@@ -70,6 +72,8 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
         secondLine={strings.debtors(debtorCount)}
         emphasized
       />
+      <TodayLine store={store} />
+      <LateLine store={store} />
       <BackupStatusLine store={store} />
       <BackupRoomNotice store={store} />
       <TransactionActions store={store} />

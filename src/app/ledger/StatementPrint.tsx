@@ -2,7 +2,14 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { useCallback, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { isolate } from '../../l10n';
-import { entryKind, signedMoney, type CustomerStatement } from '../../ledger';
+import {
+  signedMoney,
+  statementEnd,
+  statementKind,
+  type CustomerStatement,
+  type ShopSignature,
+  type StatementPart,
+} from '../../ledger';
 import { useStrings } from '../hooks';
 import { usePrinting } from './usePrinting';
 
@@ -19,6 +26,7 @@ const printStyles = {
       color: '#000',
       '& h1': { fontSize: '16pt', margin: '0 0 4pt', unicodeBidi: 'isolate' },
       '& p': { margin: '0 0 2pt' },
+      '& .shop': { fontWeight: 700, fontSize: '13pt', unicodeBidi: 'isolate' },
       '& table': { width: '100%', borderCollapse: 'collapse', marginBlock: '10pt' },
       '& thead': { display: 'table-header-group' },
       '& tr': { breakInside: 'avoid' },
@@ -37,19 +45,22 @@ const printStyles = {
 } as const;
 
 interface StatementPrintProps {
-  readonly statement: CustomerStatement;
+  /** The whole account, or the part of it for the days chosen. */
+  readonly statement: CustomerStatement | StatementPart;
   readonly today: Date;
+  readonly shop: ShopSignature;
 }
 
 /** The statement on paper: every operation in one table, drawn only while the page is printed. */
-export function StatementPrint({ statement, today }: StatementPrintProps) {
+export function StatementPrint({ statement, today, shop }: StatementPrintProps) {
   const strings = useStrings();
   const anchor = useRef<HTMLSpanElement>(null);
   // Paper shows only what the screen shows: nothing while the lock or another layer covers the statement.
   const allowed = useCallback(() => anchor.current?.closest('[inert]') === null, []);
   const printing = usePrinting(allowed);
   const { client, lines, balance } = statement;
-  const date = strings.day(today);
+  const part = 'opening' in statement ? statement : undefined;
+  const date = strings.day(statementEnd(statement, today));
   return (
     <>
       <GlobalStyles styles={printStyles} />
@@ -57,9 +68,27 @@ export function StatementPrint({ statement, today }: StatementPrintProps) {
       {printing &&
         createPortal(
           <div className="statement-print" data-testid="statement-print">
+            {shop.name !== '' && <p className="shop">{shop.name}</p>}
+            {shop.phone !== '' && (
+              <p className="shop-phone">
+                <bdi dir="ltr">{shop.phone}</bdi>
+              </p>
+            )}
             <h1>{strings.text('Relevé de compte : {name}', { name: isolate(client.name) })}</h1>
             <p>{strings.text('clientSince', { date: strings.day(client.createdAt) })}</p>
-            <p>{strings.text('Relevé du {date}', { date })}</p>
+            {part ? (
+              <>
+                <p>
+                  {strings.text('Du {first} au {last}', {
+                    first: strings.day(part.first),
+                    last: strings.day(part.last),
+                  })}
+                </p>
+                <p>{strings.text('Solde au début : {balance}', { balance: strings.money(part.opening) })}</p>
+              </>
+            ) : (
+              <p>{strings.text('Relevé du {date}', { date })}</p>
+            )}
             <table>
               <thead>
                 <tr>
@@ -74,7 +103,7 @@ export function StatementPrint({ statement, today }: StatementPrintProps) {
                 {lines.map((line) => (
                   <tr key={line.entry.id}>
                     <td className="day">{strings.day(line.entry.date)}</td>
-                    <td>{entryKind(strings, line.entry)}</td>
+                    <td>{statementKind(strings, line.entry)}</td>
                     <td className="figure">{signedMoney(strings, line.entry.amount)}</td>
                     <td className="figure">{strings.money(line.balance)}</td>
                     <td className="note">{line.entry.note}</td>

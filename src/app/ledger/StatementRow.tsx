@@ -1,6 +1,6 @@
 import { styled } from '@mui/material/styles';
 import { memo } from 'react';
-import { entryKind, signedMoney, type StatementLine } from '../../ledger';
+import { signedMoney, statementKind, type StatementLine } from '../../ledger';
 import { useStrings } from '../hooks';
 import { textSize } from '../theme/appTheme';
 import { rowGap } from './rowHeights';
@@ -42,7 +42,7 @@ export const StatementRow = memo(function StatementRow({ line: { entry, balance 
     <Row className="statement-line">
       <div className="line-text">
         <div className="line-day">{strings.day(entry.date)}</div>
-        <div className="line-kind">{entryKind(strings, entry)}</div>
+        <div className="line-kind">{statementKind(strings, entry)}</div>
         {entry.note !== '' && <div className="line-note">{entry.note}</div>}
       </div>
       <div className="line-figures">

@@ -4,7 +4,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useRef, useState, type FormEvent } from 'react';
 import { flushSync } from 'react-dom';
-import type { Client, LedgerEntry, LedgerStore } from '../../ledger';
+import type { Client, LedgerEntry, LedgerStore, PaymentMeans } from '../../ledger';
 import { isolate, parseAmount, type TranslationKey } from '../../l10n';
 import { clipText, textLength, textLimits, trimText } from '../../limits';
 import {
@@ -20,6 +20,8 @@ import { useLedgerSelector, useSubmission } from '../hooks';
 import { useBackBlocked } from '../navigation';
 import { CustomerField } from './CustomerField';
 import { DateButton } from './DateButton';
+import { DueDateField } from './DueDateField';
+import { MeansChips } from './MeansChips';
 import { FieldHelper } from './FieldHelper';
 import { createOperationId } from './operationId';
 import { useScreenContext } from '../hooks/useScreenContext';
@@ -53,6 +55,11 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
   const [note, setNote] = useState(() => entry?.note ?? '');
   const [selected, setSelected] = useState(() => client?.id);
   const [date, setDate] = useState(() => entry?.date ?? new Date());
+  const [dueDate, setDueDate] = useState<Date | null>(() => entry?.dueDate ?? null);
+  // A payment offers the means used last; a payment recorded before means were kept shows cash.
+  const [means, setMeans] = useState<PaymentMeans>(() =>
+    entry ? (entry.means ?? 'cash') : store.snapshot.lastPaymentMeans,
+  );
   const submission = useSubmission('Enregistrement impossible. Réessayez sans quitter ce formulaire.');
   const { busy: saving, error } = submission;
   // From the tap on save until the form has gone, it shows the figures it was saved with: the new
@@ -81,7 +88,6 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
     editedDebt: entry !== undefined && entry.amount > 0 ? entry.amount : 0,
   };
   const preview = previewBalance(facts, selected !== undefined);
-  const noteShown = !payment || entry !== undefined;
 
   const save = async () => {
     if (submission.running()) return;
@@ -120,9 +126,17 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
         if (!confirmed) return false;
       }
 
-      if (entry !== undefined) await store.updateEntry(entry.id, parsed, date, note);
-      else if (payment) await store.addPayment(selected, parsed, date, operationId);
-      else await store.addDebt(selected, parsed, date, trimText(note), operationId);
+      if (entry !== undefined) {
+        await store.updateEntry(entry.id, parsed, date, note, payment ? { means } : { dueDate });
+      } else if (payment) {
+        await store.addPayment(selected, parsed, date, operationId, { means, note: trimText(note) });
+        // The next payment offers the same means; the payment itself is recorded whatever happens here.
+        if (means !== store.snapshot.lastPaymentMeans) {
+          await store.setPreferences({ paymentMeans: means }).catch(() => undefined);
+        }
+      } else {
+        await store.addDebt(selected, parsed, date, trimText(note), operationId, { dueDate });
+      }
       if (!isShown()) return true;
       // Closed first, so that the message belongs to the screen it is shown on.
       close();
@@ -175,23 +189,30 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
               },
             }}
           />
-          {noteShown && (
-            // A plain two-line text area: one that grows with its text measures itself at every render.
-            <TextField
-              fullWidth
-              multiline
-              label={strings.text('Note facultative')}
-              placeholder={strings.text('Ex. : riz et savon')}
-              value={note}
-              helperText={<FieldHelper count={textLength(note)} max={textLimits.entryNote} />}
-              onChange={(event) => setNote(clipText(event.target.value, textLimits.entryNote))}
-              slotProps={{
-                input: { inputComponent: 'textarea' },
-                htmlInput: { 'data-testid': 'note', rows: 2 },
-              }}
+          {payment && <MeansChips means={means} disabled={saving} onChoose={setMeans} />}
+          {/* A plain two-line text area: one that grows with its text measures itself at every render. */}
+          <TextField
+            fullWidth
+            multiline
+            label={strings.text('Note facultative')}
+            placeholder={payment ? undefined : strings.text('Ex. : riz et savon')}
+            value={note}
+            helperText={<FieldHelper count={textLength(note)} max={textLimits.entryNote} />}
+            onChange={(event) => setNote(clipText(event.target.value, textLimits.entryNote))}
+            slotProps={{
+              input: { inputComponent: 'textarea' },
+              htmlInput: { 'data-testid': 'note', rows: 2 },
+            }}
+          />
+          <DateButton date={date} onPick={(picked) => isShown() && setDate(picked)} />
+          {!payment && (
+            <DueDateField
+              date={date}
+              dueDate={dueDate}
+              disabled={saving}
+              onChange={(picked) => isShown() && setDueDate(picked)}
             />
           )}
-          <DateButton date={date} onPick={(picked) => isShown() && setDate(picked)} />
           {preview !== undefined && <BalanceCard label={strings.text(texts.preview)} amount={preview} />}
           {error !== undefined && <ErrorNotice message={error} />}
           {/* Only the button changes while the write runs: disabling every field would restyle the whole form. */}

@@ -17,3 +17,9 @@ export const clientsTab = deferredCode(() => import('./ClientsTab'));
 
 /** The search over every customer, opened from the customer field of the debt and payment forms. */
 export const customerPicker = deferredCode(() => import('./CustomerPickerScreen'));
+
+/** "Rapport", with its charts, opened from the day's line of the Accueil tab. */
+export const reportScreen = deferredCode(() => import('../report/ReportScreen'));
+
+/** The customers late on a debt, opened from the Accueil tab. */
+export const lateClientsScreen = deferredCode(() => import('./LateClientsScreen'));

@@ -7,9 +7,12 @@ import type { LedgerEntry } from '../../ledger';
 export const rowGap = 16;
 const lineHeight = 20;
 
-/** An operation tile: padding, title, amount, the day, the kind line when a name is shown, a one-line note. */
+/**
+ * An operation tile: padding, title, amount, the day (with the means of a payment), the kind line when a name
+ * is shown, the due date of a debt that has one, a one-line note.
+ */
 export function entryTileHeight(entry: LedgerEntry | undefined, named: boolean): number {
-  const lines = 24 + 24 + 26 + lineHeight + (named ? lineHeight : 0) + (entry?.note ? lineHeight : 0);
+  const lines = 24 + 24 + 26 + lineHeight + (named ? lineHeight : 0) + (entry?.dueDate ? lineHeight : 0) + (entry?.note ? lineHeight : 0);
   return lines + rowGap;
 }
 
