@@ -187,7 +187,10 @@ for (const zone of [
       await expect(late.locator('.late-days')).toHaveText('En retard de 1 jour');
       await expect(late.locator('.late-balance')).toHaveText(fr.money(2000));
       await late.getByRole('button', { name: fr.text('Relancer') }).click();
-      await expect.poll(() => page.evaluate(() => window.sharedTexts.join('\n'))).toContain(fr.money(2000));
+      // Shared texts carry ordinary spaces.
+      await expect
+        .poll(() => page.evaluate(() => window.sharedTexts.join('\n')))
+        .toContain(fr.money(2000).replace(/[\u00A0\u202F]/g, ' '));
       await late.locator('.late-name').click();
       await settled(page);
       await expect(home.screen().locator('.MuiCard-root').first()).toContainText('En retard de 1 jour');

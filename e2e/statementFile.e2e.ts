@@ -75,8 +75,6 @@ for (const { locale, name, from } of [
       await expect(home.snack('Boutique enregistrée.')).toBeVisible();
       await page.goBack();
       await settled(page);
-      await page.goBack();
-      await settled(page);
 
       await home.addDebt(name, 2000, 'riz');
       await page.clock.setFixedTime(new Date(2026, 11, 2, 10));
@@ -106,12 +104,13 @@ for (const { locale, name, from } of [
       // The picture is 1 080 pixels wide, a phone screen's width at full resolution.
       expect(new DataView(png.buffer).getUint32(16)).toBe(1080);
       const text = pngTexts(png).get('Description') ?? '';
-      // The text that leaves the app is written as shared texts are.
+      // The text that leaves the app is written as shared texts are: plain, ordinary spaces, no isolates.
+      const plain = (text: string) => text.replace(/[\u00A0\u202F]/g, ' ');
       const shared = strings.forSharing;
       for (const part of [
         'Boutique Ndiaye',
         '+221771234567',
-        shared.text('Relevé de compte : {name}', { name: `\u2068${name}\u2069` }),
+        shared.text('Relevé de compte : {name}', { name }),
         shared.text('Du {first} au {last}', {
           first: shared.day(first),
           last: shared.day(new Date(2026, 11, 20)),
@@ -121,7 +120,7 @@ for (const { locale, name, from } of [
         'reste demain',
         shared.money(1500),
       ]) {
-        expect(text).toContain(part);
+        expect(text).toContain(plain(part));
       }
       // The debt of 1 December is in the statement only when its day is.
       if (from) expect(text).not.toContain('riz');

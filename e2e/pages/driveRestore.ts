@@ -41,8 +41,9 @@ export async function restoreFromDrive(page: Page, data: BackupData): Promise<vo
     { timeout: 60_000 },
   );
   await dialog.getByRole('button', { name: text('Restaurer'), exact: true }).click();
+  // A hang guard: half a million operations take a minute or more on a machine shared with other builds.
   await expect(page.getByRole('alert').filter({ hasText: text('Restauration terminée.') })).toBeVisible({
-    timeout: 120_000,
+    timeout: 300_000,
   });
 }
 

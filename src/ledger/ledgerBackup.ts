@@ -10,7 +10,9 @@ import {
 } from '../backup';
 import { isWellFormed } from '../limits';
 import { type SqlSession, type SqliteDatabase, isSqliteError } from '../platform/sqlite';
+import { LedgerException } from './ledgerException';
 import { replacingRows } from './ledgerFigures';
+import { storageFullMessage, storageStoppedMessage } from './storageGuard';
 import { textValue } from './sqlValues';
 
 // Each table comes back as one JSON text built by SQLite, rows by increasing id with the columns as
@@ -189,8 +191,17 @@ export interface RestoreOptions {
   readonly settings?: BackupSettings;
 }
 
-/** A database failure of a restore as the user's message: the disk full, or the restore failed; nothing changed. */
+/**
+ * A database failure of a restore as the user's message: the disk full, or the restore failed; nothing
+ * changed. The storage guard has already named a full disk or a fault of the file: a restore writes the
+ * whole ledger at once, and Chromium reports an exhausted quota as an I/O error, so both say the storage
+ * is full (the guard keeps writes stopped until the ledger is reopened and checked).
+ */
 function restoreFailure(error: unknown): unknown {
+  if (error instanceof LedgerException) {
+    const storage = error.message === storageFullMessage || error.message === storageStoppedMessage;
+    return storage ? new BackupException(storageFull) : error;
+  }
   if (!isSqliteError(error)) return error;
   return new BackupException(fullCodes.has(error.resultCode & 0xff) ? storageFull : restoreFailed);
 }

@@ -15,6 +15,9 @@ export const storageFullMessage = 'Mémoire du téléphone pleine : libérez de 
 export const storageStoppedMessage =
   'Un problème de stockage a arrêté l’enregistrement. Rouvrez le carnet pour le vérifier.';
 
+// Statements that change rows, whichever call of the session runs them.
+const writes = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
+
 // A ledger opened for reading only on a full phone refuses every write so.
 const sqliteReadOnly = 8;
 
@@ -85,6 +88,13 @@ export class StorageGuard {
       transaction: <T>(work: (session: SqlSession) => Promise<T>) =>
         guarded(async () => {
           let wrote = false;
+          // A write may come back with its row (INSERT … RETURNING) through any of the session's calls.
+          const noting =
+            <A extends unknown[], R>(call: (sql: string, ...rest: A) => R) =>
+            (sql: string, ...rest: A): R => {
+              if (writes.test(sql)) wrote = true;
+              return call(sql, ...rest);
+            };
           const result = await database.transaction((session) =>
             work({
               ...session,
@@ -92,6 +102,9 @@ export class StorageGuard {
                 wrote = true;
                 return session.run(sql, params);
               },
+              first: noting(session.first.bind(session)),
+              all: noting(session.all.bind(session)),
+              columns: noting(session.columns.bind(session)),
             }),
           );
           if (wrote && this.#state === 'full') {
