@@ -287,10 +287,14 @@ async function measureTransfer(executablePath, plain) {
 }
 
 /** The ledgers measured, each with its page-load target and the backup document it is measured with. */
-const ledgers = [
+const allLedgers = [
   { kind: 'large', label: '50 000 operations', homeTarget: 1000, backup: 'maximal' },
   { kind: 'tenYear', label: '500 000 operations', homeTarget: 1500, backup: 'tenYear' },
 ];
+// BENCH_LEDGERS=large or =tenYear measures one of them; BENCH_LIGHTHOUSE=0 leaves the audits out.
+const chosenLedgers = process.env.BENCH_LEDGERS?.split(',');
+const ledgers = allLedgers.filter(({ kind }) => !chosenLedgers || chosenLedgers.includes(kind));
+const withLighthouse = process.env.BENCH_LIGHTHOUSE !== '0';
 
 async function measureLedger(executablePath, app, ledger, google) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'zembari-bench-'));
@@ -549,7 +553,7 @@ async function main() {
     );
     const google = await loadBenchGoogle();
     for (const ledger of ledgers) await measureLedger(executablePath, app, ledger, google);
-    figures.push(...(await lighthouseFigures({ executablePath, plainDir, appDir, log })));
+    if (withLighthouse) figures.push(...(await lighthouseFigures({ executablePath, plainDir, appDir, log })));
     const browser = await chromium.launch({ executablePath, headless: true });
     const version = browser.version();
     await browser.close();
