@@ -64,6 +64,12 @@ export function createSerializedDatabase(connection: SqliteConnection): SqliteDa
           open = false;
         }
       }),
+    batch: (statements, settled) =>
+      enqueue(async () => {
+        const outcome = await connection.batch(statements);
+        settled?.(outcome);
+        return outcome;
+      }),
     close: () =>
       enqueue(async () => {
         closed = true;
