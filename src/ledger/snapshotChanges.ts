@@ -1,9 +1,9 @@
-import type { SqlRow, SqlSession } from '../platform/sqlite';
+import type { SqlRow } from '../platform/sqlite';
 import type { PurchaseNote } from '../purchase';
 import { LoadedSnapshot } from './ledgerSnapshot';
 import type { Client, LedgerEntry } from './records';
 import { compareNocase } from './snapshotOrder';
-import { type LoadedLedger, preferenceRowsSql } from './snapshotReader';
+import type { LoadedLedger } from './snapshotReader';
 import {
   type ReadRecords,
   clientFromRow,
@@ -15,10 +15,6 @@ import {
 // After a write, the next snapshot is the previous one with the rows that write changed, read back
 // inside the write's own transaction: a write then costs what it changes, not what the ledger holds.
 // The result is exactly what a full reload would give (same records, same order, same figures).
-
-export const clientRowSql = 'SELECT id, name, created_at, phone FROM clients WHERE id = ?';
-export const purchaseRowSql =
-  'SELECT id, title, created_at, stage, closure_reason, lines FROM purchase_notes WHERE id = ?';
 
 /**
  * What one committed write changed, as read back in its transaction. A row is the row as stored
@@ -37,18 +33,6 @@ export const noChange: LedgerChange = { kind: 'none' };
 export interface Written<T> {
   readonly result: T;
   readonly change: LedgerChange;
-}
-
-export async function readClientChange(session: SqlSession, id: number): Promise<LedgerChange> {
-  return { kind: 'client', id, row: await session.first(clientRowSql, [id]) };
-}
-
-export async function readPurchaseChange(session: SqlSession, id: number): Promise<LedgerChange> {
-  return { kind: 'purchase', id, row: await session.first(purchaseRowSql, [id]) };
-}
-
-export async function readPreferenceChange(session: SqlSession): Promise<LedgerChange> {
-  return { kind: 'preferences', rows: await session.all(preferenceRowsSql) };
 }
 
 /** The first position in `items` whose item does not come before `item` in the order `compare`. */

@@ -6,7 +6,6 @@ import {
   type SqlStatement,
   type SqliteDatabase,
 } from '../../platform/sqlite';
-import { clientRowSql, purchaseRowSql } from '../snapshotChanges';
 import { clientRowsSql, preferenceRowsSql } from '../snapshotReader';
 
 /** SQLITE_IOERR: what a failing disk would report. */
@@ -38,9 +37,8 @@ export interface FaultyDatabase extends SqliteDatabase {
   readonly refreshFailurePending: boolean;
 }
 
-// The reads a write makes of the rows it changed; an operation's row comes back with its write itself.
-const readBacks = [clientRowSql, purchaseRowSql, preferenceRowsSql];
-const isReadBack = (sql: string) => readBacks.includes(sql) || /\bRETURNING\b/.test(sql);
+// The rows a write reads back: the preferences, or the row it stored, which comes back with the write.
+const isReadBack = (sql: string) => sql === preferenceRowsSql || /\bRETURNING\b/.test(sql);
 
 /** A row with every value a BLOB, which no column of the snapshot accepts. */
 function spoiled(row: SqlRow): SqlRow {
