@@ -41,7 +41,9 @@ const rowJson: Record<Section, (row: string) => string> = {
 const optionalBytes: Record<Section, (row: string) => string> = {
   clients: (row) =>
     `CASE WHEN ${row}phone <> '' THEN length(CAST(',"phone":' || json_quote(${row}phone) AS BLOB)) ELSE 0 END`,
-  entries: (row) => `CASE WHEN ${row}due_date IS NOT NULL THEN length(',"due_date":' || ${row}due_date) ELSE 0 END
+  entries: (
+    row,
+  ) => `CASE WHEN ${row}due_date IS NOT NULL THEN length(',"due_date":' || ${row}due_date) ELSE 0 END
     + CASE WHEN ${row}means IS NOT NULL THEN length(',"means":' || json_quote(${row}means)) ELSE 0 END`,
   purchase_notes: () => '0',
 };

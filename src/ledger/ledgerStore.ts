@@ -523,11 +523,7 @@ export class LedgerStore {
       means,
     };
     // Also reloads when the submission was already recorded, so a retry after a failed reload recovers.
-    return this.#write(
-      operationFailed,
-      recordEntry(entry),
-      entryGrowth(trimmed, operationId),
-    );
+    return this.#write(operationFailed, recordEntry(entry), entryGrowth(trimmed, operationId));
   }
 
   async #changeEntry(id: number, change?: EntryChange): Promise<void> {

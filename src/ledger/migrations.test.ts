@@ -254,9 +254,7 @@ describe('LedgerStore.open on a version-7 file', () => {
     expect(await version(database)).toBe(8);
     expect(await database.all('SELECT * FROM backup_sizes ORDER BY section')).toEqual(measured);
     await store.addDebt(awa.id, 500, new Date(2024, 2, 6), 'huile', 'op-2');
-    expect(
-      (await database.first("SELECT rows FROM backup_sizes WHERE section = 'entries'"))?.rows,
-    ).toBe(2);
+    expect((await database.first("SELECT rows FROM backup_sizes WHERE section = 'entries'"))?.rows).toBe(2);
   });
 });
 

@@ -64,7 +64,10 @@ export interface SqliteDatabase extends SqlSession {
    * everything back and is the outcome. `settled` hears the outcome before anything queued after the
    * batch runs, so that what it records follows the order of the database itself.
    */
-  batch(statements: readonly SqlStatement[], settled?: (outcome: BatchOutcome) => void): Promise<BatchOutcome>;
+  batch(
+    statements: readonly SqlStatement[],
+    settled?: (outcome: BatchOutcome) => void,
+  ): Promise<BatchOutcome>;
   close(): Promise<void>;
 }
 
