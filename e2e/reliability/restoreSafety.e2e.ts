@@ -95,7 +95,9 @@ test('a file restore that fails for want of storage says so, keeps the ledger an
   await copies.pick(file);
   await copies.acceptRestore();
   await expect(
-    copies.error('Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.'),
+    copies.error(
+      'Mémoire du téléphone pleine : libérez de l’espace, puis réessayez. Le carnet est conservé.',
+    ),
   ).toBeVisible();
   await expect(copies.control('backup-busy')).toHaveCount(0);
   await expect(copies.control('backup-auto')).toBeChecked();

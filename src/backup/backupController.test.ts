@@ -633,7 +633,7 @@ describe('BackupController.prepareRestore and restore', () => {
     [
       'storage is full',
       13,
-      'Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.',
+      'Mémoire du téléphone pleine : libérez de l’espace, puis réessayez. Le carnet est conservé.',
     ],
     [
       'the disk fails',
