@@ -16,6 +16,7 @@ import { useBackBlocked } from '../navigation';
 import { customerDirectoryOf } from './customerDirectoryOf';
 import { clientScreen } from './deferredScreens';
 import { FieldHelper } from './FieldHelper';
+import { PhoneField } from './PhoneField';
 import { SameNameDialog } from './SameNameDialog';
 import { usePhoneCountry } from './usePhoneCountry';
 import { useScreenContext } from '../hooks/useScreenContext';
@@ -154,25 +155,14 @@ export function AddClientScreen({ store, client, close }: AddClientScreenProps) 
               },
             }}
           />
-          <TextField
-            fullWidth
-            inputRef={phoneField}
+          <PhoneField
             label={strings.text('Téléphone (facultatif)')}
             value={phoneText}
+            onChange={setPhoneText}
             disabled={saving}
-            error={phoneMessage !== undefined}
-            helperText={phoneMessage && strings.text(phoneMessage)}
-            onChange={(event) => setPhoneText(event.target.value)}
-            slotProps={{
-              htmlInput: {
-                'data-testid': 'client-phone',
-                type: 'tel',
-                inputMode: 'tel',
-                autoComplete: 'off',
-                enterKeyHint: 'done',
-                dir: 'ltr',
-              },
-            }}
+            message={phoneMessage}
+            inputRef={phoneField}
+            testId="client-phone"
           />
           {contactsOffered && (
             <Button

@@ -11,6 +11,7 @@ import { BusyLabel, ErrorNotice, PageBody, reportInvalid } from '../components';
 import { useLedger, useSubmission } from '../hooks';
 import { useScreenContext } from '../hooks/useScreenContext';
 import { FieldHelper } from '../ledger/FieldHelper';
+import { PhoneField } from '../ledger/PhoneField';
 import { ScreenFrame } from '../ledger/ScreenFrame';
 import { useBackBlocked } from '../navigation';
 
@@ -74,25 +75,14 @@ export function ShopProfileScreen({ store, country, close }: ShopProfileScreenPr
               htmlInput: { 'data-testid': 'shop-name', autoCapitalize: 'words', autoComplete: 'off' },
             }}
           />
-          <TextField
-            fullWidth
-            inputRef={phoneField}
+          <PhoneField
             label={strings.text('Téléphone de la boutique')}
             value={phoneText}
+            onChange={setPhoneText}
             disabled={saving}
-            error={phoneMessage !== undefined}
-            helperText={phoneMessage && strings.text(phoneMessage)}
-            onChange={(event) => setPhoneText(event.target.value)}
-            slotProps={{
-              htmlInput: {
-                'data-testid': 'shop-phone',
-                type: 'tel',
-                inputMode: 'tel',
-                autoComplete: 'off',
-                enterKeyHint: 'done',
-                dir: 'ltr',
-              },
-            }}
+            message={phoneMessage}
+            inputRef={phoneField}
+            testId="shop-phone"
           />
           {error !== undefined && <ErrorNotice message={error} />}
           <Button type="submit" variant="contained" fullWidth disabled={saving} data-testid="save-shop">
