@@ -43,7 +43,7 @@ startApplication({
           return database;
         },
         mark: services.mark,
-        backupRecorded: () => Object.keys(services.local.recency.record).length > 0,
+        backupRecorded: () => services.local.recency.hasRecord(),
       },
       intent,
     ),
