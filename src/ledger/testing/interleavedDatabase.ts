@@ -8,7 +8,7 @@ import type { SqlParams, SqliteDatabase } from '../../platform/sqlite';
  *   const store = await openStore(async () => database);
  *   database.between(/FROM entries/, () => store.addDebt(...)); // after each such statement
  *
- * Statements inside a transaction, and those of the work itself, are never held up.
+ * Statements inside a transaction or a batch, and those of the work itself, are never held up.
  */
 export interface InterleavedDatabase extends SqliteDatabase {
   /**
@@ -52,6 +52,7 @@ export function createInterleavedDatabase(database: SqliteDatabase): Interleaved
     run: (sql: string, params?: SqlParams) => held(sql, database.run(sql, params)),
     columns: (sql: string, params?: SqlParams) => held(sql, database.columns(sql, params)),
     transaction: (work) => database.transaction(work),
+    batch: (statements, settled) => database.batch(statements, settled),
     close: () => database.close(),
     between: (pattern, work) => {
       const hook: Hook = { pattern, work, count: 0 };
