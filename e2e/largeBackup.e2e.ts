@@ -6,7 +6,8 @@ import { expect, test } from './fixtures';
 import { pageRestoredFromDrive } from './pages/driveRestore';
 
 // Large ledgers restored from Drive through the settings screen, as a user brings a carnet to a new
-// phone: one past the limits of version 1 of the backup document, and one as today's writer wrote it.
+// phone: a shop of fifteen years, one just past the limits of version 1 of the backup document, and one
+// as today's writer wrote it.
 
 const strings = AppStrings.forLocale('fr');
 
