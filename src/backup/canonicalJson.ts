@@ -1,4 +1,5 @@
-import { JsonReal, type ParsedJson } from './strictJson';
+import { type JsonEvents, JsonStream } from './jsonStream';
+import { JsonReal, type ParsedJson, ValueBuilder } from './strictJson';
 
 /** A JSON value as the application builds it; integers may be bigint (SQLite hands those out past 2^53). */
 export type JsonValue = null | boolean | number | bigint | string | readonly JsonValue[] | JsonObject;
@@ -72,6 +73,20 @@ class Utf8JsonWriter {
   document(value: unknown): Uint8Array<ArrayBuffer> {
     this.#value(value, 0);
     return this.#buffer.slice(0, this.#length);
+  }
+
+  /** Adds the writing of one more value. */
+  append(value: unknown): void {
+    this.#value(value, 0);
+  }
+
+  appendByte(code: number): void {
+    this.#byte(code);
+  }
+
+  /** What was written so far (a view of the writer's own buffer). */
+  get written(): Uint8Array<ArrayBuffer> {
+    return this.#buffer.subarray(0, this.#length);
   }
 
   #room(extra: number): void {
@@ -233,4 +248,112 @@ class Utf8JsonWriter {
     this.#shapes[depth] = shape;
     return shape;
   }
+}
+
+/**
+ * Writes the canonical text of the JSON object whose text it reads, without building the whole: the
+ * object's members are written out one by one and the items of an array member are built one at a
+ * time. Each member is written on its own, since they are ordered only at the end.
+ */
+class CanonicalCopy implements JsonEvents {
+  readonly keepText = true;
+  readonly members = new Map<string, Utf8JsonWriter>();
+  // 0 outside the object, 1 in it, 2 in one of its arrays.
+  #depth = 0;
+  #writer = new Utf8JsonWriter(true);
+  #items = 0;
+  #builder: ValueBuilder | undefined;
+
+  /** Starts building one value here, or passes the event to the one being built. */
+  #build(event: (builder: ValueBuilder) => void): void {
+    const builder = (this.#builder ??= new ValueBuilder());
+    event(builder);
+    if (!builder.complete) return;
+    this.#builder = undefined;
+    if (this.#depth === 2 && this.#items++ > 0) this.#writer.appendByte(0x2c);
+    this.#writer.append(builder.value);
+  }
+
+  openObject(): void {
+    if (this.#builder || this.#depth > 0) this.#build((builder) => builder.openObject());
+    else this.#depth = 1;
+  }
+
+  openArray(): void {
+    if (this.#builder || this.#depth !== 1) {
+      this.#build((builder) => builder.openArray());
+      return;
+    }
+    this.#writer.appendByte(0x5b);
+    this.#items = 0;
+    this.#depth = 2;
+  }
+
+  name(name: string): void {
+    if (this.#builder) {
+      this.#builder.name(name);
+      return;
+    }
+    this.#writer = new Utf8JsonWriter(true);
+    this.members.set(name, this.#writer);
+  }
+
+  close(): void {
+    if (this.#builder) {
+      this.#build((builder) => builder.close());
+      return;
+    }
+    if (this.#depth === 2) this.#writer.appendByte(0x5d);
+    this.#depth--;
+  }
+
+  string(value: string): void {
+    this.#build((builder) => builder.string(value));
+  }
+
+  integer(value: number | bigint): void {
+    this.#build((builder) => builder.integer(value));
+  }
+
+  real(source: string): void {
+    this.#build((builder) => builder.real(source));
+  }
+
+  literal(value: boolean | null): void {
+    this.#build((builder) => builder.literal(value));
+  }
+}
+
+/**
+ * The canonical UTF-8 bytes of the JSON object written in `text` (UTF-8), read in pieces with
+ * `pause` between them. A large object is never held as a tree of values: only one item of its
+ * arrays at a time. Throws on anything but a JSON object.
+ */
+export async function canonicalJsonOfText(
+  text: Uint8Array,
+  pause: () => Promise<void>,
+  pieceBytes = 65_536,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const copy = new CanonicalCopy();
+  const stream = new JsonStream(copy);
+  for (let start = 0; start < text.length; start += pieceBytes) {
+    stream.write(text.subarray(start, start + pieceBytes));
+    await pause();
+  }
+  stream.end();
+  // The default sort compares strings by UTF-16 code units.
+  const members = [...copy.members].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const parts = members.flatMap(([name, writer], index) => [
+    utf8.encode(`${index === 0 ? '{' : ','}${quote(name)}:`),
+    writer.written,
+  ]);
+  if (members.length === 0) parts.push(utf8.encode('{'));
+  parts.push(utf8.encode('}'));
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
 }
