@@ -25,11 +25,18 @@ const skippedFrame = 8;
 type Section = 'clients' | 'entries' | 'purchases';
 
 const documentScalars: ReadonlySet<string> = new Set(['format', 'version', 'createdAt', 'checksum']);
-const rowNames = {
-  clients: memberNames.client,
-  entries: memberNames.entry,
-  purchases: memberNames.purchase,
+/** Each allowed name with a bit of its own, to tell a repeated member at once. */
+function bits(names: ReadonlySet<string>): ReadonlyMap<string, number> {
+  return new Map([...names].map((name, index) => [name, 1 << index]));
+}
+
+const rowBits = {
+  clients: bits(memberNames.client),
+  entries: bits(memberNames.entry),
+  purchases: bits(memberNames.purchase),
 } as const;
+const lineBits = bits(memberNames.line);
+const preferenceBits = bits(memberNames.preferences);
 
 /** What a document holds besides its data, and what the check found in its data. */
 export interface DocumentFacts {
@@ -77,7 +84,9 @@ export class DocumentCheck implements JsonEvents {
   #rows = 0;
   readonly #counts: [number, number, number] = [0, 0, 0];
   #row: ParsedObject = {};
+  #rowMembers = 0;
   #line: ParsedObject = {};
+  #lineMembers = 0;
   #lines: NoteLines;
   #mostLines = 0;
   #extendedUsed = false;
@@ -150,15 +159,18 @@ export class DocumentCheck implements JsonEvents {
       case dataFrame:
         if (this.#member !== 'preferences') _invalid();
         this.#row = {};
+        this.#rowMembers = 0;
         this.#push(preferencesFrame);
         return;
       case sectionFrame:
         if (++this.#rows > this.#limits.rows) _invalid();
         this.#row = {};
+        this.#rowMembers = 0;
         this.#push(rowFrame);
         return;
       case linesFrame:
         this.#line = {};
+        this.#lineMembers = 0;
         this.#push(lineFrame);
         return;
       case skippedFrame:
@@ -224,13 +236,15 @@ export class DocumentCheck implements JsonEvents {
         this.#once(this.#dataNames, name);
         break;
       case rowFrame:
-        this.#newMember(this.#row, rowNames[this.#section], name);
+      case preferencesFrame:
+        this.#rowMembers = this.#newMember(
+          this.#rowMembers,
+          this.#frame === rowFrame ? rowBits[this.#section] : preferenceBits,
+          name,
+        );
         break;
       case lineFrame:
-        this.#newMember(this.#line, memberNames.line, name);
-        break;
-      case preferencesFrame:
-        this.#newMember(this.#row, memberNames.preferences, name);
+        this.#lineMembers = this.#newMember(this.#lineMembers, lineBits, name);
         break;
       default: {
         // A skipped object: a repeated name is refused there too, as the document has no single meaning.
@@ -246,8 +260,11 @@ export class DocumentCheck implements JsonEvents {
     names.add(name);
   }
 
-  #newMember(row: ParsedObject, allowed: ReadonlySet<string>, name: string): void {
-    if (!allowed.has(name) || Object.hasOwn(row, name)) _invalid();
+  /** The members seen with `name`, which must be allowed and new. */
+  #newMember(seen: number, allowed: ReadonlyMap<string, number>, name: string): number {
+    const bit = allowed.get(name);
+    if (bit === undefined || (seen & bit) !== 0) _invalid();
+    return seen | bit;
   }
 
   close(): void {

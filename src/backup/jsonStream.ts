@@ -40,6 +40,8 @@ const exactDigits = 15;
 // The largest safe integer has 16 digits: a longer one can only be refused, so it is refused at once.
 const maxDigits = 16;
 const maxDepth = 32;
+// Members of one object whose names are remembered, by place, to be reused in the next row.
+const namesPerObject = 16;
 
 // Where the reader stands between two bytes.
 const valueState = 0; // a value must come: at the start, after ',' in an array
@@ -142,6 +144,8 @@ export class JsonStream {
   readonly #counts = new Float64Array(maxDepth + 1);
   readonly #starts = new Float64Array(maxDepth + 1);
   readonly #lastNames: (string | undefined)[] = [];
+  readonly #nameBytes: (Uint8Array | undefined)[] = [];
+  readonly #nameTexts: string[] = [];
 
   // The string being read.
   #isName = false;
@@ -371,10 +375,7 @@ export class JsonStream {
   #append(bytes: Uint8Array, ascii: boolean, more: boolean): void {
     if (ascii && !this.#pending) {
       if (!this.#keep || bytes.length === 0) return;
-      this.#text +=
-        bytes.length <= 16
-          ? String.fromCharCode.apply(null, bytes as unknown as number[])
-          : this.#decoder.decode(bytes);
+      this.#text += this.#asciiText(bytes);
       return;
     }
     // Invalid UTF-8 throws a TypeError here, in every thread.
@@ -397,6 +398,12 @@ export class JsonStream {
         ascii = false;
       }
     }
+    if (code === 0x22 && index < end && this.#isName && this.#textBytes === 0 && ascii) {
+      this.#text = this.#knownName(piece, from, index);
+      this.#countText(index - from, this.#base + index);
+      this.#endString(this.#base + index + 1);
+      return index + 1;
+    }
     this.#countText(index - from, this.#base + index);
     if (index === end) {
       this.#append(piece.subarray(from, end), ascii, true);
@@ -410,6 +417,31 @@ export class JsonStream {
     }
     this.#endString(this.#base + index + 1);
     return index + 1;
+  }
+
+  /**
+   * The plain ASCII name in `piece` from `from` to `end`. Rows of one array repeat the same names in
+   * the same places: the text made for the same place last time is taken again when the bytes agree.
+   */
+  #knownName(piece: Uint8Array, from: number, end: number): string {
+    const item = this.#counts[this.#depth - 1] ?? 0;
+    if (item > namesPerObject) return this.#asciiText(piece.subarray(from, end));
+    const slot = (this.#depth - 1) * namesPerObject + item - 1;
+    const known = this.#nameBytes[slot];
+    const length = end - from;
+    if (known !== undefined && known.length === length) {
+      let index = 0;
+      while (index < length && known[index] === piece[from + index]) index++;
+      if (index === length) return this.#nameTexts[slot] ?? '';
+    }
+    const text = this.#asciiText(piece.subarray(from, end));
+    this.#nameBytes[slot] = piece.slice(from, end);
+    this.#nameTexts[slot] = text;
+    return text;
+  }
+
+  #asciiText(bytes: Uint8Array): string {
+    return this.#decoder.decode(bytes);
   }
 
   #endString(end: number): void {
