@@ -71,7 +71,10 @@ async function timeHostile() {
     ['an integer of 100 000 000 digits', () => text.encode(`{"x":${'9'.repeat(100_000_000)}}`)],
     ['128 MiB of {}', () => text.encode('{}'.repeat(64 * mib))],
     ['an array of {} filling 128 MiB', () => text.encode(`{"x":[${'{},'.repeat(44_739_239)}{}]}`)],
-    ['a customer name of 100 000 000 characters', () => text.encode(`{"data":{"clients":[{"name":"${'a'.repeat(100_000_000)}"}]}}`)],
+    [
+      'a customer name of 100 000 000 characters',
+      () => text.encode(`{"data":{"clients":[{"name":"${'a'.repeat(100_000_000)}"}]}}`),
+    ],
     ['containers nested 10 000 000 deep', () => text.encode('['.repeat(10_000_000))],
   ];
   const results: Record<string, number> = {};

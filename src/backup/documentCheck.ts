@@ -274,7 +274,11 @@ export class DocumentCheck implements JsonEvents {
       case dataFrame:
         if (this.#dataNames.size !== memberNames.data.size) _invalid();
         this.#ledger.finish();
-        this.#data = { start: this.#dataStart, end: this.#stream.valueEnd, canonical: this.#stream.canonical };
+        this.#data = {
+          start: this.#dataStart,
+          end: this.#stream.valueEnd,
+          canonical: this.#stream.canonical,
+        };
         return;
       case sectionFrame:
         this.#counts[this.#section === 'clients' ? 0 : this.#section === 'entries' ? 1 : 2] = this.#rows;

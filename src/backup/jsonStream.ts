@@ -612,7 +612,12 @@ export class JsonStream {
 
   #endNumber(at: number): void {
     const phase = this.#phase;
-    if (phase === afterSign || phase === afterPoint || phase === afterExponent || phase === afterExponentSign) {
+    if (
+      phase === afterSign ||
+      phase === afterPoint ||
+      phase === afterExponent ||
+      phase === afterExponentSign
+    ) {
       this.#fail(at);
     }
     this.valueEnd = at;
