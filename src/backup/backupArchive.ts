@@ -60,12 +60,22 @@ function joined(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
 }
 
 /**
- * The UTF-8 canonical text of {format, version, createdAt, data}, whose members sort as createdAt,
- * data, format, version. It is built around the data's own canonical bytes, which the fingerprint hashes too.
+ * What the canonical text of {format, version, createdAt, data} holds around the data's canonical
+ * bytes: its members sort as createdAt, data, format, version.
  */
+function checksumFrame(
+  createdAt: string,
+  version: string,
+): { readonly head: Uint8Array; readonly tail: Uint8Array } {
+  return {
+    head: utf8.encode(`{"createdAt":${createdAt},"data":`),
+    tail: utf8.encode(`,"format":${canonicalJson(backupFormat)},"version":${version}}`),
+  };
+}
+
+/** The UTF-8 canonical text of {format, version, createdAt, data}, built around the data's own canonical bytes. */
 function checksumBytes(createdAt: string, dataBytes: Uint8Array, version: string): Uint8Array<ArrayBuffer> {
-  const head = utf8.encode(`{"createdAt":${createdAt},"data":`);
-  const tail = utf8.encode(`,"format":${canonicalJson(backupFormat)},"version":${version}}`);
+  const { head, tail } = checksumFrame(createdAt, version);
   return joined([head, dataBytes, tail]);
 }
 
@@ -198,7 +208,12 @@ export class BackupArchive {
     }
   }
 
-  /** Checks a complete document; any fault at all gives the invalid-backup message and nothing else. */
+  /**
+   * Checks a complete document; any fault at all gives the invalid-backup message and nothing else.
+   * The document is read from its bytes in slices, with pauses that let the thread draw and handle
+   * input meanwhile, and never built as a tree of values: a hostile text is refused where it goes
+   * wrong, a large one is checked within about twice its size.
+   */
   static async decode(bytes: Uint8Array): Promise<BackupArchive> {
     try {
       return await BackupArchive.#read(bytes);
@@ -285,7 +300,7 @@ async function checkDocument(bytes: Uint8Array, pause: () => Promise<void>): Pro
 }
 
 /**
- * The checksum, over the canonical text of {createdAt, data, format, version} (see `checksumBytes`),
+ * The checksum, over the canonical text of {createdAt, data, format, version} (see `checksumFrame`),
  * and the fingerprint, over the data's canonical bytes: both hashed in one pass over the data, in
  * pieces, never joined into another copy of the document.
  */
@@ -296,16 +311,17 @@ async function documentDigests(
   pause: () => Promise<void>,
 ): Promise<{ readonly checksum: string; readonly fingerprint: string }> {
   const [whole, data] = await Promise.all([createSHA256(), createSHA256()]);
+  const { head, tail } = checksumFrame(createdAt, version);
   whole.init();
   data.init();
-  whole.update(utf8.encode(`{"createdAt":${createdAt},"data":`));
-  const piece = 1_048_576;
+  whole.update(head);
+  const piece = 262_144;
   for (let start = 0; start < dataBytes.length; start += piece) {
     const part = dataBytes.subarray(start, start + piece);
     whole.update(part);
     data.update(part);
     await pause();
   }
-  whole.update(utf8.encode(`,"format":${canonicalJson(backupFormat)},"version":${version}}`));
+  whole.update(tail);
   return { checksum: whole.digest('hex'), fingerprint: data.digest('hex') };
 }
