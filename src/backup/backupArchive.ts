@@ -230,11 +230,9 @@ export class BackupArchive {
   static async #read(input: Uint8Array): Promise<BackupArchive> {
     const length = input.byteLength;
     if (!(length >= 1 && length <= maxBackupDocumentBytes)) _invalid();
-    // Copied before the first await: later changes to the caller's buffer cannot reach what is checked.
-    const bytes = new Uint8Array(input);
     // The check runs in slices, so that a large document read in the page leaves it free to draw.
     const pause = slicePauser();
-    const facts = await checkDocument(bytes, pause);
+    const { bytes, facts } = await checkDocument(input, pause);
     if (facts.format !== backupFormat) _invalid();
     const { version, data, createdAt: createdAtValue, checksum } = facts;
     const limits = version === undefined ? undefined : limitsOf(version);
@@ -284,19 +282,29 @@ const pieceBytes = 65_536;
 // longer string is refused while it is read, however long it goes on.
 const maxTextBytes = 500 * 6;
 
-/** Reads the whole document once, checking its data's rules as the rows come. */
-async function checkDocument(bytes: Uint8Array, pause: () => Promise<void>): Promise<DocumentFacts> {
+/**
+ * Reads the whole document once, checking its data's rules as the rows come, into a copy of its own.
+ * Each piece is copied right before it is read (a copy of the whole at once would hold the thread):
+ * what is checked is what the archive keeps, whatever the caller does with its buffer meanwhile.
+ */
+async function checkDocument(
+  input: Uint8Array,
+  pause: () => Promise<void>,
+): Promise<{ readonly bytes: Uint8Array<ArrayBuffer>; readonly facts: DocumentFacts }> {
+  const bytes = new Uint8Array(input.length);
   const check = new DocumentCheck(bytes.length, limitsOf, largestBackupLimits, {
     // No array or object of any version holds more items than the largest section.
     maxItems: Math.max(largestBackupLimits.rows, largestBackupLimits.lines),
     maxTextBytes,
   });
   for (let start = 0; start < bytes.length; start += pieceBytes) {
-    check.write(bytes.subarray(start, start + pieceBytes));
+    const end = Math.min(bytes.length, start + pieceBytes);
+    bytes.set(input.subarray(start, end), start);
+    check.write(bytes.subarray(start, end));
     await pause();
   }
   check.end();
-  return check.facts;
+  return { bytes, facts: check.facts };
 }
 
 /**

@@ -160,6 +160,30 @@ class IdSet {
 }
 
 /**
+ * A set of texts kept in many small sets: a single set of a million texts copies itself whole each
+ * time it grows, a pause of tens of milliseconds on a phone, where a small one's pauses go unseen.
+ */
+class TextSet {
+  readonly #parts = Array.from({ length: 64 }, () => new Set<string>());
+
+  #part(text: string): Set<string> {
+    let hash = text.length;
+    for (let index = Math.max(0, text.length - 8); index < text.length; index++) {
+      hash = (hash * 31 + text.charCodeAt(index)) | 0;
+    }
+    return this.#parts[hash & 63] ?? new Set();
+  }
+
+  /** Adds `text`; false when it was already there. */
+  add(text: string): boolean {
+    const part = this.#part(text);
+    if (part.has(text)) return false;
+    part.add(text);
+    return true;
+  }
+}
+
+/**
  * The rules of customers, operations and the ledger totals, one row at a time, throwing on the first
  * broken one: every customer through `client`, then `clientsDone`, every operation through `entry`,
  * and `finish`. Operations may also come before their customers (a document lists its sections in
@@ -168,7 +192,7 @@ class IdSet {
 export class LedgerRules {
   readonly #balances = new Map<number, number>();
   readonly #entryIds = new IdSet();
-  readonly #operationIds = new Set<string>();
+  readonly #operationIds = new TextSet();
   readonly #clientOptional: readonly string[];
   readonly #entryOptional: readonly string[];
   #total = 0;
@@ -227,8 +251,7 @@ export class LedgerRules {
     if (Object.hasOwn(row, 'due_date') || Object.hasOwn(row, 'means')) this.extendedUsed = true;
     text(row.note, 500, true);
     const operationId = text(row.operation_id, 200, false);
-    if (this.#operationIds.has(operationId)) _invalid();
-    this.#operationIds.add(operationId);
+    if (!this.#operationIds.add(operationId)) _invalid();
     if (this.#clientsDone) this.#owe(clientId, amount);
     else this.#waiting.push(clientId, amount);
   }
