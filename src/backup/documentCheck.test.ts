@@ -120,6 +120,17 @@ describe('DocumentCheck', () => {
     },
   );
 
+  it.each<[string, string, boolean]>([
+    ['the same name in different objects', '[{"a":1},{"a":{"a":2}}]', true],
+    ['a repeated name', '{"b":[],"a":1,"a":2}', false],
+    ['a repeated name deep inside', '[[{"a":{"c":1,"c":1}}]]', false],
+  ])('reads a member nobody checks for its syntax alone: %s', async (_, extra, accepted) => {
+    const text = sealedText(validData());
+    const decoded = BackupArchive.decode(utf8(`${text.slice(0, -1)},"extra":${extra}}`));
+    if (accepted) await expect(decoded).resolves.toBeInstanceOf(BackupArchive);
+    else await expect(decoded).rejects.toThrow(invalidBackupMessage);
+  });
+
   it.each<[string, string]>([
     ['a note far too long', `{"data":{"clients":[],"entries":[{"note":"${'n'.repeat(100_000)}"}]}}`],
     ['a row holding an object', `{"data":{"clients":[{"name":{"a":[${'1,'.repeat(100_000)}1]}}]}}`],

@@ -154,7 +154,7 @@ export class DocumentCheck implements JsonEvents {
       case documentFrame:
         if (this.#member === 'data') this.#openData();
         else if (documentScalars.has(this.#member)) _invalid();
-        else this.#skip(new Set());
+        else this.#skip();
         return;
       case dataFrame:
         if (this.#member !== 'preferences') _invalid();
@@ -174,7 +174,7 @@ export class DocumentCheck implements JsonEvents {
         this.#push(lineFrame);
         return;
       case skippedFrame:
-        this.#skip(new Set());
+        this.#skip();
         return;
       default:
         _invalid();
@@ -185,7 +185,7 @@ export class DocumentCheck implements JsonEvents {
     switch (this.#frame) {
       case documentFrame:
         if (this.#member === 'data' || documentScalars.has(this.#member)) _invalid();
-        this.#skip(undefined);
+        this.#skip();
         return;
       case dataFrame: {
         const member = this.#member;
@@ -202,15 +202,16 @@ export class DocumentCheck implements JsonEvents {
         this.#push(linesFrame);
         return;
       case skippedFrame:
-        this.#skip(undefined);
+        this.#skip();
         return;
       default:
         _invalid();
     }
   }
 
-  #skip(names: Set<string> | undefined): void {
-    this.#skippedNames.push(names);
+  /** Into a skipped object or array; an object's names are kept from its first one on. */
+  #skip(): void {
+    this.#skippedNames.push(undefined);
     this.#push(skippedFrame);
   }
 
@@ -248,8 +249,10 @@ export class DocumentCheck implements JsonEvents {
         break;
       default: {
         // A skipped object: a repeated name is refused there too, as the document has no single meaning.
-        const names = this.#skippedNames.at(-1);
-        if (names) this.#once(names, name);
+        const last = this.#skippedNames.length - 1;
+        const names = this.#skippedNames[last] ?? new Set<string>();
+        this.#skippedNames[last] = names;
+        this.#once(names, name);
       }
     }
     this.#member = name;
