@@ -120,6 +120,26 @@ describe('DocumentCheck', () => {
     },
   );
 
+  it.each<[string, string, string, string, boolean]>([
+    ['the same identifier written twice alike', 'op-1', 'op-1', 'op-1', false],
+    ['the same identifier, once through an escape', 'op-1', 'op-1', 'op\\u002d1', false],
+    ['the same non-ASCII identifier, once escaped', 'é-1', 'é-1', '\\u00e9-1', false],
+    ['identifiers that differ, one escaped', 'op-1', 'op-2', 'op\\u002d2', true],
+    ['identifiers that differ by one byte', 'op-1', 'op-9', 'op-9', true],
+  ])('tells apart %s', async (_, first, second, spelling, accepted) => {
+    const data = validData();
+    Object.assign(data.entries[0] ?? {}, { operation_id: first });
+    Object.assign(data.entries[1] ?? {}, { operation_id: second });
+    const text = sealedText(data);
+    // The second operation's identifier, spelled otherwise: the same value, so the same checksum.
+    const written = `"operation_id":${JSON.stringify(second)}`;
+    const at = text.lastIndexOf(written);
+    const spelled = `${text.slice(0, at)}"operation_id":"${spelling}"${text.slice(at + written.length)}`;
+    const decoded = BackupArchive.decode(utf8(spelled));
+    if (accepted) await expect(decoded).resolves.toBeInstanceOf(BackupArchive);
+    else await expect(decoded).rejects.toThrow(invalidBackupMessage);
+  });
+
   it.each<[string, string, boolean]>([
     ['the same name in different objects', '[{"a":1},{"a":{"a":2}}]', true],
     ['a repeated name', '{"b":[],"a":1,"a":2}', false],
