@@ -286,6 +286,52 @@ async function measureTransfer(executablePath, plain) {
   }
 }
 
+/**
+ * In Node, processes of their own: the peak memory of checking the largest generated document (some
+ * 124 MiB, version 2), and the time to refuse hostile documents of up to the largest size.
+ */
+async function measureDocumentCheck() {
+  const { build } = await import('rolldown');
+  const script = path.join(resultsDir, 'documentCheck.mjs');
+  await build({
+    input: path.join(root, 'bench/documentCheck.ts'),
+    platform: 'node',
+    output: { file: script, format: 'esm' },
+    logLevel: 'warn',
+  });
+  const node = (...args) =>
+    new Promise((resolve, reject) => {
+      const child = spawn(process.execPath, ['--expose-gc', script, ...args], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let output = '';
+      child.stdout.on('data', (chunk) => (output += chunk));
+      child.on('exit', (code) =>
+        code === 0
+          ? resolve(JSON.parse(output))
+          : reject(new Error(`documentCheck ${args[0]} exited with ${code}`)),
+      );
+    });
+  const file = path.join(resultsDir, 'largest-document.json');
+  try {
+    const { bytes, version } = await node('write', file);
+    await figure(
+      {
+        name: `Peak memory checking a ${(bytes / 1048576).toFixed(0)} MiB version ${version} document (Node, the document included)`,
+        unit: 'MiB',
+        target: { max: 3 * bytes },
+        warmUp: false,
+      },
+      async () => (await node('check', file)).peakWithDocument,
+    );
+    const hostile = await node('hostile');
+    for (const [name, ms] of Object.entries(hostile))
+      figures.push({ name: `Refusing ${name} (Node)`, unit: 'ms', runs: [ms], target: { max: 1000 } });
+  } finally {
+    rmSync(file, { force: true });
+  }
+}
+
 /** The ledgers measured, each with its page-load target and the backup document it is measured with. */
 const allLedgers = [
   { kind: 'large', label: '50 000 operations', homeTarget: 1000, backup: 'maximal' },
@@ -548,6 +594,7 @@ async function main() {
   const [app, plain] = await Promise.all([serveBuild(appDir), serveBuild(plainDir)]);
   try {
     await measureTransfer(executablePath, plain);
+    await measureDocumentCheck();
     notes.push(
       `${throttleRate}× CPU throttling slows the page's main thread only; the SQLite worker is not throttled (Chromium refuses it for workers).`,
     );
