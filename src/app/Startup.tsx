@@ -112,6 +112,17 @@ function OpenLedger({ ledger, services, reopen }: OpenLedgerProps) {
   const [slot] = useState(() => new ControllerSlot());
   useEffect(() => slot.open(store, services), [slot, store, services]);
   useEffect(() => store.subscribe(() => services.mark.note(countsOf(store))), [store, services]);
+  // The rest of the carnet is read after the home screen: should that read fail, the ledger is opened
+  // again with a check, as any start whose read fails (its failure screen offers "Réessayer").
+  useEffect(() => {
+    let current = true;
+    store.whenComplete().catch(() => {
+      if (current) reopen();
+    });
+    return () => {
+      current = false;
+    };
+  }, [store, reopen]);
   // One value for the whole run: the controller's arrival draws again only what shows it.
   const run = useMemo(
     () => ({ services, backup: slot, storage: guard, reopen }),

@@ -75,7 +75,7 @@ export function browserServices(): AppServices {
           openDatabase: openLedgerDatabase,
           mark,
           backupRecorded: () => Object.keys(recency.record).length > 0,
-          storeOptions: { buildBackup: workerBackupBuilder() },
+          storeOptions: { buildBackup: workerBackupBuilder(), firstScreen: true },
         },
         intent,
       ),

@@ -29,6 +29,8 @@ import {
 } from './ledgerChecks';
 import { keptFiguresOf, keptFiguresSql, recomputeFigures } from './ledgerFigures';
 import { LedgerException, type LedgerMessage } from './ledgerException';
+import type { LedgerCounts } from './ledgerMark';
+import { readFirstScreen } from './firstScreenReader';
 import type { LedgerSnapshot } from './ledgerSnapshot';
 import {
   changeEntry,
@@ -82,6 +84,11 @@ export interface LedgerStoreOptions {
   readonly create?: boolean;
   /** Builds backup documents (in the page, away from the main thread); in the calling thread by default. */
   readonly buildBackup?: BackupBuilder;
+  /**
+   * Whether `open` resolves as soon as the home screen's part of the ledger is read, the rest following
+   * (`whenComplete`); false unless told, when `open` reads everything first.
+   */
+  readonly firstScreen?: boolean;
 }
 
 /**
@@ -104,6 +111,8 @@ export class LedgerStore {
   readonly #capacity: BackupCapacity;
 
   readonly #buildBackup: BackupBuilder;
+  // The read of the whole ledger that follows the home screen's part, when the store opened with it.
+  #completion: Promise<void> = Promise.resolve();
 
   private constructor(database: SqliteDatabase, options: LedgerStoreOptions) {
     this.#database = database;
@@ -125,13 +134,48 @@ export class LedgerStore {
     try {
       await prepareSchema(database, options.create ?? true);
       const store = new LedgerStore(database, options);
-      await store.refresh();
-      await store.#checkKeptFigures();
+      if (options.firstScreen) {
+        await store.#readFirstScreen();
+        store.#completion = store.#readWhole();
+        // Whoever waits for the rest hears of its failure; the store itself does not.
+        store.#completion.catch(() => undefined);
+      } else await store.#readWhole();
       return store;
     } catch (error) {
       await database.close().catch(() => undefined);
       throw error;
     }
+  }
+
+  async #readFirstScreen(): Promise<void> {
+    let holds = 0;
+    const loaded = await readFirstScreen(this.#database, () => {
+      holds = this.#changes;
+    });
+    this.#publish(loaded, holds);
+  }
+
+  async #readWhole(): Promise<void> {
+    await this.refresh();
+    await this.#checkKeptFigures();
+  }
+
+  /**
+   * False while the snapshot holds only what the home screen shows (see `LedgerSnapshot.complete`):
+   * the total, the debtors, the counts and the latest operations are right, every list is not yet.
+   */
+  get complete(): boolean {
+    return this.#loaded.snapshot.complete;
+  }
+
+  /** Resolves once the whole ledger is read (at once when it is); rejects when that read failed. */
+  whenComplete(): Promise<void> {
+    return this.complete ? Promise.resolve() : this.#completion;
+  }
+
+  /** How many customers, operations and notes the carnet holds, known before the lists are read. */
+  get counts(): LedgerCounts {
+    return this.#loaded.snapshot.counts;
   }
 
   /** The current snapshot; the same object until the next reload. */
@@ -209,7 +253,9 @@ export class LedgerStore {
 
   /** After the committed change `number`: the snapshot with what it changed, or a full reload. */
   async #reloadAfter(number: number, change: LedgerChange): Promise<void> {
-    if (number === this.#current + 1) this.#publish(applyChange(this.#loaded, change), number);
+    // A write made while the rest of the ledger is being read builds on the whole snapshot.
+    if (!this.complete) await this.#completion.catch(() => undefined);
+    if (number === this.#current + 1 && this.complete) this.#publish(applyChange(this.#loaded, change), number);
     else await this.refresh();
   }
 

@@ -9,7 +9,7 @@ interface LocalBackupHostProps {
 }
 
 const isEmpty = (store: LedgerStore) =>
-  store.clients.length === 0 && store.entries.length === 0 && store.purchases.length === 0;
+  store.counts.clients === 0 && store.counts.entries === 0 && store.counts.purchases === 0;
 
 /**
  * Keeps the carnet safe on this phone for the whole run: asks the browser to protect its storage, and
