@@ -110,6 +110,21 @@ describe('the first screen before the rest of the carnet', () => {
     expect(store.counts.entries).toBe(12);
   });
 
+  it('tells every reader when the rest is read, and those that follow changes only of the write', async () => {
+    const memory = await openMemoryDatabase();
+    await seeded(memory);
+    const { database, release } = holdingWholeRead(memory);
+    const store = await LedgerStore.open(async () => database, { firstScreen: true });
+    const heard: string[] = [];
+    store.subscribe(() => heard.push(store.complete ? 'complete' : 'partial'));
+    store.subscribeChanges(() => heard.push('changed'));
+    release();
+    await store.whenComplete();
+    expect(heard).toEqual(['complete']);
+    await store.addClient('Fatou');
+    expect(heard).toEqual(['complete', 'complete', 'changed']);
+  });
+
   it('says when the rest of the carnet cannot be read, keeping what the first screen showed', async () => {
     const memory = await openMemoryDatabase();
     await seeded(memory);

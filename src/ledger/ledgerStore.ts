@@ -102,6 +102,7 @@ export class LedgerStore {
   readonly #database: SqliteDatabase;
   #loaded: LoadedLedger = emptyLedger;
   readonly #listeners = new Listeners();
+  readonly #changeListeners = new Listeners();
   // Every change of the ledger's rows takes the next number inside its transaction, so the numbers
   // follow the order of the database itself; `#current` is the last one the snapshot holds. A write
   // builds on the snapshot only when it comes right after it: after a failed reload, a restore or
@@ -152,11 +153,12 @@ export class LedgerStore {
     const loaded = await readFirstScreen(this.#database, () => {
       holds = this.#changes;
     });
-    this.#publish(loaded, holds);
+    this.#publish(loaded, holds, false);
   }
 
+  // The rest of a carnet whose home screen is shown changes nothing in it: only `subscribe` hears of it.
   async #readWhole(): Promise<void> {
-    await this.refresh();
+    await this.#reload(false);
     await this.#checkKeptFigures();
   }
 
@@ -213,6 +215,14 @@ export class LedgerStore {
   }
 
   /**
+   * Registers a listener told once after each change of the ledger (a write, a restore, a reload),
+   * but not when the rest of the carnet has been read after the home screen; returns its removal.
+   */
+  subscribeChanges(listener: () => void): () => void {
+    return this.#changeListeners.add(listener);
+  }
+
+  /**
    * The figures the database keeps, against the sums of the rows just read: should they ever differ
    * (a file changed by hand, a fault of an older build), they are worked out again from the rows,
    * and the console says so.
@@ -233,22 +243,27 @@ export class LedgerStore {
 
   /** Reloads the whole snapshot in one transaction, then tells every listener once. */
   async refresh(): Promise<void> {
+    await this.#reload(true);
+  }
+
+  async #reload(changed: boolean): Promise<void> {
     let holds = 0;
     const loaded = await readSnapshot(this.#database, this.#loaded.read, () => {
       holds = this.#changes;
     });
-    this.#publish(loaded, holds);
+    this.#publish(loaded, holds, changed);
   }
 
   // A snapshot older than the one shown (a reload overtaken by a later write) is not shown, but the
   // listeners still hear about the change that asked for it.
-  #publish(loaded: LoadedLedger, holds: number): void {
+  #publish(loaded: LoadedLedger, holds: number, changed = true): void {
     if (holds >= this.#current) {
       this.#loaded = loaded;
       this.#current = holds;
     }
     // One listener's failure neither stops the others nor fails the write that notified them.
     this.#listeners.notify();
+    if (changed) this.#changeListeners.notify();
   }
 
   /** After the committed change `number`: the snapshot with what it changed, or a full reload. */
