@@ -270,7 +270,8 @@ export class LedgerStore {
   async #reloadAfter(number: number, change: LedgerChange): Promise<void> {
     // A write made while the rest of the ledger is being read builds on the whole snapshot.
     if (!this.complete) await this.#completion.catch(() => undefined);
-    if (number === this.#current + 1 && this.complete) this.#publish(applyChange(this.#loaded, change), number);
+    if (number === this.#current + 1 && this.complete)
+      this.#publish(applyChange(this.#loaded, change), number);
     else await this.refresh();
   }
 
