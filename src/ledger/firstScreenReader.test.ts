@@ -74,6 +74,18 @@ describe('the first screen before the rest of the carnet', () => {
     expect(store.counts).toEqual({ clients: 4, entries: 11, purchases: 1 });
   });
 
+  it('leaves the rest as rows until asked, without holding the database meanwhile', async () => {
+    const memory = await openMemoryDatabase();
+    await seeded(memory);
+    const store = await LedgerStore.open(async () => memory, { firstScreen: true });
+    // Queued behind the read of the rest: answered once that read has ended.
+    expect(await store.changeCount()).toBeGreaterThan(0);
+    expect(await store.report(new Date(march5), new Date(march5 + 9 * day))).toBeDefined();
+    expect(store.complete).toBe(false);
+    await store.whenComplete();
+    expect(store.entries).toHaveLength(11);
+  });
+
   it('reads the latest operations through the index on the day, without sorting the table', async () => {
     const database = await openMemoryDatabase();
     await LedgerStore.open(async () => database);

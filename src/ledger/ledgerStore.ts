@@ -65,7 +65,14 @@ import { type PurchaseContent, checkPurchaseContent } from './purchaseChecks';
 import { deletePurchaseRow, insertPurchase, updatePurchase } from './purchaseWrites';
 import { Client, type LedgerEntry, type PaymentMeans } from './records';
 import { type LedgerChange, type Written, applyChange } from './snapshotChanges';
-import { type LoadedLedger, emptyLedger, readSnapshot } from './snapshotReader';
+import {
+  type LoadedLedger,
+  type SnapshotReads,
+  convertReads,
+  emptyLedger,
+  readRows,
+  readSnapshot,
+} from './snapshotReader';
 import { Listeners } from '../platform/events';
 
 const clientFailed = 'Impossible d’enregistrer le client. Réessayez.';
@@ -76,6 +83,9 @@ const reportFailed = 'Impossible de lire les chiffres. Réessayez.';
 const noteDeletionFailed = 'Impossible de supprimer la note. Réessayez.';
 
 const noEntries: readonly LedgerEntry[] = Object.freeze([]);
+
+/** Resolves in a task of its own, after whatever the page has waiting (a frame to draw, a tap). */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface LedgerStoreOptions {
   /** What one backup document may hold, which the ledger never outgrows; the largest version's by default. */
@@ -112,8 +122,10 @@ export class LedgerStore {
   readonly #capacity: BackupCapacity;
 
   readonly #buildBackup: BackupBuilder;
-  // The read of the whole ledger that follows the home screen's part, when the store opened with it.
-  #completion: Promise<void> = Promise.resolve();
+  // When the store opened with the home screen's part only: the rows of the rest, read right after
+  // it, and their conversion, started by the first who waits for it.
+  #rest: Promise<{ readonly reads: SnapshotReads; readonly holds: number }> | undefined;
+  #completion: Promise<void> | undefined;
 
   private constructor(database: SqliteDatabase, options: LedgerStoreOptions) {
     this.#database = database;
@@ -137,10 +149,13 @@ export class LedgerStore {
       const store = new LedgerStore(database, options);
       if (options.firstScreen) {
         await store.#readFirstScreen();
-        store.#completion = store.#readWhole();
+        store.#rest = store.#readRest();
         // Whoever waits for the rest hears of its failure; the store itself does not.
-        store.#completion.catch(() => undefined);
-      } else await store.#readWhole();
+        store.#rest.catch(() => undefined);
+      } else {
+        await store.#reload(false);
+        await store.#checkKeptFigures();
+      }
       return store;
     } catch (error) {
       await database.close().catch(() => undefined);
@@ -156,9 +171,20 @@ export class LedgerStore {
     this.#publish(loaded, holds, false);
   }
 
-  // The rest of a carnet whose home screen is shown changes nothing in it: only `subscribe` hears of it.
-  async #readWhole(): Promise<void> {
-    await this.#reload(false);
+  async #readRest(): Promise<{ readonly reads: SnapshotReads; readonly holds: number }> {
+    let holds = 0;
+    const reads = await readRows(this.#database, () => {
+      holds = this.#changes;
+    });
+    return { reads, holds };
+  }
+
+  // Converted in slices, each its own task, so that the page stays free to draw and answer taps. The
+  // rest of a carnet whose home screen is shown changes nothing in it: only `subscribe` hears of it.
+  async #completeRest(): Promise<void> {
+    if (!this.#rest) return;
+    const { reads, holds } = await this.#rest;
+    this.#publish(await convertReads(reads, this.#loaded.read, nextTask), holds, false);
     await this.#checkKeptFigures();
   }
 
@@ -170,9 +196,15 @@ export class LedgerStore {
     return this.#loaded.snapshot.complete;
   }
 
-  /** Resolves once the whole ledger is read (at once when it is); rejects when that read failed. */
+  /**
+   * Resolves once the whole ledger is read (at once when it is); rejects when that read failed. Its
+   * rows are read right after the home screen's part, but turned into records only once asked here:
+   * the page asks once its first screen is drawn.
+   */
   whenComplete(): Promise<void> {
-    return this.complete ? Promise.resolve() : this.#completion;
+    if (this.complete) return Promise.resolve();
+    this.#completion ??= this.#completeRest();
+    return this.#completion;
   }
 
   /** How many customers, operations and notes the carnet holds, known before the lists are read. */
@@ -269,7 +301,7 @@ export class LedgerStore {
   /** After the committed change `number`: the snapshot with what it changed, or a full reload. */
   async #reloadAfter(number: number, change: LedgerChange): Promise<void> {
     // A write made while the rest of the ledger is being read builds on the whole snapshot.
-    if (!this.complete) await this.#completion.catch(() => undefined);
+    if (!this.complete) await this.whenComplete().catch(() => undefined);
     if (number === this.#current + 1 && this.complete)
       this.#publish(applyChange(this.#loaded, change), number);
     else await this.refresh();
