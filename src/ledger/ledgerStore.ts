@@ -184,6 +184,8 @@ export class LedgerStore {
   async #completeRest(): Promise<void> {
     if (!this.#rest) return;
     const { reads, holds } = await this.#rest;
+    // The rows as SQLite sent them are let go of once they are records.
+    this.#rest = undefined;
     this.#publish(await convertReads(reads, this.#loaded.read, nextTask), holds, false);
     await this.#checkKeptFigures();
   }
