@@ -103,9 +103,10 @@ export interface LedgerStoreOptions {
 
 /**
  * The ledger: owns the database connection for the whole run and an immutable snapshot of all its
- * data, replaced whole after every change. `open`, `refresh` and a restore read every row again;
- * every other write checks its input, writes, reads back the rows it changed in the same transaction
- * and builds the next snapshot from the previous one, which gives exactly what a full reload would.
+ * data, replaced whole after every change. `open` (with `firstScreen`, after the home screen's part),
+ * `refresh` and a restore read every row again; every other write checks its input, writes, reads
+ * back the rows it changed in the same transaction and builds the next snapshot from the previous
+ * one, which gives exactly what a full reload would.
  * Listeners hear about each write exactly once.
  */
 export class LedgerStore {
