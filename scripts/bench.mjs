@@ -189,16 +189,16 @@ async function openFirstClient(page) {
 
 /**
  * One debt through the form: from the tap on its save button to the customer screen's balance card
- * showing the new balance. With `duringBackup`, the tap comes as the automatic backup (due 10 s after
- * the previous write) starts preparing its document.
+ * showing the new balance. With `duringBackup`, a backup starts preparing its document as the finger
+ * lands (see `armSave`); it is let end before the next run.
  */
 async function timeDebtTap(page, amount, duringBackup = false) {
   await page.getByRole('button', { name: 'Ajouter une dette', exact: true }).last().click();
   await page.getByTestId('amount').fill(String(amount));
-  await call(page, 'benchApp', 'armSave', amount);
-  if (duringBackup) await call(page, 'benchApp', 'whenBackupStarts');
+  await call(page, 'benchApp', 'armSave', amount, duringBackup);
   await page.getByTestId('save-entry').tap();
   const ms = await call(page, 'benchApp', 'saved');
+  if (duringBackup) await call(page, 'benchApp', 'backupDone');
   // The form leaves through a history step of its own: let it end before anything else navigates.
   await page.getByTestId('save-entry').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
