@@ -1,4 +1,5 @@
 import { expect, navigationArea, openApp, settled, test } from './fixtures';
+import { HomePage } from './pages/home';
 import { heldLocks, StartupPage } from './pages/startup';
 
 test.describe('start-up in Arabic', () => {
@@ -49,5 +50,41 @@ test.describe('start-up and theme', () => {
     await page.getByTestId('theme-dark').click();
     await settled(page);
     await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(17, 27, 23)');
+  });
+});
+
+test.describe('start-up of a carnet already kept', () => {
+  test('the home shows the whole carnet’s total, debtors and latest operations, and every list opens in full', async ({
+    app,
+  }) => {
+    const home = new HomePage(app);
+    const s = home.strings;
+    for (const [name, amount] of [
+      ['Awa', 100],
+      ['Binta', 200],
+      ['Awa', 300],
+      ['Binta', 400],
+      ['Awa', 500],
+      ['Binta', 600],
+    ] as const)
+      await home.addDebt(name, amount);
+    await home.addPayment('Binta', 1200);
+
+    await app.reload();
+    await expect(home.totalCard()).toContainText(s.money(900));
+    await expect(home.totalCard()).toContainText(s.debtors(1));
+    await expect(home.tiles()).toHaveCount(5);
+    await expect(home.tiles().first()).toContainText(`− ${s.money(1200)}`);
+    await expect(home.tiles().last()).toContainText(`+ ${s.money(300)}`);
+    await home.openTab('Clients');
+    await expect(home.clientCards()).toHaveCount(2);
+    await expect(home.clientCards().first()).toContainText(s.money(900));
+    await expect(app.getByTestId('ledger-loading')).toHaveCount(0);
+
+    await app.reload();
+    await expect(home.totalCard()).toContainText(s.money(900));
+    await home.tap('Voir tout');
+    await expect(home.tiles()).toHaveCount(7);
+    await expect(app.getByTestId('ledger-loading')).toHaveCount(0);
   });
 });

@@ -436,12 +436,24 @@ async function measureLedger(executablePath, app, ledger, google) {
     };
 
     await startFigures('', false);
-    await session.send('HeapProfiler.collectGarbage');
-    const heap = await session.send('Runtime.getHeapUsage');
+    const heapNow = async () => {
+      await session.send('HeapProfiler.collectGarbage');
+      return (await session.send('Runtime.getHeapUsage')).usedSize;
+    };
+    // The home screen is drawn before the rest of the carnet is read: the heap then, and once the
+    // Clients tab (which waits for the whole carnet) shows its first customers.
+    figures.push({
+      name: `JS heap when the home total is drawn (page, after GC)${size}`,
+      unit: 'MiB',
+      runs: [await heapNow()],
+    });
+    await page.getByRole('navigation').getByRole('button', { name: 'Clients' }).click();
+    await page.locator('.client-card').first().waitFor({ timeout: 120_000 });
+    await page.getByRole('navigation').getByRole('button', { name: 'Accueil' }).click();
     figures.push({
       name: `JS heap after opening (page, after GC)${size}`,
       unit: 'MiB',
-      runs: [heap.usedSize],
+      runs: [await heapNow()],
     });
 
     await writeFigures('', false);

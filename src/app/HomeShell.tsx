@@ -22,6 +22,7 @@ import { useScreenContext } from './hooks/useScreenContext';
 import { BrandMark } from './ledger/BrandMark';
 import { clientsTab } from './ledger/deferredScreens';
 import { HomeTab } from './ledger/HomeTab';
+import { WholeLedger } from './ledger/WholeLedger';
 import { useSnackClearance } from './navigation';
 import { openPurchase } from './purchase/openPurchase';
 import { purchaseList } from './purchase/deferredPurchases';
@@ -88,20 +89,24 @@ export function HomeShell({ store, authenticator, authenticate }: HomeShellProps
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {tab === 0 && <HomeTab store={store} onNewPurchase={newPurchase} />}
-        <Suspense>
-          {tab === 1 && (
-            <ClientsTab
-              store={store}
-              search={search}
-              onSearch={setSearch}
-              order={order}
-              onOrder={setOrder}
-              owing={owing}
-              onOwing={setOwing}
-            />
-          )}
-          {tab === 2 && <PurchaseList store={store} />}
-        </Suspense>
+        {tab !== 0 && (
+          <WholeLedger store={store}>
+            <Suspense>
+              {tab === 1 && (
+                <ClientsTab
+                  store={store}
+                  search={search}
+                  onSearch={setSearch}
+                  order={order}
+                  onOrder={setOrder}
+                  owing={owing}
+                  onOwing={setOwing}
+                />
+              )}
+              {tab === 2 && <PurchaseList store={store} />}
+            </Suspense>
+          </WholeLedger>
+        )}
       </Box>
       <UpdateNotice />
       <Paper component="nav" square elevation={3} sx={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>

@@ -112,6 +112,25 @@ function OpenLedger({ ledger, services, reopen }: OpenLedgerProps) {
   const [slot] = useState(() => new ControllerSlot());
   useEffect(() => slot.open(store, services), [slot, store, services]);
   useEffect(() => store.subscribe(() => services.mark.note(countsOf(store))), [store, services]);
+  // The rest of the carnet is turned into records once the first screen is drawn, so that nothing
+  // comes before it. Should its read fail, the ledger is opened again with a check, as any start
+  // whose read fails (its failure screen offers "Réessayer").
+  useEffect(() => {
+    let current = true;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => {
+        store.whenComplete().catch(() => {
+          if (current) reopen();
+        });
+      }, 0);
+    });
+    return () => {
+      current = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [store, reopen]);
   // One value for the whole run: the controller's arrival draws again only what shows it.
   const run = useMemo(
     () => ({ services, backup: slot, storage: guard, reopen }),

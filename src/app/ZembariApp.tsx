@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import type { LedgerStore } from '../ledger';
 import { AppStrings, resolveAppLocale } from '../l10n';
 import { HomeShell } from './HomeShell';
+import { LayersAfterLoading } from './ledger/LayersAfterLoading';
 import { useLedgerSelector, usePhoneBrightness, usePhoneLocale } from './hooks';
 import { SecurityGate } from './lock/SecurityGate';
 import { NavigationArea, NavigatorProvider } from './navigation';
@@ -36,11 +37,13 @@ export function ZembariApp({ store }: ZembariAppProps) {
       <StorageNotice />
       <NavigatorProvider>
         <SecurityGate store={store} controller={security}>
-          <NavigationArea
-            root={
-              <HomeShell store={store} authenticator={authenticator} authenticate={security.authenticate} />
-            }
-          />
+          <LayersAfterLoading store={store}>
+            <NavigationArea
+              root={
+                <HomeShell store={store} authenticator={authenticator} authenticate={security.authenticate} />
+              }
+            />
+          </LayersAfterLoading>
         </SecurityGate>
       </NavigatorProvider>
     </ToolkitRoot>

@@ -75,7 +75,7 @@ export function browserServices(): AppServices {
           openDatabase: openLedgerDatabase,
           mark,
           backupRecorded: () => recency.hasRecord(),
-          storeOptions: { buildBackup: workerBackupBuilder() },
+          storeOptions: { buildBackup: workerBackupBuilder(), firstScreen: true },
         },
         intent,
       ),

@@ -816,6 +816,13 @@ export const translations = {
     '最近记录',
     'Последние операции',
   ],
+  'Chargement du carnet…': [
+    'Chargement du carnet…',
+    'Loading the ledger…',
+    'جارٍ تحميل الدفتر…',
+    '正在载入账本…',
+    'Загрузка книги…',
+  ],
   'Voir tout': ['Voir tout', 'See all', 'عرض الكل', '查看全部', 'Показать все'],
   'Votre carnet commence ici': [
     'Votre carnet commence ici',

@@ -3,6 +3,7 @@ export { LedgerException } from './ledgerException';
 export type { LedgerSnapshot } from './ledgerSnapshot';
 export { buildBackupHere, type BackupBuilder, type LedgerTexts } from './ledgerBackup';
 export { LedgerStore } from './ledgerStore';
+export { recentEntryCount } from './firstScreenReader';
 export type { LanguagePreference, LedgerPreferences, ThemePreference } from './preferences';
 export { isPhoneCountry } from './preferences';
 export { Client, LedgerEntry, isPaymentMeans, paymentMeans, type PaymentMeans } from './records';

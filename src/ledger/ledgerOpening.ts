@@ -47,7 +47,7 @@ export type StartOutcome =
 
 /** What the phone's ledger holds, in the mark's terms. */
 export function countsOf(store: LedgerStore): LedgerCounts {
-  return { clients: store.clients.length, entries: store.entries.length, purchases: store.purchases.length };
+  return store.counts;
 }
 
 // Whatever does not name its cause is shown with the general start-up failure and "Réessayer".

@@ -1,4 +1,5 @@
 import type { PurchaseNote } from '../purchase';
+import type { LedgerCounts } from './ledgerMark';
 import {
   type LanguagePreference,
   type LedgerPreferences,
@@ -15,6 +16,13 @@ export interface LedgerSnapshot extends LedgerPreferences {
   readonly entries: readonly LedgerEntry[];
   /** Newest note first. */
   readonly purchases: readonly PurchaseNote[];
+  /**
+   * False while only the home screen's part is read: the latest operations, the customers they name,
+   * the figures and counts of the whole carnet. Every other list is complete once this is true.
+   */
+  readonly complete: boolean;
+  /** How many customers, operations and notes the whole carnet holds, complete or not. */
+  readonly counts: LedgerCounts;
 }
 
 /** Figures and lookups derived from one snapshot in a single pass over its entries. */
@@ -36,6 +44,8 @@ export interface EntrySums {
 export interface KnownFigures {
   readonly sums?: EntrySums;
   readonly entriesByClient?: ReadonlyMap<number, readonly LedgerEntry[]>;
+  /** Given for the home screen's part of a carnet: the whole carnet's counts and debtors. */
+  readonly partial?: { readonly counts: LedgerCounts; readonly debtorCount: number };
 }
 
 /** The snapshot as the store holds it: frozen, with its index built on first use and kept with it. */
@@ -55,6 +65,8 @@ export class LoadedSnapshot implements LedgerSnapshot {
   readonly shopPhone: string;
   readonly phoneCountry: string;
   readonly lastPaymentMeans: PaymentMeans;
+  readonly complete: boolean;
+  readonly counts: LedgerCounts;
 
   constructor(
     clients: readonly Client[],
@@ -76,6 +88,12 @@ export class LoadedSnapshot implements LedgerSnapshot {
     this.shopPhone = preferences.shopPhone;
     this.phoneCountry = preferences.phoneCountry;
     this.lastPaymentMeans = preferences.lastPaymentMeans;
+    this.complete = known.partial === undefined;
+    this.counts = known.partial?.counts ?? {
+      clients: clients.length,
+      entries: entries.length,
+      purchases: purchases.length,
+    };
     Object.freeze(this);
   }
 
@@ -85,7 +103,7 @@ export class LoadedSnapshot implements LedgerSnapshot {
   }
 
   get index(): SnapshotIndex {
-    this.#index ??= indexSnapshot(this, this.#known.sums, () => {
+    this.#index ??= indexSnapshot(this, this.#known, () => {
       this.#entriesByClient ??= groupByClient(this.entries);
       return this.#entriesByClient;
     });
@@ -123,10 +141,10 @@ function groupByClient(entries: readonly LedgerEntry[]): ReadonlyMap<number, rea
 // is grouped only once a screen asks for one.
 function indexSnapshot(
   snapshot: LedgerSnapshot,
-  sums: EntrySums | undefined,
+  known: KnownFigures,
   grouped: () => ReadonlyMap<number, readonly LedgerEntry[]>,
 ): SnapshotIndex {
-  const { balances, total } = sums ?? sumEntries(snapshot.entries);
+  const { balances, total } = known.sums ?? sumEntries(snapshot.entries);
   const clientById = new Map<number, Client>();
   let debtorCount = 0;
   for (const client of snapshot.clients) {
@@ -136,7 +154,7 @@ function indexSnapshot(
   return {
     balances,
     total,
-    debtorCount,
+    debtorCount: known.partial?.debtorCount ?? debtorCount,
     clientById,
     get entriesByClient() {
       return grouped();

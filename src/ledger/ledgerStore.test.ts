@@ -32,7 +32,15 @@ describe('LedgerStore snapshot', () => {
       phoneCountry: 'auto',
       lastPaymentMeans: 'cash',
     };
-    expect(store.snapshot).toEqual({ clients: [], entries: [], purchases: [], preferences, ...preferences });
+    expect(store.snapshot).toEqual({
+      clients: [],
+      entries: [],
+      purchases: [],
+      preferences,
+      ...preferences,
+      complete: true,
+      counts: { clients: 0, entries: 0, purchases: 0 },
+    });
     expect(store.snapshot).toBe(store.snapshot);
     expect(Object.isFrozen(store.snapshot) && Object.isFrozen(store.clients)).toBe(true);
   });

@@ -29,6 +29,8 @@ import {
 } from './ledgerChecks';
 import { keptFiguresOf, keptFiguresSql, recomputeFigures } from './ledgerFigures';
 import { LedgerException, type LedgerMessage } from './ledgerException';
+import type { LedgerCounts } from './ledgerMark';
+import { readFirstScreen } from './firstScreenReader';
 import type { LedgerSnapshot } from './ledgerSnapshot';
 import {
   changeEntry,
@@ -65,7 +67,14 @@ import { deletePurchaseRow, insertPurchase, updatePurchase } from './purchaseWri
 import { Client, type LedgerEntry, type PaymentMeans } from './records';
 import { type LedgerChange, type Written, applyChange } from './snapshotChanges';
 import { refusalMessage } from './writeRefusals';
-import { type LoadedLedger, emptyLedger, readSnapshot } from './snapshotReader';
+import {
+  type LoadedLedger,
+  type SnapshotReads,
+  convertReads,
+  emptyLedger,
+  readRows,
+  readSnapshot,
+} from './snapshotReader';
 import { Listeners } from '../platform/events';
 
 const clientFailed = 'Impossible d’enregistrer le client. Réessayez.';
@@ -77,6 +86,9 @@ const noteDeletionFailed = 'Impossible de supprimer la note. Réessayez.';
 
 const noEntries: readonly LedgerEntry[] = Object.freeze([]);
 
+/** Resolves in a task of its own, after whatever the page has waiting (a frame to draw, a tap). */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export interface LedgerStoreOptions {
   /** What one backup document may hold, which the ledger never outgrows; the largest version's by default. */
   readonly backupLimits?: DocumentLimits;
@@ -84,19 +96,26 @@ export interface LedgerStoreOptions {
   readonly create?: boolean;
   /** Builds backup documents (in the page, away from the main thread); in the calling thread by default. */
   readonly buildBackup?: BackupBuilder;
+  /**
+   * Whether `open` resolves as soon as the home screen's part of the ledger is read, the rest following
+   * (`whenComplete`); false unless told, when `open` reads everything first.
+   */
+  readonly firstScreen?: boolean;
 }
 
 /**
  * The ledger: owns the database connection for the whole run and an immutable snapshot of all its
- * data, replaced whole after every change. `open`, `refresh` and a restore read every row again;
- * every other write checks its input, writes, reads back the rows it changed in the same transaction
- * and builds the next snapshot from the previous one, which gives exactly what a full reload would.
+ * data, replaced whole after every change. `open` (with `firstScreen`, after the home screen's part),
+ * `refresh` and a restore read every row again; every other write checks its input, writes, reads
+ * back the rows it changed in the same transaction and builds the next snapshot from the previous
+ * one, which gives exactly what a full reload would.
  * Listeners hear about each write exactly once.
  */
 export class LedgerStore {
   readonly #database: SqliteDatabase;
   #loaded: LoadedLedger = emptyLedger;
   readonly #listeners = new Listeners();
+  readonly #changeListeners = new Listeners();
   // Every change of the ledger's rows takes the next number inside its transaction, so the numbers
   // follow the order of the database itself; `#current` is the last one the snapshot holds. A write
   // builds on the snapshot only when it comes right after it: after a failed reload, a restore or
@@ -106,6 +125,10 @@ export class LedgerStore {
   readonly #capacity: BackupCapacity;
 
   readonly #buildBackup: BackupBuilder;
+  // When the store opened with the home screen's part only: the rows of the rest, read right after
+  // it, and their conversion, started by the first who waits for it.
+  #rest: Promise<{ readonly reads: SnapshotReads; readonly holds: number }> | undefined;
+  #completion: Promise<void> | undefined;
 
   private constructor(database: SqliteDatabase, options: LedgerStoreOptions) {
     this.#database = database;
@@ -127,13 +150,71 @@ export class LedgerStore {
     try {
       await prepareSchema(database, options.create ?? true);
       const store = new LedgerStore(database, options);
-      await store.refresh();
-      await store.#checkKeptFigures();
+      if (options.firstScreen) {
+        await store.#readFirstScreen();
+        store.#rest = store.#readRest();
+        // Whoever waits for the rest hears of its failure; the store itself does not.
+        store.#rest.catch(() => undefined);
+      } else {
+        await store.#reload(false);
+        await store.#checkKeptFigures();
+      }
       return store;
     } catch (error) {
       await database.close().catch(() => undefined);
       throw error;
     }
+  }
+
+  async #readFirstScreen(): Promise<void> {
+    let holds = 0;
+    const loaded = await readFirstScreen(this.#database, () => {
+      holds = this.#changes;
+    });
+    this.#publish(loaded, holds, false);
+  }
+
+  async #readRest(): Promise<{ readonly reads: SnapshotReads; readonly holds: number }> {
+    let holds = 0;
+    const reads = await readRows(this.#database, () => {
+      holds = this.#changes;
+    });
+    return { reads, holds };
+  }
+
+  // Converted in slices, each its own task, so that the page stays free to draw and answer taps. The
+  // rest of a carnet whose home screen is shown changes nothing in it: only `subscribe` hears of it.
+  async #completeRest(): Promise<void> {
+    if (!this.#rest) return;
+    const { reads, holds } = await this.#rest;
+    // The rows as SQLite sent them are let go of once they are records.
+    this.#rest = undefined;
+    this.#publish(await convertReads(reads, this.#loaded.read, nextTask), holds, false);
+    await this.#checkKeptFigures();
+  }
+
+  /**
+   * False while the snapshot holds only what the home screen shows (see `LedgerSnapshot.complete`):
+   * the total, the debtors, the counts and the latest operations are right, every list is not yet.
+   */
+  get complete(): boolean {
+    return this.#loaded.snapshot.complete;
+  }
+
+  /**
+   * Resolves once the whole ledger is read (at once when it is); rejects when that read failed. Its
+   * rows are read right after the home screen's part, but turned into records only once asked here:
+   * the page asks once its first screen is drawn.
+   */
+  whenComplete(): Promise<void> {
+    if (this.complete) return Promise.resolve();
+    this.#completion ??= this.#completeRest();
+    return this.#completion;
+  }
+
+  /** How many customers, operations and notes the carnet holds, known before the lists are read. */
+  get counts(): LedgerCounts {
+    return this.#loaded.snapshot.counts;
   }
 
   /** The current snapshot; the same object until the next reload. */
@@ -171,6 +252,14 @@ export class LedgerStore {
   }
 
   /**
+   * Registers a listener told once after each change of the ledger (a write, a restore, a reload),
+   * but not when the rest of the carnet has been read after the home screen; returns its removal.
+   */
+  subscribeChanges(listener: () => void): () => void {
+    return this.#changeListeners.add(listener);
+  }
+
+  /**
    * The figures the database keeps, against the sums of the rows just read: should they ever differ
    * (a file changed by hand, a fault of an older build), they are worked out again from the rows,
    * and the console says so.
@@ -191,27 +280,35 @@ export class LedgerStore {
 
   /** Reloads the whole snapshot in one transaction, then tells every listener once. */
   async refresh(): Promise<void> {
+    await this.#reload(true);
+  }
+
+  async #reload(changed: boolean): Promise<void> {
     let holds = 0;
     const loaded = await readSnapshot(this.#database, this.#loaded.read, () => {
       holds = this.#changes;
     });
-    this.#publish(loaded, holds);
+    this.#publish(loaded, holds, changed);
   }
 
   // A snapshot older than the one shown (a reload overtaken by a later write) is not shown, but the
   // listeners still hear about the change that asked for it.
-  #publish(loaded: LoadedLedger, holds: number): void {
+  #publish(loaded: LoadedLedger, holds: number, changed = true): void {
     if (holds >= this.#current) {
       this.#loaded = loaded;
       this.#current = holds;
     }
     // One listener's failure neither stops the others nor fails the write that notified them.
     this.#listeners.notify();
+    if (changed) this.#changeListeners.notify();
   }
 
   /** After the committed change `number`: the snapshot with what it changed, or a full reload. */
   async #reloadAfter(number: number, change: LedgerChange): Promise<void> {
-    if (number === this.#current + 1) this.#publish(applyChange(this.#loaded, change), number);
+    // A write made while the rest of the ledger is being read builds on the whole snapshot.
+    if (!this.complete) await this.whenComplete().catch(() => undefined);
+    if (number === this.#current + 1 && this.complete)
+      this.#publish(applyChange(this.#loaded, change), number);
     else await this.refresh();
   }
 

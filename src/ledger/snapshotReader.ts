@@ -1,4 +1,4 @@
-import type { SqlRow, SqliteDatabase } from '../platform/sqlite';
+import type { SqlColumns, SqlRow, SqlSession, SqliteDatabase } from '../platform/sqlite';
 import { LoadedSnapshot } from './ledgerSnapshot';
 import {
   EntryCollector,
@@ -42,6 +42,14 @@ export interface LoadedLedger {
 
 export const emptyLedger: LoadedLedger = { snapshot: LoadedSnapshot.empty(), read: noRecords };
 
+/** The reads of every table, sent at once to SQLite's worker, which queues them. */
+export interface SnapshotReads {
+  readonly purchases: Promise<SqlColumns>;
+  readonly preferences: Promise<SqlRow[]>;
+  readonly clients: Promise<SqlRow | undefined>;
+  readonly entries: readonly Promise<SqlRow | undefined>[];
+}
+
 /**
  * Reads all four tables in one transaction and converts them, reusing the records of `previous`
  * where rows are unchanged; any query or conversion failure rejects. `started` is called inside the
@@ -54,37 +62,63 @@ export async function readSnapshot(
 ): Promise<LoadedLedger> {
   return database.transaction(async (session) => {
     started?.();
-    // Every read is sent at once and queued by SQLite's worker, so each answer is converted here
-    // while the next one is being read.
-    const boundsRead = session.first(entryBoundsSql);
-    const purchaseRead = session.columns(purchaseRowsSql);
-    const preferenceRead = session.all(preferenceRowsSql);
-    const clientRead = session.first(clientRowsSql);
-    observe([boundsRead, purchaseRead, preferenceRead, clientRead]);
-    const entryReads = entryParts(await boundsRead).map(([low, high]) =>
-      session.first(entryPartSql, [low, high]),
-    );
-    observe(entryReads);
-
-    const purchases = convertPurchases(await purchaseRead, previous.purchases);
-    const preferences = convertPreferences(await preferenceRead);
-    const clients = convertClients(
-      rowsOf(await jsonOf(clientRead, 'clients'), 'clients', 4),
-      previous.clients,
-    );
-    const entries = new EntryCollector(previous.entries);
-    for (const part of entryReads) entries.add(columnsOf(await jsonOf(part, 'entries')));
-    return {
-      snapshot: new LoadedSnapshot(
-        clients.ordered,
-        entries.inDisplayOrder(),
-        purchases.ordered,
-        preferences,
-        { sums: entries.sums },
-      ),
-      read: { clients: clients.read, entries: entries.read, purchases: purchases.read },
-    };
+    return convertReads(await sendReads(session), previous);
   });
+}
+
+/**
+ * The same read, its conversion left for later (`convertReads`): the transaction ends as soon as
+ * SQLite has answered, and the rows wait as SQLite sent them. Any query failure rejects.
+ */
+export async function readRows(database: SqliteDatabase, started?: () => void): Promise<SnapshotReads> {
+  return database.transaction(async (session) => {
+    started?.();
+    const reads = await sendReads(session);
+    await Promise.all([reads.purchases, reads.preferences, reads.clients, ...reads.entries]);
+    return reads;
+  });
+}
+
+async function sendReads(session: SqlSession): Promise<SnapshotReads> {
+  // Every read is sent at once and queued by SQLite's worker, so each answer can be converted
+  // while the next one is being read.
+  const boundsRead = session.first(entryBoundsSql);
+  const purchases = session.columns(purchaseRowsSql);
+  const preferences = session.all(preferenceRowsSql);
+  const clients = session.first(clientRowsSql);
+  observe([boundsRead, purchases, preferences, clients]);
+  const entries = entryParts(await boundsRead).map(([low, high]) => session.first(entryPartSql, [low, high]));
+  observe(entries);
+  return { purchases, preferences, clients, entries };
+}
+
+/**
+ * The snapshot of the rows read, reusing the records of `previous` where rows are unchanged; any
+ * conversion failure rejects. With `between`, awaited after each part, the work is cut in slices.
+ */
+export async function convertReads(
+  reads: SnapshotReads,
+  previous: ReadRecords,
+  between: () => Promise<void> = async () => undefined,
+): Promise<LoadedLedger> {
+  const purchases = convertPurchases(await reads.purchases, previous.purchases);
+  const preferences = convertPreferences(await reads.preferences);
+  const clients = convertClients(
+    rowsOf(await jsonOf(reads.clients, 'clients'), 'clients', 4),
+    previous.clients,
+  );
+  const entries = new EntryCollector(previous.entries);
+  for (const part of reads.entries) {
+    await between();
+    entries.add(columnsOf(await jsonOf(part, 'entries')));
+  }
+  await between();
+  return {
+    snapshot: new LoadedSnapshot(clients.ordered, entries.inDisplayOrder(), purchases.ordered, preferences, {
+      sums: entries.sums,
+    }),
+    read: { clients: clients.read, entries: entries.read, purchases: purchases.read },
+  };
 }
 
 /** A failed read must not leave the reads queued behind it unobserved. */

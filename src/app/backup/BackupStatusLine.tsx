@@ -40,7 +40,7 @@ function useForegroundReturns(): void {
 export function BackupStatusLine({ store }: BackupStatusLineProps) {
   const controller = useBackupController();
   const local = useLocalBackup();
-  const operationCount = useLedgerSelector(store, (ledger) => ledger.entries.length);
+  const operationCount = useLedgerSelector(store, (ledger) => ledger.counts.entries);
   const strings = useStrings();
   const navigator = useNavigator();
   const isShown = useIsShown();

@@ -9,7 +9,7 @@ interface LocalBackupHostProps {
 }
 
 const isEmpty = (store: LedgerStore) =>
-  store.clients.length === 0 && store.entries.length === 0 && store.purchases.length === 0;
+  store.counts.clients === 0 && store.counts.entries === 0 && store.counts.purchases === 0;
 
 /**
  * Keeps the carnet safe on this phone for the whole run: asks the browser to protect its storage, and
@@ -23,7 +23,7 @@ export function LocalBackupHost({ store, children }: LocalBackupHostProps) {
   useEffect(
     () =>
       local.protection.start({
-        ledgerChanged: (listener) => store.subscribe(listener),
+        ledgerChanged: (listener) => store.subscribeChanges(listener),
         installed,
       }),
     [local, store, installed],
@@ -41,7 +41,7 @@ export function LocalBackupHost({ store, children }: LocalBackupHostProps) {
       local.recency.noteOpened(isEmpty(store), driveAt());
       if (changedEarly) local.recency.noteChange(driveAt());
     };
-    const stopStore = store.subscribe(() => {
+    const stopStore = store.subscribeChanges(() => {
       if (opened) local.recency.noteChange(driveAt());
       else changedEarly = true;
     });

@@ -29,7 +29,7 @@ export class ControllerSlot implements BackupSlot {
       this.#listeners.notify();
       stop = startBackupTriggers({
         controller,
-        store,
+        store: { subscribe: (listener) => store.subscribeChanges(listener) },
         lifecycle: services.lifecycle,
         connectivity: services.connectivity,
       });

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { isolate } from '../../l10n';
-import type { LedgerStore } from '../../ledger';
+import { type LedgerStore, recentEntryCount } from '../../ledger';
 import { BackupRoomNotice } from '../backup/BackupRoomNotice';
 import { BackupStatusLine } from '../backup/BackupStatusLine';
 import { BalanceCard, EmptyState, PageBody } from '../components';
@@ -27,8 +27,6 @@ interface HomeTabProps {
   readonly onNewPurchase: () => Promise<unknown>;
 }
 
-const recentCount = 5;
-
 /** The Accueil tab: greeting, total receivable, the two buttons and the five latest operations. */
 export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
   const context = useScreenContext();
@@ -37,10 +35,10 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
   // What the tab shows and nothing more, so that a write that changes none of it leaves the tab as it is.
   const total = useLedgerSelector(store, (ledger) => ledger.total);
   const debtorCount = useLedgerSelector(store, (ledger) => ledger.debtorCount);
-  const operationCount = useLedgerSelector(store, (ledger) => ledger.entries.length);
-  const noClients = useLedgerSelector(store, (ledger) => ledger.clients.length === 0);
+  const operationCount = useLedgerSelector(store, (ledger) => ledger.counts.entries);
+  const noClients = useLedgerSelector(store, (ledger) => ledger.counts.clients === 0);
   // The snapshot keeps its operations in display order already.
-  const recent = useLedgerSelector(store, (ledger) => ledger.entries.slice(0, recentCount), sameItems);
+  const recent = useLedgerSelector(store, (ledger) => ledger.entries.slice(0, recentEntryCount), sameItems);
   const clientText = strings.text('Client');
   const names = useLedgerSelector(
     store,

@@ -26,7 +26,7 @@ export async function openTransaction(
     }
   }
   let customer = client;
-  if (store.clients.length === 0) {
+  if (store.counts.clients === 0) {
     const created = await addClient(context, store);
     if (!isShown() || created === undefined) return;
     customer = created;

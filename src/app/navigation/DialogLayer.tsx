@@ -1,11 +1,11 @@
 import Dialog from '@mui/material/Dialog';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { EscapeContext, LayerContext } from './navigationContext';
 import type { Layer } from './navigationStack';
 import { currentFocus, focusScope, rememberOpener, returnFocus } from './returnFocus';
 import { useNavigationState } from './useNavigationState';
 import { useShortScreen } from './useShortScreen';
-import { useWithheldContent } from './useWithheldContent';
+import { HeldContentContext, useWithheldContent } from './useWithheldContent';
 
 // Below these many lines of body text in the visible height, a dialog takes the whole screen: a question of a
 // few lines on a tiny screen or at large text, a form of many fields (`tall`) sooner.
@@ -28,7 +28,8 @@ export function DialogLayer({ layer, onExited }: DialogLayerProps) {
   const [opener] = useState(currentFocus);
   // Built once: a change of the stack (another layer opening or closing) leaves this content as it is.
   const build = layer.content;
-  const content = useMemo(() => build(), [build]);
+  const held = useContext(HeldContentContext);
+  const content = useMemo(() => (held === undefined ? build() : held), [build, held]);
   useLayoutEffect(() => {
     if (root.current) rememberOpener(root.current, opener);
   }, [opener]);

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LayerContext } from './navigationContext';
 import type { Layer } from './navigationStack';
 import { currentFocus, focusScope, rememberOpener, returnFocus } from './returnFocus';
-import { useWithheldContent } from './useWithheldContent';
+import { HeldContentContext, useWithheldContent } from './useWithheldContent';
 
 interface ScreenLayerProps {
   readonly layer: Layer;
@@ -27,7 +27,8 @@ export function ScreenLayer({ layer, covered, hidden, onEntered, onExited }: Scr
   const [opener] = useState(currentFocus);
   // Built once: a change of the stack (another layer opening or closing) leaves this content as it is.
   const build = layer.content;
-  const content = useMemo(() => build(), [build]);
+  const held = useContext(HeldContentContext);
+  const content = useMemo(() => (held === undefined ? build() : held), [build, held]);
   useLayoutEffect(() => {
     if (pane.current) rememberOpener(pane.current, opener);
   }, [opener]);

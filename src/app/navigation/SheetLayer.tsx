@@ -1,10 +1,10 @@
 import Drawer from '@mui/material/Drawer';
-import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LayerContext, SheetTitleContext } from './navigationContext';
 import type { Layer } from './navigationStack';
 import { currentFocus, focusScope, rememberOpener, returnFocus } from './returnFocus';
 import { useNavigationState } from './useNavigationState';
-import { useWithheldContent } from './useWithheldContent';
+import { HeldContentContext, useWithheldContent } from './useWithheldContent';
 
 interface SheetLayerProps {
   readonly layer: Layer;
@@ -21,7 +21,8 @@ export function SheetLayer({ layer, onExited }: SheetLayerProps) {
   const [opener] = useState(currentFocus);
   // Built once: a change of the stack (another layer opening or closing) leaves this content as it is.
   const build = layer.content;
-  const content = useMemo(() => build(), [build]);
+  const held = useContext(HeldContentContext);
+  const content = useMemo(() => (held === undefined ? build() : held), [build, held]);
   useLayoutEffect(() => {
     if (root.current) rememberOpener(root.current, opener);
   }, [opener]);

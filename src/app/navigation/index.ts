@@ -11,4 +11,4 @@ export { useNavigator } from './useNavigator';
 export { useSnackClearance } from './useSnackClearance';
 export { useEscapeKey } from './useEscapeKey';
 export { useSheetTitleId } from './useSheetTitleId';
-export { ContentWithheldContext } from './useWithheldContent';
+export { ContentWithheldContext, HeldContentContext } from './useWithheldContent';

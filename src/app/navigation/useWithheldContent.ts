@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useState, type FormEvent } from 'react';
+import { createContext, useCallback, useContext, useState, type FormEvent, type ReactNode } from 'react';
 
 /** Set by the lock gate while locked: the layers draw nothing of their content, but for typed input. */
 export const ContentWithheldContext = createContext(false);
@@ -28,3 +28,9 @@ export function useWithheldContent(): {
   }, []);
   return { withheld: withheldAll && !typed, onInput };
 }
+
+/**
+ * Set while the layers' content cannot be drawn yet (the carnet still loading after the start): each
+ * layer shows this in its place, and builds its content only once it is cleared.
+ */
+export const HeldContentContext = createContext<ReactNode>(undefined);
