@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
@@ -155,7 +156,11 @@ export function RecoveryDriveRestore({
       >
         {strings.text('Compte Google : {email}', { email: account.email })}
       </Typography>
-      <BackupProgress controller={controller} />
+      {busy && (
+        <Box sx={{ width: '100%', marginTop: '12px', display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <BackupProgress controller={controller} />
+        </Box>
+      )}
       <Drawer
         anchor="bottom"
         open={question?.kind === 'choose'}
