@@ -1649,6 +1649,7 @@ export const translations = {
     '从文件恢复',
     'Восстановить из файла',
   ],
+  '{size} Mo': ['{size} Mo', '{size} MB', '{size} ميغابايت', '{size} MB', '{size} МБ'],
   'Restaurer depuis Google Drive': [
     'Restaurer depuis Google Drive',
     'Restore from Google Drive',
