@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sqliteContractCases } from '../src/platform/sqlite/testing';
+import { fillStorageQuota } from './storageQuota';
 
 const harnessPath = '/e2e/harness/sqlite.html';
 
@@ -143,17 +144,14 @@ test.describe('SQLite in the browser', () => {
     });
   }
 
-  test('a write refused for lack of quota fails as SqliteError and rolls back', async ({ page, context }) => {
+  test('a write refused for lack of quota fails as SqliteError and rolls back', async ({ page }) => {
     await openHarness(page);
     expect(await openDatabase(page)).toBe('open');
     await addValue(page, 'kept');
-    const cdp = await context.newCDPSession(page);
-    const origin = new URL(page.url()).origin;
-    const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 64 * 1024 });
+    const releaseStorage = await fillStorageQuota(page, 64 * 1024);
     const outcome = await page.evaluate(() => window.sqliteHarness.fill(2000, 'x'.repeat(1000)));
     expect(outcome).toMatch(/^SqliteError \d+$/);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await releaseStorage();
     expect(await storedValues(page)).toEqual(['kept']);
     await addValue(page, 'after');
     expect(await storedValues(page)).toEqual(['kept', 'after']);

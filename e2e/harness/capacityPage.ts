@@ -18,7 +18,7 @@ startApplication({
       {
         openDatabase: openLedgerDatabase,
         mark: services.mark,
-        backupRecorded: () => Object.keys(services.local.recency.record).length > 0,
+        backupRecorded: () => services.local.recency.hasRecord(),
         storeOptions: { backupLimits },
       },
       intent,

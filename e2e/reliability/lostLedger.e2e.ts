@@ -5,6 +5,7 @@ import { FileCopyPage } from '../pages/fileCopy';
 import { HomePage } from '../pages/home';
 import { alterLedgerSlot, filesPage, harnessPath, privateFiles } from '../pages/ledgerFiles';
 import { StartupPage, heldLocks } from '../pages/startup';
+import { fillStorageQuota } from '../storageQuota';
 
 // A later start never shows an empty carnet where one was: the ledger's file lost, damaged, cut to
 // nothing, or refused by the file layer in the middle of a write, the phone's storage full, a new
@@ -193,10 +194,7 @@ test.describe('the phone’s storage full', () => {
     await seededLedger(context);
     const page = await context.newPage();
     await page.goto(harnessPath);
-    const cdp = await context.newCDPSession(page);
-    const origin = new URL(page.url()).origin;
-    const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    const releaseStorage = await fillStorageQuota(page);
 
     await openApp(page);
     await expectSeededLedger(page);
@@ -212,7 +210,7 @@ test.describe('the phone’s storage full', () => {
     await phoneBack(page);
     await expectSeededLedger(page);
 
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await releaseStorage();
     await page.getByTestId('storage-reopen').click();
     await appReady(page);
     await expect(notice).toHaveCount(0);

@@ -5,6 +5,7 @@ import { FakeGoogle, installFakeGoogle } from '../fakes/googleRoutes';
 import { appReady, expect, openApp, phoneBack, settled, test } from '../fixtures';
 import { FileCopyPage, type PickedFile } from '../pages/fileCopy';
 import { HomePage } from '../pages/home';
+import { fillStorageQuota } from '../storageQuota';
 
 // Restores that cannot keep a copy of the ledger they replace, that fail, or that are cut short: the
 // user is asked rather than refused, and nothing is ever half done, automatic backup included.
@@ -87,20 +88,19 @@ test('a file restore that fails for want of storage says so, keeps the ledger an
 }) => {
   const { page, copies } = await phoneWithAutomaticBackup(context);
   const { file } = await backupFile(5_000);
-  const cdp = await context.newCDPSession(page);
-  const origin = new URL(page.url()).origin;
-  const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+  const releaseStorage = await fillStorageQuota(page);
 
   await copies.pick(file);
   await copies.acceptRestore();
   await expect(
-    copies.error('Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.'),
+    copies.error(
+      'Mémoire du téléphone pleine : libérez de l’espace, puis réessayez. Le carnet est conservé.',
+    ),
   ).toBeVisible();
   await expect(copies.control('backup-busy')).toHaveCount(0);
   await expect(copies.control('backup-auto')).toBeChecked();
 
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await releaseStorage();
   await page.reload();
   await appReady(page);
   const home = new HomePage(page);

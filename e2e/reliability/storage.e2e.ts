@@ -3,6 +3,7 @@ import { expect, navigationArea, openApp, phoneBack, settled, test } from '../fi
 import { readText } from '../pages/appPage';
 import { HomePage } from '../pages/home';
 import { StartupPage, heldLocks } from '../pages/startup';
+import { fillStorageQuota } from '../storageQuota';
 
 // The ledger file under storage faults: it cannot be opened (no private file system, its files
 // refused, another tab holding it) or the disk refuses a write (quota). Nothing is ever deleted and
@@ -164,7 +165,6 @@ test.describe('two tabs on one ledger', () => {
 test.describe('a write the disk refuses', () => {
   test('a debt refused for lack of storage quota says the phone’s storage is full and changes nothing; the disk with room again takes the next one', async ({
     page,
-    context,
   }) => {
     await openApp(page);
     const home = new HomePage(page);
@@ -173,10 +173,7 @@ test.describe('a write the disk refuses', () => {
     await form.amount.fill('2500');
     await form.note.fill('n'.repeat(500));
 
-    const cdp = await context.newCDPSession(page);
-    const origin = new URL(page.url()).origin;
-    const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    const releaseStorage = await fillStorageQuota(page);
     await form.submit();
     await expect(
       form.message('Mémoire du téléphone pleine : libérez de l’espace pour enregistrer.'),
@@ -189,7 +186,7 @@ test.describe('a write the disk refuses', () => {
     expect(await readText(client.balance())).toContain(home.strings.money(1500));
 
     await phoneBack(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await releaseStorage();
     await home.addDebt('Awa Diallo', 2500, 'n'.repeat(500));
     await expect(page.getByTestId('storage-notice')).toHaveCount(0);
     await page.reload();

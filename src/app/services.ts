@@ -73,7 +73,7 @@ export function browserServices(): AppServices {
         {
           openDatabase: openLedgerDatabase,
           mark,
-          backupRecorded: () => Object.keys(recency.record).length > 0,
+          backupRecorded: () => recency.hasRecord(),
           storeOptions: { buildBackup: workerBackupBuilder() },
         },
         intent,

@@ -502,7 +502,6 @@ describe('BackupController.automaticTick', () => {
       fake.failNext('upload', { kind: 'network' }, 6);
       await withFakeTime(() => phone.controller.automaticTick());
       expect(phone.controller.error).toBe(generic);
-      expect(phone.controller.lastFailure).toEqual(new Date(startTime));
 
       phone.clock.time += shift;
       phone.clock.shifted += shift;
@@ -510,8 +509,7 @@ describe('BackupController.automaticTick', () => {
       await phone.controller.automaticTick({ networkRestored });
 
       expect(fake.backups(awaEmail)).toHaveLength(expected);
-      if (expected === 1)
-        expect([phone.controller.error, phone.controller.lastFailure]).toEqual([undefined, undefined]);
+      if (expected === 1) expect(phone.controller.error).toBeUndefined();
     },
   );
 
@@ -524,7 +522,7 @@ describe('BackupController.automaticTick', () => {
     await phone.sell();
     phone.clock.time += automaticIntervalMs;
     await phone.controller.automaticTick();
-    expect([fake.backups(awaEmail).length, phone.controller.lastFailure]).toEqual([2, undefined]);
+    expect([fake.backups(awaEmail).length, phone.controller.error]).toEqual([2, undefined]);
   });
 });
 
@@ -667,7 +665,7 @@ describe('BackupController.prepareRestore and restore', () => {
     [
       'storage is full',
       13,
-      'Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.',
+      'Mémoire du téléphone pleine : libérez de l’espace, puis réessayez. Le carnet est conservé.',
     ],
     [
       'the disk fails',

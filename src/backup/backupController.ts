@@ -34,7 +34,7 @@ export interface BackupStore {
 }
 
 export interface BackupControllerOptions {
-  /** The clock of `lastFailure`, `lastAt` and the archives' creation time; the system's by default. */
+  /** The clock of `lastAt` and the archives' creation time; the system's by default. */
   readonly now?: () => Date;
   /**
    * Milliseconds on a clock that only moves forward, which times the wait after a failure: setting
@@ -75,6 +75,9 @@ type Starter = 'user' | 'automatic';
 export class BackupController {
   readonly store: BackupStore;
   readonly gateway: GoogleBackupGateway;
+  // Two clocks: `#now` is the wall clock, for what is stored or shown (`lastAt`, an archive's creation
+  // time, the Drive history) and the time since the last upload, which only a stored date tells across
+  // runs; `#elapsed` only moves forward and times the wait after a failed attempt.
   readonly #now: () => Date;
   readonly #listeners = new Listeners();
   #account: CloudAccount | undefined;
@@ -85,7 +88,6 @@ export class BackupController {
   #hasRecovery = false;
   #disposed = false;
   #error: BackupMessage | undefined;
-  #lastFailure: Date | undefined;
   // When the last automatic attempt failed, on the `elapsed` clock.
   #failedAt: number | undefined;
   readonly #elapsed: () => number;
@@ -175,11 +177,6 @@ export class BackupController {
    */
   get pausedForToken(): boolean {
     return this.autoEnabled && this.#tokenMissing;
-  }
-
-  /** When the last automatic attempt failed. */
-  get lastFailure(): Date | undefined {
-    return this.#lastFailure;
   }
 
   /** Changes at every notification, so that a view can tell it has to draw again. */
@@ -306,7 +303,6 @@ export class BackupController {
     const failedAt = this.#failedAt;
     if (!networkRestored && failedAt !== undefined && this.#elapsed() - failedAt < failureWaitMs) return;
     await this.#run('automatic', () => this.#uploadIfChanged());
-    this.#lastFailure = this.#error === undefined ? undefined : this.#now();
     this.#failedAt = this.#error === undefined ? undefined : this.#elapsed();
   }
 
@@ -579,7 +575,6 @@ export class BackupController {
   }
 
   #clearFailure(): void {
-    this.#lastFailure = undefined;
     this.#failedAt = undefined;
   }
 

@@ -18,7 +18,7 @@ export type BackupMessage =
   | typeof popupBlockedMessage
   | typeof signInTimeoutMessage
   | 'Le carnet a changé. Relancez la restauration.'
-  | 'Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.'
+  | 'Mémoire du téléphone pleine : libérez de l’espace, puis réessayez. Le carnet est conservé.'
   | 'Impossible de restaurer le carnet sur ce téléphone. Réessayez. Le carnet est conservé.'
   | 'Reconnectez votre compte Google pour continuer.'
   | 'Le carnet est vide. Aucune sauvegarde envoyée.'

@@ -109,6 +109,17 @@ describe('BackupRecency reminder', () => {
     storage.setItem('zembari_lumo.backup.recency', '{"fileCopyAt":"soon","laterUntil":1.5');
     expect(openRecency(storage).recency.record).toEqual({});
   });
+
+  it('has a record once it holds anything, across runs, and none when damaged', () => {
+    const first = openRecency();
+    expect(first.recency.hasRecord()).toBe(false);
+    first.recency.remindLater();
+    expect(first.recency.hasRecord()).toBe(true);
+    expect(openRecency(first.storage).recency.hasRecord()).toBe(true);
+    const storage = new MemoryStorage();
+    storage.setItem('zembari_lumo.backup.recency', '{"fileCopyAt":"soon"}');
+    expect(openRecency(storage).recency.hasRecord()).toBe(false);
+  });
 });
 
 describe('BackupRecency under a phone clock that was ahead', () => {

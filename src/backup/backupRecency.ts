@@ -98,6 +98,11 @@ export class BackupRecency {
     return this.#record;
   }
 
+  /** Whether the record holds anything: this phone has had a ledger before, even if it is gone now. */
+  hasRecord(): boolean {
+    return Object.keys(this.#record).length > 0;
+  }
+
   subscribe(listener: () => void): () => void {
     return this.#listeners.add(listener);
   }

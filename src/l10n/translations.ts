@@ -1903,12 +1903,12 @@ export const translations = {
     '当前账本无法复制：它超出了备份可容纳的大小，或未通过备份检查。如果恢复，它将被替换且不保留本地副本，“恢复到之前的账本”也无法找回它。此手机的锁定设置保持不变。',
     'Текущий журнал нельзя скопировать: он больше, чем вмещает резервная копия, или не проходит её проверки. Если восстановить, он будет заменён без локальной копии, и «Вернуться к прежнему журналу» не сможет его вернуть. Блокировка этого телефона не изменится.',
   ],
-  'Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.': [
-    'Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.',
-    'The phone’s storage is full. Free up some space and try again. The ledger is kept.',
-    'مساحة تخزين الهاتف ممتلئة. أفرغ بعض المساحة وحاول مجددًا. تم الاحتفاظ بالدفتر.',
-    '手机存储空间已满。请释放一些空间后重试。账本保持不变。',
-    'Память телефона заполнена. Освободите место и повторите попытку. Журнал сохранён.',
+  'Mémoire du téléphone pleine : libérez de l’espace, puis réessayez. Le carnet est conservé.': [
+    'Mémoire du téléphone pleine : libérez de l’espace, puis réessayez. Le carnet est conservé.',
+    'Phone storage full: free up space, then try again. The ledger is kept.',
+    'ذاكرة الهاتف ممتلئة: أفرغ بعض المساحة، ثم حاول مجددًا. تم الاحتفاظ بالدفتر.',
+    '手机存储空间已满：请释放空间后重试。账本保持不变。',
+    'Память телефона заполнена: освободите место и повторите попытку. Журнал сохранён.',
   ],
   'Impossible de restaurer le carnet sur ce téléphone. Réessayez. Le carnet est conservé.': [
     'Impossible de restaurer le carnet sur ce téléphone. Réessayez. Le carnet est conservé.',

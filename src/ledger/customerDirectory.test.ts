@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppStrings } from '../l10n';
-import { CustomerDirectory, oldestUnpaidDebts, type DirectoryEntry } from './customerDirectory';
+import { CustomerDirectory, type DirectoryEntry } from './customerDirectory';
 
 const day = (date: number) => new Date(2026, 0, date);
 const debt = (clientId: number, amount: number, date: number): DirectoryEntry => ({ clientId, amount, date: day(date) });
@@ -11,19 +11,6 @@ const payment = (clientId: number, amount: number, date: number): DirectoryEntry
 });
 /** In display order, as the snapshot holds them: latest first. */
 const displayed = (entries: DirectoryEntry[]) => [...entries].sort((a, b) => b.date.getTime() - a.date.getTime());
-
-describe('oldestUnpaidDebts', () => {
-  it.each<[string, DirectoryEntry[], number | undefined]>([
-    ['one debt', [debt(1, 500, 3)], 3],
-    ['payments pay the oldest debt first', [debt(1, 500, 3), debt(1, 700, 5), payment(1, 500, 9)], 5],
-    ['a debt paid in part stays the oldest', [debt(1, 500, 3), debt(1, 700, 5), payment(1, 499, 9)], 3],
-    ['a payment before the debt it pays counts as well', [payment(1, 500, 1), debt(1, 500, 3), debt(1, 100, 4)], 4],
-    ['everything paid', [debt(1, 500, 3), payment(1, 500, 4)], undefined],
-    ['no operation', [], undefined],
-  ])('%s', (_case, entries, expected) => {
-    expect(oldestUnpaidDebts(displayed(entries)).get(1)?.getDate()).toBe(expected);
-  });
-});
 
 describe('CustomerDirectory', () => {
   const customers = [

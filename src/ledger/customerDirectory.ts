@@ -25,26 +25,24 @@ export interface DirectoryEntry {
 }
 
 /**
- * The day of each customer's oldest debt that payments have not yet covered, payments paying the
- * oldest debts first; customers who owe nothing have none. `entries` in display order (latest first).
+ * The day of each customer's oldest debt that payments have not yet covered; customers who owe nothing
+ * have none. `entries` in display order (latest first). Payments settle a customer's debts oldest first
+ * (by day, then in the order recorded): a debt is unpaid while the debts up to it add up to more than
+ * everything the customer paid. `lateClients` applies the same rule in SQL, where the due dates are.
  */
 export function oldestUnpaidDebts(entries: readonly DirectoryEntry[]): ReadonlyMap<number, Date> {
   const paid = new Map<number, number>();
   for (const entry of entries) {
     if (entry.amount < 0) paid.set(entry.clientId, (paid.get(entry.clientId) ?? 0) - entry.amount);
   }
+  const upto = new Map<number, number>();
   const oldest = new Map<number, Date>();
-  const settled = new Set<number>();
   for (let index = entries.length - 1; index >= 0; index -= 1) {
     const entry = entries[index];
-    if (entry === undefined || entry.amount < 0 || settled.has(entry.clientId)) continue;
-    const left = paid.get(entry.clientId) ?? 0;
-    if (entry.amount <= left) {
-      paid.set(entry.clientId, left - entry.amount);
-    } else {
-      oldest.set(entry.clientId, entry.date);
-      settled.add(entry.clientId);
-    }
+    if (entry === undefined || entry.amount < 0 || oldest.has(entry.clientId)) continue;
+    const debts = (upto.get(entry.clientId) ?? 0) + entry.amount;
+    upto.set(entry.clientId, debts);
+    if (debts > (paid.get(entry.clientId) ?? 0)) oldest.set(entry.clientId, entry.date);
   }
   return oldest;
 }

@@ -11,7 +11,8 @@ import { databaseOf, everything, seedEveryField } from './testing';
 const march5 = new Date(2024, 2, 5);
 const invalidBackup = 'Sauvegarde invalide, corrompue ou incompatible. Le carnet est conservé.';
 const ledgerChanged = 'Le carnet a changé. Relancez la restauration.';
-const storageFull = 'Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.';
+const storageFull =
+  'Mémoire du téléphone pleine : libérez de l’espace, puis réessayez. Le carnet est conservé.';
 
 /** Every row of the four tables and of backup_state, to compare a whole database before and after. */
 /**

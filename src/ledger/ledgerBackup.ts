@@ -67,7 +67,8 @@ const replacePreferencesSql =
   'INSERT OR REPLACE INTO preferences(key, value) SELECT key, value FROM json_each(?)';
 
 const ledgerChanged = 'Le carnet a changé. Relancez la restauration.';
-const storageFull = 'Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.';
+const storageFull =
+  'Mémoire du téléphone pleine : libérez de l’espace, puis réessayez. Le carnet est conservé.';
 const restoreFailed =
   'Impossible de restaurer le carnet sur ce téléphone. Réessayez. Le carnet est conservé.';
 // SQLite's primary result codes for a disk that takes no more: SQLITE_FULL, and SQLITE_IOERR, which is

@@ -8,24 +8,13 @@ import {
 import type { Client, LedgerEntry, PaymentMeans } from './records';
 
 /** Everything the screens read: immutable, replaced whole by each reload. */
-export interface LedgerSnapshot {
+export interface LedgerSnapshot extends LedgerPreferences {
   /** By name (NOCASE, which folds ASCII letters only), then id. */
   readonly clients: readonly Client[];
   /** Latest day first; within a day, the most recently recorded first. This is also the display order. */
   readonly entries: readonly LedgerEntry[];
   /** Newest note first. */
   readonly purchases: readonly PurchaseNote[];
-  readonly theme: ThemePreference;
-  readonly language: LanguagePreference;
-  readonly lockEnabled: boolean;
-  /** The shop's name that signs reminders and statements; '' when never given. */
-  readonly shopName: string;
-  /** The shop's phone in E.164 form; '' when never given. */
-  readonly shopPhone: string;
-  /** The country numbers are read in: an ISO 3166 alpha-2 code in capitals, 'auto' when never chosen. */
-  readonly phoneCountry: string;
-  /** The means of the last payment, which the payment form preselects; 'cash' when never chosen. */
-  readonly lastPaymentMeans: PaymentMeans;
 }
 
 /** Figures and lookups derived from one snapshot in a single pass over its entries. */

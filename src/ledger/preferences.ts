@@ -24,13 +24,13 @@ export interface LedgerPreferences {
   readonly theme: ThemePreference;
   readonly language: LanguagePreference;
   readonly lockEnabled: boolean;
-  /** Signs reminders and statements; '' when never given. */
+  /** The shop's name that signs reminders and statements; '' when never given. */
   readonly shopName: string;
-  /** E.164, or '' when never given. */
+  /** The shop's phone in E.164 form; '' when never given. */
   readonly shopPhone: string;
-  /** 'auto' (the phone's own region) or an ISO 3166 alpha-2 code in capitals. */
+  /** The means of the last payment, which the payment form preselects; 'cash' when never chosen. */
   readonly phoneCountry: string;
-  /** The means of the last payment recorded, which the payment form preselects. */
+  /** The means of the last payment recorded, which the payment form preselects; 'cash' when never chosen. */
   readonly lastPaymentMeans: PaymentMeans;
 }
 

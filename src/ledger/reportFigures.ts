@@ -89,8 +89,10 @@ const dailySql = `SELECT date, coalesce(sum(amount) FILTER (WHERE amount > 0), 0
   FROM entries WHERE date BETWEEN ? AND ? GROUP BY date`;
 
 // Payments settle a customer's debts oldest first (by day, then in the order recorded): a debt is
-// unpaid while the debts up to it add up to more than everything the customer paid. Only customers
-// with a passed due date are looked at, which the index on `entries(due_date)` finds.
+// unpaid while the debts up to it add up to more than everything the customer paid. The customer list
+// orders by the same rule (`oldestUnpaidDebts`, over the snapshot), and one table of cases holds the
+// two to the same answers. Only customers with a passed due date are looked at, which the index on
+// `entries(due_date)` finds.
 const lateSql = `WITH due AS (
     SELECT DISTINCT client_id FROM entries WHERE due_date IS NOT NULL AND due_date < ?
   ), paid AS (

@@ -7,7 +7,6 @@ import { useRef, useState, type FormEvent } from 'react';
 import { flushSync } from 'react-dom';
 import type { Client, LedgerStore } from '../../ledger';
 import { isolate, type TranslationKey } from '../../l10n';
-import { phoneDisplay, readPhone } from '../../l10n/phoneNumbers';
 import { clipText, looksBlank, textLength, textLimits, trimText } from '../../limits';
 import { hasContactPicker, pickContact } from '../../platform/contacts';
 import { askConfirmation, BusyLabel, ErrorNotice, PageBody, reportInvalid } from '../components';
@@ -16,8 +15,10 @@ import { useBackBlocked } from '../navigation';
 import { customerDirectoryOf } from './customerDirectoryOf';
 import { clientScreen } from './deferredScreens';
 import { FieldHelper } from './FieldHelper';
+import { PhoneField } from './PhoneField';
 import { SameNameDialog } from './SameNameDialog';
 import { usePhoneCountry } from './usePhoneCountry';
+import { usePhoneEntry } from './usePhoneEntry';
 import { useScreenContext } from '../hooks/useScreenContext';
 import { ScreenFrame } from './ScreenFrame';
 import { textSize } from '../theme/appTheme';
@@ -34,15 +35,10 @@ export function AddClientScreen({ store, client, close }: AddClientScreenProps) 
   const { navigator, isShown, strings } = useScreenContext();
   const [name, setName] = useState(() => client?.name ?? '');
   const country = usePhoneCountry(store);
-  // The stored number in its country's usual grouping; read again on save.
-  const [phoneText, setPhoneText] = useState(() =>
-    client === undefined || client.phone === '' ? '' : phoneDisplay(strings, client.phone, country),
-  );
+  const phone = usePhoneEntry(client?.phone ?? '', country);
   const submission = useSubmission('Impossible de créer le client. Réessayez.');
   const [nameMessage, setNameMessage] = useState<TranslationKey>();
-  const [phoneMessage, setPhoneMessage] = useState<TranslationKey>();
   const nameField = useRef<HTMLInputElement>(null);
-  const phoneField = useRef<HTMLInputElement>(null);
   const [contactsOffered] = useState(() => hasContactPicker());
   const { busy: saving, error } = submission;
   useBackBlocked(saving);
@@ -56,13 +52,8 @@ export function AddClientScreen({ store, client, close }: AddClientScreenProps) 
       return;
     }
     setNameMessage(undefined);
-    const reading = readPhone(phoneText, country);
-    if ('problem' in reading) {
-      flushSync(() => setPhoneMessage(reading.problem));
-      reportInvalid(navigator, phoneField.current, [strings.text(reading.problem)]);
-      return;
-    }
-    setPhoneMessage(undefined);
+    const phoneNumber = phone.read();
+    if (phoneNumber === undefined) return;
     await submission.submit(async () => {
       if (client === undefined) {
         const existing = customerDirectoryOf(store, strings).sameName(trimmed);
@@ -97,8 +88,8 @@ export function AddClientScreen({ store, client, close }: AddClientScreenProps) 
       }
       const saved =
         client === undefined
-          ? await store.addClient(trimmed, reading.phone)
-          : await store.updateClient(client.id, trimmed, reading.phone);
+          ? await store.addClient(trimmed, phoneNumber)
+          : await store.updateClient(client.id, trimmed, phoneNumber);
       if (isShown()) close(saved);
       return true;
     });
@@ -110,8 +101,7 @@ export function AddClientScreen({ store, client, close }: AddClientScreenProps) 
       if (contact === undefined || !isShown()) return;
       if (trimText(name) === '' && contact.name !== '')
         setName(clipText(contact.name, textLimits.clientName));
-      if (contact.phone !== '') setPhoneText(contact.phone);
-      setPhoneMessage(undefined);
+      phone.take(contact.phone);
     } catch {
       if (isShown()) navigator.snack(strings.text('Impossible d’ouvrir les contacts.'));
     }
@@ -154,25 +144,11 @@ export function AddClientScreen({ store, client, close }: AddClientScreenProps) 
               },
             }}
           />
-          <TextField
-            fullWidth
-            inputRef={phoneField}
+          <PhoneField
             label={strings.text('Téléphone (facultatif)')}
-            value={phoneText}
+            entry={phone}
             disabled={saving}
-            error={phoneMessage !== undefined}
-            helperText={phoneMessage && strings.text(phoneMessage)}
-            onChange={(event) => setPhoneText(event.target.value)}
-            slotProps={{
-              htmlInput: {
-                'data-testid': 'client-phone',
-                type: 'tel',
-                inputMode: 'tel',
-                autoComplete: 'off',
-                enterKeyHint: 'done',
-                dir: 'ltr',
-              },
-            }}
+            testId="client-phone"
           />
           {contactsOffered && (
             <Button

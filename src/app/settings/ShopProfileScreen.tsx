@@ -1,16 +1,15 @@
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { useRef, useState, type FormEvent } from 'react';
-import { flushSync } from 'react-dom';
-import type { TranslationKey } from '../../l10n';
-import { phoneDisplay, readPhone } from '../../l10n/phoneNumbers';
+import { useState, type FormEvent } from 'react';
 import { clipText, textLength, textLimits, trimText } from '../../limits';
 import type { LedgerStore } from '../../ledger';
-import { BusyLabel, ErrorNotice, PageBody, reportInvalid } from '../components';
+import { BusyLabel, ErrorNotice, PageBody } from '../components';
 import { useLedger, useSubmission } from '../hooks';
 import { useScreenContext } from '../hooks/useScreenContext';
 import { FieldHelper } from '../ledger/FieldHelper';
+import { PhoneField } from '../ledger/PhoneField';
+import { usePhoneEntry } from '../ledger/usePhoneEntry';
 import { ScreenFrame } from '../ledger/ScreenFrame';
 import { useBackBlocked } from '../navigation';
 
@@ -26,26 +25,17 @@ export function ShopProfileScreen({ store, country, close }: ShopProfileScreenPr
   const { navigator, isShown, strings } = useScreenContext();
   const { shopName, shopPhone } = useLedger(store);
   const [name, setName] = useState(shopName);
-  const [phoneText, setPhoneText] = useState(() =>
-    shopPhone === '' ? '' : phoneDisplay(strings, shopPhone, country),
-  );
-  const [phoneMessage, setPhoneMessage] = useState<TranslationKey>();
-  const phoneField = useRef<HTMLInputElement>(null);
+  const phone = usePhoneEntry(shopPhone, country);
   const submission = useSubmission('Impossible d’enregistrer les réglages. Réessayez.');
   const { busy: saving, error } = submission;
   useBackBlocked(saving);
 
   const save = async () => {
     if (submission.running()) return;
-    const reading = readPhone(phoneText, country);
-    if ('problem' in reading) {
-      flushSync(() => setPhoneMessage(reading.problem));
-      reportInvalid(navigator, phoneField.current, [strings.text(reading.problem)]);
-      return;
-    }
-    setPhoneMessage(undefined);
+    const phoneNumber = phone.read();
+    if (phoneNumber === undefined) return;
     await submission.submit(async () => {
-      await store.setShopProfile({ name: trimText(name), phone: reading.phone });
+      await store.setShopProfile({ name: trimText(name), phone: phoneNumber });
       if (!isShown()) return true;
       close();
       navigator.snack(strings.text('Boutique enregistrée.'));
@@ -74,25 +64,11 @@ export function ShopProfileScreen({ store, country, close }: ShopProfileScreenPr
               htmlInput: { 'data-testid': 'shop-name', autoCapitalize: 'words', autoComplete: 'off' },
             }}
           />
-          <TextField
-            fullWidth
-            inputRef={phoneField}
+          <PhoneField
             label={strings.text('Téléphone de la boutique')}
-            value={phoneText}
+            entry={phone}
             disabled={saving}
-            error={phoneMessage !== undefined}
-            helperText={phoneMessage && strings.text(phoneMessage)}
-            onChange={(event) => setPhoneText(event.target.value)}
-            slotProps={{
-              htmlInput: {
-                'data-testid': 'shop-phone',
-                type: 'tel',
-                inputMode: 'tel',
-                autoComplete: 'off',
-                enterKeyHint: 'done',
-                dir: 'ltr',
-              },
-            }}
+            testId="shop-phone"
           />
           {error !== undefined && <ErrorNotice message={error} />}
           <Button type="submit" variant="contained" fullWidth disabled={saving} data-testid="save-shop">
