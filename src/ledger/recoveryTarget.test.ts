@@ -89,7 +89,7 @@ describe('RecoveryTarget', () => {
     [
       'the phone’s storage is full',
       { kind: 'message', fault: 'full' },
-      'Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.',
+      'Mémoire du téléphone pleine : libérez de l’espace, puis réessayez. Le carnet est conservé.',
     ],
     [
       'another window holds the file',

@@ -109,7 +109,7 @@ export class RecoveryTarget implements BackupStore {
     if (fresh.kind !== 'open') {
       throw new BackupException(
         fresh.kind === 'message' && fresh.fault === 'full'
-          ? 'Stockage du téléphone plein. Libérez de la place et réessayez. Le carnet est conservé.'
+          ? 'Mémoire du téléphone pleine : libérez de l’espace, puis réessayez. Le carnet est conservé.'
           : 'Impossible de restaurer le carnet sur ce téléphone. Réessayez. Le carnet est conservé.',
       );
     }
