@@ -4,7 +4,7 @@ import { BackupArchive, type DocumentLimits } from '../backup';
 import { openMemoryDatabase } from '../platform/sqlite/testing';
 import { PurchaseLine } from '../purchase';
 import type { SqliteDatabase } from '../platform/sqlite';
-import { BackupCapacity } from './backupCapacity';
+import { BackupCapacity, recomputeSizeStatements } from './backupCapacity';
 import { LedgerException } from './ledgerException';
 import { LedgerStore } from './ledgerStore';
 import { databaseOf, openTestStore } from './testing';
@@ -13,21 +13,32 @@ const day = new Date(2024, 2, 5);
 const full =
   'Le carnet est trop grand pour tenir dans une sauvegarde. Supprimez des clients soldés ou d’anciennes notes d’achats avant d’en ajouter.';
 
-/** A store whose backups may hold `limits`, and the number of statements its database ran. */
+/** A store whose backups may hold `limits`, and the requests its database was sent, by kind. */
 async function storeWithin(limits: DocumentLimits) {
   const database = await openMemoryDatabase();
-  let statements = 0;
+  const requests = { reads: 0, batches: 0, transactions: 0 };
   const counted: SqliteDatabase = {
     ...database,
     first: (sql, params) => {
-      statements += 1;
+      requests.reads += 1;
       return database.first(sql, params);
     },
-    transaction: (work) => database.transaction(work),
+    all: (sql, params) => {
+      requests.reads += 1;
+      return database.all(sql, params);
+    },
+    transaction: (work) => {
+      requests.transactions += 1;
+      return database.transaction(work);
+    },
+    batch: (statements, settled) => {
+      requests.batches += 1;
+      return database.batch(statements, settled);
+    },
     close: () => database.close(),
   };
   const store = await LedgerStore.open(async () => counted, { backupLimits: limits });
-  return { store, statements: () => statements };
+  return { store, database, requests: () => ({ ...requests }) };
 }
 
 async function refusal(write: Promise<unknown>): Promise<string> {
@@ -102,15 +113,46 @@ describe('the ledger never outgrows a backup document', () => {
     ).toBe('stored');
   });
 
-  it('measures the ledger once: writes and looks far from the limits cost no statement of their own', async () => {
-    const { store, statements } = await storeWithin({ rows: 1_000_000, lines: 20_000, bytes: 134_217_728 });
+  it('checks each write inside its own single request, and a look reads one row', async () => {
+    const { store, requests } = await storeWithin({ rows: 1_000_000, lines: 20_000, bytes: 134_217_728 });
+    const before = requests();
     const awa = await store.addClient('Awa');
-    const measured = statements();
     for (let index = 1; index <= 20; index += 1) await store.addDebt(awa.id, 100, day, 'riz', `op-${index}`);
+    await store.addPayment(awa.id, 50, day, 'op-pay');
     await store.createPurchase({ title: 'Marché' });
     await store.deleteEntry(store.entries[0]?.id ?? 0);
+    expect(requests()).toEqual({ ...before, batches: before.batches + 24 });
     expect(await store.nearBackupLimit()).toBe(false);
-    expect(statements()).toBe(measured);
+    expect(requests()).toEqual({ ...before, batches: before.batches + 24, reads: before.reads + 1 });
+  });
+
+  it('keeps the size of the document as every kind of write and a restore leave it', async () => {
+    const { store, database } = await storeWithin(roomy);
+    const awa = await store.addClient('Awa', '+221771234567');
+    const moussa = await store.addClient('Moussa');
+    await store.updateClient(moussa.id, 'Moussa « le grand » 王', '+22670123456');
+    await store.addDebt(awa.id, 5_000, day, 'riz é', 'op-1', { dueDate: new Date(2024, 3, 5) });
+    await store.addDebt(moussa.id, 700, day, '', 'op-2');
+    await store.addPayment(awa.id, 300, day, 'op-3', { means: 'wave', note: 'reçu' });
+    const debt = store.entries.find((entry) => entry.amount === 5_000);
+    await store.updateEntry(debt?.id ?? 0, 6_000, day, 'riz et huile', { dueDate: null });
+    const note = await store.createPurchase({ title: 'Marché' });
+    const lines = [new PurchaseLine('a', 'Riz', 'sac', 'rien', 2, 0, 0)];
+    await store.savePurchase(note, { title: 'Marché du lundi', stage: 'market', lines, closureReason: '' });
+    await store.createPurchase({ title: 'Autre' });
+    await store.deletePurchase(note);
+    await store.deleteClient(moussa.id);
+    const kept = async () => database.all('SELECT * FROM backup_sizes ORDER BY section');
+    const measured = async () => {
+      await database.run(recomputeSizeStatements.join(';\n'));
+      return kept();
+    };
+    const afterWrites = await kept();
+    expect(afterWrites).toEqual(await measured());
+    const archive = await store.exportBackup();
+    await store.addClient('Fatou');
+    await store.restoreBackup(archive, (await store.exportBackup()).fingerprint);
+    expect(await kept()).toEqual(afterWrites);
   });
 
   it('says when the ledger holds nine tenths of what a backup can hold', async () => {

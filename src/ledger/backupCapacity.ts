@@ -1,7 +1,9 @@
 import { largestBackupLimits, type DocumentLimits } from '../backup';
-import type { SqliteDatabase } from '../platform/sqlite';
+import type { SqlStatement, SqliteDatabase } from '../platform/sqlite';
 import type { PurchaseLine } from '../purchase';
 import { LedgerException } from './ledgerException';
+import { integerValue } from './sqlValues';
+import { backupFullMessage, refuse } from './writeRefusals';
 
 /** The tables whose rows a backup document holds, one section each. */
 type Section = 'clients' | 'entries' | 'purchase_notes';
@@ -18,51 +20,74 @@ export interface Growth {
   readonly lines?: number;
 }
 
-/** Rows per section and bytes of the document, as measured or as added since. */
-interface Size {
-  readonly clients: number;
-  readonly entries: number;
-  readonly purchase_notes: number;
-  readonly bytes: number;
-}
-
-const noSize: Size = { clients: 0, entries: 0, purchase_notes: 0, bytes: 0 };
-
 const nearShare = 0.9;
 // Kept free of the document's bytes (1 MiB of the largest version's 128): what the measurement
 // leaves out or may count short, the members around the data and the odd character escaped otherwise.
 const marginOf = (limits: DocumentLimits) => Math.floor(limits.bytes / 128);
 const maxId = Number.MAX_SAFE_INTEGER;
 
-const full =
-  'Le carnet est trop grand pour tenir dans une sauvegarde. Supprimez des clients soldés ou d’anciennes notes d’achats avant d’en ajouter.';
-
 // Each row as SQLite writes it in JSON: the same members, numbers and strings as the document's
 // canonical form, so the same length whatever the order of the members. The optional members of the
-// newer document version count only where a row holds them, as the document writes them.
-const rowJson: Record<Section, string> = {
-  clients: `json_object('id', id, 'name', name, 'created_at', created_at)`,
-  entries: `json_object('id', id, 'client_id', client_id, 'amount', amount, 'date', date, 'note', note,
-    'operation_id', operation_id)`,
-  purchase_notes: `json_object('id', id, 'title', title, 'created_at', created_at, 'stage', stage,
-    'closure_reason', closure_reason, 'lines', CASE WHEN json_valid(lines) THEN json(lines) ELSE lines END)`,
+// newer document version count only where a row holds them, as the document writes them. `row` is
+// how the row's columns are named: '' in a query, 'NEW.' or 'OLD.' in a trigger.
+const rowJson: Record<Section, (row: string) => string> = {
+  clients: (row) => `json_object('id', ${row}id, 'name', ${row}name, 'created_at', ${row}created_at)`,
+  entries: (row) => `json_object('id', ${row}id, 'client_id', ${row}client_id, 'amount', ${row}amount,
+    'date', ${row}date, 'note', ${row}note, 'operation_id', ${row}operation_id)`,
+  purchase_notes: (row) => `json_object('id', ${row}id, 'title', ${row}title, 'created_at', ${row}created_at,
+    'stage', ${row}stage, 'closure_reason', ${row}closure_reason,
+    'lines', CASE WHEN json_valid(${row}lines) THEN json(${row}lines) ELSE ${row}lines END)`,
 };
-const optionalBytes: Record<Section, string> = {
-  clients: `CASE WHEN phone <> '' THEN length(CAST(',"phone":' || json_quote(phone) AS BLOB)) ELSE 0 END`,
-  entries: `CASE WHEN due_date IS NOT NULL THEN length(',"due_date":' || due_date) ELSE 0 END
-    + CASE WHEN means IS NOT NULL THEN length(',"means":' || json_quote(means)) ELSE 0 END`,
-  purchase_notes: '0',
+const optionalBytes: Record<Section, (row: string) => string> = {
+  clients: (row) =>
+    `CASE WHEN ${row}phone <> '' THEN length(CAST(',"phone":' || json_quote(${row}phone) AS BLOB)) ELSE 0 END`,
+  entries: (
+    row,
+  ) => `CASE WHEN ${row}due_date IS NOT NULL THEN length(',"due_date":' || ${row}due_date) ELSE 0 END
+    + CASE WHEN ${row}means IS NOT NULL THEN length(',"means":' || json_quote(${row}means)) ELSE 0 END`,
+  purchase_notes: () => '0',
 };
-const rowBytes = (section: Section) =>
-  `length(CAST(${rowJson[section]} AS BLOB)) + ${optionalBytes[section]} + 1`;
+const rowBytes = (section: Section, row = '') =>
+  `(length(CAST(${rowJson[section](row)} AS BLOB)) + ${optionalBytes[section](row)} + 1)`;
 const sections = Object.keys(rowJson) as Section[];
-const bytesOf = (section: Section) => `COALESCE(SUM(${rowBytes(section)}), 0)`;
-const measureSql = `SELECT ${sections
-  .map((section) => `(SELECT COUNT(*) FROM ${section}) AS ${section}`)
-  .join(
-    ', ',
-  )}, ${sections.map((section) => `(SELECT ${bytesOf(section)} FROM ${section})`).join(' + ')} AS bytes`;
-const rowBytesSql = (section: Section) => `SELECT ${rowBytes(section)} AS bytes FROM ${section} WHERE id = ?`;
+
+// The database keeps each section's rows and bytes itself, in the transaction of every change, so a
+// write's check and a look at the room left read three rows by key, however large the ledger.
+const createSizesTable = `CREATE TABLE backup_sizes (
+  section TEXT PRIMARY KEY,
+  rows INTEGER NOT NULL,
+  bytes INTEGER NOT NULL
+)`;
+
+const sized = (section: Section, rows: string, bytes: string) =>
+  `UPDATE backup_sizes SET rows = rows ${rows}, bytes = bytes ${bytes} WHERE section = '${section}';`;
+
+/** The triggers that keep the sizes. */
+export const sizeTriggers = sections.flatMap((section) => [
+  `CREATE TRIGGER ${section}_sized_insert AFTER INSERT ON ${section} BEGIN
+    ${sized(section, '+ 1', `+ ${rowBytes(section, 'NEW.')}`)}
+  END`,
+  `CREATE TRIGGER ${section}_sized_update AFTER UPDATE ON ${section} BEGIN
+    ${sized(section, '+ 0', `+ ${rowBytes(section, 'NEW.')} - ${rowBytes(section, 'OLD.')}`)}
+  END`,
+  `CREATE TRIGGER ${section}_sized_delete AFTER DELETE ON ${section} BEGIN
+    ${sized(section, '- 1', `- ${rowBytes(section, 'OLD.')}`)}
+  END`,
+]);
+
+/** Every size measured again from the rows. */
+export const recomputeSizeStatements = sections.map(
+  (section) => `UPDATE backup_sizes SET rows = (SELECT COUNT(*) FROM ${section}),
+    bytes = (SELECT COALESCE(SUM(${rowBytes(section)}), 0) FROM ${section}) WHERE section = '${section}'`,
+);
+
+/** The sizes' table and its rows, before their triggers and their first measurement. */
+export const createSizeStatements = [
+  createSizesTable,
+  `INSERT INTO backup_sizes(section, rows, bytes) VALUES ${sections.map((section) => `('${section}', 0, 0)`).join(', ')}`,
+];
+
+const sizesSql = 'SELECT MAX(rows) AS rows, SUM(bytes) AS bytes FROM backup_sizes';
 
 /** UTF-8 length of a text, without encoding it. */
 function utf8Length(text: string): number {
@@ -134,132 +159,45 @@ export function purchaseGrowth(
     : { replaces: { section: 'purchase_notes', id: replaces }, bytes, lines };
 }
 
-function plus(size: Size, growth: Growth): Size {
-  return {
-    ...size,
-    ...(growth.adds ? { [growth.adds]: size[growth.adds] + 1 } : {}),
-    bytes: size.bytes + growth.bytes,
-  };
-}
-
-function sum(a: Size, b: Size): Size {
-  return {
-    clients: a.clients + b.clients,
-    entries: a.entries + b.entries,
-    purchase_notes: a.purchase_notes + b.purchase_notes,
-    bytes: a.bytes + b.bytes,
-  };
-}
-
 /**
- * Keeps the ledger within what one backup document can hold, so that it can always leave the phone.
- * The rows and bytes are measured from the database once, then counted forward from what each write
- * stores (deletions and replaced rows are not taken off, so the count only errs on the large side);
- * the database is measured again only when that count nears or passes the limits. A write costs no
- * query until then.
+ * Keeps the ledger within what one backup document can hold, so that it can always leave the phone:
+ * a write that would take the document past its limits is refused by a check in its own batch, which
+ * reads the sizes the database keeps and the bytes of the row the write replaces.
  */
 export class BackupCapacity {
   readonly #limits: DocumentLimits;
-  #measured: Size | undefined;
-  // Added by writes that ended since the last measurement began, and by writes still running.
-  #since: Size = noSize;
-  #pending: Size = noSize;
-  // A row was deleted or replaced since the last measurement: the count is larger than the ledger.
-  #stale = false;
 
   constructor(limits: DocumentLimits = largestBackupLimits) {
     this.#limits = limits;
   }
 
   /**
-   * Makes room for a write, or refuses it with the full-ledger message when the document would pass
-   * its limits. The returned call ends the reservation once the write has ended, stored or not.
+   * The check that refuses a write of `growth` with the full-ledger message when the document would
+   * pass its limits; a note with more lines than a note may hold is refused at once.
    */
-  async reserve(database: SqliteDatabase, growth: Growth): Promise<() => void> {
-    if (growth.lines !== undefined && growth.lines > this.#limits.lines) throw new LedgerException(full);
-    let projected = await this.#projected(database, growth, false);
-    if (!this.#fits(projected)) {
-      if (this.#stale || this.#since.bytes > 0) projected = await this.#projected(database, growth, true);
-      if (!this.#fits(projected)) throw new LedgerException(full);
-    }
-    const growthSize = plus(noSize, growth);
-    this.#pending = sum(this.#pending, growthSize);
-    if (growth.replaces) this.#stale = true;
-    let ended = false;
-    return () => {
-      if (ended) return;
-      ended = true;
-      this.#pending = sum(this.#pending, negated(growthSize));
-      this.#since = sum(this.#since, growthSize);
+  check(growth: Growth): SqlStatement {
+    const { rows, lines, bytes } = this.#limits;
+    if (growth.lines !== undefined && growth.lines > lines) throw new LedgerException(backupFullMessage);
+    const { replaces } = growth;
+    const replaced = replaces
+      ? `- COALESCE((SELECT ${rowBytes(replaces.section)} FROM ${replaces.section} WHERE id = ?3), 0)`
+      : '';
+    return {
+      sql: `SELECT CASE WHEN (SELECT MAX(rows + (section = ?1)) FROM backup_sizes) > ?2
+        OR (SELECT SUM(bytes) FROM backup_sizes) ${replaced} + ?4 > ?5 THEN ${refuse('backupFull')} END AS refusal`,
+      params: [growth.adds ?? '', rows, replaces?.id ?? null, growth.bytes, bytes - marginOf(this.#limits)],
+      check: true,
     };
-  }
-
-  /** Rows were deleted: the count is an upper bound until the next measurement. */
-  shrank(): void {
-    this.#stale = true;
-  }
-
-  /** The ledger was replaced as a whole: the next look measures it again. */
-  replaced(): void {
-    this.#measured = undefined;
   }
 
   /** True when the ledger holds nine tenths or more of what a backup document can hold. */
   async near(database: SqliteDatabase): Promise<boolean> {
-    // The count only errs on the large side: far from the limits, it is the answer without a query.
-    const counted = this.#share(await this.#projected(database, { bytes: 0 }, false));
-    if (counted < nearShare || !(this.#stale || this.#since.bytes > 0)) return counted >= nearShare;
-    return this.#share(await this.#projected(database, { bytes: 0 }, true)) >= nearShare;
-  }
-
-  #share(size: Size): number {
+    const size = await database.first(sizesSql);
     const limits = this.#limits;
-    return Math.max(
-      size.clients / limits.rows,
-      size.entries / limits.rows,
-      size.purchase_notes / limits.rows,
-      size.bytes / (limits.bytes - marginOf(limits)),
+    const share = Math.max(
+      integerValue(size?.rows, 'backup_sizes.rows') / limits.rows,
+      integerValue(size?.bytes, 'backup_sizes.bytes') / (limits.bytes - marginOf(limits)),
     );
+    return share >= nearShare;
   }
-
-  #fits(size: Size): boolean {
-    const { rows, bytes } = this.#limits;
-    return (
-      size.clients <= rows &&
-      size.entries <= rows &&
-      size.purchase_notes <= rows &&
-      size.bytes <= bytes - marginOf(this.#limits)
-    );
-  }
-
-  /** What the ledger would take with `growth`, measuring the database first when asked or never done. */
-  async #projected(database: SqliteDatabase, growth: Growth, measure: boolean): Promise<Size> {
-    let replacedBytes = 0;
-    if (measure || this.#measured === undefined) {
-      this.#since = noSize;
-      this.#stale = false;
-      const row = await database.first(measureSql);
-      this.#measured = {
-        clients: Number(row?.clients ?? 0),
-        entries: Number(row?.entries ?? 0),
-        purchase_notes: Number(row?.purchase_notes ?? 0),
-        bytes: Number(row?.bytes ?? 0),
-      };
-      if (growth.replaces) {
-        const replaced = await database.first(rowBytesSql(growth.replaces.section), [growth.replaces.id]);
-        replacedBytes = Number(replaced?.bytes ?? 0);
-      }
-    }
-    const base = sum(sum(this.#measured ?? noSize, this.#since), this.#pending);
-    return plus({ ...base, bytes: base.bytes - replacedBytes }, growth);
-  }
-}
-
-function negated(size: Size): Size {
-  return {
-    clients: -size.clients,
-    entries: -size.entries,
-    purchase_notes: -size.purchase_notes,
-    bytes: -size.bytes,
-  };
 }

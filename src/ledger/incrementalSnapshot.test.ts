@@ -267,3 +267,33 @@ describe('the snapshot after each write', () => {
     120_000,
   );
 });
+
+describe('a full reload after writes', () => {
+  it('keeps the records of every operation, those the writes since made or changed included', async () => {
+    const store = await LedgerStore.open(openMemoryDatabase);
+    const awa = await store.addClient('Awa');
+    const moussa = await store.addClient('Moussa');
+    for (let index = 0; index < 6; index += 1)
+      await store.addDebt(
+        index % 2 ? awa.id : moussa.id,
+        100 + index,
+        new Date(2024, 2, 1 + index),
+        '',
+        `op-${index}`,
+      );
+    await store.refresh();
+    const [latest, , third] = store.entries;
+    if (!latest || !third) throw new Error('The debts are missing.');
+    await store.updateEntry(third.id, 999, third.date, 'changé');
+    await store.deleteEntry(latest.id);
+    await store.addDebt(awa.id, 50, new Date(2024, 2, 9), '', 'op-new');
+    const fatou = await store.addClient('Fatou');
+    await store.addDebt(fatou.id, 70, new Date(2024, 2, 9), '', 'op-fatou');
+    await store.deleteClient(fatou.id);
+    await store.createPurchase({ title: 'Marché' });
+    const written = store.entries;
+    await store.refresh();
+    expect(store.entries.map((entry) => entry.amount)).toEqual([50, 104, 999, 102, 101, 100]);
+    expect(store.entries.every((entry, index) => entry === written[index])).toBe(true);
+  });
+});

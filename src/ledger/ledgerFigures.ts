@@ -1,9 +1,11 @@
 import type { SqlSession } from '../platform/sqlite';
+import { createSizeStatements, recomputeSizeStatements, sizeTriggers } from './backupCapacity';
 import { integerValue } from './sqlValues';
 
 // The figures the database keeps itself, exactly, in the transaction of every change: the total
 // receivable, how many customers owe something, each customer's balance, and a counter of the changes
-// to what a backup holds. A write's checks then read two rows by key, however long the ledger.
+// to what a backup holds; and the rows and bytes a backup document of the ledger takes (see
+// backupCapacity). A write's checks then read a few rows by key, however long the ledger.
 
 const createFiguresTable = `CREATE TABLE ledger_figures (
   id INTEGER PRIMARY KEY CHECK(id = 1),
@@ -60,6 +62,7 @@ const figureTriggers = [
   END`,
     ),
   ),
+  ...sizeTriggers,
 ];
 
 const triggerNames = figureTriggers.map((trigger) => /^CREATE TRIGGER (\w+)/.exec(trigger)?.[1] ?? '');
@@ -86,6 +89,7 @@ const recomputeStatements = [
   `UPDATE ledger_figures SET
     total = (SELECT COALESCE(SUM(amount), 0) FROM entries),
     debtors = (SELECT COUNT(*) FROM client_balances WHERE balance > 0)`,
+  ...recomputeSizeStatements,
 ];
 
 /** Creates the figures, their triggers, and works them out from the rows already there. */
@@ -95,10 +99,16 @@ export async function createFigures(session: SqlSession): Promise<void> {
       createFiguresTable,
       createBalancesTable,
       'INSERT INTO ledger_figures(id, total, debtors, changes) VALUES (1, 0, 0, 0)',
+      ...createSizeStatements,
       ...figureTriggers,
       ...recomputeStatements,
     ]),
   );
+}
+
+/** Adds the backup sizes, their triggers and their first measurement to figures kept without them. */
+export async function createBackupSizes(session: SqlSession): Promise<void> {
+  await session.run(script([...createSizeStatements, ...sizeTriggers, ...recomputeSizeStatements]));
 }
 
 export async function recomputeFigures(session: SqlSession): Promise<void> {

@@ -1,6 +1,6 @@
 import type { BackupArchive, DocumentLimits, UtcInstant } from '../backup';
 import type { BackupSettings } from '../backup/backupSettings';
-import { type SqlSession, type SqliteDatabase, isSqliteError } from '../platform/sqlite';
+import { type BatchOutcome, type SqliteDatabase, isSqliteError } from '../platform/sqlite';
 import { PurchaseLine, type PurchaseNote } from '../purchase';
 import { BackupCapacity, clientGrowth, entryGrowth, purchaseGrowth, type Growth } from './backupCapacity';
 import { storedDay } from './calendarDay';
@@ -39,6 +39,7 @@ import {
   writeLock,
   writePreferences,
   type EntryChange,
+  type WritePlan,
 } from './ledgerWrites';
 import { prepareSchema } from './migrations';
 import {
@@ -63,6 +64,7 @@ import { type PurchaseContent, checkPurchaseContent } from './purchaseChecks';
 import { deletePurchaseRow, insertPurchase, updatePurchase } from './purchaseWrites';
 import { Client, type LedgerEntry, type PaymentMeans } from './records';
 import { type LedgerChange, type Written, applyChange } from './snapshotChanges';
+import { refusalMessage } from './writeRefusals';
 import { type LoadedLedger, emptyLedger, readSnapshot } from './snapshotReader';
 import { Listeners } from '../platform/events';
 
@@ -264,7 +266,7 @@ export class LedgerStore {
     const createdAt = Date.now();
     const id = await this.#write(
       clientFailed,
-      (session) => insertClient(session, trimmed, phone, createdAt),
+      insertClient(trimmed, phone, createdAt),
       clientGrowth(trimmed, phone),
     );
     return new Client(id, trimmed, new Date(createdAt), phone);
@@ -276,7 +278,7 @@ export class LedgerStore {
     if (phone !== undefined) checkPhone(phone);
     await this.#write(
       clientFailed,
-      (session) => renameClient(session, id, trimmed, phone),
+      renameClient(id, trimmed, phone),
       clientGrowth(trimmed, phone ?? this.clientById(id)?.phone ?? '', id),
     );
     const client = this.clientById(id);
@@ -287,8 +289,7 @@ export class LedgerStore {
 
   /** Deletes the customer and all of their entries together; an unknown id changes nothing. */
   async deleteClient(id: number): Promise<void> {
-    await this.#write(operationFailed, (session) => deleteClientRows(session, id));
-    this.#capacity.shrank();
+    await this.#write(operationFailed, deleteClientRows(id));
   }
 
   /**
@@ -351,7 +352,6 @@ export class LedgerStore {
 
   async deleteEntry(id: number): Promise<void> {
     await this.#changeEntry(id);
-    this.#capacity.shrank();
   }
 
   /**
@@ -382,7 +382,7 @@ export class LedgerStore {
     if (phoneCountry !== undefined) rows.push(['phoneCountry', phoneCountry]);
     if (paymentMeans !== undefined) rows.push(['paymentMeans', paymentMeans]);
     if (rows.length === 0) return;
-    await this.#write(settingsFailed, (session) => writePreferences(session, rows));
+    await this.#write(settingsFailed, writePreferences(rows));
   }
 
   /**
@@ -397,12 +397,12 @@ export class LedgerStore {
     if (name !== undefined) rows.push(['shopName', name]);
     if (phone !== undefined) rows.push(['shopPhone', phone]);
     if (rows.length === 0) return;
-    await this.#write(settingsFailed, (session) => writePreferences(session, rows));
+    await this.#write(settingsFailed, writePreferences(rows));
   }
 
   /** Saves the lock setting; the caller authenticates before turning it on or off. */
   async setLockEnabled(enabled: boolean): Promise<void> {
-    await this.#write(settingsFailed, (session) => writeLock(session, enabled));
+    await this.#write(settingsFailed, writeLock(enabled));
   }
 
   /**
@@ -419,7 +419,7 @@ export class LedgerStore {
     const createdAt = Date.now();
     return this.#write(
       noteFailed,
-      (session) => insertPurchase(session, title, createdAt, lines),
+      insertPurchase(title, createdAt, lines),
       purchaseGrowth({ title, closureReason: '', lines }),
     );
   }
@@ -427,13 +427,12 @@ export class LedgerStore {
   /** Replaces a note's title, stage, lines and closure reason; a closed note can no longer be saved. */
   async savePurchase(id: number, content: PurchaseContent): Promise<void> {
     checkPurchaseContent(content);
-    await this.#write(noteFailed, (session) => updatePurchase(session, id, content), purchaseGrowth(content, id));
+    await this.#write(noteFailed, updatePurchase(id, content), purchaseGrowth(content, id));
   }
 
   /** Deletes a note, closed or not. */
   async deletePurchase(id: number): Promise<void> {
-    await this.#write(noteDeletionFailed, (session) => deletePurchaseRow(session, id));
-    this.#capacity.shrank();
+    await this.#write(noteDeletionFailed, deletePurchaseRow(id));
   }
 
   /**
@@ -473,7 +472,6 @@ export class LedgerStore {
       },
       options,
     );
-    this.#capacity.replaced();
     await this.refresh();
   }
 
@@ -525,17 +523,13 @@ export class LedgerStore {
       means,
     };
     // Also reloads when the submission was already recorded, so a retry after a failed reload recovers.
-    return this.#write(
-      operationFailed,
-      (session) => recordEntry(session, entry),
-      entryGrowth(trimmed, operationId),
-    );
+    return this.#write(operationFailed, recordEntry(entry), entryGrowth(trimmed, operationId));
   }
 
   async #changeEntry(id: number, change?: EntryChange): Promise<void> {
     // The longest operation identifier counts for the row kept: it is not known here.
     const growth = change && entryGrowth(change.note, 'x'.repeat(200), id);
-    return this.#write(operationFailed, (session) => changeEntry(session, id, change), growth);
+    return this.#write(operationFailed, changeEntry(id, change), growth);
   }
 
   /** A read of figures: a database error becomes the report's message, anything else passes through. */
@@ -549,47 +543,33 @@ export class LedgerStore {
   }
 
   /**
-   * Runs a write in one transaction, then builds the next snapshot. A database error in the write
-   * becomes the operation's message; its expected failures and any other error pass through. Any
-   * failure of the reload after the commit becomes the operation's message too, although the write
-   * is stored.
+   * Runs a write as one batch, checks and all, after the check that keeps the ledger within a backup
+   * document when it stores more; then builds the next snapshot. A refusal of a check and a database
+   * error in the write become the operation's message; other errors pass through. Any failure of the
+   * reload after the commit becomes the operation's message too, although the write is stored.
    */
-  async #write<T>(
-    failure: LedgerMessage,
-    work: (session: SqlSession) => Promise<Written<T>>,
-    growth?: Growth,
-  ): Promise<T> {
+  async #write<T>(failure: LedgerMessage, plan: WritePlan<T>, growth?: Growth): Promise<T> {
+    const statements = growth ? [this.#capacity.check(growth), ...plan.statements] : plan.statements;
     let number = 0;
-    let written: Written<T>;
-    const release = growth ? await this.#room(failure, growth) : undefined;
+    let outcome: BatchOutcome;
     try {
-      written = await this.#database.transaction(async (session) => {
-        const outcome = await work(session);
+      outcome = await this.#database.batch(statements, ({ refusal }) => {
+        if (refusal !== null) return;
         this.#changes += 1;
         number = this.#changes;
-        return outcome;
       });
     } catch (error) {
       if (isSqliteError(error)) throw new LedgerException(failure);
       throw error;
-    } finally {
-      release?.();
     }
+    if (outcome.refusal !== null) throw new LedgerException(refusalMessage(outcome.refusal));
+    let written: Written<T>;
     try {
+      written = plan.written(growth ? outcome.rows.slice(1) : outcome.rows);
       await this.#reloadAfter(number, written.change);
     } catch {
       throw new LedgerException(failure);
     }
     return written.result;
-  }
-
-  /** Makes room in the backup document for a write that stores more (refusing it when there is none). */
-  async #room(failure: LedgerMessage, growth: Growth): Promise<() => void> {
-    try {
-      return await this.#capacity.reserve(this.#database, growth);
-    } catch (error) {
-      if (isSqliteError(error)) throw new LedgerException(failure);
-      throw error;
-    }
   }
 }

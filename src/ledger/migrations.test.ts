@@ -50,6 +50,7 @@ const schemaOf: Record<number, readonly string[]> = {
 const currentIndexes = ['entries_client_date', 'entries_date', 'entries_due_date'];
 
 const currentTables = [
+  'backup_sizes',
   'backup_state',
   'client_balances',
   'clients',
@@ -105,24 +106,24 @@ async function version(database: SqliteDatabase): Promise<unknown> {
 }
 
 describe('LedgerStore.open on a new file', () => {
-  it('creates the tables and the indexes, turns foreign keys on and records version 7', async () => {
+  it('creates the tables and the indexes, turns foreign keys on and records version 8', async () => {
     const store = await openStore(openMemoryDatabase);
     expect(await tables(databaseOf(store))).toEqual(currentTables);
     expect(await indexes(databaseOf(store))).toEqual(currentIndexes);
-    expect(await version(databaseOf(store))).toBe(7);
+    expect(await version(databaseOf(store))).toBe(8);
     expect((await databaseOf(store).first('PRAGMA foreign_keys'))?.foreign_keys).toBe(1);
   });
 });
 
 describe('LedgerStore.open on an older file', () => {
   it.each([1, 2, 3, 4, 5])(
-    'brings version %i to version 7, keeps every customer and entry, without phone, due date or means, and works out their figures',
+    'brings version %i to version 8, keeps every customer and entry, without phone, due date or means, and works out their figures',
     async (from) => {
       const database = await oldFile(from, [...(schemaOf[from] ?? []), ...ledgerRows]);
       const store = await openStore(async () => database);
       expect(await tables(database)).toEqual(currentTables);
       expect(await indexes(database)).toEqual(currentIndexes);
-      expect(await version(database)).toBe(7);
+      expect(await version(database)).toBe(8);
       expect(await database.all('SELECT * FROM clients ORDER BY id')).toEqual(upgradedClients);
       expect(await database.all('SELECT * FROM entries ORDER BY id')).toEqual(upgradedEntries);
       expect(store.clients.map((client) => [client.id, client.name, client.phone])).toEqual([
@@ -213,23 +214,47 @@ describe('LedgerStore.open on an older file', () => {
     expect(store.purchases.map((note) => [note.title, note.stage])).toEqual([['Marché', 'market']]);
   });
 
-  it('opens a file of a newer version unchanged and records version 7 from then on', async () => {
-    const store7 = await openStore(openMemoryDatabase);
-    const schema7 = (
-      await databaseOf(store7).all(
+  it('opens a file of a newer version unchanged and records version 8 from then on', async () => {
+    const store8 = await openStore(openMemoryDatabase);
+    const schema8 = (
+      await databaseOf(store8).all(
         "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'",
       )
     ).map((row) => String(row.sql));
-    const database = await oldFile(8, [
-      ...schema7,
+    const database = await oldFile(9, [
+      ...schema8,
       'INSERT INTO ledger_figures(id, total, debtors, changes) VALUES (1, 0, 0, 0)',
+      "INSERT INTO backup_sizes(section, rows, bytes) VALUES ('clients', 0, 0), ('entries', 0, 0), ('purchase_notes', 0, 0)",
       'CREATE TABLE future (id INTEGER)',
       ...ledgerRows,
     ]);
     const store = await openStore(async () => database);
     expect(await tables(database)).toEqual([...currentTables, 'future'].sort());
-    expect(await version(database)).toBe(7);
+    expect(await version(database)).toBe(8);
     expect(store.clients).toHaveLength(2);
+  });
+});
+
+describe('LedgerStore.open on a version-7 file', () => {
+  it('measures what a backup of its rows takes, and keeps the measure with every write from then on', async () => {
+    const database = await openMemoryDatabase();
+    const first = await openStore(async () => database);
+    const awa = await first.addClient('Awa', '+221771234567');
+    await first.addDebt(awa.id, 1500, new Date(2024, 2, 5), 'riz', 'op-1', { dueDate: new Date(2024, 3, 5) });
+    await first.createPurchase({ title: 'Marché' });
+    const measured = await database.all('SELECT * FROM backup_sizes ORDER BY section');
+    // The file as version 7 left it: no sizes, nor their triggers.
+    for (const { name } of await database.all(
+      "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_sized_%'",
+    ))
+      await database.run(`DROP TRIGGER ${String(name)}`);
+    await database.run('DROP TABLE backup_sizes');
+    await database.run('PRAGMA user_version = 7');
+    const store = await openStore(async () => database);
+    expect(await version(database)).toBe(8);
+    expect(await database.all('SELECT * FROM backup_sizes ORDER BY section')).toEqual(measured);
+    await store.addDebt(awa.id, 500, new Date(2024, 2, 6), 'huile', 'op-2');
+    expect((await database.first("SELECT rows FROM backup_sizes WHERE section = 'entries'"))?.rows).toBe(2);
   });
 });
 

@@ -1,5 +1,5 @@
 import { SqliteOpenError, type SqlSession, type SqliteDatabase } from '../platform/sqlite';
-import { createFigures } from './ledgerFigures';
+import { createBackupSizes, createFigures } from './ledgerFigures';
 import {
   clientPhoneColumn,
   createBackupState,
@@ -78,4 +78,5 @@ async function upgrade(session: SqlSession, from: number): Promise<void> {
   }
   // Last, once every table it follows is there: the figures are worked out from the rows.
   if (from < 7) await createFigures(session);
+  else if (from < 8) await createBackupSizes(session);
 }

@@ -1,7 +1,7 @@
 import { paymentMeans } from './records';
 
 /** The schema version that this build creates and upgrades to. */
-export const schemaVersion = 7;
+export const schemaVersion = 8;
 
 // The shape `isStoredPhone` checks: '+', a digit 1 to 9, then only digits, 7 to 15 digits in all.
 const phoneShape = (column: string) =>

@@ -1,9 +1,9 @@
-import type { SqlRow, SqlSession } from '../platform/sqlite';
+import type { SqlRow } from '../platform/sqlite';
 import type { PurchaseNote } from '../purchase';
 import { LoadedSnapshot } from './ledgerSnapshot';
 import type { Client, LedgerEntry } from './records';
 import { compareNocase } from './snapshotOrder';
-import { type LoadedLedger, preferenceRowsSql } from './snapshotReader';
+import type { LoadedLedger } from './snapshotReader';
 import {
   type ReadRecords,
   clientFromRow,
@@ -15,10 +15,6 @@ import {
 // After a write, the next snapshot is the previous one with the rows that write changed, read back
 // inside the write's own transaction: a write then costs what it changes, not what the ledger holds.
 // The result is exactly what a full reload would give (same records, same order, same figures).
-
-export const clientRowSql = 'SELECT id, name, created_at, phone FROM clients WHERE id = ?';
-export const purchaseRowSql =
-  'SELECT id, title, created_at, stage, closure_reason, lines FROM purchase_notes WHERE id = ?';
 
 /**
  * What one committed write changed, as read back in its transaction. A row is the row as stored
@@ -37,18 +33,6 @@ export const noChange: LedgerChange = { kind: 'none' };
 export interface Written<T> {
   readonly result: T;
   readonly change: LedgerChange;
-}
-
-export async function readClientChange(session: SqlSession, id: number): Promise<LedgerChange> {
-  return { kind: 'client', id, row: await session.first(clientRowSql, [id]) };
-}
-
-export async function readPurchaseChange(session: SqlSession, id: number): Promise<LedgerChange> {
-  return { kind: 'purchase', id, row: await session.first(purchaseRowSql, [id]) };
-}
-
-export async function readPreferenceChange(session: SqlSession): Promise<LedgerChange> {
-  return { kind: 'preferences', rows: await session.all(preferenceRowsSql) };
 }
 
 /** The first position in `items` whose item does not come before `item` in the order `compare`. */
@@ -99,6 +83,77 @@ function inTableOrder<T extends { readonly id: number }>(
   if (item) next.splice(low, present ? 1 : 0, item);
   else if (present) next.splice(low, 1);
   return next;
+}
+
+/** `entries` in table order with each record of `changes` in place of the one of its id (none: removed). */
+function mergedInTableOrder(
+  entries: readonly LedgerEntry[],
+  changes: ReadonlyMap<number, LedgerEntry | undefined>,
+): LedgerEntry[] {
+  const ids = [...changes.keys()].sort((a, b) => a - b);
+  const merged: LedgerEntry[] = [];
+  let next = 0;
+  const take = () => {
+    const changed = changes.get(ids[next] as number);
+    if (changed) merged.push(changed);
+    next += 1;
+  };
+  for (const entry of entries) {
+    while (next < ids.length && (ids[next] as number) < entry.id) take();
+    if (ids[next] === entry.id) take();
+    else merged.push(entry);
+  }
+  while (next < ids.length) take();
+  return merged;
+}
+
+// The table-order entries a full reload reuses are merged with the writes since only when that reload
+// asks for them: a write costs nothing for them, however long the ledger, and many writes one pass.
+interface PendingEntries {
+  readonly base: readonly LedgerEntry[];
+  readonly changes: ReadonlyMap<number, LedgerEntry | undefined>;
+  /** The largest id of the base and of the changes. */
+  readonly highest: number;
+}
+
+const pendingEntries = new WeakMap<ReadRecords, PendingEntries>();
+
+/** `read` with other customers or notes, the entries it stands for left as they are. */
+function withRecords(read: ReadRecords, records: Pick<ReadRecords, 'clients' | 'purchases'>): ReadRecords {
+  const pending = pendingEntries.get(read);
+  if (!pending) return { ...read, ...records };
+  return laterRecords(records, pending);
+}
+
+function laterRecords(
+  records: Pick<ReadRecords, 'clients' | 'purchases'>,
+  pending: PendingEntries,
+): ReadRecords {
+  let merged: readonly LedgerEntry[] | undefined;
+  const later: ReadRecords = {
+    clients: records.clients,
+    purchases: records.purchases,
+    get entries() {
+      merged ??= mergedInTableOrder(pending.base, pending.changes);
+      return merged;
+    },
+  };
+  pendingEntries.set(later, pending);
+  return later;
+}
+
+/** The largest entry id `read` stands for. */
+function highestEntryId(read: ReadRecords): number {
+  return pendingEntries.get(read)?.highest ?? read.entries.at(-1)?.id ?? 0;
+}
+
+/** `read` with the entry of `id` replaced, added or removed (none). */
+function withEntryRecord(read: ReadRecords, id: number, entry: LedgerEntry | undefined): ReadRecords {
+  const pending = pendingEntries.get(read);
+  const changes = new Map(pending?.changes);
+  changes.set(id, entry);
+  const highest = Math.max(id, highestEntryId(read));
+  return laterRecords(read, { base: pending?.base ?? read.entries, changes, highest });
 }
 
 const clientOrder = (a: Client, b: Client) => compareNocase(a.name, b.name) || a.id - b.id;
@@ -173,24 +228,24 @@ function withClient(previous: LoadedSnapshot, id: number, client: Client | undef
 export function applyChange({ snapshot: previous, read }: LoadedLedger, change: LedgerChange): LoadedLedger {
   const { balances, total } = previous.index;
   const unchanged = { sums: { balances, total }, entriesByClient: previous.groupedEntries };
-  const records = (changes: Partial<ReadRecords>): ReadRecords => ({ ...read, ...changes });
   switch (change.kind) {
     case 'none':
       return { snapshot: previous, read };
     case 'client': {
       const client = change.row && clientFromRow(change.row);
       const clients = inTableOrder(read.clients, change.id, client);
-      if (client) return { snapshot: withClient(previous, change.id, client), read: records({ clients }) };
-      const entries = read.entries.filter((entry) => entry.clientId !== change.id);
-      return { snapshot: withClient(previous, change.id, undefined), read: records({ clients, entries }) };
+      const records = withRecords(read, { clients, purchases: read.purchases });
+      if (client) return { snapshot: withClient(previous, change.id, client), read: records };
+      const entries = records.entries.filter((entry) => entry.clientId !== change.id);
+      return { snapshot: withClient(previous, change.id, undefined), read: { ...records, entries } };
     }
     case 'entry': {
       const entry = change.row && entryFromRow(change.row);
       // A new operation has a larger id than any other (identifiers are never reused).
-      const known = change.id <= (read.entries.at(-1)?.id ?? 0);
+      const known = change.id <= highestEntryId(read);
       return {
         snapshot: withEntry(previous, change.id, entry, known),
-        read: records({ entries: inTableOrder(read.entries, change.id, entry) }),
+        read: withEntryRecord(read, change.id, entry),
       };
     }
     case 'purchase': {
@@ -205,7 +260,7 @@ export function applyChange({ snapshot: previous, read }: LoadedLedger, change: 
         previous.preferences,
         unchanged,
       );
-      return { snapshot, read: records({ purchases }) };
+      return { snapshot, read: withRecords(read, { clients: read.clients, purchases }) };
     }
     case 'preferences': {
       const snapshot = new LoadedSnapshot(

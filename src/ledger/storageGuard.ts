@@ -1,8 +1,10 @@
 import {
   isSqliteError,
   sqliteFull,
+  type BatchOutcome,
   type SqlParams,
   type SqlSession,
+  type SqlStatement,
   type SqliteDatabase,
 } from '../platform/sqlite';
 import { Listeners } from '../platform/events';
@@ -14,9 +16,6 @@ export type StorageState = 'writing' | 'full' | 'stopped';
 export const storageFullMessage = 'Mémoire du téléphone pleine : libérez de l’espace pour enregistrer.';
 export const storageStoppedMessage =
   'Un problème de stockage a arrêté l’enregistrement. Rouvrez le carnet pour le vérifier.';
-
-// Statements that change rows, whichever call of the session runs them.
-const writes = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
 
 // A ledger opened for reading only on a full phone refuses every write so.
 const sqliteReadOnly = 8;
@@ -58,6 +57,12 @@ export class StorageGuard {
     this.#listeners.notify();
   }
 
+  #wrote(): void {
+    if (this.#state !== 'full') return;
+    this.#state = 'writing';
+    this.#listeners.notify();
+  }
+
   async #guarded<T>(work: () => Promise<T>): Promise<T> {
     if (this.#state === 'stopped') throw new LedgerException(storageStoppedMessage);
     try {
@@ -85,16 +90,10 @@ export class StorageGuard {
       first: (sql: string, params?: SqlParams) => guarded(() => database.first(sql, params)),
       run: (sql: string, params?: SqlParams) => guarded(() => database.run(sql, params)),
       columns: (sql: string, params?: SqlParams) => guarded(() => database.columns(sql, params)),
+      // A transaction writes through `run`; its reads go through the other calls.
       transaction: <T>(work: (session: SqlSession) => Promise<T>) =>
         guarded(async () => {
           let wrote = false;
-          // A write may come back with its row (INSERT … RETURNING) through any of the session's calls.
-          const noting =
-            <A extends unknown[], R>(call: (sql: string, ...rest: A) => R) =>
-            (sql: string, ...rest: A): R => {
-              if (writes.test(sql)) wrote = true;
-              return call(sql, ...rest);
-            };
           const result = await database.transaction((session) =>
             work({
               ...session,
@@ -102,16 +101,17 @@ export class StorageGuard {
                 wrote = true;
                 return session.run(sql, params);
               },
-              first: noting(session.first.bind(session)),
-              all: noting(session.all.bind(session)),
-              columns: noting(session.columns.bind(session)),
             }),
           );
-          if (wrote && this.#state === 'full') {
-            this.#state = 'writing';
-            this.#listeners.notify();
-          }
+          if (wrote) this.#wrote();
           return result;
+        }),
+      batch: (statements: readonly SqlStatement[], settled?: (outcome: BatchOutcome) => void) =>
+        guarded(async () => {
+          const outcome = await database.batch(statements, settled);
+          // A batch is a write: one that went through shows the storage has room again.
+          if (outcome.refusal === null) this.#wrote();
+          return outcome;
         }),
       close: () => database.close(),
     };

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useMemo, useRef, useState } from 'react';
 import { LedgerException } from '../../ledger';
 import type { TranslationKey } from '../../l10n';
 import { useIsShown } from '../navigation';
@@ -10,7 +10,10 @@ export function failureMessage(failure: unknown, fallback: TranslationKey): Tran
 
 /** The "saving" state of a form or a screen that writes, with the message of its last failure. */
 export interface Submission {
-  /** Set from the start of a run until it ends; a form shows it and blocks the back gesture with it. */
+  /**
+   * Set from the start of a run until it ends, drawn just after the tap; a form shows it and blocks the
+   * back gesture with it (`running` says it at once).
+   */
   readonly busy: boolean;
   readonly error: TranslationKey | undefined;
   /** Whether a run is going now, before React has drawn `busy`. */
@@ -36,8 +39,12 @@ export function useSubmission(fallback: TranslationKey): Submission {
     async (work: () => Promise<boolean | void>): Promise<boolean> => {
       if (runningRef.current) return false;
       runningRef.current = true;
-      setBusy(true);
-      setError(undefined);
+      // Drawn after the tap's own task: the work is on its way first, and its answer, which redraws
+      // what it changed, need not wait for the whole screen to be drawn as busy.
+      startTransition(() => {
+        setBusy(true);
+        setError(undefined);
+      });
       let leaving: boolean | void;
       try {
         leaving = await work();

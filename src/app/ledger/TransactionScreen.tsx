@@ -63,8 +63,9 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
   const submission = useSubmission('Enregistrement impossible. Réessayez sans quitter ce formulaire.');
   const { busy: saving, error } = submission;
   // From the tap on save until the form has gone, it shows the figures it was saved with: the new
-  // balance belongs to the screen below, not to the form sliding out.
-  const frozen = (a: number, b: number) => saving || a === b;
+  // balance belongs to the screen below, not to the form sliding out (and the form need not be drawn
+  // again for it).
+  const frozen = (a: number, b: number) => submission.running() || a === b;
   const chosenBalance = useLedgerSelector(
     store,
     (ledger) => (selected === undefined ? 0 : ledger.balance(selected)),
@@ -104,7 +105,10 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
       );
       return;
     }
-    setFieldMessages(messages);
+    // Unchanged messages leave the form as it is drawn: the tap's task then only sends the write.
+    setFieldMessages((shown) =>
+      shown.customer === messages.customer && shown.amount === messages.amount ? shown : messages,
+    );
     if (selected === undefined || parsed === undefined || preview === undefined) return;
     await submission.submit(async () => {
       if (texts.confirmation) {

@@ -1,5 +1,11 @@
-import { SqliteError, type SqlRow, type SqlSession, type SqliteDatabase } from '../../platform/sqlite';
-import { clientRowSql, purchaseRowSql } from '../snapshotChanges';
+import {
+  SqliteError,
+  type BatchOutcome,
+  type SqlRow,
+  type SqlSession,
+  type SqlStatement,
+  type SqliteDatabase,
+} from '../../platform/sqlite';
 import { clientRowsSql, preferenceRowsSql } from '../snapshotReader';
 
 /** SQLITE_IOERR: what a failing disk would report. */
@@ -17,8 +23,8 @@ const ioError = 10;
 export interface FaultyDatabase extends SqliteDatabase {
   /**
    * The next statement whose text contains `pattern` (or matches it) fails once, before it runs,
-   * with `error` or by default a SqliteError (SQLITE_IOERR). Inside a transaction the whole
-   * transaction then rolls back, as with a real failure.
+   * with `error` or by default a SqliteError (SQLITE_IOERR). Inside a transaction or a batch the
+   * whole of it then rolls back, as with a real failure.
    */
   failNext(pattern: string | RegExp, error?: Error): void;
   /**
@@ -31,9 +37,8 @@ export interface FaultyDatabase extends SqliteDatabase {
   readonly refreshFailurePending: boolean;
 }
 
-// The reads a write makes of the rows it changed; an operation's row comes back with its write itself.
-const readBacks = [clientRowSql, purchaseRowSql, preferenceRowsSql];
-const isReadBack = (sql: string) => readBacks.includes(sql) || /\bRETURNING\b/.test(sql);
+// The rows a write reads back: the preferences, or the row it stored, which comes back with the write.
+const isReadBack = (sql: string) => sql === preferenceRowsSql || /\bRETURNING\b/.test(sql);
 
 /** A row with every value a BLOB, which no column of the snapshot accepts. */
 function spoiled(row: SqlRow): SqlRow {
@@ -96,9 +101,27 @@ export function createFaultyDatabase(database: SqliteDatabase): FaultyDatabase {
     });
   }
 
+  /** A batch's rows as the store gets them: a write's rows read back come back spoiled when asked. */
+  function spoiledBatch(statements: readonly SqlStatement[], outcome: BatchOutcome): BatchOutcome {
+    if (outcome.refusal !== null) return outcome;
+    const index = statements.findIndex(({ sql }) => isReadBack(sql));
+    if (index < 0 || !spoils(statements[index]?.sql ?? '')) return outcome;
+    return { ...outcome, rows: outcome.rows.map((rows, at) => (at === index ? rows.map(spoiled) : rows)) };
+  }
+
   return {
     ...guarded(database),
     transaction: (work) => database.transaction((session) => work(guarded(session))),
+    batch: async (statements, settled) => {
+      // Nothing of a batch runs when one of its statements is to fail: SQLite would roll it all back.
+      for (const { sql } of statements) check(sql);
+      let seen: BatchOutcome | undefined;
+      const outcome = await database.batch(statements, (answered) => {
+        seen = spoiledBatch(statements, answered);
+        settled?.(seen);
+      });
+      return seen ?? outcome;
+    },
     close: () => database.close(),
     failNext,
     failNextRefresh: () => {

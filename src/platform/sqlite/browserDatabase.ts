@@ -86,6 +86,7 @@ export function openLedgerDatabase(mode: LedgerOpenMode): Promise<SqliteDatabase
           query: connection.query,
           run: connection.run,
           columns: connection.columns,
+          batch: connection.batch,
           close: async () => {
             try {
               await connection.close();

@@ -1,4 +1,6 @@
 export type {
+  BatchOutcome,
+  SqlStatement,
   RunResult,
   SqlColumn,
   SqlColumns,

@@ -2,7 +2,14 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { readColumns } from './columnReader';
 import type { SqliteConnection } from './sqliteConnection';
 import type { Oo1Database, Oo1Statement, Sqlite3 } from './oo1Types';
-import { SqliteError, sqliteFull, type SqlParams, type SqlValue } from './sqliteDatabase';
+import {
+  SqliteError,
+  sqliteFull,
+  type BatchOutcome,
+  type SqlParams,
+  type SqlRow,
+  type SqlValue,
+} from './sqliteDatabase';
 
 declare global {
   // Read once by the WebAssembly build while it initialises, then deleted by it.
@@ -58,20 +65,55 @@ const sqliteIoError = 10;
 /** Runs statements on an oo1 database: the same code serves the worker and Node. */
 export function createOo1Connection(db: Oo1Database, sqlite3: Sqlite3): SqliteConnection {
   const { capi } = sqlite3;
+
+  function rowsOf(sql: string, params: SqlParams): SqlRow[] {
+    // Rows as arrays, named here: the 'object' mode asks SQLite for every column's name on every row.
+    const columnNames: string[] = [];
+    const rows = db.exec({ sql, bind: params, rowMode: 'array', returnValue: 'resultRows', columnNames });
+    return rows.map((row) => {
+      const named: Record<string, SqlValue> = {};
+      // A column only ever holds one of SQLite's five storage classes.
+      columnNames.forEach((name, index) => (named[name] = row[index] as SqlValue));
+      return named;
+    });
+  }
+
   return {
     query: async (sql: string, params: SqlParams) => {
       try {
-        // Rows as arrays, named here: the 'object' mode asks SQLite for every column's name on every row.
-        const columnNames: string[] = [];
-        const rows = db.exec({ sql, bind: params, rowMode: 'array', returnValue: 'resultRows', columnNames });
-        return rows.map((row) => {
-          const named: Record<string, SqlValue> = {};
-          // A column only ever holds one of SQLite's five storage classes.
-          columnNames.forEach((name, index) => (named[name] = row[index] as SqlValue));
-          return named;
-        });
+        return rowsOf(sql, params);
       } catch (error) {
         throw toSqliteError(error);
+      }
+    },
+    batch: async (statements) => {
+      let outcome: BatchOutcome | undefined;
+      try {
+        db.exec('BEGIN IMMEDIATE');
+        const rows: SqlRow[][] = [];
+        for (const { sql, params = [], check } of statements) {
+          const answer = rowsOf(sql, params);
+          const refusal = check ? answer[0]?.refusal : null;
+          if (refusal !== null && refusal !== undefined) {
+            outcome = { refusal: String(refusal), rows: [] };
+            break;
+          }
+          rows.push(answer);
+        }
+        if (outcome) db.exec('ROLLBACK');
+        else db.exec('COMMIT');
+        return outcome ?? { refusal: null, rows };
+      } catch (error) {
+        const failure = toSqliteError(error);
+        // SQLite may have rolled back already (a full disk does); the file then has no transaction open.
+        if (capi.sqlite3_get_autocommit(db) === 0) {
+          try {
+            db.exec('ROLLBACK');
+          } catch {
+            // The statement's own failure is the one to report.
+          }
+        }
+        throw failure;
       }
     },
     run: async (sql: string, params: SqlParams) => {

@@ -121,6 +121,7 @@ export async function openOpfsConnection(fileName: string, mode: LedgerOpenMode)
     query: connection.query,
     run: connection.run,
     columns: connection.columns,
+    batch: connection.batch,
     close: async () => {
       try {
         await connection.close();

@@ -7,13 +7,23 @@ import type { SqlParams, SqlSession, SqliteDatabase } from './sqliteDatabase';
  */
 export function createSerializedDatabase(connection: SqliteConnection): SqliteDatabase {
   let queue: Promise<unknown> = Promise.resolve();
+  // Works started and not yet ended.
+  let waiting = 0;
   let closed = false;
 
   function enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const result = queue.then(() => {
-      if (closed) throw new Error('The database is closed.');
-      return work();
-    });
+    const run = async () => {
+      try {
+        if (closed) throw new Error('The database is closed.');
+        return await work();
+      } finally {
+        waiting -= 1;
+      }
+    };
+    waiting += 1;
+    // With nothing before it, a work starts at once: a write tapped on a screen reaches the worker
+    // before the page goes on to draw the screen's "saving" state.
+    const result = waiting === 1 ? run() : queue.then(run);
     queue = result.catch(() => undefined);
     return result;
   }
@@ -63,6 +73,12 @@ export function createSerializedDatabase(connection: SqliteConnection): SqliteDa
         } finally {
           open = false;
         }
+      }),
+    batch: (statements, settled) =>
+      enqueue(async () => {
+        const outcome = await connection.batch(statements);
+        settled?.(outcome);
+        return outcome;
       }),
     close: () =>
       enqueue(async () => {

@@ -185,9 +185,93 @@ export const sqliteContractCases: readonly ContractCase[] = [
         await rejectionOf(db.transaction((session) => session.run(sql, params))),
         resultCode,
       );
+      assertSqliteError(
+        assert,
+        await rejectionOf(
+          db.batch([{ sql: "INSERT INTO clients(name) VALUES ('Bintou')" }, { sql, params }]),
+        ),
+        resultCode,
+      );
       assert.equal(await db.all('SELECT amount FROM entries'), [{ amount: 100 }], 'rows');
+      assert.equal(await db.all('SELECT name FROM clients'), [{ name: 'Awa' }], 'customers');
     },
   })),
+  {
+    name: 'a batch runs its statements in order in one transaction and answers with each one’s rows',
+    run: async (db, assert) => {
+      await db.run('CREATE TABLE t(id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT NOT NULL)');
+      const outcome = await db.batch([
+        { sql: 'INSERT INTO t(v) VALUES (?1), (?1 || ?2) RETURNING id, v', params: ['a', 'b'] },
+        { sql: "SELECT NULL AS refusal, count(*) AS n FROM t WHERE v LIKE 'a%'", check: true },
+        { sql: "UPDATE t SET v = 'c' WHERE id = ?", params: [1] },
+        { sql: 'SELECT v FROM t ORDER BY id' },
+      ]);
+      assert.equal(
+        outcome,
+        {
+          refusal: null,
+          rows: [
+            [
+              { id: 1, v: 'a' },
+              { id: 2, v: 'ab' },
+            ],
+            [{ refusal: null, n: 2 }],
+            [],
+            [{ v: 'c' }, { v: 'ab' }],
+          ],
+        },
+        'outcome',
+      );
+      assert.equal(await values(db, 't'), ['c', 'ab'], 'rows after the batch');
+    },
+  },
+  {
+    name: 'a check that refuses stops the batch, keeps nothing of it and is its outcome',
+    run: async (db, assert) => {
+      await db.run('CREATE TABLE t(id INTEGER PRIMARY KEY, v INTEGER NOT NULL)');
+      await db.run('INSERT INTO t(v) VALUES (5)');
+      const refused = (limit: number) =>
+        db.batch([
+          { sql: 'UPDATE t SET v = v - 3' },
+          {
+            sql: "SELECT CASE WHEN min(v) < ? THEN 'belowLimit' END AS refusal FROM t",
+            params: [limit],
+            check: true,
+          },
+          { sql: 'INSERT INTO t(v) VALUES (1)' },
+        ]);
+      assert.equal(await refused(3), { refusal: 'belowLimit', rows: [] }, 'refused');
+      assert.equal(await values(db, 't'), [5], 'rows after the refusal');
+      assert.equal((await refused(2)).refusal, null, 'let through');
+      assert.equal(await values(db, 't'), [2, 1], 'rows after the batch');
+    },
+  },
+  {
+    name: 'a batch waits for the transaction before it, and its outcome is heard before anything after it runs',
+    run: async (db, assert) => {
+      await db.run('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)');
+      const steps: string[] = [];
+      let finish = () => {};
+      const gate = new Promise<void>((resolve) => (finish = resolve));
+      const transaction = db.transaction(async (session) => {
+        await session.run("INSERT INTO t(v) VALUES ('first')");
+        await gate;
+        steps.push('transaction ends');
+      });
+      const batch = db.batch([{ sql: "INSERT INTO t(v) VALUES ('batch') RETURNING v" }], (outcome) =>
+        steps.push(`batch settled ${String(outcome.rows[0]?.[0]?.v)}`),
+      );
+      const after = db.transaction(async (session) => {
+        steps.push('next transaction begins');
+        return session.all('SELECT v FROM t ORDER BY id');
+      });
+      await pause(30);
+      finish();
+      await Promise.all([transaction, batch]);
+      assert.equal(await after, [{ v: 'first' }, { v: 'batch' }], 'rows seen after the batch');
+      assert.equal(steps, ['transaction ends', 'batch settled batch', 'next transaction begins'], 'order');
+    },
+  },
   {
     name: 'run reports the last inserted id and the number of changed rows',
     run: async (db, assert) => {
@@ -263,6 +347,14 @@ export const sqliteContractCases: readonly ContractCase[] = [
       );
       assertSqliteError(assert, error, 13);
       assert.equal(await values(db, 't'), ['kept'], 'rows after the failure');
+      const batchError = await rejectionOf(
+        db.batch([
+          { sql: "UPDATE t SET v = 'changed'" },
+          { sql: 'INSERT INTO t(v) VALUES (randomblob(?))', params: [256 * 1024] },
+        ]),
+      );
+      assertSqliteError(assert, batchError, 13);
+      assert.equal(await values(db, 't'), ['kept'], 'rows after the failed batch');
       await db.run('PRAGMA max_page_count = 1073741823');
       await db.run("INSERT INTO t(v) VALUES ('after')");
       assert.equal(await values(db, 't'), ['kept', 'after'], 'the database still takes writes');

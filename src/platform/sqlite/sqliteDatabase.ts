@@ -27,6 +27,21 @@ export interface SqlColumns {
   readonly columns: Readonly<Record<string, SqlColumn>>;
 }
 
+/**
+ * One statement of a batch with its parameters. A `check` is a statement that may refuse the batch:
+ * when its first row has a `refusal` that is not null, the batch stops there and keeps nothing.
+ */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: SqlParams;
+  readonly check?: boolean;
+}
+
+/** What a batch did: every statement's rows in order, or the refusal of the check that stopped it. */
+export type BatchOutcome =
+  | { readonly refusal: null; readonly rows: readonly (readonly SqlRow[])[] }
+  | { readonly refusal: string; readonly rows: readonly [] };
+
 /** One statement at a time on the shared connection. */
 export interface SqlSession {
   all(sql: string, params?: SqlParams): Promise<SqlRow[]>;
@@ -43,6 +58,16 @@ export interface SqlSession {
  */
 export interface SqliteDatabase extends SqlSession {
   transaction<T>(work: (session: SqlSession) => Promise<T>): Promise<T>;
+  /**
+   * A write: its statements in order as one transaction, sent in one request and answered in one. A
+   * statement that fails rolls everything back and rejects with its error; a check's refusal rolls
+   * everything back and is the outcome. `settled` hears the outcome before anything queued after the
+   * batch runs, so that what it records follows the order of the database itself.
+   */
+  batch(
+    statements: readonly SqlStatement[],
+    settled?: (outcome: BatchOutcome) => void,
+  ): Promise<BatchOutcome>;
   close(): Promise<void>;
 }
 

@@ -77,6 +77,7 @@ export function createWorkerConnection(link: WorkerLink): WorkerConnection {
     query: (sql, params) => send({ type: 'query', sql, params }),
     run: (sql, params) => send({ type: 'run', sql, params }),
     columns: (sql, params) => send({ type: 'columns', sql, params }),
+    batch: (statements) => send({ type: 'batch', statements }),
     close: async () => {
       await send({ type: 'close' });
     },

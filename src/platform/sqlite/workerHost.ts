@@ -63,6 +63,8 @@ export function serveConnection(
         return (await opened()).run(request.sql, request.params);
       case 'columns':
         return (await opened()).columns(request.sql, request.params);
+      case 'batch':
+        return (await opened()).batch(request.statements);
       case 'close':
         await (await opened()).close();
         return null;

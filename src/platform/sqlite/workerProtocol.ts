@@ -1,4 +1,4 @@
-import type { RunResult, SqlColumns, SqlParams, SqlRow } from './sqliteDatabase';
+import type { BatchOutcome, RunResult, SqlColumns, SqlParams, SqlRow, SqlStatement } from './sqliteDatabase';
 
 /**
  * How the ledger file is opened: `create` lets the open start a new file when none holds the ledger;
@@ -15,6 +15,7 @@ export type WorkerRequest =
   | { readonly id: number; readonly type: 'query'; readonly sql: string; readonly params: SqlParams }
   | { readonly id: number; readonly type: 'run'; readonly sql: string; readonly params: SqlParams }
   | { readonly id: number; readonly type: 'columns'; readonly sql: string; readonly params: SqlParams }
+  | { readonly id: number; readonly type: 'batch'; readonly statements: readonly SqlStatement[] }
   | { readonly id: number; readonly type: 'close' };
 
 /** The value each kind of request answers with. */
@@ -23,6 +24,7 @@ export interface WorkerAnswers {
   readonly query: SqlRow[];
   readonly run: RunResult;
   readonly columns: SqlColumns;
+  readonly batch: BatchOutcome;
   readonly close: null;
 }
 
