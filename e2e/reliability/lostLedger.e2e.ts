@@ -128,7 +128,9 @@ function faultPrelude(method: 'write' | 'flush' | 'truncate', from: number): str
     let armed = false;
     let calls = 0;
     self.addEventListener('message', (event) => {
-      if (typeof event.data?.sql === 'string' && /INSERT INTO entries/.test(event.data.sql)) armed = true;
+      // A write's statements come one by one or together in one batch.
+      const texts = [event.data?.sql, ...(event.data?.statements ?? []).map((statement) => statement?.sql)];
+      if (texts.some((sql) => typeof sql === 'string' && /INSERT INTO entries/.test(sql))) armed = true;
     });
     handle.${method} = function (...args) {
       if (armed && ++calls >= ${from}) throw new DOMException('The disk refused.', 'InvalidStateError');
