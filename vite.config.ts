@@ -44,6 +44,7 @@ const harnessPages = {
         navigationHarness: pagePath('e2e/harness/navigation.html'),
         capacityHarness: pagePath('e2e/harness/capacity.html'),
         rendersHarness: pagePath('e2e/harness/renders.html'),
+        heldBackupHarness: pagePath('e2e/harness/heldBackup.html'),
       }
     : {}),
   ...(process.env.ZEMBARI_BENCH_HARNESS === '1'

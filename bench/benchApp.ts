@@ -23,12 +23,18 @@ export interface BenchApp {
   ready(): Promise<void>;
   /** The first customer by name, whose screen the tap figure opens. */
   firstClient(): Promise<string>;
-  /** Watches for the next tap on the debt form's save button, for a debt of `amount` to the first customer. */
-  armSave(amount: number): Promise<void>;
+  /**
+   * Watches for the next tap on the debt form's save button, for a debt of `amount` to the first
+   * customer. With `duringBackup`, a backup starts preparing its document as the finger lands, as
+   * the backup controller does (the store's export, built by the app's backup worker), so that the
+   * save comes while the backup reads the ledger: an automatic backup follows a write only five
+   * minutes after the last upload, too seldom for a figure.
+   */
+  armSave(amount: number, duringBackup?: boolean): Promise<void>;
   /** After `armSave`: milliseconds from the tap to the frame that shows the customer's new balance. */
   saved(): Promise<number>;
-  /** Resolves when the app next starts preparing a backup document (the automatic backup after a write). */
-  whenBackupStarts(): Promise<void>;
+  /** After a save armed `duringBackup`: resolves once that backup's document is ready. */
+  backupDone(): Promise<void>;
   /** Taps the Clients tab: milliseconds until its first customers are painted. */
   timeClientsOpen(): Promise<number>;
   /** One `addDebt` on the first customer: milliseconds until the new total is painted on the home screen. */
@@ -104,7 +110,7 @@ const strings = () => AppStrings.forLocale(navigator.language);
 const activityTitle = () => strings().text('Toutes les opérations');
 let debts = 0;
 let saving: Promise<number> | undefined;
-let backupStarted: () => void = () => {};
+let backup: Promise<unknown> = Promise.resolve();
 let longTasks: number[] = [];
 let observer: PerformanceObserver | undefined;
 
@@ -125,7 +131,7 @@ window.benchApp = {
     if (!client) throw new Error('No customer.');
     return client.name;
   },
-  armSave: async (amount) => {
+  armSave: async (amount, duringBackup = false) => {
     const store = await storeOpened;
     const [client] = store.clients;
     if (!client) throw new Error('No customer.');
@@ -134,6 +140,8 @@ window.benchApp = {
       const listener = (event: Event) => {
         if (!(event.target instanceof Element) || !event.target.closest('[data-testid="save-entry"]')) return;
         document.removeEventListener('pointerdown', listener, true);
+        // The export sends its first read to the database before it returns, ahead of the save's.
+        if (duringBackup) backup = store.exportBackup();
         resolve(event.timeStamp);
       };
       document.addEventListener('pointerdown', listener, true);
@@ -149,15 +157,9 @@ window.benchApp = {
     if (!saving) throw new Error('Arm the save first.');
     return saving;
   },
-  whenBackupStarts: () =>
-    new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('No backup started.')), 60_000);
-      backupStarted = () => {
-        clearTimeout(timer);
-        backupStarted = () => {};
-        resolve();
-      };
-    }),
+  backupDone: async () => {
+    await backup;
+  },
   timeClientsOpen: async () => {
     const tab = [...document.querySelectorAll('nav button, [role="navigation"] button')].find((button) =>
       button.textContent?.includes(strings().text('Clients')),
@@ -258,12 +260,6 @@ startApplication({
     const store = await openStore(() => openLedgerDatabase({ create: true, replace: false }), {
       buildBackup: workerBackupBuilder(),
     });
-    // The backup controller's way to the document: the moment it starts is the moment to tap.
-    const exportBackup = store.exportBackup.bind(store);
-    store.exportBackup = (createdAt) => {
-      backupStarted();
-      return exportBackup(createdAt);
-    };
     // The page-load figure waits for the total the home screen shows: kept up to date with every write.
     store.subscribe(() => localStorage.setItem(homeTotalKey, strings().money(store.total)));
     opened(store);

@@ -42,6 +42,13 @@ export const tenYearLedgerOptions: LargeLedgerOptions = {
   seed: 20261220,
 };
 
+/** The fifteen years' shop with more and longer notes: a version 2 document of some 124 MiB. */
+export const hugeLedgerOptions: LargeLedgerOptions = {
+  ...tenYearLedgerOptions,
+  entries: 945_000,
+  noteLength: 60,
+};
+
 /** The same shop with long notes on its debts: a backup document just under the 10 MiB cap. */
 export const maximalLedgerOptions: LargeLedgerOptions = { ...benchLedgerOptions, noteLength: 225 };
 

@@ -1,4 +1,4 @@
-import { benchLedgerOptions, createLargeLedger } from '../bench/largeLedger';
+import { benchLedgerOptions, createLargeLedger, tenYearLedgerOptions } from '../bench/largeLedger';
 import { sealedText } from '../src/backup/testing';
 import { BackupArchive, UtcInstant, type BackupData } from '../src/backup';
 import { AppStrings } from '../src/l10n';
@@ -6,7 +6,8 @@ import { expect, test } from './fixtures';
 import { pageRestoredFromDrive } from './pages/driveRestore';
 
 // Large ledgers restored from Drive through the settings screen, as a user brings a carnet to a new
-// phone: one past the limits of version 1 of the backup document, and one as today's writer wrote it.
+// phone: a shop of fifteen years, one just past the limits of version 1 of the backup document, and one
+// as today's writer wrote it.
 
 const strings = AppStrings.forLocale('fr');
 
@@ -14,11 +15,23 @@ function totalOf(data: BackupData): number {
   return data.entries.reduce((sum, entry) => sum + entry.amount, 0);
 }
 
-const cases: [string, () => Promise<{ data: BackupData; bytes: Uint8Array }>][] = [
+// Each case's time limit follows from its work: the fifteen years put ten times the operations of the
+// others into the phone's file and read them back twice.
+const cases: [string, number, () => Promise<{ data: BackupData; bytes: Uint8Array }>][] = [
   [
-    // Just past what version 1 may hold (10 MiB): the fifteen-year ledger of the benchmark, half a million
-    // operations, does not finish restoring in the browser at present and is followed by `npm run bench`.
+    'a version 2 document restores a ledger of fifteen years',
+    600_000,
+    async () => {
+      const data = createLargeLedger(tenYearLedgerOptions);
+      const archive = await BackupArchive.create(data, UtcInstant.of(Date.UTC(2026, 11, 1, 12)));
+      expect(archive.version).toBe(2);
+      return { data, bytes: archive.bytes };
+    },
+  ],
+  [
+    // Just past what version 1 may hold (10 MiB).
     'a version 2 document restores a ledger past the limits of version 1',
+    300_000,
     async () => {
       const data = createLargeLedger({ ...benchLedgerOptions, noteLength: 500 });
       const archive = await BackupArchive.create(data, UtcInstant.of(Date.UTC(2026, 11, 1, 12)));
@@ -28,6 +41,7 @@ const cases: [string, () => Promise<{ data: BackupData; bytes: Uint8Array }>][] 
   ],
   [
     'a version 1 document as today’s writer writes it still restores',
+    300_000,
     async () => {
       // Today's writer: compact JSON with each row's members in column order.
       const data = createLargeLedger(benchLedgerOptions);
@@ -37,10 +51,9 @@ const cases: [string, () => Promise<{ data: BackupData; bytes: Uint8Array }>][] 
 ];
 
 test.describe('large backups', () => {
-  test.setTimeout(300_000);
-
-  for (const [title, make] of cases) {
+  for (const [title, timeLimit, make] of cases) {
     test(title, async ({ context }) => {
+      test.setTimeout(timeLimit);
       const { data, bytes } = await make();
       const page = await pageRestoredFromDrive(context, data, bytes);
       await expect(page.getByText(strings.money(totalOf(data)), { exact: true }).first()).toBeVisible();

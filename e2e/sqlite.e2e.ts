@@ -38,6 +38,19 @@ test.describe('SQLite in the browser', () => {
     expect(await storedValues(page)).toEqual(['Awa']);
   });
 
+  test('a reload during a long statement opens the file once the old page’s worker lets it go', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    expect(await openDatabase(page)).toBe('open');
+    await addValue(page, 'Awa');
+    await page.evaluate(() => window.sqliteHarness.startLongStatement());
+    await page.reload();
+    await page.waitForFunction(() => window.sqliteHarness !== undefined);
+    expect(await openDatabase(page)).toBe('open');
+    expect(await storedValues(page)).toEqual(['Awa']);
+  });
+
   test('a second tab cannot open the file while the first holds it, and can once it closes', async ({
     page,
     context,

@@ -189,16 +189,16 @@ async function openFirstClient(page) {
 
 /**
  * One debt through the form: from the tap on its save button to the customer screen's balance card
- * showing the new balance. With `duringBackup`, the tap comes as the automatic backup (due 10 s after
- * the previous write) starts preparing its document.
+ * showing the new balance. With `duringBackup`, a backup starts preparing its document as the finger
+ * lands (see `armSave`); it is let end before the next run.
  */
 async function timeDebtTap(page, amount, duringBackup = false) {
   await page.getByRole('button', { name: 'Ajouter une dette', exact: true }).last().click();
   await page.getByTestId('amount').fill(String(amount));
-  await call(page, 'benchApp', 'armSave', amount);
-  if (duringBackup) await call(page, 'benchApp', 'whenBackupStarts');
+  await call(page, 'benchApp', 'armSave', amount, duringBackup);
   await page.getByTestId('save-entry').tap();
   const ms = await call(page, 'benchApp', 'saved');
+  if (duringBackup) await call(page, 'benchApp', 'backupDone');
   // The form leaves through a history step of its own: let it end before anything else navigates.
   await page.getByTestId('save-entry').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
@@ -283,6 +283,52 @@ async function measureTransfer(executablePath, plain) {
     }
   } finally {
     await browser.close();
+  }
+}
+
+/**
+ * In Node, processes of their own: the peak memory of checking the largest generated document (some
+ * 124 MiB, version 2), and the time to refuse hostile documents of up to the largest size.
+ */
+async function measureDocumentCheck() {
+  const { build } = await import('rolldown');
+  const script = path.join(resultsDir, 'documentCheck.mjs');
+  await build({
+    input: path.join(root, 'bench/documentCheck.ts'),
+    platform: 'node',
+    output: { file: script, format: 'esm' },
+    logLevel: 'warn',
+  });
+  const node = (...args) =>
+    new Promise((resolve, reject) => {
+      const child = spawn(process.execPath, ['--expose-gc', script, ...args], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let output = '';
+      child.stdout.on('data', (chunk) => (output += chunk));
+      child.on('exit', (code) =>
+        code === 0
+          ? resolve(JSON.parse(output))
+          : reject(new Error(`documentCheck ${args[0]} exited with ${code}`)),
+      );
+    });
+  const file = path.join(resultsDir, 'largest-document.json');
+  try {
+    const { bytes, version } = await node('write', file);
+    await figure(
+      {
+        name: `Peak memory checking a ${(bytes / 1048576).toFixed(0)} MiB version ${version} document (Node, the document included)`,
+        unit: 'MiB',
+        target: { max: 3 * bytes },
+        warmUp: false,
+      },
+      async () => (await node('check', file)).peakWithDocument,
+    );
+    const hostile = await node('hostile');
+    for (const [name, ms] of Object.entries(hostile))
+      figures.push({ name: `Refusing ${name} (Node)`, unit: 'ms', runs: [ms], target: { max: 1000 } });
+  } finally {
+    rmSync(file, { force: true });
   }
 }
 
@@ -548,6 +594,7 @@ async function main() {
   const [app, plain] = await Promise.all([serveBuild(appDir), serveBuild(plainDir)]);
   try {
     await measureTransfer(executablePath, plain);
+    await measureDocumentCheck();
     notes.push(
       `${throttleRate}× CPU throttling slows the page's main thread only; the SQLite worker is not throttled (Chromium refuses it for workers).`,
     );

@@ -23,6 +23,8 @@ export interface SqliteHarness {
   values(): Promise<string[]>;
   /** Inserts `count` rows of `text` inside one transaction (fails as "SqliteError code"). */
   fill(count: number, text: string): Promise<string>;
+  /** Starts a statement that keeps the worker busy for some twenty seconds, without waiting for it. */
+  startLongStatement(): void;
   close(): Promise<void>;
 }
 
@@ -110,6 +112,13 @@ window.sqliteHarness = {
         ? `${error.name} ${String(error.resultCode)}`
         : String(error);
     }
+  },
+  startLongStatement: () => {
+    void heldDatabase()
+      .first(
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300000000) SELECT count(*) FROM n',
+      )
+      .catch(() => undefined);
   },
   close: async () => {
     await held?.close();

@@ -9,14 +9,18 @@ import { fillStorageQuota } from '../storageQuota';
 // refused, another tab holding it) or the disk refuses a write (quota). Nothing is ever deleted and
 // the application comes back once the cause is gone.
 
-/** Every file of the origin's private file system with its size: what "nothing deleted" means. */
+/**
+ * Every file of the origin's private file system with its size: what "nothing deleted" means. The
+ * pool's start probes the file API with a short-lived empty file of its own, which comes and goes (and
+ * stays when its worker is stopped in between): it holds nothing and is left out.
+ */
 async function privateFiles(page: Page): Promise<Record<string, number>> {
   return page.evaluate(async () => {
     const found: Record<string, number> = {};
     async function walk(directory: FileSystemDirectoryHandle, path: string): Promise<void> {
       for await (const [name, handle] of directory.entries()) {
         if (handle instanceof FileSystemDirectoryHandle) await walk(handle, `${path}${name}/`);
-        else if (handle instanceof FileSystemFileHandle)
+        else if (handle instanceof FileSystemFileHandle && !name.startsWith('.opfs-sahpool-sync-check-'))
           found[`${path}${name}`] = (await handle.getFile()).size;
       }
     }

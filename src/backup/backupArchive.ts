@@ -5,14 +5,21 @@ import {
   _invalid,
   _validate,
   holdsVersion3Members,
-  isJsonObject,
-  ownMember,
   version1Limits,
   version2Limits,
   version3Limits,
 } from './backupRules';
-import { canonicalJson, canonicalJsonBytes, type JsonObject, type JsonValue } from './canonicalJson';
-import { type MemberSpan, type ParsedJson, parseStrictDocument } from './strictJson';
+import { createSHA256 } from 'hash-wasm';
+import {
+  canonicalJson,
+  canonicalJsonBytes,
+  canonicalJsonOfText,
+  type JsonObject,
+  type JsonValue,
+} from './canonicalJson';
+import { DocumentCheck, type DocumentFacts } from './documentCheck';
+import { slicePauser } from './nextTask';
+import type { ParsedJson } from './strictJson';
 import { UtcInstant } from './utcInstant';
 
 const backupFormat = 'zembari-lumo-backup';
@@ -53,12 +60,22 @@ function joined(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
 }
 
 /**
- * The UTF-8 canonical text of {format, version, createdAt, data}, whose members sort as createdAt,
- * data, format, version. It is built around the data's own canonical bytes, which the fingerprint hashes too.
+ * What the canonical text of {format, version, createdAt, data} holds around the data's canonical
+ * bytes: its members sort as createdAt, data, format, version.
  */
+function checksumFrame(
+  createdAt: string,
+  version: string,
+): { readonly head: Uint8Array; readonly tail: Uint8Array } {
+  return {
+    head: utf8.encode(`{"createdAt":${createdAt},"data":`),
+    tail: utf8.encode(`,"format":${canonicalJson(backupFormat)},"version":${version}}`),
+  };
+}
+
+/** The UTF-8 canonical text of {format, version, createdAt, data}, built around the data's own canonical bytes. */
 function checksumBytes(createdAt: string, dataBytes: Uint8Array, version: string): Uint8Array<ArrayBuffer> {
-  const head = utf8.encode(`{"createdAt":${createdAt},"data":`);
-  const tail = utf8.encode(`,"format":${canonicalJson(backupFormat)},"version":${version}}`);
+  const { head, tail } = checksumFrame(createdAt, version);
   return joined([head, dataBytes, tail]);
 }
 
@@ -191,7 +208,12 @@ export class BackupArchive {
     }
   }
 
-  /** Checks a complete document; any fault at all gives the invalid-backup message and nothing else. */
+  /**
+   * Checks a complete document; any fault at all gives the invalid-backup message and nothing else.
+   * The document is read from its bytes in slices, with pauses that let the thread draw and handle
+   * input meanwhile, and never built as a tree of values: a hostile text is refused where it goes
+   * wrong, a large one is checked within about twice its size.
+   */
   static async decode(bytes: Uint8Array): Promise<BackupArchive> {
     try {
       return await BackupArchive.#read(bytes);
@@ -208,46 +230,28 @@ export class BackupArchive {
   static async #read(input: Uint8Array): Promise<BackupArchive> {
     const length = input.byteLength;
     if (!(length >= 1 && length <= maxBackupDocumentBytes)) _invalid();
-    // Copied before the first await: later changes to the caller's buffer cannot reach what is checked.
-    const bytes = new Uint8Array(input);
-    // ignoreBOM keeps a leading U+FEFF in the text, where the JSON reader refuses it.
-    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
-    // No array or object of any version holds more items than the largest section: a text past it
-    // is refused as it is read, before the reader builds the rest.
-    const { value: document, members } = parseStrictDocument(text, {
-      maxItems: Math.max(version2Limits.rows, version2Limits.lines),
-    });
-    if (!isJsonObject(document)) _invalid();
-    if (ownMember(document, 'format') !== backupFormat) _invalid();
-    const version = ownMember(document, 'version');
-    const limits = typeof version === 'number' ? limitsOf(version) : undefined;
-    if (limits === undefined || typeof version !== 'number') _invalid();
-    // A version 1 document keeps to version 1's limits, whatever a later reader could hold.
-    if (length > limits.bytes) _invalid();
+    // The check runs in slices, so that a large document read in the page leaves it free to draw.
+    const pause = slicePauser();
+    const { bytes, facts } = await checkDocument(input, pause);
+    if (facts.format !== backupFormat) _invalid();
+    const { version, data, createdAt: createdAtValue, checksum } = facts;
+    const limits = version === undefined ? undefined : limitsOf(version);
+    if (version === undefined || limits === undefined || data === undefined) _invalid();
+    // The data was read within the largest limits when its version came after it.
+    if (Math.max(...facts.counts) > limits.rows || facts.lines > limits.lines) _invalid();
+    if (version < 3 && facts.extendedUsed) _invalid();
+    if (createdAtValue === undefined || checksum === undefined) _invalid();
 
-    const createdAtValue = ownMember(document, 'createdAt') ?? null;
-    const data = ownMember(document, 'data') ?? null;
-    const dataBytes = canonicalPart(bytes, text, members.get('data')) ?? canonicalJsonBytes(data);
-    const checksum = ownMember(document, 'checksum');
-    const expected = await sha256Hex(
-      checksumBytes(canonicalJson(createdAtValue), dataBytes, canonicalJson(version)),
-    );
-    if (typeof checksum !== 'string' || checksum !== expected) _invalid();
+    const text = bytes.subarray(data.start, data.end);
+    const dataBytes = data.canonical ? text : await canonicalJsonOfText(text, pause);
+    const digests = await documentDigests(canonicalJson(createdAtValue), dataBytes, String(version), pause);
+    if (checksum !== digests.checksum) _invalid();
 
-    const createdAt = typeof createdAtValue === 'string' ? UtcInstant.parse(createdAtValue) : undefined;
+    const createdAt = UtcInstant.parse(createdAtValue);
     if (createdAt === undefined) _invalid();
     const year = createdAt.utcYear;
     if (!(year >= firstYear && year <= lastYear)) _invalid();
-
-    _validate(data, limits, version >= 3);
-    return new BackupArchive(
-      countsOf(data),
-      version,
-      createdAt,
-      bytes,
-      dataBytes,
-      await sha256Hex(dataBytes),
-    );
+    return new BackupArchive(facts.counts, version, createdAt, bytes, dataBytes, digests.fingerprint);
   }
 
   /** A deep copy of the checked data, free for the caller to change. */
@@ -272,15 +276,60 @@ function countsOf(data: BackupData): ArchiveParts['counts'] {
   return [data.clients.length, data.entries.length, data.purchases.length];
 }
 
-/** The bytes of a member that was written canonically, found from its place in the decoded text. */
-function canonicalPart(
-  bytes: Uint8Array<ArrayBuffer>,
-  text: string,
-  span: MemberSpan | undefined,
-): Uint8Array<ArrayBuffer> | undefined {
-  if (!span?.canonical) return undefined;
-  // Only the text around the member is measured: in a document as written, a few hundred bytes.
-  const start = utf8.encode(text.slice(0, span.start)).length;
-  const end = bytes.length - utf8.encode(text.slice(span.end)).length;
-  return bytes.subarray(start, end);
+// Bytes handed to the reader at a time; the pauses between them decide the slices.
+const pieceBytes = 65_536;
+// The longest text a rule admits is 500 code units, each at most 6 bytes as written (\uXXXX): a
+// longer string is refused while it is read, however long it goes on.
+const maxTextBytes = 500 * 6;
+
+/**
+ * Reads the whole document once, checking its data's rules as the rows come, into a copy of its own.
+ * Each piece is copied right before it is read (a copy of the whole at once would hold the thread):
+ * what is checked is what the archive keeps, whatever the caller does with its buffer meanwhile.
+ */
+async function checkDocument(
+  input: Uint8Array,
+  pause: () => Promise<void>,
+): Promise<{ readonly bytes: Uint8Array<ArrayBuffer>; readonly facts: DocumentFacts }> {
+  const bytes = new Uint8Array(input.length);
+  const check = new DocumentCheck(bytes.length, limitsOf, largestBackupLimits, {
+    // No array or object of any version holds more items than the largest section.
+    maxItems: Math.max(largestBackupLimits.rows, largestBackupLimits.lines),
+    maxTextBytes,
+  });
+  for (let start = 0; start < bytes.length; start += pieceBytes) {
+    const end = Math.min(bytes.length, start + pieceBytes);
+    bytes.set(input.subarray(start, end), start);
+    check.write(bytes.subarray(start, end));
+    await pause();
+  }
+  check.end();
+  return { bytes, facts: check.facts };
+}
+
+/**
+ * The checksum, over the canonical text of {createdAt, data, format, version} (see `checksumFrame`),
+ * and the fingerprint, over the data's canonical bytes: both hashed in one pass over the data, in
+ * pieces, never joined into another copy of the document.
+ */
+async function documentDigests(
+  createdAt: string,
+  dataBytes: Uint8Array,
+  version: string,
+  pause: () => Promise<void>,
+): Promise<{ readonly checksum: string; readonly fingerprint: string }> {
+  const [whole, data] = await Promise.all([createSHA256(), createSHA256()]);
+  const { head, tail } = checksumFrame(createdAt, version);
+  whole.init();
+  data.init();
+  whole.update(head);
+  const piece = 262_144;
+  for (let start = 0; start < dataBytes.length; start += piece) {
+    const part = dataBytes.subarray(start, start + piece);
+    whole.update(part);
+    data.update(part);
+    await pause();
+  }
+  whole.update(tail);
+  return { checksum: whole.digest('hex'), fingerprint: data.digest('hex') };
 }

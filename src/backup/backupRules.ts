@@ -160,34 +160,83 @@ class IdSet {
 }
 
 /**
- * Checks customers and then operations with the ledger totals; returns nothing, throws on the first
- * broken rule. `extended` lets the members of version 3 in.
+ * A set of texts kept in many small sets: a single set of a million texts copies itself whole each
+ * time it grows, a pause of tens of milliseconds on a phone, where a small one's pauses go unseen.
  */
-function validateLedger(data: ParsedObject, limits: SectionLimits, extended: boolean): void {
-  const balances = new Map<number, number>();
-  const clientOptional = extended ? clientKeysV3 : noKeys;
-  const entryOptional = extended ? entryKeysV3 : noKeys;
-  for (const item of _rows(data.clients, limits.rows)) {
-    const row = _keys(item, clientKeys, clientOptional);
+class TextSet {
+  readonly #parts = Array.from({ length: 64 }, () => new Set<string>());
+
+  #part(text: string): Set<string> {
+    let hash = text.length;
+    for (let index = Math.max(0, text.length - 8); index < text.length; index++) {
+      hash = (hash * 31 + text.charCodeAt(index)) | 0;
+    }
+    return this.#parts[hash & 63] ?? new Set();
+  }
+
+  /** Adds `text`; false when it was already there. */
+  add(text: string): boolean {
+    const part = this.#part(text);
+    if (part.has(text)) return false;
+    part.add(text);
+    return true;
+  }
+}
+
+/**
+ * The rules of customers, operations and the ledger totals, one row at a time, throwing on the first
+ * broken one: every customer through `client`, then `clientsDone`, every operation through `entry`,
+ * and `finish`. Operations may also come before their customers (a document lists its sections in
+ * any order): what they owe is then kept and settled by `clientsDone`.
+ */
+export class LedgerRules {
+  readonly #balances = new Map<number, number>();
+  readonly #entryIds = new IdSet();
+  readonly #operationIds = new TextSet();
+  readonly #clientOptional: readonly string[];
+  readonly #entryOptional: readonly string[];
+  #total = 0;
+  #clientsDone = false;
+  // Customer id and amount of each operation read before the customers.
+  #waiting: number[] = [];
+  /** Whether a row held a member only version 3 has. */
+  extendedUsed = false;
+
+  /** `extended` lets the members of version 3 in. */
+  constructor(extended: boolean) {
+    this.#clientOptional = extended ? clientKeysV3 : noKeys;
+    this.#entryOptional = extended ? entryKeysV3 : noKeys;
+  }
+
+  client(item: ParsedJson | undefined): void {
+    const row = _keys(item, clientKeys, this.#clientOptional);
     const id = integer(row.id, 1, maxId);
+    const balances = this.#balances;
     if (balances.has(id)) _invalid();
     balances.set(id, 0);
     text(row.name, 80, false);
     integer(row.created_at, 0, maxInstant);
-    if (Object.hasOwn(row, 'phone')) phone(row.phone);
+    if (Object.hasOwn(row, 'phone')) {
+      phone(row.phone);
+      this.extendedUsed = true;
+    }
   }
 
-  const entryIds = new IdSet();
-  const operationIds = new Set<string>();
-  let total = 0;
-  for (const item of _rows(data.entries, limits.rows)) {
-    const row = _keys(item, entryKeys, entryOptional);
+  clientsDone(): void {
+    this.#clientsDone = true;
+    const waiting = this.#waiting;
+    this.#waiting = [];
+    for (let index = 0; index < waiting.length; index += 2) {
+      this.#owe(waiting[index] ?? 0, waiting[index + 1] ?? 0);
+    }
+  }
+
+  entry(item: ParsedJson | undefined): void {
+    const row = _keys(item, entryKeys, this.#entryOptional);
     const id = integer(row.id, 1, maxId);
-    if (!entryIds.add(id)) _invalid();
+    if (!this.#entryIds.add(id)) _invalid();
     const clientId = row.client_id;
     if (typeof clientId !== 'number') _invalid();
-    const balance = balances.get(clientId);
-    if (balance === undefined) _invalid();
     const amount = integer(row.amount, -maxAmount, maxAmount);
     if (amount === 0) _invalid();
     const date = day(row.date);
@@ -199,51 +248,111 @@ function validateLedger(data: ParsedObject, limits: SectionLimits, extended: boo
       oneOf(paidBy, means);
       if (amount > 0) _invalid();
     }
+    if (Object.hasOwn(row, 'due_date') || Object.hasOwn(row, 'means')) this.extendedUsed = true;
     text(row.note, 500, true);
     const operationId = text(row.operation_id, 200, false);
-    if (operationIds.has(operationId)) _invalid();
-    operationIds.add(operationId);
+    if (!this.#operationIds.add(operationId)) _invalid();
+    if (this.#clientsDone) this.#owe(clientId, amount);
+    else this.#waiting.push(clientId, amount);
+  }
+
+  #owe(clientId: number, amount: number): void {
+    const balance = this.#balances.get(clientId);
+    if (balance === undefined) _invalid();
     // At most a million amounts of at most 999 999 999: every sum stays far below 2^53, exact in a double.
-    balances.set(clientId, balance + amount);
-    total += amount;
+    this.#balances.set(clientId, balance + amount);
+    this.#total += amount;
   }
-  for (const balance of balances.values()) {
-    if (balance < 0) _invalid();
+
+  /** The totals, once every row was read: no customer below 0, the whole at most 999 999 999. */
+  finish(): void {
+    if (!this.#clientsDone) _invalid();
+    for (const balance of this.#balances.values()) {
+      if (balance < 0) _invalid();
+    }
+    if (this.#total > maxAmount) _invalid();
   }
-  if (total > maxAmount) _invalid();
 }
 
-function validatePurchases(data: ParsedObject, limits: SectionLimits): void {
-  const noteIds = new Set<number>();
-  for (const item of _rows(data.purchases, limits.rows)) {
+/** The rules of one note's lines, one line at a time. */
+export class NoteLines {
+  readonly #ids = new Set<string>();
+  readonly #max: number;
+  #count = 0;
+  #short = false;
+
+  constructor(max: number) {
+    this.#max = max;
+  }
+
+  /** No lines, or one bought short of plan or received short of what was bought. */
+  get incomplete(): boolean {
+    return this.#count === 0 || this.#short;
+  }
+
+  /** How many lines were read. */
+  get count(): number {
+    return this.#count;
+  }
+
+  line(item: ParsedJson | undefined): void {
+    if (++this.#count > this.#max) _invalid();
+    const line = _keys(item, lineKeys);
+    const lineId = text(line.id, 200, false);
+    if (this.#ids.has(lineId)) _invalid();
+    this.#ids.add(lineId);
+    text(line.name, 80, false);
+    text(line.unit, 40, false);
+    text(line.remark, 500, true);
+    const planned = integer(line.planned, 1, maxAmount);
+    const bought = integer(line.bought, 0, maxAmount);
+    const received = integer(line.received, 0, bought);
+    if (line.price !== null) integer(line.price, 0, maxAmount);
+    if (bought < planned || received !== bought) this.#short = true;
+  }
+}
+
+/** The rules of purchase notes, one note at a time, its lines read through `NoteLines`. */
+export class NoteRules {
+  readonly #ids = new Set<number>();
+
+  note(item: ParsedJson | undefined, lines: NoteLines): void {
     const row = _keys(item, purchaseKeys);
     const id = integer(row.id, 1, maxId);
-    if (noteIds.has(id)) _invalid();
-    noteIds.add(id);
+    if (this.#ids.has(id)) _invalid();
+    this.#ids.add(id);
     text(row.title, 80, false);
     const reason = text(row.closure_reason, 500, true);
     integer(row.created_at, 0, maxInstant);
     oneOf(row.stage, stages);
-    const lines = _rows(row.lines, limits.lines);
-    const lineIds = new Set<string>();
-    let incomplete = lines.length === 0;
-    for (const lineItem of lines) {
-      const line = _keys(lineItem, lineKeys);
-      const lineId = text(line.id, 200, false);
-      if (lineIds.has(lineId)) _invalid();
-      lineIds.add(lineId);
-      text(line.name, 80, false);
-      text(line.unit, 40, false);
-      text(line.remark, 500, true);
-      const planned = integer(line.planned, 1, maxAmount);
-      const bought = integer(line.bought, 0, maxAmount);
-      const received = integer(line.received, 0, bought);
-      if (line.price !== null) integer(line.price, 0, maxAmount);
-      if (bought < planned || received !== bought) incomplete = true;
-    }
-    if (row.stage === 'closed' && incomplete && isBlank(reason)) _invalid();
+    if (row.stage === 'closed' && lines.incomplete && isBlank(reason)) _invalid();
   }
 }
+
+/** The preferences' rules; true when they hold a member only version 3 has. */
+export function checkPreferences(item: ParsedJson | undefined, extended: boolean): boolean {
+  const preferences = _keys(item, preferenceKeys, extended ? preferenceKeysV3 : noKeys);
+  oneOf(preferences.theme, themes);
+  oneOf(preferences.language, languages);
+  if (Object.hasOwn(preferences, 'shop_name')) text(preferences.shop_name, textLimits.shopName, true);
+  if (Object.hasOwn(preferences, 'shop_phone')) phone(preferences.shop_phone);
+  if (Object.hasOwn(preferences, 'phone_country')) {
+    const country = preferences.phone_country;
+    if (typeof country !== 'string' || !(country === 'auto' || /^[A-Z]{2}$/.test(country))) _invalid();
+  }
+  if (Object.hasOwn(preferences, 'payment_means')) oneOf(preferences.payment_means, means);
+  return Object.keys(preferences).length > preferenceKeys.length;
+}
+
+/** The member names each part of `data` may hold, version 3's included. */
+export const memberNames = {
+  data: new Set(dataKeys),
+  client: new Set([...clientKeys, ...clientKeysV3]),
+  entry: new Set([...entryKeys, ...entryKeysV3]),
+  purchase: new Set(purchaseKeys),
+  line: new Set(lineKeys),
+  preferences: new Set([...preferenceKeys, ...preferenceKeysV3]),
+} as const;
 
 /**
  * Accepts a `data` object only when every rule of a trusted backup holds within `limits`; throws
@@ -255,18 +364,18 @@ export function _validate(
   extended: boolean,
 ): asserts data is BackupData {
   const sections = _keys(data, dataKeys);
-  validateLedger(sections, limits, extended);
-  validatePurchases(sections, limits);
-  const preferences = _keys(sections.preferences, preferenceKeys, extended ? preferenceKeysV3 : noKeys);
-  oneOf(preferences.theme, themes);
-  oneOf(preferences.language, languages);
-  if (Object.hasOwn(preferences, 'shop_name')) text(preferences.shop_name, textLimits.shopName, true);
-  if (Object.hasOwn(preferences, 'shop_phone')) phone(preferences.shop_phone);
-  if (Object.hasOwn(preferences, 'phone_country')) {
-    const country = preferences.phone_country;
-    if (typeof country !== 'string' || !(country === 'auto' || /^[A-Z]{2}$/.test(country))) _invalid();
+  const ledger = new LedgerRules(extended);
+  for (const row of _rows(sections.clients, limits.rows)) ledger.client(row);
+  ledger.clientsDone();
+  for (const row of _rows(sections.entries, limits.rows)) ledger.entry(row);
+  ledger.finish();
+  const notes = new NoteRules();
+  for (const item of _rows(sections.purchases, limits.rows)) {
+    const lines = new NoteLines(limits.lines);
+    if (isJsonObject(item)) for (const line of _rows(item.lines, limits.lines)) lines.line(line);
+    notes.note(item, lines);
   }
-  if (Object.hasOwn(preferences, 'payment_means')) oneOf(preferences.payment_means, means);
+  checkPreferences(sections.preferences, extended);
 }
 
 /** Whether checked data carries any member that only version 3 holds, whatever its value. */

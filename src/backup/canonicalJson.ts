@@ -1,4 +1,5 @@
-import { JsonReal, type ParsedJson } from './strictJson';
+import { type JsonEvents, JsonStream } from './jsonStream';
+import { JsonReal, type ParsedJson, ValueBuilder } from './strictJson';
 
 /** A JSON value as the application builds it; integers may be bigint (SQLite hands those out past 2^53). */
 export type JsonValue = null | boolean | number | bigint | string | readonly JsonValue[] | JsonObject;
@@ -58,20 +59,41 @@ interface Shape {
 // Writes UTF-8 straight into one growing buffer: a 10 MiB ledger written as one string of small
 // pieces spends most of its time collecting garbage.
 class Utf8JsonWriter {
-  #buffer = new Uint8Array(256);
+  #buffer: Uint8Array<ArrayBuffer>;
   #length = 0;
   // Rows of one section share their member names: the last shape seen at each depth is reused.
   readonly #shapes: (Shape | undefined)[] = [];
 
   readonly #sorted: boolean;
 
-  constructor(sorted: boolean) {
+  /** `capacity`: the bytes expected, allocated at once. */
+  constructor(sorted: boolean, capacity = 256) {
     this.#sorted = sorted;
+    this.#buffer = new Uint8Array(Math.max(1, capacity));
   }
 
   document(value: unknown): Uint8Array<ArrayBuffer> {
     this.#value(value, 0);
     return this.#buffer.slice(0, this.#length);
+  }
+
+  /** Adds the writing of one more value. */
+  append(value: unknown): void {
+    this.#value(value, 0);
+  }
+
+  appendByte(code: number): void {
+    this.#byte(code);
+  }
+
+  /** Adds text as it is, without quotes. */
+  appendText(text: string): void {
+    this.#text(text);
+  }
+
+  /** What was written so far (a view of the writer's own buffer). */
+  get written(): Uint8Array<ArrayBuffer> {
+    return this.#buffer.subarray(0, this.#length);
   }
 
   #room(extra: number): void {
@@ -233,4 +255,147 @@ class Utf8JsonWriter {
     this.#shapes[depth] = shape;
     return shape;
   }
+}
+
+/**
+ * Writes the canonical text of the JSON object whose text it reads, without building the whole: its
+ * members are written out one after the other, each as `,"name":value`, the items of an array
+ * member built one at a time, and put in order only at the end.
+ */
+class CanonicalCopy implements JsonEvents {
+  readonly keepText = true;
+  readonly writer: Utf8JsonWriter;
+  /** Each member's name and where its writing ends. */
+  readonly members: { readonly name: string; end: number }[] = [];
+  // 0 outside the object, 1 in it, 2 in one of its arrays.
+  #depth = 0;
+  #items = 0;
+  #builder: ValueBuilder | undefined;
+
+  constructor(capacity: number) {
+    this.writer = new Utf8JsonWriter(true, capacity);
+  }
+
+  /** Starts building one value here, or passes the event to the one being built. */
+  #build(event: (builder: ValueBuilder) => void): void {
+    const builder = (this.#builder ??= new ValueBuilder());
+    event(builder);
+    if (!builder.complete) return;
+    this.#builder = undefined;
+    if (this.#depth === 2 && this.#items++ > 0) this.writer.appendByte(0x2c);
+    this.writer.append(builder.value);
+    if (this.#depth === 1) this.#memberEnds();
+  }
+
+  #memberEnds(): void {
+    const last = this.members.at(-1);
+    if (last) last.end = this.writer.written.length;
+  }
+
+  openObject(): void {
+    if (this.#builder || this.#depth > 0) this.#build((builder) => builder.openObject());
+    else this.#depth = 1;
+  }
+
+  openArray(): void {
+    if (this.#builder || this.#depth !== 1) {
+      this.#build((builder) => builder.openArray());
+      return;
+    }
+    this.writer.appendByte(0x5b);
+    this.#items = 0;
+    this.#depth = 2;
+  }
+
+  name(name: string): void {
+    if (this.#builder) {
+      this.#builder.name(name);
+      return;
+    }
+    this.writer.appendText(`,${quote(name)}:`);
+    this.members.push({ name, end: 0 });
+  }
+
+  close(): void {
+    if (this.#builder) {
+      this.#build((builder) => builder.close());
+      return;
+    }
+    if (this.#depth === 2) {
+      this.writer.appendByte(0x5d);
+      this.#memberEnds();
+    }
+    this.#depth--;
+  }
+
+  string(value: string): void {
+    this.#build((builder) => builder.string(value));
+  }
+
+  integer(value: number | bigint): void {
+    this.#build((builder) => builder.integer(value));
+  }
+
+  real(source: string): void {
+    this.#build((builder) => builder.real(source));
+  }
+
+  literal(value: boolean | null): void {
+    this.#build((builder) => builder.literal(value));
+  }
+}
+
+/** Moves `bytes[start, end)` so that its last `length` bytes come first, in place. */
+function rotate(bytes: Uint8Array, start: number, end: number, length: number): void {
+  bytes.subarray(start, end).reverse();
+  bytes.subarray(start, start + length).reverse();
+  bytes.subarray(start + length, end).reverse();
+}
+
+/**
+ * The canonical UTF-8 bytes of the JSON object written in `text` (UTF-8), read in pieces with
+ * `pause` between them. The object is never held as a tree of values, only one item of its arrays
+ * at a time, and its canonical text (never longer than any other writing of it) is written into one
+ * buffer of the text's size, its members then put in order there. Throws on anything but an object.
+ */
+export async function canonicalJsonOfText(
+  text: Uint8Array,
+  pause: () => Promise<void>,
+  pieceBytes = 65_536,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const copy = new CanonicalCopy(text.length);
+  const stream = new JsonStream(copy);
+  for (let start = 0; start < text.length; start += pieceBytes) {
+    stream.write(text.subarray(start, start + pieceBytes));
+    await pause();
+  }
+  stream.end();
+  const { writer, members } = copy;
+  if (members.length === 0) return utf8.encode('{}');
+  writer.appendByte(0x7d);
+  const bytes = writer.written;
+  // Members in written order, then moved one by one into name order (UTF-16 code units, as < compares).
+  const blocks = members.map(({ name, end }, index) => ({
+    name,
+    length: end - (members[index - 1]?.end ?? 0),
+  }));
+  let start = 0;
+  for (let placed = 0; placed < blocks.length; placed++) {
+    let first = placed;
+    for (let index = placed + 1; index < blocks.length; index++) {
+      if ((blocks[index]?.name ?? '') < (blocks[first]?.name ?? '')) first = index;
+    }
+    const moved = blocks[first];
+    if (moved === undefined) break;
+    if (first !== placed) {
+      const end = start + blocks.slice(placed, first + 1).reduce((sum, block) => sum + block.length, 0);
+      rotate(bytes, start, end, moved.length);
+      blocks.splice(first, 1);
+      blocks.splice(placed, 0, moved);
+    }
+    start += moved.length;
+  }
+  // The first member's comma opens the object.
+  bytes[0] = 0x7b;
+  return bytes;
 }

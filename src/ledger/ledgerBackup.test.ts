@@ -42,6 +42,11 @@ async function shopLedger(): Promise<LedgerStore> {
   return store;
 }
 
+/** Every table, index and trigger of the store's file, as SQLite keeps their text. */
+async function schemaOf(store: LedgerStore) {
+  return databaseOf(store).all('SELECT type, name, tbl_name, sql FROM sqlite_schema ORDER BY type, name');
+}
+
 /** A small ledger of another phone: one customer with one debt, light theme, Arabic. */
 async function otherPhoneArchive(): Promise<BackupArchive> {
   const { store } = await openTestStore();
@@ -221,29 +226,40 @@ describe('LedgerStore.restoreBackup', () => {
     expect(store.clients.map((client) => client.name)).toEqual(['Fatou']);
   });
 
-  it.each(['INSERT INTO entries', 'INSERT OR REPLACE INTO preferences', 'DELETE FROM purchase_notes'])(
-    'rolls everything back when "%s" fails, and says that the restore failed',
-    async (statement) => {
-      const { store, database } = await openTestStore();
-      const awa = await store.addClient('Awa');
-      await store.addDebt(awa.id, 900, march5, '', 'local-1');
-      await store.setPreferences({ theme: 'dark' });
-      const first = await otherPhoneArchive();
-      await store.restoreBackup(first, (await store.exportBackup()).fingerprint);
-      const before = await everything(store);
-      const snapshot = store.snapshot;
+  it('leaves the tables, indexes, triggers and page cache exactly as a new ledger has them', async () => {
+    const { store, database } = await openTestStore();
+    const fresh = [await schemaOf(store), await database.first('PRAGMA cache_size')];
+    await store.restoreBackup(await otherPhoneArchive(), (await store.exportBackup()).fingerprint);
+    expect([await schemaOf(store), await database.first('PRAGMA cache_size')]).toEqual(fresh);
+  });
 
-      const third = await thirdPhoneArchive();
-      const current = (await store.exportBackup()).fingerprint;
+  it.each([
+    'INSERT INTO entries',
+    'INSERT OR REPLACE INTO preferences',
+    'DELETE FROM purchase_notes',
+    'CREATE INDEX entries_client_date',
+  ])('rolls everything back when "%s" fails, and says that the restore failed', async (statement) => {
+    const { store, database } = await openTestStore();
+    const awa = await store.addClient('Awa');
+    await store.addDebt(awa.id, 900, march5, '', 'local-1');
+    await store.setPreferences({ theme: 'dark' });
+    const first = await otherPhoneArchive();
+    await store.restoreBackup(first, (await store.exportBackup()).fingerprint);
+    const before = await everything(store);
+    const schema = await schemaOf(store);
+    const snapshot = store.snapshot;
 
-      database.failNext(statement);
-      const failure: unknown = await store.restoreBackup(third, current).catch((error: unknown) => error);
+    const third = await thirdPhoneArchive();
+    const current = (await store.exportBackup()).fingerprint;
 
-      expect(String(failure)).toBe(storageFull);
-      expect(await everything(store)).toEqual(before);
-      expect(store.snapshot).toBe(snapshot);
-    },
-  );
+    database.failNext(statement);
+    const failure: unknown = await store.restoreBackup(third, current).catch((error: unknown) => error);
+
+    expect(String(failure)).toBe(storageFull);
+    expect(await everything(store)).toEqual(before);
+    expect(await schemaOf(store)).toEqual(schema);
+    expect(store.snapshot).toBe(snapshot);
+  });
 
   it('keeps a committed restore when the reload after it fails, and passes that failure on', async () => {
     const { store, database } = await openTestStore();

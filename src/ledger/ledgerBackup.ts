@@ -9,45 +9,18 @@ import {
   UtcInstant,
 } from '../backup';
 import { isWellFormed } from '../limits';
-import { type SqlSession, type SqliteDatabase, isSqliteError } from '../platform/sqlite';
+import { type SqliteDatabase, isSqliteError } from '../platform/sqlite';
 import { LedgerException } from './ledgerException';
 import { replacingRows } from './ledgerFigures';
 import { storageFullMessage, storageStoppedMessage } from './storageGuard';
+import { type LedgerTexts, preferenceMembers, readLedgerConsistently, readLedgerTexts } from './ledgerTexts';
 import { textValue } from './sqlValues';
 
-// Each table comes back as one JSON text built by SQLite, rows by increasing id with the columns as
-// members: a row crossing into JavaScript one by one costs far more than parsing one text. A column
-// added with version 3 of the document becomes a member only when it holds something, so a ledger
-// that uses none of them still makes the document earlier readers take.
-const clientsSql = `SELECT json_group_array(CASE WHEN phone = ''
-  THEN json_object('id', id, 'name', name, 'created_at', created_at)
-  ELSE json_object('id', id, 'name', name, 'created_at', created_at, 'phone', phone) END
-  ORDER BY id) AS rows FROM clients`;
-// The entries, by far the most rows, come as arrays of their columns in table order and become objects
-// by id here: SQLite writes member names and sorts inside json_group_array (a temporary index of every
-// row) far more slowly than JavaScript does either.
-const entriesSql = `SELECT json_group_array(json_array(id, client_id, amount, date, note, operation_id,
-  due_date, means)) AS rows FROM entries`;
+export type { LedgerTexts } from './ledgerTexts';
+
 const entryColumns = ['id', 'client_id', 'amount', 'date', 'note', 'operation_id'] as const;
 // Written as members only when not null.
 const optionalEntryColumns = ['due_date', 'means'] as const;
-// The lines are embedded as JSON; a text that is not JSON stays a string, which the archive's checks refuse.
-const purchasesSql = `SELECT json_group_array(json_object('id', id, 'title', title, 'created_at', created_at,
-  'stage', stage, 'closure_reason', closure_reason,
-  'lines', CASE WHEN json_valid(lines) THEN json(lines) ELSE lines END) ORDER BY id) AS rows FROM purchase_notes`;
-// The backup's preference members and the keys the store keeps them under; the lock is never backed up.
-// The last four are written only when they differ from their default.
-const preferenceMembers = [
-  ['theme', 'theme', 'system'],
-  ['language', 'language', 'system'],
-  ['shop_name', 'shopName', ''],
-  ['shop_phone', 'shopPhone', ''],
-  ['phone_country', 'phoneCountry', 'auto'],
-  ['payment_means', 'paymentMeans', 'cash'],
-] as const;
-const preferencesSql = `SELECT key, value FROM preferences WHERE key IN (${preferenceMembers
-  .map(([, key]) => `'${key}'`)
-  .join(', ')})`;
 
 // The backup's rows go in with one statement per table, whatever their number, each row handed over
 // as a JSON array of its columns (reading by position is cheaper for SQLite than by member name).
@@ -76,14 +49,6 @@ const restoreFailed =
 const fullCodes: ReadonlySet<number> = new Set([13, 10]);
 const utf8 = new TextEncoder();
 
-/** The live ledger as SQLite writes its tables out: one JSON text each, read in one transaction. */
-export interface LedgerTexts {
-  readonly clients: string;
-  readonly entries: string;
-  readonly purchases: string;
-  readonly preferences: readonly (readonly [key: string, value: string])[];
-}
-
 /** Builds the checked backup of the ledger of `texts`, stamped `createdAt`, wherever it runs. */
 export type BackupBuilder = (texts: LedgerTexts, createdAt: UtcInstant) => Promise<BackupArchive>;
 
@@ -91,27 +56,14 @@ export type BackupBuilder = (texts: LedgerTexts, createdAt: UtcInstant) => Promi
 export const buildBackupHere: BackupBuilder = async (texts, createdAt) =>
   BackupArchive.create(backupDataOf(texts), createdAt);
 
-async function tableText(session: SqlSession, sql: string, table: string): Promise<string> {
-  return textValue((await session.first(sql))?.rows, table);
-}
-
-/** The texts of the live ledger, read within the given transaction. */
-async function readLedgerTexts(session: SqlSession): Promise<LedgerTexts> {
-  const preferences = (await session.all(preferencesSql)).map(
-    (row) => [textValue(row.key, 'preferences.key'), textValue(row.value, 'preferences.value')] as const,
-  );
-  return {
-    clients: await tableText(session, clientsSql, 'clients'),
-    entries: await tableText(session, entriesSql, 'entries'),
-    purchases: await tableText(session, purchasesSql, 'purchase_notes'),
-    preferences,
-  };
+/** A table's rows, page after page (anything but rows is left for the archive to refuse). */
+function rowsOfPages(pages: readonly string[]): JsonValue[] {
+  return pages.flatMap((page): JsonValue => JSON.parse(page));
 }
 
 /** The entries as row objects by increasing id (rows of any other shape are left for the archive to refuse). */
-function entryRows(text: string): JsonValue {
-  const rows: JsonValue = JSON.parse(text);
-  if (!Array.isArray(rows)) return rows;
+function entryRows(pages: readonly string[]): JsonValue {
+  const rows = rowsOfPages(pages);
   const width = entryColumns.length + optionalEntryColumns.length;
   const objects = rows.map((row: JsonValue) => {
     if (!Array.isArray(row) || row.length !== width) return { id: 0, row };
@@ -136,24 +88,25 @@ export function backupDataOf(texts: LedgerTexts): JsonObject {
     if (member === 'theme' || member === 'language' || value !== fallback) members[member] = value;
   }
   return {
-    clients: JSON.parse(texts.clients),
+    clients: rowsOfPages(texts.clients),
     entries: entryRows(texts.entries),
-    purchases: JSON.parse(texts.purchases),
+    purchases: rowsOfPages(texts.purchases),
     preferences: members,
   };
 }
 
 /**
- * A checked backup of the live ledger, read in one transaction so that no write can split it, and
- * built by `build` once the transaction is over: the next write waits for the reading only.
- * A ledger that breaks a backup rule fails with the invalid-backup message; database errors pass on.
+ * A checked backup of one state of the live ledger, read in short pages so that a write arriving
+ * meanwhile goes first (the read then begins again: see `readLedgerConsistently`), and built by `build`
+ * once read. A ledger that breaks a backup rule fails with the invalid-backup message; database errors
+ * pass on.
  */
 export async function exportLedger(
   database: SqliteDatabase,
   build: BackupBuilder,
   createdAt: UtcInstant = UtcInstant.now(),
 ): Promise<BackupArchive> {
-  return build(await database.transaction(readLedgerTexts), createdAt);
+  return build(await readLedgerConsistently(database), createdAt);
 }
 
 /** The live ledger's fingerprint, and whether it passes the checks of a backup (so that it can be kept as a copy). */
@@ -173,12 +126,15 @@ async function fingerprintOf(data: JsonObject): Promise<LiveFingerprint & { reco
   }
 }
 
-/** The live ledger's fingerprint, read in one transaction, even when it cannot be exported. */
-export function liveFingerprint(database: SqliteDatabase): Promise<LiveFingerprint> {
-  return database.transaction(async (session) => {
-    const { fingerprint, recoverable } = await fingerprintOf(backupDataOf(await readLedgerTexts(session)));
-    return { fingerprint, recoverable };
-  });
+/**
+ * The live ledger's fingerprint, even when it cannot be exported: of one state of the ledger, read as
+ * a backup reads it, so it is the one a restore finds in its transaction while nothing changed.
+ */
+export async function liveFingerprint(database: SqliteDatabase): Promise<LiveFingerprint> {
+  const { fingerprint, recoverable } = await fingerprintOf(
+    backupDataOf(await readLedgerConsistently(database)),
+  );
+  return { fingerprint, recoverable };
 }
 
 /** How a restore is to be carried out beyond the archive itself. */

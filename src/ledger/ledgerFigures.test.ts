@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { SqlParams, SqlSession, SqliteDatabase } from '../platform/sqlite';
 import { openMemoryDatabase } from '../platform/sqlite/testing';
 import type { LedgerStore } from './ledgerStore';
 import { databaseOf, openStore } from './testing';
@@ -24,7 +25,7 @@ describe('the change counter the database keeps', () => {
     ['a refused payment', (store, awa) => store.addPayment(awa, 9_000, today, 'op-3').catch(() => 0), 0],
     ['the backup settings', (store) => store.writeBackupState({ auto: true }), 0],
     ['a backup taken', (store) => store.exportBackup(), 0],
-  ])('counts %s as %i change', async (_, write, changes) => {
+  ])('counts %s as %s change(s)', async (_, write, changes) => {
     const { store, awa } = await ledgerWithAwa();
     const before = await store.changeCount();
     await write(store, awa.id);
@@ -70,5 +71,53 @@ describe('the figures the database keeps', () => {
     await openStore(async () => databaseOf(store));
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
+  });
+});
+
+/** The database, noting the text and parameters of every statement sent to it, in transactions and batches too. */
+function noting(database: SqliteDatabase, statements: [string, SqlParams | undefined][]): SqliteDatabase {
+  const noted = (session: SqlSession): SqlSession => ({
+    all: (sql, params) => (statements.push([sql, params]), session.all(sql, params)),
+    first: (sql, params) => (statements.push([sql, params]), session.first(sql, params)),
+    run: (sql, params) => (statements.push([sql, params]), session.run(sql, params)),
+    columns: (sql, params) => (statements.push([sql, params]), session.columns(sql, params)),
+  });
+  return {
+    ...noted(database),
+    transaction: (work) => database.transaction((session) => work(noted(session))),
+    batch: (batch, settled) => {
+      for (const { sql, params } of batch) statements.push([sql, params]);
+      return database.batch(batch, settled);
+    },
+    close: () => database.close(),
+  };
+}
+
+describe('the figures worked out from the rows', () => {
+  // Through an index, each operation's row would be fetched from its own page: past the page cache,
+  // one read of the phone's file per operation. A covering index holds what is read, in its own order.
+  it('read the operations in the table’s own order, in a restore and on open', async () => {
+    const { store } = await ledgerWithAwa();
+    const statements: [string, SqlParams | undefined][] = [];
+    const database = noting(databaseOf(store), statements);
+    const restored = await openStore(async () => database);
+    await restored.restoreBackup(await store.exportBackup(), (await restored.exportBackup()).fingerprint);
+    await database.run('UPDATE ledger_figures SET total = 1');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await openStore(async () => database);
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+
+    const reads = statements
+      .flatMap(([sql, params]) => sql.split(';\n').map((statement) => [statement, params] as const))
+      .filter(([statement]) => /\bFROM entries\b/.test(statement) && !/^\s*CREATE\b/.test(statement));
+    expect(reads.some(([statement]) => /GROUP BY client_id/.test(statement))).toBe(true);
+    for (const [statement, params] of reads) {
+      const plan = await databaseOf(store).all(`EXPLAIN QUERY PLAN ${statement}`, params);
+      expect(
+        plan.map((step) => step.detail),
+        statement,
+      ).not.toContainEqual(expect.stringMatching(/^SCAN entries USING (?!COVERING )/));
+    }
   });
 });

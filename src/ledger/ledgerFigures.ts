@@ -1,5 +1,6 @@
 import type { SqlSession } from '../platform/sqlite';
 import { createSizeStatements, recomputeSizeStatements, sizeTriggers } from './backupCapacity';
+import { entryIndexes } from './schema';
 import { integerValue } from './sqlValues';
 
 // The figures the database keeps itself, exactly, in the transaction of every change: the total
@@ -65,27 +66,52 @@ const figureTriggers = [
   ...sizeTriggers,
 ];
 
-const triggerNames = figureTriggers.map((trigger) => /^CREATE TRIGGER (\w+)/.exec(trigger)?.[1] ?? '');
+const nameOf = (kind: 'TRIGGER' | 'INDEX', statement: string) =>
+  new RegExp(`^CREATE ${kind} (\\w+)`).exec(statement)?.[1] ?? '';
+
+// The page cache while rows are replaced at once, in KiB. SQLite's usual 2 MiB holds a tiny part of what
+// half a million operations write and sort: it writes pages out before the commit and reads them back,
+// each time through the phone's file. Given back once the work is done.
+const replacingCacheKib = 32_768;
 
 /**
- * Runs `work`, which replaces many rows at once, without the row-by-row figures, then works them out
- * once from the rows it left and counts one change; all in the caller's transaction.
+ * Runs `work`, which replaces many rows at once, without the row-by-row figures and without the
+ * operations' indexes, then builds both once from the rows it left and counts one change; all in the
+ * caller's transaction. An index kept during the work would take each operation at its own place in
+ * it: past the database's page cache, every row costs pages read and written again in the phone's
+ * file, where building the index afterwards sorts the rows once.
  */
 export async function replacingRows(session: SqlSession, work: () => Promise<void>): Promise<void> {
-  await session.run(script(triggerNames.map((name) => `DROP TRIGGER ${name}`)));
-  await work();
-  await session.run(script([...figureTriggers, ...recomputeStatements, changeCounted]));
+  const cacheSize = integerValue((await session.first('PRAGMA cache_size'))?.cache_size, 'cache_size');
+  await session.run(`PRAGMA cache_size = ${-replacingCacheKib}`);
+  try {
+    await session.run(
+      script([
+        ...figureTriggers.map((trigger) => `DROP TRIGGER ${nameOf('TRIGGER', trigger)}`),
+        ...entryIndexes.map((index) => `DROP INDEX ${nameOf('INDEX', index)}`),
+      ]),
+    );
+    await work();
+    await session.run(script([...entryIndexes, ...figureTriggers, ...recomputeStatements, changeCounted]));
+  } finally {
+    await session.run(`PRAGMA cache_size = ${cacheSize}`);
+  }
 }
 
 // Statements without parameters go to the worker as one script, which runs them in order: one
 // request instead of one each, at every start of a new file and every restore.
 const script = (statements: readonly string[]) => statements.join(';\n');
 
-/** Every figure worked out again from the rows; the change counter goes on from where it was. */
+/**
+ * Every figure worked out again from the rows; the change counter goes on from where it was. The
+ * balances read the table in its own order and sort what they need: walking the customers' index
+ * instead would fetch each operation's row from a different page, which on the phone's file is one
+ * read per operation (minutes for half a million).
+ */
 const recomputeStatements = [
   'DELETE FROM client_balances',
   `INSERT INTO client_balances(client_id, balance)
-    SELECT client_id, SUM(amount) FROM entries GROUP BY client_id`,
+    SELECT client_id, SUM(amount) FROM entries NOT INDEXED GROUP BY client_id`,
   `UPDATE ledger_figures SET
     total = (SELECT COALESCE(SUM(amount), 0) FROM entries),
     debtors = (SELECT COUNT(*) FROM client_balances WHERE balance > 0)`,

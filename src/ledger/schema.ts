@@ -46,6 +46,9 @@ export const createEntriesDateIndex = 'CREATE INDEX entries_date ON entries(date
 export const createEntriesDueDateIndex =
   'CREATE INDEX entries_due_date ON entries(due_date) WHERE due_date IS NOT NULL';
 
+/** Every index of the operations beyond their keys. */
+export const entryIndexes = [createEntriesIndex, createEntriesDateIndex, createEntriesDueDateIndex];
+
 export const createPreferences = `CREATE TABLE preferences (
   key TEXT PRIMARY KEY NOT NULL,
   value TEXT NOT NULL,

@@ -4,3 +4,4 @@ export { databaseOf, openStore } from './storeDatabase';
 export { openTestStore } from './testStore';
 export { everything } from './everything';
 export { seedEveryField } from './everyField';
+export { createInterleavedDatabase, type InterleavedDatabase } from './interleavedDatabase';

@@ -21,6 +21,16 @@ function openFailure(error: unknown): unknown {
   return new SqliteOpenError('unavailable', `The browser cannot open the ledger file: ${detail}`);
 }
 
+// Every open holds the lock, so a file still held while this page holds it is held by the worker of this
+// tab's previous page (reloaded during a long statement), which the browser is still stopping: it lets go
+// within moments.
+const handOverMs = 5_000;
+const handOverRetryMs = 250;
+
+function heldByPreviousPage(failure: unknown): boolean {
+  return failure instanceof SqliteOpenError && failure.reason === 'in-use';
+}
+
 function storageIsAvailable(): boolean {
   return (
     typeof Worker === 'function' &&
@@ -51,7 +61,8 @@ function takeWorker(): Worker {
 /**
  * Opens the ledger file on this browser origin, in a dedicated worker, for one tab at a time:
  * the tab holds a Web Lock on the file until it closes the database (or goes away), and another
- * tab's open fails at once with SqliteOpenError 'in-use' without touching the file. A file that
+ * tab's open fails at once with SqliteOpenError 'in-use' without touching the file (a file still held
+ * by the worker of this tab's previous page is waited for, a few seconds at most). A file that
  * holds no ledger fails with 'missing' unless `mode.create` allows a new one.
  */
 export function openLedgerDatabase(mode: LedgerOpenMode): Promise<SqliteDatabase> {
@@ -67,17 +78,29 @@ export function openLedgerDatabase(mode: LedgerOpenMode): Promise<SqliteDatabase
         failure = new SqliteOpenError('in-use', inUseMessage);
         return;
       }
-      const worker = takeWorker();
-      const connection = createWorkerConnection(worker);
-      try {
-        await connection.open(mode);
-      } catch (error) {
-        failure = openFailure(error);
-        // No file was found and none touched: the worker, its WebAssembly loaded, serves the next open.
-        if (failure instanceof SqliteOpenError && failure.reason === 'missing' && !readyWorker)
-          readyWorker = worker;
-        else worker.terminate();
-        return;
+      const started = Date.now();
+      let worker = takeWorker();
+      let connection = createWorkerConnection(worker);
+      for (;;) {
+        try {
+          await connection.open(mode);
+          break;
+        } catch (error) {
+          failure = openFailure(error);
+          if (heldByPreviousPage(failure) && Date.now() - started < handOverMs) {
+            worker.terminate();
+            await new Promise((resolve) => setTimeout(resolve, handOverRetryMs));
+            worker = startWorker();
+            connection = createWorkerConnection(worker);
+            failure = undefined;
+            continue;
+          }
+          // No file was found and none touched: the worker, its WebAssembly loaded, serves the next open.
+          if (failure instanceof SqliteOpenError && failure.reason === 'missing' && !readyWorker)
+            readyWorker = worker;
+          else worker.terminate();
+          return;
+        }
       }
       let release = () => {};
       const closed = new Promise<void>((resolve) => (release = resolve));
