@@ -3,6 +3,7 @@ import { appReady, expect, navigationArea, openApp, phoneBack, settled, test } f
 import { readText } from '../pages/appPage';
 import { FileCopyPage } from '../pages/fileCopy';
 import { HomePage } from '../pages/home';
+import { alterLedgerSlot, filesPage, harnessPath, privateFiles } from '../pages/ledgerFiles';
 import { StartupPage, heldLocks } from '../pages/startup';
 import { fillStorageQuota } from '../storageQuota';
 
@@ -10,8 +11,6 @@ import { fillStorageQuota } from '../storageQuota';
 // nothing, or refused by the file layer in the middle of a write, the phone's storage full, a new
 // version between two starts. Each time the next start shows the whole carnet or the recovery screen,
 // and once the fault is gone the data is all there.
-
-const harnessPath = '/e2e/harness/sqlite.html';
 
 /** Seeds the ledger through the app in its own tab, exports a copy in a file, and closes the tab. */
 async function seededLedger(context: BrowserContext): Promise<{ name: string; bytes: Buffer }> {
@@ -33,61 +32,6 @@ async function expectSeededLedger(page: Page, balance = 1100): Promise<void> {
   const card = home.clientCards().filter({ hasText: 'Awa Diallo' });
   await expect(card).toHaveCount(1);
   expect(await readText(card)).toContain(home.strings.money(balance));
-}
-
-/** A page of this origin that does not open the ledger, once the file is free, to act on its files. */
-async function filesPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(harnessPath);
-  await expect.poll(() => heldLocks(page)).toBe(0);
-  return page;
-}
-
-/** Every file of the origin's private file system with its size. */
-async function privateFiles(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    const found: Record<string, number> = {};
-    async function walk(directory: FileSystemDirectoryHandle, path: string): Promise<void> {
-      for await (const [name, handle] of directory.entries()) {
-        if (handle instanceof FileSystemDirectoryHandle) await walk(handle, `${path}${name}/`);
-        else if (handle instanceof FileSystemFileHandle)
-          found[`${path}${name}`] = (await handle.getFile()).size;
-      }
-    }
-    await walk(await navigator.storage.getDirectory(), '/');
-    return found;
-  });
-}
-
-/**
- * Changes the pool slot that holds the ledger's file: `damage` changes a letter of the name it records
- * and `repair` changes it back; `cut` keeps only the slot's own record (no SQLite bytes) and `restore`
- * puts back what was cut.
- */
-async function alterLedgerSlot(page: Page, change: 'damage' | 'repair' | 'cut' | 'restore'): Promise<void> {
-  await page.evaluate(async (change) => {
-    const root = await navigator.storage.getDirectory();
-    const slots = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-    const saved = window as unknown as { ledgerSlot?: { name: string; bytes: ArrayBuffer } };
-    const wanted = change === 'repair' ? '/Zembari_lumo.db\0' : '/zembari_lumo.db\0';
-    for await (const [name, handle] of slots.entries()) {
-      if (!(handle instanceof FileSystemFileHandle)) continue;
-      const file = await handle.getFile();
-      const record = new TextDecoder().decode(await file.slice(0, wanted.length).arrayBuffer());
-      if (change === 'restore' ? saved.ledgerSlot?.name !== name : record !== wanted) continue;
-      const writable = await handle.createWritable({ keepExistingData: true });
-      if (change === 'damage' || change === 'repair') {
-        const letter = change === 'damage' ? 'Z' : 'z';
-        await writable.write({ type: 'write', position: 1, data: new TextEncoder().encode(letter) });
-      } else if (change === 'cut') {
-        saved.ledgerSlot = { name, bytes: await file.arrayBuffer() };
-        await writable.truncate(4096);
-      } else if (saved.ledgerSlot) {
-        await writable.write({ type: 'write', position: 0, data: saved.ledgerSlot.bytes });
-      }
-      await writable.close();
-    }
-  }, change);
 }
 
 test.describe('a ledger file that is gone or cannot be read', () => {
@@ -184,7 +128,9 @@ function faultPrelude(method: 'write' | 'flush' | 'truncate', from: number): str
     let armed = false;
     let calls = 0;
     self.addEventListener('message', (event) => {
-      if (typeof event.data?.sql === 'string' && /INSERT INTO entries/.test(event.data.sql)) armed = true;
+      // A write's statements come one by one or together in one batch.
+      const texts = [event.data?.sql, ...(event.data?.statements ?? []).map((statement) => statement?.sql)];
+      if (texts.some((sql) => typeof sql === 'string' && /INSERT INTO entries/.test(sql))) armed = true;
     });
     handle.${method} = function (...args) {
       if (armed && ++calls >= ${from}) throw new DOMException('The disk refused.', 'InvalidStateError');

@@ -1,8 +1,10 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { BackupException, readBackupFile, type BackupArchive } from '../backup';
-import { LedgerException, type OpenLedger, type RecoveryReason } from '../ledger';
+import type { TranslationKey } from '../l10n';
+import { LedgerException, RecoveryTarget, type OpenLedger, type RecoveryReason } from '../ledger';
+import { RecoveryDriveRestore } from './RecoveryDriveRestore';
 import type { AppServices } from './services';
 import { useStrings } from './hooks';
 
@@ -13,7 +15,8 @@ interface RecoveryPanelProps {
   readonly services: AppServices;
   /** A retry is running: nothing else may open the file meanwhile. */
   readonly retrying: boolean;
-  readonly onRetry: () => void;
+  /** "Réessayer"; `before` closes the file a failed restore put in place, before the ledger opens again. */
+  readonly onRetry: (before: () => Promise<void>) => void;
   /** The carnet to show, once restored (or kept empty on the user's word). */
   readonly onOpen: (ledger: OpenLedger) => void;
 }
@@ -27,20 +30,24 @@ const reasonTexts = {
     'Le carnet s’ouvre vide alors qu’il contenait des données. Rien n’a été effacé : réessayez ou restaurez une sauvegarde.',
 } as const satisfies Record<RecoveryReason, string>;
 
-type Failure = BackupException['message'] | LedgerException['message'];
-
 /**
  * The recovery screen, in place of an empty carnet: what happened, "Réessayer", a restore from a file,
- * the return to the ledger a restore replaced when the file still holds it, and, for a carnet that
- * opened empty, going on with it on the user's word. Nothing is deleted: a restore into a new file
- * first copies the file it replaces aside.
+ * the restore from Google Drive when an account is remembered, the return to the ledger a restore
+ * replaced when the file still holds it, and, for a carnet that opened empty, going on with it on the
+ * user's word. Nothing is deleted: every restore goes through the recovery target, which copies the
+ * file it replaces aside.
  */
 export function RecoveryPanel({ reason, opened, services, retrying, onRetry, onOpen }: RecoveryPanelProps) {
   const strings = useStrings();
   const picker = useRef<HTMLInputElement>(null);
+  const target = useMemo(
+    () => new RecoveryTarget(opened, () => services.openStore('replace')),
+    [opened, services],
+  );
   const [restoring, setRestoring] = useState(false);
-  const busy = restoring || retrying;
-  const [failure, setFailure] = useState<Failure | undefined>();
+  const [fromDrive, setFromDrive] = useState(false);
+  const busy = restoring || retrying || fromDrive;
+  const [failure, setFailure] = useState<TranslationKey | undefined>();
   const [previous, setPrevious] = useState(false);
 
   useEffect(() => {
@@ -54,23 +61,18 @@ export function RecoveryPanel({ reason, opened, services, retrying, onRetry, onO
     };
   }, [opened]);
 
+  const restored = (ledger: OpenLedger) => {
+    services.local.recency.noteRestored();
+    onOpen(ledger);
+  };
+
   const restore = async (archive: () => Promise<BackupArchive | undefined>) => {
     setRestoring(true);
     setFailure(undefined);
     try {
       const chosen = await archive();
       if (!chosen) return;
-      let target = opened;
-      if (!target) {
-        const fresh = await services.openStore('replace');
-        if (fresh.kind !== 'open')
-          throw new LedgerException('Impossible d’enregistrer l’opération. Réessayez.');
-        target = fresh;
-      }
-      const current = await target.store.exportBackup();
-      await target.store.restoreBackup(chosen, current.fingerprint);
-      services.local.recency.noteRestored();
-      onOpen(target);
+      restored(await target.restore(chosen));
     } catch (error) {
       setFailure(
         error instanceof BackupException || error instanceof LedgerException
@@ -104,7 +106,7 @@ export function RecoveryPanel({ reason, opened, services, retrying, onRetry, onO
       )}
       <Button
         variant="contained"
-        onClick={onRetry}
+        onClick={() => onRetry(() => target.close())}
         disabled={busy}
         data-testid="startup-retry"
         sx={{ marginTop: '16px' }}
@@ -126,6 +128,14 @@ export function RecoveryPanel({ reason, opened, services, retrying, onRetry, onO
         hidden
         data-testid="recovery-file-input"
         onChange={(event) => picked(event.target.files)}
+      />
+      <RecoveryDriveRestore
+        target={target}
+        services={services}
+        disabled={busy && !fromDrive}
+        onBusy={setFromDrive}
+        onFailure={setFailure}
+        onRestored={restored}
       />
       {opened && previous && (
         <Button

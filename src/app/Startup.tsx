@@ -76,7 +76,12 @@ export function Startup({ services }: StartupProps) {
             opened={opening.opened}
             services={services}
             retrying={retrying}
-            onRetry={() => open('start', opening.opened?.close)}
+            onRetry={(before) =>
+              open('start', async () => {
+                await before();
+                await opening.opened?.close();
+              })
+            }
             onOpen={(ledger) => {
               services.mark.note(countsOf(ledger.store));
               show({ kind: 'open', ...ledger });

@@ -1,18 +1,12 @@
 import { createContext, useContext } from 'react';
-import { BackupRecency, StorageProtection, type BackupController } from '../backup';
+import { BackupRecency, StorageProtection, type BackupController, type BackupStore } from '../backup';
 import { productName } from '../l10n';
-import {
-  LedgerMark,
-  openLedger,
-  type LedgerStore,
-  type StorageGuard,
-  type OpenIntent,
-  type StartOutcome,
-} from '../ledger';
+import { LedgerMark, openLedger, type StorageGuard, type OpenIntent, type StartOutcome } from '../ledger';
 import { DeviceAuthenticator, SecurityController } from '../lock';
 import { createBrowserConnectivity, type Connectivity } from '../platform/connectivity';
 import { createBrowserDeviceAuthentication } from '../platform/deviceAuth';
 import { createBrowserLifecycle, type AppLifecycle } from '../platform/lifecycle';
+import type { GoogleSignIn } from '../platform/google';
 import { openLedgerDatabase } from '../platform/sqlite';
 import { browserKeyValueStorage, createBrowserPersistentStorage, onAppInstalled } from '../platform/storage';
 import { workerBackupBuilder } from './backup/workerBackupBuilder';
@@ -38,8 +32,12 @@ export interface AppServices {
   readonly local: LocalBackup;
   /** Tells the listener when the application is installed on the phone; returns its removal. */
   readonly installed: (listener: () => void) => () => void;
-  /** A new backup controller with a new gateway for the store, once its code is in. */
-  readonly backupController: (store: LedgerStore) => Promise<BackupController>;
+  /**
+   * A new backup controller with a new gateway for the store (the open ledger, or the one the recovery
+   * screen restores into), once its code is in. Every gateway of the run shares the run's one Google
+   * sign-in, so that a token granted on the recovery screen still serves once the carnet is open.
+   */
+  readonly backupController: (store: BackupStore) => Promise<BackupController>;
 }
 
 /** The run's backup controller as it comes: undefined until made (the first screen does without its code). */
@@ -68,6 +66,7 @@ export function browserServices(): AppServices {
   const storage = browserKeyValueStorage();
   const recency = new BackupRecency(storage);
   const mark = new LedgerMark(storage);
+  let signIn: GoogleSignIn | undefined;
   return {
     openStore: (intent) =>
       openLedger(
@@ -92,9 +91,10 @@ export function browserServices(): AppServices {
     backupController: async (store) => {
       const { BackupController, GoogleBackupGateway, browserFetch, buildClientId, createGoogleSignIn } =
         await backupMachinery.load();
+      signIn ??= createGoogleSignIn();
       const gateway = new GoogleBackupGateway({
         clientId: buildClientId,
-        signIn: createGoogleSignIn(),
+        signIn,
         fetch: browserFetch,
       });
       return new BackupController(store, gateway);

@@ -546,6 +546,40 @@ describe('BackupController.discover', () => {
   });
 });
 
+describe('BackupController.discoverToRestore', () => {
+  it('on a phone whose ledger was lost with its settings, asks Google for the remembered account and leaves the choice pending, so that the restore switches automatic backup on', async () => {
+    const fake = createFake();
+    const before = await connectedPhone(fake);
+    await before.controller.saveNow();
+    const lost = await openPhone(fake, { storage: before.storage });
+    await lost.controller.start();
+    expect(lost.controller.account?.email).toBe(awaEmail);
+
+    await lost.controller.discoverToRestore();
+    expect(lost.controller.error).toBeUndefined();
+    expect(fake.signIns.at(-1)).toMatchObject({ prompt: '', hint: awaEmail, userActivation: true });
+    expect(lost.controller.settings).toMatchObject({ auto: false, autoAfterChoice: true });
+    const [backup] = lost.controller.backups;
+    const plan = await lost.controller.prepareRestore(backup ?? fail());
+    expect(await lost.controller.restore(plan ?? fail())).toBe(true);
+    expect(lost.controller.autoEnabled).toBe(true);
+    expect(lost.controller.approved).toBe(true);
+    expect(lost.store.clients.map((client) => client.name)).toEqual(['Awa']);
+  });
+
+  it('leaves the settings as they were when Drive holds no backup', async () => {
+    const fake = createFake();
+    const before = await connectedPhone(fake);
+    const lost = await openPhone(fake, { storage: before.storage });
+    await lost.controller.start();
+    const settings = lost.controller.settings;
+    await lost.controller.discoverToRestore();
+    expect(lost.controller.error).toBeUndefined();
+    expect(lost.controller.backups).toEqual([]);
+    expect(lost.controller.settings).toBe(settings);
+  });
+});
+
 describe('BackupController.prepareRestore and restore', () => {
   it('replaces the ledger by the Drive backup, settles the pending choice, and uploads nothing until a change', async () => {
     const fake = createFake();

@@ -342,6 +342,21 @@ export class BackupController {
     await this.#run('user', () => this.#discover());
   };
 
+  /**
+   * The user's tap where the ledger is gone with its settings (the recovery screen): Google's window
+   * for the remembered account when no token is in memory, then its backups. No ledger on the phone
+   * has been settled with the account, so when backups exist the choice is pending, as after
+   * connecting: restoring one of them switches automatic backup on again.
+   */
+  async discoverToRestore(): Promise<void> {
+    await this.#run('user', async () => {
+      await this.#discover();
+      if (this.#backups.length === 0 || this.approved) return;
+      this.#settings = { ...this.#settings, auto: false, autoAfterChoice: true };
+      await this.#persist();
+    });
+  }
+
   /** Downloads and checks a Drive backup; undefined when that fails (the failure is in `error`). */
   async prepareRestore(backup: RemoteBackup): Promise<RestorePlan | undefined> {
     return this.#run('user', async () => {

@@ -2,7 +2,7 @@
 // of the ledger would then load through this index.
 export { BackupArchive, largestBackupLimits, maxBackupDocumentBytes, type ArchiveParts } from './backupArchive';
 export type { DocumentLimits } from './backupRules';
-export { BackupController, type BackupTransfer } from './backupController';
+export { BackupController, type BackupStore, type BackupTransfer } from './backupController';
 export {
   BackupRecency,
   lastDriveUploadAt,

@@ -22,6 +22,7 @@ export {
 export { spreadsheetCsv, spreadsheetFiles, type SpreadsheetFile } from './spreadsheetExport';
 export { LedgerMark, type LedgerCounts } from './ledgerMark';
 export { countsOf, openLedger, type OpenIntent, type OpenLedger, type StartOutcome } from './ledgerOpening';
+export { RecoveryTarget } from './recoveryTarget';
 export { startupDecision, type RecoveryReason, type StartupFault } from './startupDecision';
 export { StorageGuard, type StorageState } from './storageGuard';
 export { CustomerDirectory, customerOrders, oldestUnpaidDebts, type CustomerOrder } from './customerDirectory';

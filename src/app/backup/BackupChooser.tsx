@@ -12,6 +12,7 @@ import type { RemoteBackup } from '../../backup';
 import { useSheetTitleId } from '../navigation';
 import { useStrings } from '../hooks';
 import { backupDate } from './backupDate';
+import { megabytes } from './megabytes';
 import { textSize } from '../theme/appTheme';
 
 interface BackupChooserProps {
@@ -20,7 +21,10 @@ interface BackupChooserProps {
   readonly close: (backup?: RemoteBackup) => void;
 }
 
-/** The bottom sheet "Choisir une sauvegarde": tapping a backup closes it with that backup. */
+/**
+ * The bottom sheet "Choisir une sauvegarde": each backup's date and size; tapping one closes it with that
+ * backup.
+ */
 export function BackupChooser({ backups, close }: BackupChooserProps) {
   const strings = useStrings();
   const headingId = useSheetTitleId();
@@ -41,7 +45,14 @@ export function BackupChooser({ backups, close }: BackupChooserProps) {
               <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>
                 <RestoreIcon aria-hidden />
               </ListItemIcon>
-              <ListItemText primary={backupDate(strings, backup.createdTime)} />
+              <ListItemText
+                primary={backupDate(strings, backup.createdTime)}
+                secondary={
+                  backup.size > 0
+                    ? strings.text('{size} Mo', { size: megabytes(strings, backup.size) })
+                    : undefined
+                }
+              />
               <Chevron aria-hidden sx={{ color: 'text.secondary' }} />
             </ListItemButton>
           </ListItem>

@@ -6,7 +6,6 @@ import RestoreIcon from '@mui/icons-material/Restore';
 import UndoIcon from '@mui/icons-material/Undo';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId } from 'react';
@@ -18,6 +17,7 @@ import { useIsShown, useNavigator } from '../navigation';
 import { SettingsSection } from '../settings/SettingsSection';
 import { BackupChooser } from './BackupChooser';
 import { backupDate } from './backupDate';
+import { BackupProgress } from './BackupProgress';
 import { confirmAndRestore } from './backupConfirmations';
 import { FileCopyActions } from './FileCopyActions';
 import { useBackupController } from './useBackupController';
@@ -45,7 +45,6 @@ export function BackupSettingsCard() {
   const account = controller?.account;
   const backups = controller?.backups ?? [];
   const lastSuccessful = controller?.lastSuccessful;
-  const transfer = controller?.transfer;
 
   // Google's script is fetched while the card is read, so that the window of the first tap opens at once.
   useEffect(() => {
@@ -142,30 +141,7 @@ export function BackupSettingsCard() {
             {strings.text('Connexion Google non configurée dans cette version.')}
           </Typography>
         )}
-        {busy && transfer === undefined && <LinearProgress data-testid="backup-busy" aria-hidden />}
-        {busy && transfer !== undefined && (
-          <>
-            <LinearProgress
-              data-testid="backup-busy"
-              variant="determinate"
-              value={transfer.percent}
-              aria-hidden
-            />
-            <Typography variant="body2" color="text.secondary" data-testid="backup-progress">
-              {strings.text(
-                transfer.direction === 'upload'
-                  ? 'Envoi de la sauvegarde… {percent}'
-                  : 'Téléchargement de la sauvegarde… {percent}',
-                { percent: strings.percent(transfer.percent) },
-              )}
-            </Typography>
-          </>
-        )}
-        {controller?.cancellable && (
-          <Button data-testid="backup-cancel" onClick={() => controller.cancel()}>
-            {strings.text('Annuler')}
-          </Button>
-        )}
+        <BackupProgress controller={controller} />
         {account === undefined ? (
           <>
             <Typography variant="body2">

@@ -1,17 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import type { AppStrings } from '../../l10n';
 import { useStrings } from '../hooks';
+import { megabytes } from './megabytes';
 import { useLocalBackup } from './useLocalBackup';
-
-const bytesPerMegabyte = 1_000_000;
-
-/** Storage in megabytes with one decimal, never shown as 0 when something is stored. */
-function megabytes(strings: AppStrings, usage: number): string {
-  const tenths = Math.max(usage > 0 ? 1 : 0, Math.round((usage / bytesPerMegabyte) * 10));
-  return strings.number(tenths / 10);
-}
 
 /**
  * Whether the browser keeps the carnet on this phone when space runs short, how much the app

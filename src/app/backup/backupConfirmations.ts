@@ -1,5 +1,5 @@
 import type { BackupController, BackupRecency, RestorePlan } from '../../backup';
-import type { AppStrings } from '../../l10n';
+import type { AppStrings, TranslationKey } from '../../l10n';
 import { askConfirmation } from '../components';
 import type { Navigator } from '../navigation';
 import { backupCounts } from './backupCounts';
@@ -16,16 +16,11 @@ export interface RestoreFlow {
   readonly recency?: BackupRecency | undefined;
 }
 
-/**
- * "Restaurer ce carnet": the backup's date, its counts and what a restore does; on yes, the restore,
- * then "Restauration terminée.". The same for Drive, a file and the return to the previous ledger.
- */
-export async function confirmAndRestore(
-  flow: RestoreFlow,
+/** The question "Restaurer ce carnet" asks before a restore: the backup's date, its counts and what a restore does. */
+export function restoreQuestion(
+  strings: AppStrings,
   plan: RestorePlan,
-  fromFile = false,
-): Promise<void> {
-  const { controller, navigator, strings, isShown } = flow;
+): { readonly title: string; readonly text: string; readonly confirmLabel: TranslationKey } {
   const { archive } = plan;
   const counts = backupCounts(strings, archive);
   // A ledger that fails the checks of a backup cannot be kept as the copy to come back to: the user
@@ -35,12 +30,26 @@ export async function confirmAndRestore(
       ? 'La restauration remplace le carnet local, sans fusion. Une copie locale du carnet actuel sera conservée pour revenir en arrière. Le verrouillage de ce téléphone reste inchangé.'
       : 'Le carnet actuel ne peut pas être copié : il dépasse ce qu’une sauvegarde peut contenir ou ne passe pas ses contrôles. Si vous restaurez, il sera remplacé sans copie locale et « Revenir au carnet précédent » ne pourra pas le ramener. Le verrouillage de ce téléphone reste inchangé.',
   );
-  const message = `${backupDate(strings, archive.createdAt.toDate())}\n${counts}\n\n${warning}`;
-  const confirmed = await askConfirmation(navigator, {
+  return {
     title: strings.text('Restaurer ce carnet'),
-    text: message,
-    cancelLabel: 'Annuler',
+    text: `${backupDate(strings, archive.createdAt.toDate())}\n${counts}\n\n${warning}`,
     confirmLabel: plan.recoverable ? 'Restaurer' : 'Restaurer sans copie',
+  };
+}
+
+/**
+ * "Restaurer ce carnet" (`restoreQuestion`); on yes, the restore, then "Restauration terminée.". The
+ * same for Drive, a file and the return to the previous ledger.
+ */
+export async function confirmAndRestore(
+  flow: RestoreFlow,
+  plan: RestorePlan,
+  fromFile = false,
+): Promise<void> {
+  const { controller, navigator, strings, isShown } = flow;
+  const confirmed = await askConfirmation(navigator, {
+    ...restoreQuestion(strings, plan),
+    cancelLabel: 'Annuler',
     testId: 'backup-confirm',
     dismissible: true,
   });

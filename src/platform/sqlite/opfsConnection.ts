@@ -65,7 +65,8 @@ export async function openOpfsConnection(fileName: string, mode: LedgerOpenMode)
   const sqlite3 = await loadSqlite3();
   const contents = await readPoolContents(fileName);
   if (contents.strays.length > 0) await keepStraysAside(contents.strays);
-  if (contents.ledgerBytes === undefined && contents.strays.length > 0)
+  // A new file in place of the one that cannot be shown (before a restore) starts once the strays are kept.
+  if (contents.ledgerBytes === undefined && contents.strays.length > 0 && !mode.replace)
     throw openFault(
       'LedgerUnreadable',
       'The pool holds data under a name it cannot read; it was kept aside.',
