@@ -21,8 +21,16 @@ import {
  * A file without a schema is given one only when `mayCreate`: otherwise it is a ledger that was lost.
  */
 export async function prepareSchema(database: SqliteDatabase, mayCreate = true): Promise<void> {
-  // Outside the transaction: SQLite ignores this pragma inside one.
-  await database.run('PRAGMA foreign_keys = ON');
+  // Outside the transaction: SQLite ignores this pragma inside one. The version is read with it, in the
+  // same exchange with the worker: a file already at this version (every start but the first after an
+  // update) needs no transaction at all. This tab alone holds the file, so the version cannot change
+  // between this read and the transaction's own.
+  const foreignKeys = database.run('PRAGMA foreign_keys = ON');
+  const current = readVersion(database);
+  // Whoever fails first is reported; the other's failure is the same fault.
+  current.catch(() => undefined);
+  await foreignKeys;
+  if ((await current) === schemaVersion) return;
   await database.transaction(async (session) => {
     const version = await readVersion(session);
     if (version === 0 && !mayCreate) throw new SqliteOpenError('missing', 'The ledger file holds no ledger.');

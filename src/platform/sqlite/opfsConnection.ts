@@ -62,8 +62,8 @@ async function readOnlyCopy(
  * SQLite cannot read is copied aside before anything else is tried.
  */
 export async function openOpfsConnection(fileName: string, mode: LedgerOpenMode): Promise<SqliteConnection> {
-  const sqlite3 = await loadSqlite3();
-  const contents = await readPoolContents(fileName);
+  // The pool's files are read while the WebAssembly still starts: neither waits for the other.
+  const [sqlite3, contents] = await Promise.all([loadSqlite3(), readPoolContents(fileName)]);
   if (contents.strays.length > 0) await keepStraysAside(contents.strays);
   // A new file in place of the one that cannot be shown (before a restore) starts once the strays are kept.
   if (contents.ledgerBytes === undefined && contents.strays.length > 0 && !mode.replace)
