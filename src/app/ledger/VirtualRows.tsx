@@ -34,9 +34,17 @@ export function VirtualRows({
   // A list that grew shorter keeps its window inside it. The virtualiser counts the rows of the window;
   // `data-index` keeps each row's place in the whole list.
   const start = Math.min(requestedStart, Math.max(count - windowRows, 0));
+  const drawn = useRef({ first: 0, last: -1 });
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const visible = defaultRangeExtractor(range);
+      // A jump past every row drawn (the thumb dragged down the list, a fast fling) draws only the rows in
+      // view: rows around them would be thrown away at the next frame, and each costs as much as a visible one.
+      const previous = drawn.current;
+      const jumped =
+        previous.last >= previous.first &&
+        (start + range.endIndex < previous.first || start + range.startIndex > previous.last);
+      const visible = defaultRangeExtractor(jumped ? { ...range, overscan: 0 } : range);
+      drawn.current = { first: start + (visible[0] ?? 0), last: start + (visible.at(-1) ?? -1) };
       const kept = start === 0 ? Math.min(pinned, range.count) : 0;
       if (kept === 0 || (visible[0] ?? 0) === 0) return visible;
       return [
