@@ -11,17 +11,40 @@ export function fittedSize(size: string): string {
 // Fitting rounds down a little more than the measured ratio: glyph widths do not scale exactly with the size.
 const margin = 0.98;
 
-/** Lowers the element's `--fit` factor until its text, kept on one line, fits the element's width. */
-function fitToWidth(element: HTMLElement): void {
-  element.style.removeProperty('--fit');
-  let factor = 1;
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    const available = element.clientWidth;
-    const needed = element.scrollWidth;
-    if (available === 0 || needed <= available) return;
-    factor *= (available / needed) * margin;
-    element.style.setProperty('--fit', factor.toFixed(3));
+/**
+ * Lowers each element's `--fit` factor until its text, kept on one line, fits the element's width. All the
+ * elements are read before any is written, so a whole list costs one layout rather than one per text.
+ */
+function fitToWidth(elements: readonly HTMLElement[]): void {
+  for (const element of elements) element.style.removeProperty('--fit');
+  let pending = elements.map((element) => ({ element, factor: 1 }));
+  for (let attempt = 0; attempt < 3 && pending.length > 0; attempt += 1) {
+    const overflowing = pending.filter(({ element }) => {
+      const available = element.clientWidth;
+      return available > 0 && element.scrollWidth > available;
+    });
+    for (const entry of overflowing) {
+      entry.factor *= (entry.element.clientWidth / entry.element.scrollWidth) * margin;
+    }
+    for (const { element, factor } of overflowing) element.style.setProperty('--fit', factor.toFixed(3));
+    pending = overflowing;
   }
+}
+
+// Texts mounted or resized together (the rows a scroll brings in) are fitted together just before the
+// next frame is drawn: fitting each one as React mounts it would lay out the page inside React's task, once
+// more than the frame itself does.
+const waiting = new Set<HTMLElement>();
+
+function fitBeforeNextFrame(element: HTMLElement): void {
+  if (waiting.size === 0) {
+    requestAnimationFrame(() => {
+      const elements = [...waiting].filter((each) => each.isConnected);
+      waiting.clear();
+      fitToWidth(elements);
+    });
+  }
+  waiting.add(element);
 }
 
 // One observer for every fitted text: turning the phone resizes them all at once. Only a change of width
@@ -31,12 +54,10 @@ let observer: ResizeObserver | undefined;
 
 function watch(element: HTMLElement): () => void {
   observer ??= new ResizeObserver((entries) => {
-    const changed = entries.filter((entry) => widths.get(entry.target) !== entry.contentRect.width);
-    for (const entry of changed) widths.set(entry.target, entry.contentRect.width);
-    if (changed.length > 0) {
-      requestAnimationFrame(() => {
-        for (const entry of changed) if (entry.target instanceof HTMLElement) fitToWidth(entry.target);
-      });
+    for (const entry of entries) {
+      if (widths.get(entry.target) === entry.contentRect.width) continue;
+      widths.set(entry.target, entry.contentRect.width);
+      if (entry.target instanceof HTMLElement) fitBeforeNextFrame(entry.target);
     }
   });
   observer.observe(element);
@@ -52,8 +73,14 @@ function watch(element: HTMLElement): () => void {
  */
 export function useOneLine<T extends HTMLElement>(text: string) {
   const ref = useRef<T>(null);
+  const fitted = useRef(false);
   useLayoutEffect(() => {
-    if (ref.current) fitToWidth(ref.current);
+    const element = ref.current;
+    if (!element) return;
+    // A text that changes on the screen is fitted before it is drawn.
+    if (fitted.current) fitToWidth([element]);
+    else fitBeforeNextFrame(element);
+    fitted.current = true;
   }, [text]);
   useEffect(() => {
     const element = ref.current;

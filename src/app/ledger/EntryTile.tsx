@@ -4,7 +4,7 @@ import { isolate } from '../../l10n';
 import { paymentMeansText, type LedgerEntry, type LedgerStore } from '../../ledger';
 import { ChoiceMenu, type MenuChoice } from './ChoiceMenu';
 import { confirmDeletion } from './confirmDeletion';
-import { ListIcon } from './ListIcon';
+import { iconMask } from './ListIcon';
 import { openTransactionEdit } from './openTransaction';
 import { useScreenContext } from '../hooks/useScreenContext';
 import { fittedSize, useOneLine } from '../components';
@@ -16,6 +16,17 @@ interface EntryTileProps {
   /** The customer's name, shown as the title; without it the title is the kind of operation. */
   readonly name?: string | undefined;
 }
+
+// An icon drawn by a pseudo-element in the text colour (the system's own colour where the system forces colours).
+const icon = (name: Parameters<typeof iconMask>[0], size: number) => ({
+  content: '""',
+  display: 'block',
+  width: size,
+  height: size,
+  backgroundColor: 'currentColor',
+  mask: iconMask(name),
+  '@media (forced-colors: active)': { backgroundColor: 'CanvasText', forcedColorAdjust: 'none' },
+});
 
 // One style rule and plain elements for the whole card: a long list mounts many tiles per frame while it scrolls.
 const Tile = styled('article')(({ theme }) => ({
@@ -40,10 +51,12 @@ const Tile = styled('article')(({ theme }) => ({
     justifyContent: 'center',
     backgroundColor: theme.palette.scheme.secondary,
     color: theme.palette.scheme.onSecondary,
+    '&::before': icon('add', 20),
   },
   '& .tile-badge.payment': {
     backgroundColor: theme.palette.scheme.surfaceContainerHighest,
     color: theme.palette.primary.main,
+    '&::before': icon('check', 20),
   },
   '& .tile-text': { flex: 1, minWidth: 0 },
   '& .tile-title': {
@@ -74,6 +87,7 @@ const Tile = styled('article')(({ theme }) => ({
     background: 'none',
     color: theme.palette.action.active,
     cursor: 'pointer',
+    '&::before': icon('more', 24),
     '&:hover, &:active': { backgroundColor: alpha(theme.palette.text.primary, 0.08) },
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
   },
@@ -113,9 +127,7 @@ export const EntryTile = memo(function EntryTile({ store, entry, name }: EntryTi
 
   return (
     <Tile>
-      <div className={payment ? 'tile-badge payment' : 'tile-badge'} aria-hidden>
-        <ListIcon name={payment ? 'check' : 'add'} size={20} />
-      </div>
+      <div className={payment ? 'tile-badge payment' : 'tile-badge'} aria-hidden />
       <div className="tile-text">
         <div className="tile-title">{name ?? kind}</div>
         <div ref={amountRef} className="tile-amount">
@@ -142,9 +154,7 @@ export const EntryTile = memo(function EntryTile({ store, entry, name }: EntryTi
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         onClick={(event) => setAnchor(event.currentTarget)}
-      >
-        <ListIcon name="more" />
-      </button>
+      />
       {anchor !== null && <ChoiceMenu anchor={anchor} onClose={() => setAnchor(null)} onChoose={choose} />}
     </Tile>
   );

@@ -20,3 +20,12 @@ export function ListIcon({ name, size = 24 }: ListIconProps) {
     </svg>
   );
 }
+
+/**
+ * The same icon as a CSS mask, for a pseudo-element painted in the current text colour: a row drawn at every
+ * frame of a fling then styles one box instead of an SVG element and its path.
+ */
+export function iconMask(name: keyof typeof paths): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${paths[name]}"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / contain no-repeat`;
+}

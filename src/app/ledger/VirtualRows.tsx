@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { rowGap } from './rowHeights';
-import { windowRows, windowStart } from './rowWindow';
+import { jumpedPast, windowRows, windowStart, type DrawnRows } from './rowWindow';
 
 interface VirtualRowsProps {
   readonly count: number;
@@ -34,9 +34,14 @@ export function VirtualRows({
   // A list that grew shorter keeps its window inside it. The virtualiser counts the rows of the window;
   // `data-index` keeps each row's place in the whole list.
   const start = Math.min(requestedStart, Math.max(count - windowRows, 0));
+  const drawn = useRef<DrawnRows>({ first: 0, last: -1 });
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const visible = defaultRangeExtractor(range);
+      // A jump past every row drawn (the thumb dragged down the list, a fast fling) draws only the rows in
+      // view: rows around them would be thrown away at the next frame, and each costs as much as a visible one.
+      const jumped = jumpedPast(drawn.current, start + range.startIndex, start + range.endIndex);
+      const visible = defaultRangeExtractor(jumped ? { ...range, overscan: 0 } : range);
+      drawn.current = { first: start + (visible[0] ?? 0), last: start + (visible.at(-1) ?? -1) };
       const kept = start === 0 ? Math.min(pinned, range.count) : 0;
       if (kept === 0 || (visible[0] ?? 0) === 0) return visible;
       return [

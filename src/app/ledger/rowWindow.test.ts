@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { windowEdge, windowRows, windowStart } from './rowWindow';
+import { jumpedPast, windowEdge, windowRows, windowStart } from './rowWindow';
 
 describe('windowStart', () => {
   const long = 500_000;
@@ -31,5 +31,18 @@ describe('windowStart', () => {
     }
     expect(start).toBe(latest);
     expect(steps).toBeLessThan(20);
+  });
+});
+
+describe('jumpedPast', () => {
+  it.each([
+    ['nothing drawn yet is no jump', { first: 0, last: -1 }, 0, 6, false],
+    ['rows a few further on overlap the drawn ones', { first: 100, last: 114 }, 110, 116, false],
+    ['rows a few back overlap the drawn ones', { first: 100, last: 114 }, 96, 102, false],
+    ['rows just past the last drawn one are a jump', { first: 100, last: 114 }, 115, 121, true],
+    ['rows far down the list are a jump', { first: 100, last: 114 }, 30_000, 30_006, true],
+    ['rows above the first drawn one are a jump', { first: 100, last: 114 }, 90, 99, true],
+  ])('%s', (_, drawn, first, last, expected) => {
+    expect(jumpedPast(drawn, first, last)).toBe(expected);
   });
 });

@@ -23,3 +23,17 @@ export function windowStart(current: number, count: number, drawnFirst: number, 
   const centred = Math.round((drawnFirst + drawnLast - windowRows) / 2);
   return Math.min(Math.max(centred, 0), latest);
 }
+
+/** The rows of the whole list last drawn, first to last; an empty span (last before first) before any. */
+export interface DrawnRows {
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * Whether the rows now in view (`first` to `last` of the whole list) lie wholly outside the rows drawn
+ * before: the list jumped (the thumb dragged, a fast fling) rather than moved a few rows on.
+ */
+export function jumpedPast(drawn: DrawnRows, first: number, last: number): boolean {
+  return drawn.last >= drawn.first && (last < drawn.first || first > drawn.last);
+}
