@@ -332,10 +332,10 @@ async function measureDocumentCheck() {
   }
 }
 
-/** The ledgers measured, each with its page-load target and the backup document it is measured with. */
+/** The ledgers measured, each with the backup document it is measured with. */
 const allLedgers = [
-  { kind: 'large', label: '50 000 operations', homeTarget: 1000, backup: 'maximal' },
-  { kind: 'tenYear', label: '500 000 operations', homeTarget: 1500, backup: 'tenYear' },
+  { kind: 'large', label: '50 000 operations', backup: 'maximal' },
+  { kind: 'tenYear', label: '500 000 operations', backup: 'tenYear' },
 ];
 // BENCH_LEDGERS=large or =tenYear measures one of them; BENCH_LIGHTHOUSE=0 leaves the audits out.
 const chosenLedgers = process.env.BENCH_LEDGERS?.split(',');
@@ -389,7 +389,8 @@ async function measureLedger(executablePath, app, ledger, google) {
         {
           name: `Page load to the home total drawn${size}${suffix}`,
           unit: 'ms',
-          target: { max: ledger.homeTarget },
+          // What a shop's phone should give at any size of carnet: half a second, 1.5 s on a slow one.
+          target: { max: informative ? 1500 : 500 },
           informative,
         },
         () => timeHomeLoad(page, app),
