@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { fitFactor, smallerFactor } from './fitFactor';
 
 /**
  * A font size that the one-line fitting can lower: the size times the `--fit` factor (1 unless the text
@@ -8,26 +9,26 @@ export function fittedSize(size: string): string {
   return `calc(${size} * var(--fit, 1))`;
 }
 
-// Fitting rounds down a little more than the measured ratio: glyph widths do not scale exactly with the size.
-const margin = 0.98;
-
 /**
- * Lowers each element's `--fit` factor until its text, kept on one line, fits the element's width. All the
- * elements are read before any is written, so a whole list costs one layout rather than one per text.
+ * Sets each element's `--fit` factor so that its text, kept on one line, fits the element's width: every
+ * text measured at its own size in one layout, given a step that fits, then checked at that step (a
+ * second, small layout of the fitted texts only). All the elements are read before any is written, so a
+ * whole list costs these two layouts rather than two per text.
  */
 function fitToWidth(elements: readonly HTMLElement[]): void {
   for (const element of elements) element.style.removeProperty('--fit');
-  let pending = elements.map((element) => ({ element, factor: 1 }));
-  for (let attempt = 0; attempt < 3 && pending.length > 0; attempt += 1) {
-    const overflowing = pending.filter(({ element }) => {
-      const available = element.clientWidth;
-      return available > 0 && element.scrollWidth > available;
-    });
-    for (const entry of overflowing) {
-      entry.factor *= (entry.element.clientWidth / entry.element.scrollWidth) * margin;
-    }
-    for (const { element, factor } of overflowing) element.style.setProperty('--fit', factor.toFixed(3));
-    pending = overflowing;
+  let fitted = elements.flatMap((element) => {
+    const available = element.clientWidth;
+    const factor = available > 0 ? fitFactor(available, element.scrollWidth) : 1;
+    return factor < 1 ? [{ element, factor }] : [];
+  });
+  for (let attempt = 0; attempt < 3 && fitted.length > 0; attempt += 1) {
+    for (const { element, factor } of fitted) element.style.setProperty('--fit', String(factor));
+    fitted = fitted
+      .filter(
+        ({ element, factor }) => factor > smallerFactor(factor) && element.scrollWidth > element.clientWidth,
+      )
+      .map(({ element, factor }) => ({ element, factor: smallerFactor(factor) }));
   }
 }
 
