@@ -220,7 +220,18 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
           {preview !== undefined && <BalanceCard label={strings.text(texts.preview)} amount={preview} />}
           {error !== undefined && <ErrorNotice message={error} />}
           {/* Only the button changes while the write runs: disabling every field would restyle the whole form. */}
-          <Button type="submit" variant="contained" fullWidth disabled={saving} data-testid="save-entry">
+          {/* Pressed and disabled without an animation: one the main thread must draw would hold back the
+              write's answer and the frame that shows it. */}
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            disabled={saving}
+            disableRipple
+            onMouseDown={(event) => event.preventDefault()}
+            sx={{ transition: 'none', '&:active': { bgcolor: 'primary.dark' } }}
+            data-testid="save-entry"
+          >
             {strings.text(texts.save)}
           </Button>
         </Stack>
