@@ -76,6 +76,9 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
   // Made once per form and kept through every retry, so that the store records a submission once.
   const [operationId] = useState(createOperationId);
   const customerField = useRef<HTMLInputElement>(null);
+  // A finger's tap on save leaves the focus (and the phone's keyboard) where it is: moving it would
+  // redraw the field it leaves and resize the page while the write runs; the form closes just after.
+  const tapping = useRef(false);
   // The typed amount stays whole in its field: its size shrinks as digits are added.
   const amountField = useOneLine<HTMLInputElement>(amountText);
   useBackBlocked(saving);
@@ -228,7 +231,8 @@ export function TransactionScreen({ store, payment, client, entry, close }: Tran
             fullWidth
             disabled={saving}
             disableRipple
-            onMouseDown={(event) => event.preventDefault()}
+            onPointerDown={(event) => (tapping.current = event.pointerType === 'touch')}
+            onMouseDown={(event) => tapping.current && event.preventDefault()}
             sx={{ transition: 'none', '&:active': { bgcolor: 'primary.dark' } }}
             data-testid="save-entry"
           >
