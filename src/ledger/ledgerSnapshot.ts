@@ -46,6 +46,8 @@ export interface KnownFigures {
   readonly entriesByClient?: ReadonlyMap<number, readonly LedgerEntry[]>;
   /** Given for the home screen's part of a carnet: the whole carnet's counts and debtors. */
   readonly partial?: { readonly counts: LedgerCounts; readonly debtorCount: number };
+  /** The same customers' lookup and the debtors among them, when a write left the customers as they were. */
+  readonly customers?: { readonly clientById: ReadonlyMap<number, Client>; readonly debtorCount: number };
 }
 
 /** The snapshot as the store holds it: frozen, with its index built on first use and kept with it. */
@@ -137,6 +139,19 @@ function groupByClient(entries: readonly LedgerEntry[]): ReadonlyMap<number, rea
   return entriesByClient;
 }
 
+function customerLookup(
+  clients: readonly Client[],
+  balances: ReadonlyMap<number, number>,
+): { clientById: ReadonlyMap<number, Client>; debtorCount: number } {
+  const clientById = new Map<number, Client>();
+  let debtorCount = 0;
+  for (const client of clients) {
+    clientById.set(client.id, client);
+    if ((balances.get(client.id) ?? 0) > 0) debtorCount += 1;
+  }
+  return { clientById, debtorCount };
+}
+
 // The figures come first (the home screen shows them after every write); each customer's own list
 // is grouped only once a screen asks for one.
 function indexSnapshot(
@@ -145,12 +160,7 @@ function indexSnapshot(
   grouped: () => ReadonlyMap<number, readonly LedgerEntry[]>,
 ): SnapshotIndex {
   const { balances, total } = known.sums ?? sumEntries(snapshot.entries);
-  const clientById = new Map<number, Client>();
-  let debtorCount = 0;
-  for (const client of snapshot.clients) {
-    clientById.set(client.id, client);
-    if ((balances.get(client.id) ?? 0) > 0) debtorCount += 1;
-  }
+  const { clientById, debtorCount } = known.customers ?? customerLookup(snapshot.clients, balances);
   return {
     balances,
     total,

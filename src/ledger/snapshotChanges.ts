@@ -177,12 +177,21 @@ function withEntry(
   };
   if (old) adjust(old.clientId, -old.amount);
   if (entry) adjust(entry.clientId, entry.amount);
+  const changedClients = [...new Set([old?.clientId, entry?.clientId])].filter(
+    (clientId) => clientId !== undefined,
+  );
+  // The customers stay as they were: only those whose balance changed can start or stop owing.
+  let debtorCount = index.debtorCount;
+  for (const clientId of changedClients) {
+    const owed = (index.balances.get(clientId) ?? 0) > 0;
+    const owes = (balances.get(clientId) ?? 0) > 0;
+    if (owed !== owes && index.clientById.has(clientId)) debtorCount += owes ? 1 : -1;
+  }
   // Each customer's own list is changed only where one was already built.
   const grouped = previous.groupedEntries;
   const byClient = grouped && new Map(grouped);
   if (byClient) {
-    for (const clientId of new Set([old?.clientId, entry?.clientId])) {
-      if (clientId === undefined) continue;
+    for (const clientId of changedClients) {
       const own = entry?.clientId === clientId ? entry : undefined;
       const list = replaced(byClient.get(clientId) ?? [], id, own, entryOrder);
       if (list.length > 0) byClient.set(clientId, Object.freeze(list));
@@ -194,7 +203,11 @@ function withEntry(
     replaced(previous.entries, id, entry, entryOrder, known),
     previous.purchases,
     previous.preferences,
-    { sums: { balances, total }, entriesByClient: byClient },
+    {
+      sums: { balances, total },
+      entriesByClient: byClient,
+      customers: { clientById: index.clientById, debtorCount },
+    },
   );
 }
 
@@ -226,8 +239,12 @@ function withClient(previous: LoadedSnapshot, id: number, client: Client | undef
 
 /** The ledger after `change`; throws (a TypeError) on a row it cannot convert, as a full reload would. */
 export function applyChange({ snapshot: previous, read }: LoadedLedger, change: LedgerChange): LoadedLedger {
-  const { balances, total } = previous.index;
-  const unchanged = { sums: { balances, total }, entriesByClient: previous.groupedEntries };
+  const { balances, total, clientById, debtorCount } = previous.index;
+  const unchanged = {
+    sums: { balances, total },
+    entriesByClient: previous.groupedEntries,
+    customers: { clientById, debtorCount },
+  };
   switch (change.kind) {
     case 'none':
       return { snapshot: previous, read };
