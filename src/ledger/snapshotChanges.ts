@@ -57,12 +57,12 @@ function replaced<T extends { readonly id: number }>(
   item: T | undefined,
   compare: (a: T, b: T) => number,
   known = true,
-): readonly T[] {
-  const old = known ? items.findIndex((candidate) => candidate.id === id) : -1;
-  const rest = old >= 0 ? items.toSpliced(old, 1) : items;
-  // One copy of a long list, not a copy then a shift of every item after the new one.
-  if (item) return rest.toSpliced(insertionPoint(rest, item, compare), 0, item);
-  return rest === items ? [...items] : rest;
+): T[] {
+  const next = [...items];
+  const old = known ? next.findIndex((candidate) => candidate.id === id) : -1;
+  if (old >= 0) next.splice(old, 1);
+  if (item) next.splice(insertionPoint(next, item, compare), 0, item);
+  return next;
 }
 
 /** Records in table order (by increasing id) with the record of `id` replaced, added or removed. */
