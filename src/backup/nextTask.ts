@@ -1,8 +1,10 @@
 /**
- * Resolves in a task of its own, after what the page has waiting (input, a frame to draw). A
+ * Resolves in a task of its own, after what the page has waiting (input, a frame to draw). The
+ * page's scheduler costs least and lets the work go on before tasks queued meanwhile; without one, a
  * message port is used rather than a timer: browsers make nested timers wait 4 ms or more.
  */
 export function nextTask(): Promise<void> {
+  if (typeof scheduler !== 'undefined') return scheduler.yield();
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

@@ -4,6 +4,7 @@ import {
   EntryCollector,
   type EntryColumns,
   type JsonRow,
+  type Pause,
   type ReadRecords,
   convertClients,
   convertPreferences,
@@ -94,29 +95,36 @@ async function sendReads(session: SqlSession): Promise<SnapshotReads> {
 
 /**
  * The snapshot of the rows read, reusing the records of `previous` where rows are unchanged; any
- * conversion failure rejects. With `between`, awaited after each part, the work is cut in slices.
+ * conversion failure rejects. `pause` is awaited every few rows (see snapshotRecords.ts): one that
+ * leaves the page a moment now and then cuts the work in slices.
  */
 export async function convertReads(
   reads: SnapshotReads,
   previous: ReadRecords,
-  between: () => Promise<void> = async () => undefined,
+  pause: Pause = async () => undefined,
 ): Promise<LoadedLedger> {
-  const purchases = convertPurchases(await reads.purchases, previous.purchases);
+  const purchases = await convertPurchases(await reads.purchases, previous.purchases, pause);
   const preferences = convertPreferences(await reads.preferences);
-  const clients = convertClients(
+  await pause();
+  const clients = await convertClients(
     rowsOf(await jsonOf(reads.clients, 'clients'), 'clients', 4),
     previous.clients,
+    pause,
   );
   const entries = new EntryCollector(previous.entries);
   for (const part of reads.entries) {
-    await between();
-    entries.add(columnsOf(await jsonOf(part, 'entries')));
+    await pause();
+    await entries.add(columnsOf(await jsonOf(part, 'entries')), pause);
   }
-  await between();
+  await pause();
   return {
-    snapshot: new LoadedSnapshot(clients.ordered, entries.inDisplayOrder(), purchases.ordered, preferences, {
-      sums: entries.sums,
-    }),
+    snapshot: new LoadedSnapshot(
+      clients.ordered,
+      await entries.inDisplayOrder(pause),
+      purchases.ordered,
+      preferences,
+      { sums: entries.sums },
+    ),
     read: { clients: clients.read, entries: entries.read, purchases: purchases.read },
   };
 }
