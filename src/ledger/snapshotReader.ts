@@ -30,8 +30,10 @@ const entryPartSql = `SELECT json_array(json_group_array(id), json_group_array(c
   json_group_array(amount), json_group_array(date), json_group_array(note),
   json_group_array(due_date), json_group_array(means),
   count(*) FILTER (WHERE typeof(operation_id) <> 'text')) AS rows FROM entries WHERE id BETWEEN ? AND ?`;
+// Each part is parsed in one piece: 8 000 rows take some 2–3 ms here (four times that on a slow phone),
+// and 64 parts keep the parts of a carnet of half a million operations near that size.
 const idsPerPart = 8_000;
-const maxParts = 16;
+const maxParts = 64;
 const purchaseRowsSql = 'SELECT id, title, created_at, stage, closure_reason, lines FROM purchase_notes';
 export const preferenceRowsSql = 'SELECT key, value FROM preferences';
 
