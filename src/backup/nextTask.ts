@@ -4,7 +4,8 @@
  * message port is used rather than a timer: browsers make nested timers wait 4 ms or more.
  */
 export function nextTask(): Promise<void> {
-  if (typeof scheduler !== 'undefined') return scheduler.yield();
+  // Chromium has had `scheduler` since version 94 but `yield` only since 129, which older phones lack.
+  if (typeof scheduler !== 'undefined' && 'yield' in scheduler) return scheduler.yield();
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
