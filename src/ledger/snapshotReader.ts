@@ -1,5 +1,6 @@
 import type { SqlColumns, SqlRow, SqlSession, SqliteDatabase } from '../platform/sqlite';
 import { LoadedSnapshot } from './ledgerSnapshot';
+import type { Client } from './records';
 import {
   EntryCollector,
   type EntryColumns,
@@ -119,13 +120,22 @@ export async function convertReads(
     await entries.add(columnsOf(await jsonOf(part, 'entries')), pause);
   }
   await pause();
+  const { sums } = entries;
+  // Built here in slices, so that the snapshot's first reader does not build it in one piece.
+  const clientById = new Map<number, Client>();
+  let debtorCount = 0;
+  for (const client of clients.read) {
+    clientById.set(client.id, client);
+    if ((sums.balances.get(client.id) ?? 0) > 0) debtorCount += 1;
+    if (clientById.size % 512 === 0) await pause();
+  }
   return {
     snapshot: new LoadedSnapshot(
       clients.ordered,
       await entries.inDisplayOrder(pause),
       purchases.ordered,
       preferences,
-      { sums: entries.sums },
+      { sums, directory: { clientById, debtorCount } },
     ),
     read: { clients: clients.read, entries: entries.read, purchases: purchases.read },
   };
