@@ -44,10 +44,10 @@ export interface EntrySums {
 export interface KnownFigures {
   readonly sums?: EntrySums;
   readonly entriesByClient?: ReadonlyMap<number, readonly LedgerEntry[]>;
+  /** Every customer by id with the count of those who owe, as a reader may build them in slices. */
+  readonly directory?: { readonly clientById: ReadonlyMap<number, Client>; readonly debtorCount: number };
   /** Given for the home screen's part of a carnet: the whole carnet's counts and debtors. */
   readonly partial?: { readonly counts: LedgerCounts; readonly debtorCount: number };
-  /** The same customers' lookup and the debtors among them, when a write left the customers as they were. */
-  readonly customers?: { readonly clientById: ReadonlyMap<number, Client>; readonly debtorCount: number };
 }
 
 /** The snapshot as the store holds it: frozen, with its index built on first use and kept with it. */
@@ -139,10 +139,10 @@ function groupByClient(entries: readonly LedgerEntry[]): ReadonlyMap<number, rea
   return entriesByClient;
 }
 
-function customerLookup(
+function directoryOf(
   clients: readonly Client[],
   balances: ReadonlyMap<number, number>,
-): { clientById: ReadonlyMap<number, Client>; debtorCount: number } {
+): NonNullable<KnownFigures['directory']> {
   const clientById = new Map<number, Client>();
   let debtorCount = 0;
   for (const client of clients) {
@@ -160,7 +160,7 @@ function indexSnapshot(
   grouped: () => ReadonlyMap<number, readonly LedgerEntry[]>,
 ): SnapshotIndex {
   const { balances, total } = known.sums ?? sumEntries(snapshot.entries);
-  const { clientById, debtorCount } = known.customers ?? customerLookup(snapshot.clients, balances);
+  const { clientById, debtorCount } = known.directory ?? directoryOf(snapshot.clients, balances);
   return {
     balances,
     total,

@@ -206,7 +206,7 @@ function withEntry(
     {
       sums: { balances, total },
       entriesByClient: byClient,
-      customers: { clientById: index.clientById, debtorCount },
+      directory: { clientById: index.clientById, debtorCount },
     },
   );
 }
@@ -243,7 +243,7 @@ export function applyChange({ snapshot: previous, read }: LoadedLedger, change: 
   const unchanged = {
     sums: { balances, total },
     entriesByClient: previous.groupedEntries,
-    customers: { clientById, debtorCount },
+    directory: { clientById, debtorCount },
   };
   switch (change.kind) {
     case 'none':
