@@ -7,22 +7,26 @@ const startMode: LedgerOpenMode = { create: false, replace: false };
 
 /**
  * Begins the start's open of the ledger file at once, before the application's code is fetched, and returns
- * the opener the application uses: its first call with the start's mode takes the open already under way
+ * the opener the application uses (over `open`, the browser's file by default): its first call with the start's mode takes the open already under way
  * (its outcome, failure included, is that call's); any other call opens the file anew.
  */
-export function openLedgerAhead(): (mode: LedgerOpenMode) => Promise<SqliteDatabase> {
-  let ahead: Promise<SqliteDatabase> | undefined = openLedgerDatabase(startMode);
+export function openLedgerAhead(
+  open: (mode: LedgerOpenMode) => Promise<SqliteDatabase> = openLedgerDatabase,
+): (mode: LedgerOpenMode) => Promise<SqliteDatabase> {
+  let ahead: Promise<SqliteDatabase> | undefined = open(startMode);
   // Reported to the call that takes it, not as a page error meanwhile.
   ahead.catch(() => undefined);
   return (mode) => {
     const taken = ahead;
     ahead = undefined;
-    if (!taken) return openLedgerDatabase(mode);
+    if (!taken) return open(mode);
     if (mode.create === startMode.create && mode.replace === startMode.replace) return taken;
     // This tab holds the file while the open ahead has it: let go of it first.
-    return taken.then(
-      (database) => database.close(),
-      () => undefined,
-    ).then(() => openLedgerDatabase(mode));
+    return taken
+      .then(
+        (database) => database.close(),
+        () => undefined,
+      )
+      .then(() => open(mode));
   };
 }
