@@ -6,9 +6,10 @@ import type { LedgerOpenMode } from './workerProtocol';
 const startMode: LedgerOpenMode = { create: false, replace: false };
 
 /**
- * Begins the start's open of the ledger file at once, before the application's code is fetched, and returns
- * the opener the application uses (over `open`, the browser's file by default): its first call with the start's mode takes the open already under way
- * (its outcome, failure included, is that call's); any other call opens the file anew.
+ * Begins the start's open of the ledger file at once (through `open`, the browser's file by default), before
+ * the application's code is fetched, and returns the opener the application uses: its first call with the
+ * start's mode takes the open already under way (its outcome, failure included, is that call's); any other
+ * call opens the file anew.
  */
 export function openLedgerAhead(
   open: (mode: LedgerOpenMode) => Promise<SqliteDatabase> = openLedgerDatabase,
