@@ -74,6 +74,19 @@ describe('the first screen before the rest of the carnet', () => {
     expect(store.counts).toEqual({ clients: 4, entries: 11, purchases: 1 });
   });
 
+  it('keeps the records the first screen showed once the rest is read', async () => {
+    const memory = await openMemoryDatabase();
+    await seeded(memory);
+    const store = await LedgerStore.open(async () => memory, { firstScreen: true });
+    const recent = store.entries;
+    const named = recent.map((entry) => store.clientById(entry.clientId));
+
+    await store.whenComplete();
+    expect(store.entries.slice(0, recentEntryCount)).toEqual(recent);
+    store.entries.slice(0, recentEntryCount).forEach((entry, index) => expect(entry).toBe(recent[index]));
+    recent.forEach((entry, index) => expect(store.clientById(entry.clientId)).toBe(named[index]));
+  });
+
   it('leaves the rest as rows until asked, without holding the database meanwhile', async () => {
     const memory = await openMemoryDatabase();
     await seeded(memory);

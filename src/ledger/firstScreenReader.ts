@@ -22,6 +22,8 @@ const latestClientsSql = `SELECT clients.id, name, created_at, phone, COALESCE(b
   FROM clients LEFT JOIN client_balances ON client_balances.client_id = clients.id
   WHERE clients.id IN (SELECT client_id FROM (${latestEntriesSql}))`;
 
+const byId = (a: { readonly id: number }, b: { readonly id: number }) => a.id - b.id;
+
 /**
  * The home screen's part of the ledger, in one transaction: a snapshot that is not `complete`, whose
  * entries are the latest few in display order, whose customers are the ones those name, with the
@@ -59,7 +61,9 @@ export async function readFirstScreen(database: SqliteDatabase, started?: () => 
         sums: { balances, total: figures.total },
         partial: { counts, debtorCount: figures.debtors },
       }),
-      read: noRecords,
+      // The rest of the carnet's read hands these same records on, so that what the home screen drew
+      // keeps its identity and is not drawn again.
+      read: { ...noRecords, clients: [...clients].sort(byId), entries: [...entries].sort(byId) },
     };
   });
 }

@@ -44,6 +44,8 @@ export interface EntrySums {
 export interface KnownFigures {
   readonly sums?: EntrySums;
   readonly entriesByClient?: ReadonlyMap<number, readonly LedgerEntry[]>;
+  /** Every customer by id with the count of those who owe, as a reader may build them in slices. */
+  readonly directory?: { readonly clientById: ReadonlyMap<number, Client>; readonly debtorCount: number };
   /** Given for the home screen's part of a carnet: the whole carnet's counts and debtors. */
   readonly partial?: { readonly counts: LedgerCounts; readonly debtorCount: number };
 }
@@ -137,6 +139,19 @@ function groupByClient(entries: readonly LedgerEntry[]): ReadonlyMap<number, rea
   return entriesByClient;
 }
 
+function directoryOf(
+  clients: readonly Client[],
+  balances: ReadonlyMap<number, number>,
+): NonNullable<KnownFigures['directory']> {
+  const clientById = new Map<number, Client>();
+  let debtorCount = 0;
+  for (const client of clients) {
+    clientById.set(client.id, client);
+    if ((balances.get(client.id) ?? 0) > 0) debtorCount += 1;
+  }
+  return { clientById, debtorCount };
+}
+
 // The figures come first (the home screen shows them after every write); each customer's own list
 // is grouped only once a screen asks for one.
 function indexSnapshot(
@@ -145,12 +160,7 @@ function indexSnapshot(
   grouped: () => ReadonlyMap<number, readonly LedgerEntry[]>,
 ): SnapshotIndex {
   const { balances, total } = known.sums ?? sumEntries(snapshot.entries);
-  const clientById = new Map<number, Client>();
-  let debtorCount = 0;
-  for (const client of snapshot.clients) {
-    clientById.set(client.id, client);
-    if ((balances.get(client.id) ?? 0) > 0) debtorCount += 1;
-  }
+  const { clientById, debtorCount } = known.directory ?? directoryOf(snapshot.clients, balances);
   return {
     balances,
     total,

@@ -1,5 +1,6 @@
 import type { BackupArchive, DocumentLimits, UtcInstant } from '../backup';
 import type { BackupSettings } from '../backup/backupSettings';
+import { slicePauser } from '../backup/nextTask';
 import { type BatchOutcome, type SqliteDatabase, isSqliteError } from '../platform/sqlite';
 import { PurchaseLine, type PurchaseNote } from '../purchase';
 import { BackupCapacity, clientGrowth, entryGrowth, purchaseGrowth, type Growth } from './backupCapacity';
@@ -86,8 +87,9 @@ const noteDeletionFailed = 'Impossible de supprimer la note. Réessayez.';
 
 const noEntries: readonly LedgerEntry[] = Object.freeze([]);
 
-/** Resolves in a task of its own, after whatever the page has waiting (a frame to draw, a tap). */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// The rest of the carnet is converted in slices this long at most (plus a few rows): a phone four
+// times slower than this machine still answers a tap within a frame or two.
+const sliceMs = 6;
 
 export interface LedgerStoreOptions {
   /** What one backup document may hold, which the ledger never outgrows; the largest version's by default. */
@@ -182,14 +184,15 @@ export class LedgerStore {
     return { reads, holds };
   }
 
-  // Converted in slices, each its own task, so that the page stays free to draw and answer taps. The
-  // rest of a carnet whose home screen is shown changes nothing in it: only `subscribe` hears of it.
+  // Converted in slices of a few milliseconds, each its own task, so that the page stays free to draw
+  // and answer taps. The rest of a carnet whose home screen is shown changes nothing in it: only
+  // `subscribe` hears of it.
   async #completeRest(): Promise<void> {
     if (!this.#rest) return;
     const { reads, holds } = await this.#rest;
     // The rows as SQLite sent them are let go of once they are records.
     this.#rest = undefined;
-    this.#publish(await convertReads(reads, this.#loaded.read, nextTask), holds, false);
+    this.#publish(await convertReads(reads, this.#loaded.read, slicePauser(sliceMs)), holds, false);
     await this.#checkKeptFigures();
   }
 

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { nextTask } from '../backup/nextTask';
+import { convertReads, readRows, readSnapshot } from './snapshotReader';
+import { noRecords } from './snapshotRecords';
 import { openTestStore } from './testing/testStore';
 import { databaseOf } from './testing';
 
@@ -76,5 +79,36 @@ describe('LedgerStore.refresh and the records of unchanged rows', () => {
     const [second, first] = store.entries;
     expect(second?.date).toEqual(first?.date);
     expect(second?.date).not.toBe(first?.date);
+  });
+});
+
+describe('convertReads in slices', () => {
+  it('pauses every few rows and gives what one piece of work gives', async () => {
+    const { store } = await openTestStore();
+    const clients = await Promise.all(['Awa', 'binta', 'Éric'].map((name) => store.addClient(name)));
+    const rows = Array.from({ length: 6_000 }, (_, index) => [
+      clients[index % 3]?.id,
+      1 + (index % 700),
+      march5 + (index % 90) * day,
+      index % 5 ? '' : `note ${index}`,
+      `op-${index}`,
+    ]);
+    await databaseOf(store).run(
+      `INSERT INTO entries(client_id, amount, date, note, operation_id)
+        SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4 FROM json_each(?)`,
+      [JSON.stringify(rows)],
+    );
+    await store.createPurchase({ title: 'Marché' });
+    const whole = await readSnapshot(databaseOf(store));
+
+    let pauses = 0;
+    const sliced = await convertReads(await readRows(databaseOf(store)), noRecords, async () => {
+      pauses += 1;
+      await nextTask();
+    });
+    expect({ ...sliced.snapshot }).toEqual({ ...whole.snapshot });
+    expect(sliced.snapshot.index.total).toBe(whole.snapshot.index.total);
+    // Every 512 rows while converting, and again while sorting them and putting them in order.
+    expect(pauses).toBeGreaterThanOrEqual(3 * Math.floor(rows.length / 512));
   });
 });

@@ -1,9 +1,11 @@
 import type { SqlColumns, SqlRow, SqlSession, SqliteDatabase } from '../platform/sqlite';
 import { LoadedSnapshot } from './ledgerSnapshot';
+import type { Client } from './records';
 import {
   EntryCollector,
   type EntryColumns,
   type JsonRow,
+  type Pause,
   type ReadRecords,
   convertClients,
   convertPreferences,
@@ -29,8 +31,10 @@ const entryPartSql = `SELECT json_array(json_group_array(id), json_group_array(c
   json_group_array(amount), json_group_array(date), json_group_array(note),
   json_group_array(due_date), json_group_array(means),
   count(*) FILTER (WHERE typeof(operation_id) <> 'text')) AS rows FROM entries WHERE id BETWEEN ? AND ?`;
+// Each part is parsed in one piece: 8 000 rows take some 2–3 ms here (four times that on a slow phone),
+// and 64 parts keep the parts of a carnet of half a million operations near that size.
 const idsPerPart = 8_000;
-const maxParts = 16;
+const maxParts = 64;
 const purchaseRowsSql = 'SELECT id, title, created_at, stage, closure_reason, lines FROM purchase_notes';
 export const preferenceRowsSql = 'SELECT key, value FROM preferences';
 
@@ -94,29 +98,45 @@ async function sendReads(session: SqlSession): Promise<SnapshotReads> {
 
 /**
  * The snapshot of the rows read, reusing the records of `previous` where rows are unchanged; any
- * conversion failure rejects. With `between`, awaited after each part, the work is cut in slices.
+ * conversion failure rejects. `pause` is awaited every few rows (see snapshotRecords.ts): one that
+ * leaves the page a moment now and then cuts the work in slices.
  */
 export async function convertReads(
   reads: SnapshotReads,
   previous: ReadRecords,
-  between: () => Promise<void> = async () => undefined,
+  pause: Pause = async () => undefined,
 ): Promise<LoadedLedger> {
-  const purchases = convertPurchases(await reads.purchases, previous.purchases);
+  const purchases = await convertPurchases(await reads.purchases, previous.purchases, pause);
   const preferences = convertPreferences(await reads.preferences);
-  const clients = convertClients(
+  await pause();
+  const clients = await convertClients(
     rowsOf(await jsonOf(reads.clients, 'clients'), 'clients', 4),
     previous.clients,
+    pause,
   );
   const entries = new EntryCollector(previous.entries);
   for (const part of reads.entries) {
-    await between();
-    entries.add(columnsOf(await jsonOf(part, 'entries')));
+    await pause();
+    await entries.add(columnsOf(await jsonOf(part, 'entries')), pause);
   }
-  await between();
+  await pause();
+  const { sums } = entries;
+  // Built here in slices, so that the snapshot's first reader does not build it in one piece.
+  const clientById = new Map<number, Client>();
+  let debtorCount = 0;
+  for (const client of clients.read) {
+    clientById.set(client.id, client);
+    if ((sums.balances.get(client.id) ?? 0) > 0) debtorCount += 1;
+    if (clientById.size % 512 === 0) await pause();
+  }
   return {
-    snapshot: new LoadedSnapshot(clients.ordered, entries.inDisplayOrder(), purchases.ordered, preferences, {
-      sums: entries.sums,
-    }),
+    snapshot: new LoadedSnapshot(
+      clients.ordered,
+      await entries.inDisplayOrder(pause),
+      purchases.ordered,
+      preferences,
+      { sums, directory: { clientById, debtorCount } },
+    ),
     read: { clients: clients.read, entries: entries.read, purchases: purchases.read },
   };
 }

@@ -10,6 +10,7 @@ import {
   isThemePreference,
 } from './preferences';
 import { Client, LedgerEntry, type PaymentMeans, isPaymentMeans } from './records';
+import { sortedPositions } from './slicedSort';
 import { compareNocase } from './snapshotOrder';
 import { integerValue, textValue } from './sqlValues';
 
@@ -17,6 +18,16 @@ import { integerValue, textValue } from './sqlValues';
 // row equal to the one the previous reload turned into a record gets that same record again: records
 // are frozen values, so nothing can tell the two apart, and a reload after one write then builds only
 // what changed (and the screens can skip what kept its identity).
+// Each conversion awaits `pause` every few rows: the caller decides whether the work goes on in the
+// same task or leaves the page a moment first, so a large carnet is converted in short slices.
+
+/** Awaited between stretches of rows; resolving at once keeps the work in one piece. */
+export type Pause = () => Promise<void>;
+
+// Rows converted between two pauses: a few hundred microseconds of work on a slow phone.
+const clientStretch = 256;
+const entryStretch = 512;
+const purchaseStretch = 8;
 
 export type JsonRow = readonly unknown[];
 
@@ -60,22 +71,40 @@ class PreviousById<T extends { readonly id: number }> {
 }
 
 /** The customers by name as NOCASE orders it, then by id; `read` keeps the table order. */
-export function convertClients(
+export async function convertClients(
   rows: readonly JsonRow[],
   previous: readonly Client[],
-): { readonly read: Client[]; readonly ordered: Client[] } {
+  pause: Pause,
+): Promise<{ readonly read: Client[]; readonly ordered: Client[] }> {
   const earlier = new PreviousById(previous);
-  const read = rows.map((row) => {
+  const read: Client[] = [];
+  for (const row of rows) {
     const id = integerValue(row[0], 'clients.id');
     const name = textValue(row[1], 'clients.name');
     const createdAt = integerValue(row[2], 'clients.created_at');
     const phone = textValue(row[3], 'clients.phone');
     const same = earlier.find(id);
-    return same && same.name === name && same.createdAt.getTime() === createdAt && same.phone === phone
-      ? same
-      : new Client(id, name, new Date(createdAt), phone);
-  });
-  const ordered = [...read].sort((a, b) => compareNocase(a.name, b.name) || a.id - b.id);
+    read.push(
+      same && same.name === name && same.createdAt.getTime() === createdAt && same.phone === phone
+        ? same
+        : new Client(id, name, new Date(createdAt), phone),
+    );
+    if (read.length % clientStretch === 0) await pause();
+  }
+  const order = await sortedPositions(
+    read.length,
+    (a, b) => {
+      const x = read[a];
+      const y = read[b];
+      return x && y ? compareNocase(x.name, y.name) || x.id - y.id : 0;
+    },
+    pause,
+  );
+  const ordered: Client[] = [];
+  for (const position of order) {
+    const client = read[position];
+    if (client) ordered.push(client);
+  }
   return { read, ordered };
 }
 
@@ -96,8 +125,12 @@ export class EntryCollector {
     this.#earlier = new PreviousById(previous);
   }
 
-  add({ ids, clientIds, amounts, dates, notes, dueDates, means: meansColumn }: EntryColumns): void {
+  async add(
+    { ids, clientIds, amounts, dates, notes, dueDates, means: meansColumn }: EntryColumns,
+    pause: Pause,
+  ): Promise<void> {
     for (let row = 0; row < ids.length; row += 1) {
+      if (row % entryStretch === entryStretch - 1) await pause();
       const id = integerValue(ids[row], 'entries.id');
       const clientId = integerValue(clientIds[row], 'entries.client_id');
       const amount = integerValue(amounts[row], 'entries.amount');
@@ -158,18 +191,22 @@ export class EntryCollector {
    * The parts come by increasing id, which is nearly the reverse of the display order: the sort
    * starts from the reverse and has little to do.
    */
-  inDisplayOrder(): LedgerEntry[] {
+  async inDisplayOrder(pause: Pause): Promise<LedgerEntry[]> {
     const entries = this.#entries;
     const ids = this.#ids;
     const days = this.#days;
     const count = entries.length;
-    const order = Array.from({ length: count }, (_, index) => count - 1 - index).sort(
+    const order = await sortedPositions(
+      count,
       (a, b) => (days[b] ?? 0) - (days[a] ?? 0) || (ids[b] ?? 0) - (ids[a] ?? 0),
+      pause,
+      (index) => count - 1 - index,
     );
     const sorted: LedgerEntry[] = [];
     for (const position of order) {
       const entry = entries[position];
       if (entry) sorted.push(entry);
+      if (sorted.length % entryStretch === 0) await pause();
     }
     return sorted;
   }
@@ -194,10 +231,11 @@ function texts(result: SqlColumns, name: string, what: string): readonly string[
 }
 
 /** The notes, newest first; `read` holds each note with the text of its lines, by id. */
-export function convertPurchases(
+export async function convertPurchases(
   result: SqlColumns,
   previous: ReadRecords['purchases'],
-): { readonly read: ReadRecords['purchases']; readonly ordered: PurchaseNote[] } {
+  pause: Pause,
+): Promise<{ readonly read: ReadRecords['purchases']; readonly ordered: PurchaseNote[] }> {
   const ids = integers(result, 'id', 'purchase_notes.id');
   const titles = texts(result, 'title', 'purchase_notes.title');
   const createdAts = integers(result, 'created_at', 'purchase_notes.created_at');
@@ -206,6 +244,7 @@ export function convertPurchases(
   const lineTexts = texts(result, 'lines', 'purchase_notes.lines');
   const read = new Map<number, { readonly lines: string; readonly note: PurchaseNote }>();
   for (let row = 0; row < result.count; row += 1) {
+    if (row % purchaseStretch === purchaseStretch - 1) await pause();
     const id = ids[row] ?? 0;
     const title = titles[row] ?? '';
     const createdAt = createdAts[row] ?? 0;

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { LedgerStore } from '../../ledger';
-import { useLedger, useStrings } from '../hooks';
+import { useLedgerChanges, useStrings } from '../hooks';
 
 interface BackupRoomNoticeProps {
   readonly store: LedgerStore;
@@ -15,7 +15,7 @@ interface BackupRoomNoticeProps {
  */
 export function BackupRoomNotice({ store }: BackupRoomNoticeProps) {
   const strings = useStrings();
-  const snapshot = useLedger(store);
+  const changes = useLedgerChanges(store);
   const [near, setNear] = useState(false);
 
   useEffect(() => {
@@ -30,7 +30,7 @@ export function BackupRoomNotice({ store }: BackupRoomNoticeProps) {
     return () => {
       current = false;
     };
-  }, [store, snapshot]);
+  }, [store, changes]);
 
   if (!near) return null;
   return (

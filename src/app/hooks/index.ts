@@ -1,6 +1,6 @@
 // The store is handed down as a prop (`store: LedgerStore`), as every screen takes it; there is no store context.
 // Texts come from the toolkit root through a context, so a screen follows the language without being rebuilt by hand.
-export { sameItems, useLedger, useLedgerSelector } from './useLedger';
+export { sameItems, useLedger, useLedgerChanges, useLedgerSelector } from './useLedger';
 export { usePhoneBrightness } from './usePhoneBrightness';
 export { usePhoneLocale } from './usePhoneLocale';
 export { useSingleFlight } from './useSingleFlight';

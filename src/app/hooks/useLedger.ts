@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { LedgerSnapshot, LedgerStore } from '../../ledger';
 
 /** The store's current snapshot; the caller rebuilds after every reload of the store. */
@@ -6,6 +6,17 @@ export function useLedger(store: LedgerStore): LedgerSnapshot {
   const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
   const snapshot = useCallback(() => store.snapshot, [store]);
   return useSyncExternalStore(subscribe, snapshot);
+}
+
+/**
+ * How many changes of the ledger (writes, restores, reloads) this component has seen: a read of figures
+ * the database sums runs again when it moves, and not when the rest of the carnet arrives after the
+ * start, which changes none of them.
+ */
+export function useLedgerChanges(store: LedgerStore): number {
+  const [changes, setChanges] = useState(0);
+  useEffect(() => store.subscribeChanges(() => setChanges((count) => count + 1)), [store]);
+  return changes;
 }
 
 /**

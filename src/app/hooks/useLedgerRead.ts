@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import type { TranslationKey } from '../../l10n';
 import type { LedgerStore } from '../../ledger';
 import { failureMessage } from './useSubmission';
-import { useLedger } from './useLedger';
+import { useLedgerChanges } from './useLedger';
 
 /** What a read of the store gave, or its failure's message; undefined until the first read ends. */
 export type LedgerRead<T> =
@@ -11,12 +11,12 @@ export type LedgerRead<T> =
   | { readonly state: 'failed'; readonly message: TranslationKey };
 
 /**
- * Runs an asynchronous read of the store (figures the database sums) again after every reload of the
- * store and whenever `key` (what the read asks for) changes; an answer overtaken by a later read is
+ * Runs an asynchronous read of the store (figures the database sums) again after every change of the
+ * ledger and whenever `key` (what the read asks for) changes; an answer overtaken by a later read is
  * dropped. While a new read runs, the last answer stays shown.
  */
 export function useLedgerRead<T>(store: LedgerStore, key: string, read: () => Promise<T>): LedgerRead<T> {
-  const snapshot = useLedger(store);
+  const changes = useLedgerChanges(store);
   const [result, setResult] = useState<LedgerRead<T>>({ state: 'loading' });
   const start = useEffectEvent(read);
   useEffect(() => {
@@ -34,6 +34,6 @@ export function useLedgerRead<T>(store: LedgerStore, key: string, read: () => Pr
     return () => {
       current = false;
     };
-  }, [key, snapshot]);
+  }, [key, changes]);
   return result;
 }
