@@ -33,6 +33,40 @@ function securityPolicy(): Plugin {
   };
 }
 
+// The page's entry starts the ledger's worker, then imports the application: its chunks are still fetched
+// from the start, alongside the entry, as the static imports of an entry are.
+function applicationPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'zembari-application-preload',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { path: page, bundle, chunk }) => {
+        if (page !== '/index.html' || !bundle || !chunk) return [];
+        const preloaded = new Set([chunk.fileName, ...chunk.imports]);
+        const files: string[] = [];
+        const visit = (file: string) => {
+          if (preloaded.has(file)) return;
+          preloaded.add(file);
+          files.push(file);
+          const imported = bundle[file];
+          if (imported?.type === 'chunk') imported.imports.forEach(visit);
+        };
+        chunk.dynamicImports.forEach(visit);
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 const pagePath = (page: string) => fileURLToPath(new URL(page, import.meta.url));
 
 // Browser tests' own pages, built beside the app only for the e2e build; the benchmark's only for its build.
@@ -60,6 +94,7 @@ export default defineConfig({
   plugins: [
     react(),
     securityPolicy(),
+    applicationPreload(),
     VitePWA({
       // A new version waits until the user taps "Mettre à jour" (src/platform/shell registers the worker).
       registerType: 'prompt',

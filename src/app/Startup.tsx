@@ -11,6 +11,8 @@ import { ZembariApp } from './ZembariApp';
 interface StartupProps {
   /** The run's services, made once before anything is shown. */
   readonly services: AppServices;
+  /** How the start's opening of the ledger ended, when it ran before anything was drawn. */
+  readonly first?: StartOutcome;
 }
 
 type Opening =
@@ -19,13 +21,19 @@ type Opening =
   | Exclude<StartOutcome, { readonly kind: 'open' }>
   | { readonly kind: 'open'; readonly ledger: OpenedLedger };
 
+function openingOf(outcome: StartOutcome): Opening {
+  if (outcome.kind !== 'open') return outcome;
+  const { kind, ...ledger } = outcome;
+  return { kind, ledger };
+}
+
 /**
  * The application given to React: opens the ledger behind the start-up screen, offers "Réessayer" for as long
  * as it fails and the recovery screen when the carnet cannot be shown as it was (nothing is ever deleted),
  * then shows the application root with the run's services below it.
  */
-export function Startup({ services }: StartupProps) {
-  const [opening, setOpening] = useState<Opening>({ status: 'opening' });
+export function Startup({ services, first }: StartupProps) {
+  const [opening, setOpening] = useState<Opening>(() => (first ? openingOf(first) : { status: 'opening' }));
   // While a retry runs the recovery screen stays, its actions disabled: each would open the file too.
   const [retrying, setRetrying] = useState(false);
   // One opening at a time: a second one in the same tab would find the file held by the first.
@@ -38,9 +46,8 @@ export function Startup({ services }: StartupProps) {
       setOpening(outcome);
       return;
     }
-    const { kind, ...ledger } = outcome;
     // The first screen is built in slices that leave the main thread free in between, not in one long task.
-    startTransition(() => setOpening({ kind, ledger }));
+    startTransition(() => setOpening(openingOf(outcome)));
   }, []);
 
   const open = useCallback(
@@ -58,7 +65,9 @@ export function Startup({ services }: StartupProps) {
     [services, show],
   );
 
-  useEffect(() => open(), [open]);
+  useEffect(() => {
+    if (!first) open();
+  }, [open, first]);
 
   if ('status' in opening) return <StartupScreen />;
   switch (opening.kind) {

@@ -17,8 +17,9 @@ interface StartupScreenProps {
 const brand = `${import.meta.env.BASE_URL}assets/brand/`;
 
 /**
- * What shows while the ledger opens: the brand, then a progress indicator, or what the opening ended on
- * (a failure with "Réessayer", the recovery screen). The stored preferences cannot be read yet, so it
+ * What shows while the ledger opens again: the brand, then a progress indicator, or what the opening ended on
+ * (a failure with "Réessayer", the recovery screen). During the start's first opening the page's own copy of
+ * it (in index.html) shows instead. The stored preferences cannot be read yet, so it
  * follows the phone's language and light or dark setting.
  */
 export function StartupScreen({ children }: StartupScreenProps) {

@@ -7,7 +7,7 @@ import { createBrowserConnectivity, type Connectivity } from '../platform/connec
 import { createBrowserDeviceAuthentication } from '../platform/deviceAuth';
 import { createBrowserLifecycle, type AppLifecycle } from '../platform/lifecycle';
 import type { GoogleSignIn } from '../platform/google';
-import { openLedgerDatabase } from '../platform/sqlite';
+import { openLedgerDatabase, type LedgerOpenMode, type SqliteDatabase } from '../platform/sqlite';
 import { browserKeyValueStorage, createBrowserPersistentStorage, onAppInstalled } from '../platform/storage';
 import { workerBackupBuilder } from './backup/workerBackupBuilder';
 import { deferredCode } from './code/deferredCode';
@@ -60,8 +60,13 @@ export interface Run {
 // The backup machinery (the controller, Drive and Google sign-in) comes once the first screen is up.
 const backupMachinery = deferredCode(() => import('./backup/backupMachinery'));
 
-/** The services of the page itself: its SQLite file, the phone's authentication, Google Drive. */
-export function browserServices(): AppServices {
+/**
+ * The services of the page itself: its SQLite file, the phone's authentication, Google Drive. `openDatabase`
+ * opens the ledger file (the page's entry hands over the open it began before this code loaded).
+ */
+export function browserServices(
+  openDatabase: (mode: LedgerOpenMode) => Promise<SqliteDatabase> = openLedgerDatabase,
+): AppServices {
   const authenticator = new DeviceAuthenticator(createBrowserDeviceAuthentication(productName));
   const storage = browserKeyValueStorage();
   const recency = new BackupRecency(storage);
@@ -71,7 +76,7 @@ export function browserServices(): AppServices {
     openStore: (intent) =>
       openLedger(
         {
-          openDatabase: openLedgerDatabase,
+          openDatabase,
           mark,
           backupRecorded: () => recency.hasRecord(),
           storeOptions: { buildBackup: workerBackupBuilder(), firstScreen: true },

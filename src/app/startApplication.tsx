@@ -4,7 +4,11 @@ import { appInstallOffer, appUpdates } from '../platform/shell';
 import type { AppServices } from './services';
 import { Startup } from './Startup';
 
-/** Starts the application in the page's #root with the run's services. */
+/**
+ * Starts the application in the page's #root with the run's services. The page's own start-up screen
+ * (in index.html) shows until the start's opening of the ledger ends: React draws nothing before that,
+ * so a slow phone spends its time on the screen that follows rather than on one seen for a few frames.
+ */
 export function startApplication(services: AppServices): void {
   // The browser's install offer comes early, and the service worker is registered once the page has loaded.
   appInstallOffer();
@@ -12,12 +16,18 @@ export function startApplication(services: AppServices): void {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
-  // Rendered as a transition, React builds the page in slices and the main thread never blocks for long.
-  startTransition(() =>
-    createRoot(container).render(
-      <StrictMode>
-        <Startup services={services} />
-      </StrictMode>,
-    ),
-  );
+  const root = createRoot(container);
+  void services
+    .openStore('start')
+    .catch(() => ({ kind: 'message', fault: 'unavailable' }) as const)
+    .then((first) =>
+      // Rendered as a transition, React builds the page in slices and the main thread never blocks for long.
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <Startup services={services} first={first} />
+          </StrictMode>,
+        ),
+      ),
+    );
 }

@@ -64,14 +64,16 @@ export class AppStrings {
   // Texts drawn by the app, as opposed to the plain texts of `forSharing`.
   readonly #drawn: boolean;
   #forSharing: AppStrings | undefined;
+  // Each formatter is made on its first use: a start draws only a few of them, and each costs a slow phone
+  // several milliseconds.
+  #numbers: Intl.NumberFormat | undefined;
+  #days: Intl.DateTimeFormat | undefined;
+  #names: Intl.Collator | undefined;
+  #regions: Intl.DisplayNames | undefined;
+  #months: Intl.DateTimeFormat | undefined;
+  #shortMonths: Intl.DateTimeFormat | undefined;
   // Latin digits are asked for explicitly everywhere: plain "ar" gives other digits or separators
   // depending on the platform's data; Arabic-Indic digits are put in afterwards.
-  readonly #numbers: Intl.NumberFormat;
-  readonly #days: Intl.DateTimeFormat;
-  readonly #names: Intl.Collator;
-  readonly #regions: Intl.DisplayNames;
-  readonly #months: Intl.DateTimeFormat;
-  readonly #shortMonths: Intl.DateTimeFormat;
   readonly #tag: string;
 
   private constructor(
@@ -81,21 +83,6 @@ export class AppStrings {
     this.#column = columnOf[this.language];
     this.#drawn = drawn;
     this.#tag = `${this.language}-u-nu-latn`;
-    this.#numbers = new Intl.NumberFormat(this.#tag);
-    // A formatter keeps the time zone in force when it was made, and the phone may change zone while the
-    // application runs: calendar days are formatted in UTC from their local year, month and day, so that
-    // no zone can shift them.
-    this.#days = new Intl.DateTimeFormat(this.#tag, {
-      year: 'numeric',
-      month: 'long',
-      day: 'numeric',
-      timeZone: 'UTC',
-    });
-    // Numbers inside names in their value's order ("Client 2" before "Client 10").
-    this.#names = new Intl.Collator(this.language, { numeric: true });
-    this.#regions = new Intl.DisplayNames(this.language, { type: 'region', fallback: 'code' });
-    this.#months = new Intl.DateTimeFormat(this.#tag, { year: 'numeric', month: 'long', timeZone: 'UTC' });
-    this.#shortMonths = new Intl.DateTimeFormat(this.#tag, { month: 'short', timeZone: 'UTC' });
     Object.freeze(this);
   }
 
@@ -135,11 +122,14 @@ export class AppStrings {
 
   /** Orders two names as the language sorts them: below 0 when `first` comes before `second`. */
   compare(first: string, second: string): number {
+    // Numbers inside names in their value's order ("Client 2" before "Client 10").
+    this.#names ??= new Intl.Collator(this.language, { numeric: true });
     return this.#names.compare(first, second);
   }
 
   /** A country's name in this language, from its two-letter code ("SN" is "Sénégal" in French). */
   regionName(code: string): string {
+    this.#regions ??= new Intl.DisplayNames(this.language, { type: 'region', fallback: 'code' });
     return this.#regions.of(code) ?? code;
   }
 
@@ -153,6 +143,7 @@ export class AppStrings {
    * the minus sign (U+2212) that signed amounts carry elsewhere, never the hyphen the formatter gives.
    */
   number(value: number): string {
+    this.#numbers ??= new Intl.NumberFormat(this.#tag);
     return this.#digits(this.#numbers.format(value).replace('-', '\u2212'));
   }
 
@@ -168,6 +159,15 @@ export class AppStrings {
 
   /** The calendar day of a date in local time: day, full month name and year. */
   day(date: Date): string {
+    // A formatter keeps the time zone in force when it was made, and the phone may change zone while the
+    // application runs: calendar days are formatted in UTC from their local year, month and day, so that
+    // no zone can shift them.
+    this.#days ??= new Intl.DateTimeFormat(this.#tag, {
+      year: 'numeric',
+      month: 'long',
+      day: 'numeric',
+      timeZone: 'UTC',
+    });
     const text = this.#days.format(utcDayOf(date));
     // V8 prints U+0020 before «г.»; CLDR has U+202F.
     return this.language === 'ru' ? text.replace(/[\u0020\u00A0](?=г\.$)/, '\u202F') : this.#digits(text);
@@ -175,11 +175,13 @@ export class AppStrings {
 
   /** The month of a calendar day with its year: "décembre 2026". */
   month(date: Date): string {
+    this.#months ??= new Intl.DateTimeFormat(this.#tag, { year: 'numeric', month: 'long', timeZone: 'UTC' });
     return this.#digits(this.#months.format(utcDayOf(date)));
   }
 
   /** The month of a calendar day, short, for a chart's axis: "déc.". */
   shortMonth(date: Date): string {
+    this.#shortMonths ??= new Intl.DateTimeFormat(this.#tag, { month: 'short', timeZone: 'UTC' });
     return this.#shortMonths.format(utcDayOf(date));
   }
 

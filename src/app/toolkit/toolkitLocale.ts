@@ -1,11 +1,4 @@
 import type { Localization } from '@mui/material/locale';
-import {
-  arSD,
-  enUS as materialEnglish,
-  frFR as materialFrench,
-  ruRU as materialRussian,
-  zhCN as materialChinese,
-} from '@mui/material/locale';
 import type { SupportedLocale } from '../../l10n';
 
 /** The UI kit's own words that MUI's locales lack: the close buttons' label. */
@@ -19,24 +12,21 @@ export interface ToolkitLocale {
   readonly material: Localization;
 }
 
+/**
+ * Of MUI's own texts the app draws only the alert's close label (it has no pagination, rating, breadcrumbs
+ * or autocomplete): given here rather than through MUI's locale modules, which each build a number format
+ * as they load, for every language at once.
+ */
+function toolkitLocaleOf(close: string): ToolkitLocale {
+  return { texts: { close }, material: { components: { MuiAlert: { defaultProps: { closeText: close } } } } };
+}
+
 const toolkitLocales: Readonly<Record<SupportedLocale, ToolkitLocale>> = {
-  fr: {
-    texts: { close: 'Fermer' },
-    material: materialFrench,
-  },
-  en: {
-    texts: { close: 'Close' },
-    material: materialEnglish,
-  },
-  ar: { texts: { close: 'إغلاق' }, material: arSD },
-  ru: {
-    texts: { close: 'Закрыть' },
-    material: materialRussian,
-  },
-  'zh-Hans': {
-    texts: { close: '关闭' },
-    material: materialChinese,
-  },
+  fr: toolkitLocaleOf('Fermer'),
+  en: toolkitLocaleOf('Close'),
+  ar: toolkitLocaleOf('إغلاق'),
+  ru: toolkitLocaleOf('Закрыть'),
+  'zh-Hans': toolkitLocaleOf('关闭'),
 };
 
 export function toolkitLocale(locale: SupportedLocale): ToolkitLocale {

@@ -14,3 +14,4 @@ export type {
 export { SqliteError, SqliteOpenError, isSqliteError, sqliteFull } from './sqliteDatabase';
 export type { LedgerOpenMode } from './workerProtocol';
 export { openLedgerDatabase } from './browserDatabase';
+export { openLedgerAhead } from './ledgerOpenAhead';
