@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jumpedPast, windowEdge, windowRows, windowStart } from './rowWindow';
+import { jumpedPast, travelling, windowEdge, windowRows, windowStart } from './rowWindow';
 
 describe('windowStart', () => {
   const long = 500_000;
@@ -44,5 +44,21 @@ describe('jumpedPast', () => {
     ['rows above the first drawn one are a jump', { first: 100, last: 114 }, 90, 99, true],
   ])('%s', (_, drawn, first, last, expected) => {
     expect(jumpedPast(drawn, first, last)).toBe(expected);
+  });
+});
+
+describe('travelling', () => {
+  const drawn = { first: 100, last: 106 };
+  const journey = (travelling: boolean, windowMoved: boolean, scrolling = true) => ({ travelling, windowMoved, scrolling });
+  it.each([
+    ['a jump starts a journey', 30_000, 30_006, journey(false, false), true],
+    ['a few rows on, at rest before, is no journey', 102, 108, journey(false, false), false],
+    ['a journey goes on while the same rows stay in view', 100, 106, journey(true, false), true],
+    ['a journey goes on when the window moves under the rows in view', 101, 107, journey(true, true), true],
+    ['a few rows on in the same window ends the journey', 102, 108, journey(true, false), false],
+    ['the list at rest ends the journey, rows in view unchanged', 100, 106, journey(true, false, false), false],
+    ['the list at rest draws the rows around even after a jump', 30_000, 30_006, journey(true, true, false), false],
+  ])('%s', (_, first, last, state, expected) => {
+    expect(travelling(drawn, first, last, state)).toBe(expected);
   });
 });

@@ -37,3 +37,20 @@ export interface DrawnRows {
 export function jumpedPast(drawn: DrawnRows, first: number, last: number): boolean {
   return drawn.last >= drawn.first && (last < drawn.first || first > drawn.last);
 }
+
+/**
+ * Whether a scrolling list is travelling (drawing only the rows in view): it jumped past every row drawn, or it
+ * was travelling and shows the same rows again or its window moved under them (the view kept where it was, give
+ * or take a row). A few rows on in the same window, or the list at rest, ends the journey, and the rows around
+ * the view are drawn again.
+ */
+export function travelling(
+  drawn: DrawnRows,
+  first: number,
+  last: number,
+  journey: { readonly travelling: boolean; readonly windowMoved: boolean; readonly scrolling: boolean },
+): boolean {
+  if (!journey.scrolling) return false;
+  if (jumpedPast(drawn, first, last)) return true;
+  return journey.travelling && (journey.windowMoved || (first === drawn.first && last === drawn.last));
+}
