@@ -3,8 +3,11 @@
 // therefore hold a window of the rows at a time, and the window moves along the list as the drawn rows
 // near one of its edges, with the row under the finger kept where it is.
 
-/** Rows in the window: some 9 M pixels at the default text size, well below the limit at twice that size. */
-export const windowRows = 60_000;
+/**
+ * Rows in the window: some 4.5 M pixels at the default text size, far below the limit even at twice that size.
+ * Every move of the window re-lays all its rows in one task, so it holds no more rows than a drag needs.
+ */
+export const windowRows = 30_000;
 /** How close to an edge of the window the drawn rows come before the window moves. */
 export const windowEdge = 5_000;
 
