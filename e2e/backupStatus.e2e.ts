@@ -77,6 +77,32 @@ test.describe('the backup line of the home screen', () => {
     await expect(statusText(page)).toHaveText(home.text('lastCopyDays.other', { count: '8' }));
   });
 
+  test('the lines that come in after the first frame (today’s figures, the backup line) never move the buttons', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openApp(page);
+    const home = new HomePage(page);
+    await home.addDebt('Awa', 1500);
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 8 * dayMs);
+    // What the page's own layout-shift records name as moved, from its very start (a reload has no tap).
+    await page.addInitScript(() => {
+      const moved: string[] = [];
+      Object.assign(window, { moved });
+      new PerformanceObserver((list) => {
+        for (const shift of list.getEntries() as (PerformanceEntry & { sources: { node?: Node }[] })[])
+          for (const source of shift.sources) moved.push(source.node?.textContent ?? '');
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.reload();
+    await expect(statusText(page)).toHaveText(home.text('Aucune copie de ce carnet'));
+    await expect(page.getByTestId('home-today')).toBeVisible();
+    await settled(page);
+    const moved = await page.evaluate(() => (window as unknown as { moved: string[] }).moved);
+    for (const label of ['Ajouter une dette', 'Enregistrer un paiement', 'Créer une note d’achats'] as const)
+      expect(moved.filter((text) => text.includes(home.text(label)))).toEqual([]);
+  });
+
   test('automatic backup paused for want of a Google sign-in says so, and “Reconnecter” sends the pending backup', async ({
     context,
   }) => {

@@ -16,14 +16,18 @@ export async function filesPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Every file of the origin's private file system with its size. */
+/**
+ * Every file of the origin's private file system with its size: what "nothing deleted" means. The
+ * pool's start probes the file API with a short-lived empty file of its own, which comes and goes (and
+ * stays when its worker is stopped in between): it holds nothing and is left out.
+ */
 export async function privateFiles(page: Page): Promise<Record<string, number>> {
   return page.evaluate(async () => {
     const found: Record<string, number> = {};
     async function walk(directory: FileSystemDirectoryHandle, path: string): Promise<void> {
       for await (const [name, handle] of directory.entries()) {
         if (handle instanceof FileSystemDirectoryHandle) await walk(handle, `${path}${name}/`);
-        else if (handle instanceof FileSystemFileHandle)
+        else if (handle instanceof FileSystemFileHandle && !name.startsWith('.opfs-sahpool-sync-check-'))
           found[`${path}${name}`] = (await handle.getFile()).size;
       }
     }

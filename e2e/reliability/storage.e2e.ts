@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, navigationArea, openApp, phoneBack, settled, test } from '../fixtures';
 import { readText } from '../pages/appPage';
+import { privateFiles } from '../pages/ledgerFiles';
 import { HomePage } from '../pages/home';
 import { StartupPage, heldLocks } from '../pages/startup';
 import { fillStorageQuota } from '../storageQuota';
@@ -8,26 +9,6 @@ import { fillStorageQuota } from '../storageQuota';
 // The ledger file under storage faults: it cannot be opened (no private file system, its files
 // refused, another tab holding it) or the disk refuses a write (quota). Nothing is ever deleted and
 // the application comes back once the cause is gone.
-
-/**
- * Every file of the origin's private file system with its size: what "nothing deleted" means. The
- * pool's start probes the file API with a short-lived empty file of its own, which comes and goes (and
- * stays when its worker is stopped in between): it holds nothing and is left out.
- */
-async function privateFiles(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    const found: Record<string, number> = {};
-    async function walk(directory: FileSystemDirectoryHandle, path: string): Promise<void> {
-      for await (const [name, handle] of directory.entries()) {
-        if (handle instanceof FileSystemDirectoryHandle) await walk(handle, `${path}${name}/`);
-        else if (handle instanceof FileSystemFileHandle && !name.startsWith('.opfs-sahpool-sync-check-'))
-          found[`${path}${name}`] = (await handle.getFile()).size;
-      }
-    }
-    await walk(await navigator.storage.getDirectory(), '/');
-    return found;
-  });
-}
 
 /** Seeds the ledger through the app in its own tab, then closes that tab and waits for the file to be free. */
 async function seededLedger(context: BrowserContext): Promise<void> {

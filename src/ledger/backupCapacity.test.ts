@@ -164,43 +164,34 @@ describe('the ledger never outgrows a backup document', () => {
   });
 });
 
+/** The bench's ledger, small; `extended` gives half the customers a number, debts a due date, payments by Wave. */
+function measuredLedger(extended: boolean) {
+  const plain = createLargeLedger({ ...benchLedgerOptions, clients: 200, entries: 3_000, notes: 20 });
+  if (!extended) return plain;
+  const month = 30 * 86_400_000;
+  return {
+    ...plain,
+    clients: plain.clients.map((row) =>
+      row.id % 2 === 0 ? { ...row, phone: `+2217${String(row.id).padStart(8, '0')}` } : row,
+    ),
+    entries: plain.entries.map((row) =>
+      row.amount > 0 ? { ...row, due_date: row.date + month } : { ...row, means: 'wave' as const },
+    ),
+  };
+}
+
 describe('BackupCapacity measurement', () => {
-  it('measures a ledger within a hundredth of its backup document’s size', async () => {
+  it.each([
+    ['a ledger of plain rows', false, 1],
+    ['the phones, due dates and means that rows hold', true, 3],
+  ])('measures %s within a hundredth of its backup document’s size', async (_label, extended, version) => {
     const { store } = await openTestStore();
-    const data = createLargeLedger({ ...benchLedgerOptions, clients: 200, entries: 3_000, notes: 20 });
-    const archive = await BackupArchive.create(data);
+    const archive = await BackupArchive.create(measuredLedger(extended));
+    expect(archive.version).toBe(version);
     await store.restoreBackup(archive, (await store.exportBackup()).fingerprint);
     const size = archive.bytes.length;
     // Near means nine tenths of the room left once the margin (a 128th) is kept free: with nine tenths
     // of the room a hundredth above the document's size, the ledger is not near; a hundredth below, it is.
-    const nearWith = (nineTenths: number) =>
-      new BackupCapacity({
-        rows: 1_000_000,
-        lines: 20_000,
-        bytes: Math.ceil((nineTenths / 0.9) * (128 / 127)),
-      }).near(databaseOf(store));
-    expect(await nearWith(size * 1.01)).toBe(false);
-    expect(await nearWith(size * 0.99)).toBe(true);
-  });
-
-  it('counts the phones, due dates and means that rows hold, within a hundredth too', async () => {
-    const { store } = await openTestStore();
-    const plain = createLargeLedger({ ...benchLedgerOptions, clients: 200, entries: 3_000, notes: 20 });
-    const day = 86_400_000;
-    const data = {
-      ...plain,
-      // Half the customers with a number, debts due a month later, payments by Wave.
-      clients: plain.clients.map((row) =>
-        row.id % 2 === 0 ? { ...row, phone: `+2217${String(row.id).padStart(8, '0')}` } : row,
-      ),
-      entries: plain.entries.map((row) =>
-        row.amount > 0 ? { ...row, due_date: row.date + 30 * day } : { ...row, means: 'wave' as const },
-      ),
-    };
-    const archive = await BackupArchive.create(data);
-    expect(archive.version).toBe(3);
-    await store.restoreBackup(archive, (await store.exportBackup()).fingerprint);
-    const size = archive.bytes.length;
     const nearWith = (nineTenths: number) =>
       new BackupCapacity({
         rows: 1_000_000,

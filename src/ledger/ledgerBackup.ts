@@ -177,8 +177,9 @@ export async function restoreLedger(
   replacing: () => void,
   options: RestoreOptions = {},
 ): Promise<void> {
-  // Checked once more right before use; `data` is a copy of its own.
-  const data = (await BackupArchive.decode(archive.bytes)).data;
+  // An archive is checked when it is made (`decode`, `create`), and `data` is a copy of its own: no
+  // second check of the whole document here, which would double the restore's wait on a large one.
+  const { data } = archive;
   // SQLite keeps text as UTF-8, where a lone surrogate would silently become U+FFFD: such a ledger
   // cannot be restored as it is, so it is refused before anything changes. U+0000, which the writes
   // refuse, is let through here: a ledger written before they did must still restore from its backups.

@@ -71,9 +71,6 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
         emphasized
       />
       <TodayLine store={store} />
-      <LateLine store={store} />
-      <BackupStatusLine store={store} />
-      <BackupRoomNotice store={store} />
       <TransactionActions store={store} />
       <Button
         variant="outlined"
@@ -83,6 +80,11 @@ export function HomeTab({ store, onNewPurchase }: HomeTabProps) {
       >
         {strings.text('Créer une note d’achats')}
       </Button>
+      {/* Lines shown only when their answer, read after the first frame, asks for them: below the buttons,
+          so that a line coming in never moves a button under the shopkeeper's finger. */}
+      <LateLine store={store} />
+      <BackupStatusLine store={store} />
+      <BackupRoomNotice store={store} />
       <InstallHint operationCount={operationCount} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography component="h2" sx={{ fontSize: textSize.section, fontWeight: 800 }}>

@@ -12,14 +12,19 @@ interface TodayLineProps {
   readonly store: LedgerStore;
 }
 
+const noFlow = { credit: 0, creditCount: 0, received: 0, paymentCount: 0 };
+
 /** "Aujourd’hui : … à crédit · … reçus" with the counts under it; a tap opens the report. */
 export function TodayLine({ store }: TodayLineProps) {
   const { navigator, strings } = useScreenContext();
   const run = useSingleFlight();
   const today = useToday();
   const flow = useLedgerRead(store, String(today.getTime()), () => store.flow(today, today));
-  if (flow.state !== 'done') return null;
-  const { credit, creditCount, received, paymentCount } = flow.value;
+  if (flow.state === 'failed') return null;
+  // Until the day's figures are read, the line holds its place unseen, so that nothing below it moves
+  // when they come.
+  const loading = flow.state === 'loading';
+  const { credit, creditCount, received, paymentCount } = loading ? noFlow : flow.value;
   const counts = [
     strings.text(pluralKey('debtCount', strings, creditCount), { count: strings.number(creditCount) }),
     strings.text(pluralKey('paymentCount', strings, paymentCount), { count: strings.number(paymentCount) }),
@@ -27,6 +32,8 @@ export function TodayLine({ store }: TodayLineProps) {
   return (
     <ButtonBase
       data-testid="home-today"
+      disabled={loading}
+      aria-hidden={loading || undefined}
       onClick={() =>
         run(async () => {
           const { ReportScreen } = await reportScreen.load();
@@ -40,6 +47,7 @@ export function TodayLine({ store }: TodayLineProps) {
         gap: 1,
         padding: '10px 12px',
         borderRadius: '14px',
+        visibility: loading ? 'hidden' : undefined,
         backgroundColor: (theme) => theme.palette.scheme.surfaceContainerHighest,
       }}
     >
