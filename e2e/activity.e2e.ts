@@ -16,6 +16,20 @@ async function scrollUntilShown(list: Locator, tile: Locator, end: 'top' | 'bott
   }).toPass({ timeout: 30_000 });
 }
 
+/** Whether rows are drawn wholly above and wholly below the list's view, and the first row drawn. */
+function rowsAround(list: Locator): Promise<{ above: boolean; below: boolean; from: number }> {
+  return list.evaluate((element) => {
+    const view = element.getBoundingClientRect();
+    const rows = [...element.querySelectorAll('[data-index]')];
+    const boxes = rows.map((row) => row.getBoundingClientRect());
+    return {
+      above: boxes.some((box) => box.bottom <= view.top),
+      below: boxes.some((box) => box.top >= view.bottom),
+      from: Number(rows[0]?.getAttribute('data-index')),
+    };
+  });
+}
+
 test('a ledger longer than one window of rows shows its oldest operation and comes back to its newest', async ({
   context,
 }) => {
@@ -34,8 +48,16 @@ test('a ledger longer than one window of rows shows its oldest operation and com
   const allRows = data.entries.length * entryTileHeight(undefined, true);
   expect(await list.evaluate((element) => element.scrollHeight)).toBeLessThan(allRows);
 
+  // One jump to the middle of the list, then nothing more: once the list rests, the rows just outside the
+  // view are drawn too, ready for the next move of the finger.
+  await list.evaluate((element) => (element.scrollTop = element.scrollHeight / 2));
+  await expect.poll(() => rowsAround(list)).toEqual({ above: true, below: true, from: expect.any(Number) });
+  expect((await rowsAround(list)).from).toBeGreaterThan(1_000);
+
   await scrollUntilShown(list, oldest, 'bottom');
   await expect(home.tiles().last()).toContainText(home.strings.day(new Date(data.entries[0]?.date ?? 0)));
+  // At the end of the list, reached by jumps, the rows above the view come once it rests.
+  await expect.poll(async () => (await rowsAround(list)).above).toBe(true);
   expect(await list.evaluate((element) => element.scrollHeight)).toBeLessThan(allRows);
 
   await scrollUntilShown(list, newest, 'top');

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { rowGap } from './rowHeights';
-import { jumpedPast, windowRows, windowStart, type DrawnRows } from './rowWindow';
+import { travelling, windowRows, windowStart, type DrawnRows } from './rowWindow';
 
 interface VirtualRowsProps {
   readonly count: number;
@@ -35,12 +35,22 @@ export function VirtualRows({
   // `data-index` keeps each row's place in the whole list.
   const start = Math.min(requestedStart, Math.max(count - windowRows, 0));
   const drawn = useRef<DrawnRows>({ first: 0, last: -1 });
+  const travels = useRef(false);
+  const drawnStart = useRef(0);
+  // The virtualiser says when the list comes to rest; the new extractor then draws the rows around the view.
+  const [scrolling, setScrolling] = useState(false);
   const rangeExtractor = useCallback(
     (range: Range) => {
       // A jump past every row drawn (the thumb dragged down the list, a fast fling) draws only the rows in
-      // view: rows around them would be thrown away at the next frame, and each costs as much as a visible one.
-      const jumped = jumpedPast(drawn.current, start + range.startIndex, start + range.endIndex);
-      const visible = defaultRangeExtractor(jumped ? { ...range, overscan: 0 } : range);
+      // view until the list rests or moves a few rows on: rows around them would be thrown away at the next
+      // frame, and each costs as much as a visible one; a move of the window keeps the same rows in view.
+      travels.current = travelling(drawn.current, start + range.startIndex, start + range.endIndex, {
+        travelling: travels.current,
+        windowMoved: start !== drawnStart.current,
+        scrolling,
+      });
+      drawnStart.current = start;
+      const visible = defaultRangeExtractor(travels.current ? { ...range, overscan: 0 } : range);
       drawn.current = { first: start + (visible[0] ?? 0), last: start + (visible.at(-1) ?? -1) };
       const kept = start === 0 ? Math.min(pinned, range.count) : 0;
       if (kept === 0 || (visible[0] ?? 0) === 0) return visible;
@@ -49,7 +59,7 @@ export function VirtualRows({
         ...visible.filter((index) => index >= kept),
       ];
     },
-    [pinned, start],
+    [pinned, start, scrolling],
   );
   const slotKey = useCallback((slot: number) => rowKey(start + slot), [rowKey, start]);
   const slotSize = useCallback((slot: number) => estimateSize(start + slot), [estimateSize, start]);
@@ -67,6 +77,7 @@ export function VirtualRows({
     overscan: 4,
     // Rows render in React's own task rather than inside each scroll event, so no single task grows long.
     useFlushSync: false,
+    onChange: (instance) => setScrolling(instance.isScrolling),
     paddingStart: 20,
     paddingEnd: 20 - rowGap,
   });

@@ -3,8 +3,11 @@
 // therefore hold a window of the rows at a time, and the window moves along the list as the drawn rows
 // near one of its edges, with the row under the finger kept where it is.
 
-/** Rows in the window: some 9 M pixels at the default text size, well below the limit at twice that size. */
-export const windowRows = 60_000;
+/**
+ * Rows in the window: some 4.5 M pixels at the default text size, far below the limit even at twice that size.
+ * Every move of the window re-lays all its rows in one task, so it holds no more rows than a drag needs.
+ */
+export const windowRows = 30_000;
 /** How close to an edge of the window the drawn rows come before the window moves. */
 export const windowEdge = 5_000;
 
@@ -36,4 +39,21 @@ export interface DrawnRows {
  */
 export function jumpedPast(drawn: DrawnRows, first: number, last: number): boolean {
   return drawn.last >= drawn.first && (last < drawn.first || first > drawn.last);
+}
+
+/**
+ * Whether a scrolling list is travelling (drawing only the rows in view): it jumped past every row drawn, or it
+ * was travelling and shows the same rows again or its window moved under them (the view kept where it was, give
+ * or take a row). A few rows on in the same window, or the list at rest, ends the journey, and the rows around
+ * the view are drawn again.
+ */
+export function travelling(
+  drawn: DrawnRows,
+  first: number,
+  last: number,
+  journey: { readonly travelling: boolean; readonly windowMoved: boolean; readonly scrolling: boolean },
+): boolean {
+  if (!journey.scrolling) return false;
+  if (jumpedPast(drawn, first, last)) return true;
+  return journey.travelling && (journey.windowMoved || (first === drawn.first && last === drawn.last));
 }
