@@ -1,11 +1,8 @@
 /**
- * Resolves in a task of its own, after what the page has waiting (input, a frame to draw). The
- * page's scheduler costs least and lets the work go on before tasks queued meanwhile; without one, a
+ * Resolves in a task of its own, after what the page has waiting (input, a frame to draw). A
  * message port is used rather than a timer: browsers make nested timers wait 4 ms or more.
  */
 export function nextTask(): Promise<void> {
-  // Chromium has had `scheduler` since version 94 but `yield` only since 129, which older phones lack.
-  if (typeof scheduler !== 'undefined' && 'yield' in scheduler) return scheduler.yield();
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
