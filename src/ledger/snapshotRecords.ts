@@ -70,6 +70,17 @@ class PreviousById<T extends { readonly id: number }> {
   }
 }
 
+/** `rows` taken in the sorted `order` of their positions, pausing every few hundred. */
+async function inOrder<T>(rows: readonly T[], order: Uint32Array, pause: Pause): Promise<T[]> {
+  const ordered: T[] = [];
+  for (const position of order) {
+    const row = rows[position];
+    if (row) ordered.push(row);
+    if (ordered.length % entryStretch === 0) await pause();
+  }
+  return ordered;
+}
+
 /** The customers by name as NOCASE orders it, then by id; `read` keeps the table order. */
 export async function convertClients(
   rows: readonly JsonRow[],
@@ -100,12 +111,7 @@ export async function convertClients(
     },
     pause,
   );
-  const ordered: Client[] = [];
-  for (const position of order) {
-    const client = read[position];
-    if (client) ordered.push(client);
-  }
-  return { read, ordered };
+  return { read, ordered: await inOrder(read, order, pause) };
 }
 
 /** Entries converted part by part, then put in display order: latest day first, then the larger id first. */
@@ -202,13 +208,7 @@ export class EntryCollector {
       pause,
       (index) => count - 1 - index,
     );
-    const sorted: LedgerEntry[] = [];
-    for (const position of order) {
-      const entry = entries[position];
-      if (entry) sorted.push(entry);
-      if (sorted.length % entryStretch === 0) await pause();
-    }
-    return sorted;
+    return inOrder(entries, order, pause);
   }
 }
 
